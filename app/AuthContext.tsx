@@ -1,0 +1,65 @@
+import { createContext, useCallback, useMemo, useState, type ReactNode } from 'react';
+
+import { store } from '../state/store';
+
+export interface AuthContextValue {
+  token: string | undefined;
+  isAuthenticated: boolean;
+  authenticate: (token: string) => void;
+  companyToken: string | undefined;
+  isSelectedCompany: boolean;
+  selectCompany: (companyToken: string) => void;
+  logout: () => Promise<void>;
+}
+
+export const AuthContext = createContext<AuthContextValue>({
+  token: '',
+  isAuthenticated: false,
+  authenticate: () => {},
+  companyToken: '',
+  isSelectedCompany: false,
+  selectCompany: () => {},
+  logout: async () => {},
+});
+
+// Writes are issued, not awaited; the ordered store keeps them in sequence, and a failed write is
+// not reported: the token is held in memory all the same.
+const issue = (write: Promise<void>) => {
+  write.catch(() => undefined);
+};
+
+export function AuthContextProvider({ children }: { children: ReactNode }) {
+  const [token, setToken] = useState<string | undefined>(undefined);
+  const [companyToken, setCompanyToken] = useState<string | undefined>(undefined);
+
+  const authenticate = useCallback((value: string) => {
+    setToken(value);
+    issue(store.set('token', value));
+  }, []);
+
+  const selectCompany = useCallback((value: string) => {
+    setCompanyToken(value);
+    issue(store.set('company_token', value));
+  }, []);
+
+  const logout = useCallback(async () => {
+    setToken(undefined);
+    setCompanyToken(undefined);
+    await store.clear();
+  }, []);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({
+      token,
+      isAuthenticated: !!token,
+      authenticate,
+      companyToken,
+      isSelectedCompany: !!companyToken,
+      selectCompany,
+      logout,
+    }),
+    [token, companyToken, authenticate, selectCompany, logout],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}

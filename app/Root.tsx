@@ -1,0 +1,36 @@
+import { useContext, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { AuthContext } from './AuthContext';
+import { fetchToken } from './fetchToken';
+import { Navigation } from './navigation/Navigation';
+
+export function Root() {
+  const auth = useContext(AuthContext);
+  const [restoring, setRestoring] = useState(true);
+  const { authenticate, selectCompany } = auth;
+
+  useEffect(() => {
+    // A store that cannot be read leaves whatever was restored and shows the sign-in stack.
+    fetchToken({ authenticate, selectCompany })
+      .catch(() => undefined)
+      .finally(() => setRestoring(false));
+    // Runs once, right after the first show.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (restoring) {
+    return (
+      <View style={styles.placeholder} accessibilityLabel="Pokretanje" accessibilityRole="progressbar">
+        <ActivityIndicator size="large" color={PLACEHOLDER_SPINNER_COLOUR} />
+      </View>
+    );
+  }
+  return <Navigation />;
+}
+
+const PLACEHOLDER_SPINNER_COLOUR = '#c9c9c9';
+
+const styles = StyleSheet.create({
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+});

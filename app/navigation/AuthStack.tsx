@@ -1,0 +1,17 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { Company } from '../../screens/account/Company';
+import { LoginScreen } from '../../screens/account/LoginScreen';
+import { screenOptions } from './screenOptions';
+import type { AuthStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<AuthStackParamList>();
+
+export function AuthStack() {
+  return (
+    <Stack.Navigator initialRouteName="Prijava" screenOptions={screenOptions}>
+      <Stack.Screen name="Prijava" component={LoginScreen} />
+      <Stack.Screen name="Preduzeće" component={Company} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,36 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** The parameter of the two lists: 0 from the home tiles, 1 after an invoice save, 2 after a photo save. */
+export interface ListParams {
+  save: number;
+}
+
+export type AuthStackParamList = {
+  Prijava: undefined;
+  Preduzeće: undefined;
+};
+
+export type AuthenticatedStackParamList = {
+  Početna: undefined;
+  Profil: undefined;
+  Uputstvo: undefined;
+  ScanQr: undefined;
+  TakePhotoScan: undefined;
+  Račun: undefined;
+  DocumentSave: undefined;
+  Dokumenta: ListParams;
+  SingleDocument: undefined;
+  PictureUpload: undefined;
+  PictureSave: undefined;
+  AllPhotos: ListParams;
+};
+
+export type AuthScreenProps<Route extends keyof AuthStackParamList> = NativeStackScreenProps<
+  AuthStackParamList,
+  Route
+>;
+
+export type AuthenticatedScreenProps<Route extends keyof AuthenticatedStackParamList> = NativeStackScreenProps<
+  AuthenticatedStackParamList,
+  Route
+>;

@@ -1,0 +1,96 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DialogButton } from './types';
+
+export type { DialogButton } from './types';
+
+// react-native-web's Alert does nothing, so the web build draws its dialogs itself.
+interface Dialog {
+  title?: string;
+  message: string;
+  buttons: DialogButton[];
+}
+
+let queue: Dialog[] = [];
+const listeners = new Set<() => void>();
+const publish = (next: Dialog[]) => {
+  queue = next;
+  listeners.forEach((listener) => listener());
+};
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+};
+const snapshot = () => queue;
+
+function open(dialog: Dialog) {
+  publish([...queue, dialog]);
+}
+
+function dismiss(dialog: Dialog, button?: DialogButton) {
+  publish(queue.filter((entry) => entry !== dialog));
+  button?.onPress?.();
+}
+
+export function showAlert(message: string): void {
+  open({ message, buttons: [{ text: 'OK' }] });
+}
+
+export function showDialog(title: string, message: string, buttons: DialogButton[]): void {
+  open({ title, message, buttons: buttons.length ? buttons : [{ text: 'OK' }] });
+}
+
+/** Draws the oldest open dialog; rendered once near the root of the app. */
+export function AlertHost() {
+  const dialog = useSyncExternalStore(subscribe, snapshot, snapshot)[0];
+  if (!dialog) return null;
+
+  const close = (button?: DialogButton) => dismiss(dialog, button);
+  const cancel = dialog.buttons.find((button) => button.style === 'cancel');
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => close(cancel)}>
+      <View style={styles.backdrop}>
+        <View
+          style={styles.card}
+          accessibilityRole="alert"
+          accessibilityLabel={dialog.title ?? dialog.message}
+          aria-modal
+        >
+          {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
+          <Text style={dialog.title ? styles.message : styles.title}>{dialog.message}</Text>
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button) => (
+              <Pressable
+                key={button.text}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                onPress={() => close(button)}
+                style={styles.button}
+              >
+                <Text style={styles.buttonText}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const CARD_MAX_WIDTH = 360;
+const BACKDROP_COLOUR = 'rgba(0,0,0,0.4)';
+const BUTTON_TEXT_COLOUR = '#1e6fd9';
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: BACKDROP_COLOUR, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { backgroundColor: '#ffffff', borderRadius: 8, padding: 20, width: '100%', maxWidth: CARD_MAX_WIDTH },
+  title: { fontSize: 17, fontWeight: 'bold', marginBottom: 8 },
+  message: { fontSize: 15, marginBottom: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  button: { paddingHorizontal: 14, paddingVertical: 8, marginLeft: 8 },
+  buttonText: { color: BUTTON_TEXT_COLOUR, fontWeight: 'bold', fontSize: 15 },
+});

@@ -1,0 +1,33 @@
+// eslint-disable-next-line no-restricted-imports
+import { Linking } from 'react-native';
+
+import { showAlert } from '../alert';
+
+export const MISSING_LINK_TEXT = 'Link nije ispravan!';
+
+/** Only web addresses go to the system browser; any other scheme counts as a missing address. */
+export function isWebAddress(address: string | null | undefined): address is string {
+  if (!address) return false;
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Hands an address to the system browser. A missing or unusable address gives the alert; a
+ * refusal by the system is only logged.
+ */
+export async function loadInBrowser(address: string | null | undefined, missingText = MISSING_LINK_TEXT) {
+  if (!isWebAddress(address)) {
+    showAlert(missingText);
+    return;
+  }
+  try {
+    await Linking.openURL(address);
+  } catch (failure) {
+    console.error("Couldn't load page", failure);
+  }
+}

@@ -1,0 +1,17 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AuthenticatedScreenProps } from '../../app/navigation/types';
+
+/** A route that no screen opens; it shows a short note should anything ever lead to it. */
+export function SingleDocument(_props: AuthenticatedScreenProps<'SingleDocument'>) {
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.text}>Dokument</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: 18, fontWeight: 'bold', color: 'gray' },
+});

@@ -1,0 +1,82 @@
+import { NOT_SENT, postCompanyScoped, type Outcome } from './request';
+import { decode, readInOrder } from './storedValues';
+import type { Identifier, InvoiceRow, ListAnswer, PhotoRow } from './types';
+
+export const INVOICE_LIST_PATH = 'scanned_documents.php';
+export const PHOTO_LIST_PATH = 'scanned_images.php';
+export const INVOICE_DELETE_PATH = 'delete_invoice.php';
+export const PHOTO_DELETE_PATH = 'delete_photo.php';
+
+export const INVOICE_PAGE_SIZE = 5;
+export const PHOTO_PAGE_SIZE = 3;
+
+/** The failure text that the archive endpoints carry. */
+export const ARCHIVE_FAILURE_FIELD = 'message';
+
+/** A date as the service takes it: "YYYY-MM-DD" of the local calendar. */
+export function toServiceDate(date: Date): string {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** `total_pages` of a list answer: 0, as a number or as text, counts as one page. */
+export function pageCountOf(totalPages: unknown): unknown {
+  return totalPages === 0 || totalPages === '0' ? 1 : totalPages;
+}
+
+export interface ListQuery {
+  from: Date;
+  to: Date;
+  page: number;
+}
+
+export interface InvoiceListQuery extends ListQuery {
+  counterparty: string;
+}
+
+/** Sent invoices: the company id goes as stored, the counterparty filter always. */
+export async function listInvoices(query: InvoiceListQuery): Promise<Outcome<ListAnswer<InvoiceRow>>> {
+  const stored = await readInOrder(['company_token', 'company_id', 'user_id'] as const);
+  if (!stored) return NOT_SENT;
+  return postCompanyScoped(INVOICE_LIST_PATH, stored.company_token, {
+    id: stored.company_id,
+    korisnik_id: stored.user_id,
+    datdok_od: toServiceDate(query.from),
+    datdok_do: toServiceDate(query.to),
+    komitent_naziv: query.counterparty,
+    limit: INVOICE_PAGE_SIZE,
+    page: query.page,
+  });
+}
+
+/** Sent photographs: the company id goes decoded, no counterparty filter. */
+export async function listPhotos(query: ListQuery): Promise<Outcome<ListAnswer<PhotoRow>>> {
+  const stored = await readInOrder(['company_token', 'company_id', 'user_id'] as const);
+  if (!stored) return NOT_SENT;
+  const companyId = decode(stored.company_id);
+  if (!companyId.ok) return NOT_SENT;
+  return postCompanyScoped(PHOTO_LIST_PATH, stored.company_token, {
+    id: companyId.value,
+    korisnik_id: stored.user_id,
+    datdok_od: toServiceDate(query.from),
+    datdok_do: toServiceDate(query.to),
+    limit: PHOTO_PAGE_SIZE,
+    page: query.page,
+  });
+}
+
+async function deleteRow(path: string, rowField: string, rowId: Identifier): Promise<Outcome<unknown>> {
+  const stored = await readInOrder(['company_id', 'company_token'] as const);
+  if (!stored) return NOT_SENT;
+  // The row id is read as JSON text, so that "12" and 12 both go out as the number 12.
+  const row = decode(String(rowId));
+  const companyId = decode(stored.company_id);
+  if (!row.ok || !companyId.ok) return NOT_SENT;
+  return postCompanyScoped(path, stored.company_token, { [rowField]: row.value, id: companyId.value });
+}
+
+export const deleteInvoice = (rowId: Identifier) => deleteRow(INVOICE_DELETE_PATH, 'invoice_id', rowId);
+export const deletePhoto = (rowId: Identifier) => deleteRow(PHOTO_DELETE_PATH, 'photo_id', rowId);
+
+/** Deletes count only status 200 as success. */
+export const isDeleted = (outcome: Outcome<unknown>): boolean => outcome.kind === 'ok' && outcome.status === 200;

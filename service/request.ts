@@ -1,0 +1,75 @@
+import { fromJsonForm } from '../state/keys';
+import { BASE_URL_DATA } from './settings';
+
+/**
+ * How every request ends: a success status (2xx), a failure with an answer (any other status,
+ * with the parsed body), or a failure without an answer. `sent: false` marks a request that was
+ * never sent because a value it needed could not be read or decoded.
+ */
+export type Outcome<T = unknown> =
+  | { kind: 'ok'; status: number; body: T }
+  | { kind: 'answered'; status: number; body: unknown }
+  | { kind: 'no-answer'; sent: boolean };
+
+export const NOT_SENT: Outcome<never> = { kind: 'no-answer', sent: false };
+
+/** Parses an answer body; a body that is empty or not JSON gives null. A leading BOM is ignored. */
+export function parseBody(text: string): unknown {
+  const trimmed = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  if (trimmed.trim() === '') return null;
+  try {
+    return JSON.parse(trimmed);
+  } catch {
+    return null;
+  }
+}
+
+/** Sends one request and sorts its outcome. No time-out, no retry, no cancel. */
+export async function send<T = unknown>(url: string, init: RequestInit = {}): Promise<Outcome<T>> {
+  let response: Response;
+  let text: string;
+  try {
+    response = await fetch(url, init);
+    text = await response.text();
+  } catch {
+    return { kind: 'no-answer', sent: true };
+  }
+  const body = parseBody(text);
+  if (response.status >= 200 && response.status <= 299) {
+    return { kind: 'ok', status: response.status, body: body as T };
+  }
+  return { kind: 'answered', status: response.status, body };
+}
+
+/** The text of a failure answer's field (`error`, `content` or `message`); empty when it has none. */
+export function failureText(outcome: Outcome<unknown>, field: 'error' | 'content' | 'message'): string {
+  if (outcome.kind !== 'answered') return '';
+  const body = outcome.body;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return '';
+  const value = (body as Record<string, unknown>)[field];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return '';
+}
+
+/**
+ * A company-scoped POST to the data service: the stored company token is decoded here and sent
+ * only in the Authorization header. `body` is a record to serialise, or ready JSON text.
+ */
+export async function postCompanyScoped<T = unknown>(
+  endpoint: string,
+  storedCompanyToken: string | null,
+  body: unknown,
+): Promise<Outcome<T>> {
+  let token: unknown;
+  try {
+    token = fromJsonForm(storedCompanyToken);
+  } catch {
+    return NOT_SENT;
+  }
+  return send<T>(BASE_URL_DATA + endpoint, {
+    method: 'POST',
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}

@@ -1,0 +1,100 @@
+import { NOT_SENT, postCompanyScoped, type Outcome } from './request';
+import { decode, readInOrder } from './storedValues';
+import type { Identifier, InvoiceReadAnswer } from './types';
+
+export const INVOICE_READ_PATH = '/get_invoice.php';
+export const INVOICE_SAVE_PATH = 'save_invoice.php';
+export const PHOTO_SAVE_PATH = 'save_image.php';
+
+/** The failure text that the submission endpoints carry. */
+export const SUBMISSION_FAILURE_FIELD = 'content';
+
+/** The saves count only status 200 as success. */
+export const isSaved = (outcome: Outcome<unknown>): boolean => outcome.kind === 'ok' && outcome.status === 200;
+
+/** Reads the scanned code's invoice: `qr_url` as stored (quotes included), `id` decoded. */
+export async function readInvoice(): Promise<Outcome<InvoiceReadAnswer>> {
+  const stored = await readInOrder(['scanned_url', 'company_token', 'company_id'] as const);
+  if (!stored) return NOT_SENT;
+  const companyId = decode(stored.company_id);
+  if (!companyId.ok) return NOT_SENT;
+  return postCompanyScoped<InvoiceReadAnswer>(INVOICE_READ_PATH, stored.company_token, {
+    qr_url: stored.scanned_url,
+    id: companyId.value,
+  });
+}
+
+/** The invoice form's classification. A name without a value (`undefined`) is left out of the body. */
+export interface InvoiceClassification {
+  mt: Identifier | null;
+  pc: Identifier | null;
+  op: Identifier | null;
+  komentar: string;
+  mt_name: string;
+  pc_name?: string;
+  op_name?: string;
+}
+
+/** Sends the invoice with its classification and photograph, as JSON text built here. */
+export async function saveInvoice(form: InvoiceClassification): Promise<Outcome<unknown>> {
+  const stored = await readInOrder([
+    'company_id',
+    'user_id',
+    'scanned_url',
+    'company_token',
+    'scanned_doc',
+    'pictureFromScan',
+  ] as const);
+  if (!stored) return NOT_SENT;
+  const qrText = decode(stored.scanned_url);
+  const answer = decode(stored.scanned_doc);
+  const image = decode(stored.pictureFromScan);
+  if (!qrText.ok || !answer.ok || !image.ok) return NOT_SENT;
+  // Key order is part of the wire form; JSON.stringify leaves out the names that hold no value.
+  const text = JSON.stringify({
+    qr_url: qrText.value,
+    id: stored.company_id,
+    data: answer.value,
+    korisnik_id: stored.user_id,
+    mt: form.mt,
+    pc: form.pc,
+    op: form.op,
+    komentar: form.komentar,
+    mt_name: form.mt_name,
+    pc_name: form.pc_name,
+    op_name: form.op_name,
+    image: image.value,
+  });
+  return postCompanyScoped(INVOICE_SAVE_PATH, stored.company_token, text);
+}
+
+/** The photo form's classification; everything starts as null. */
+export interface PhotoClassification {
+  mt: Identifier | null;
+  mt_name: string | null;
+  pc: Identifier | null;
+  pc_name: string | null;
+  op: Identifier | null;
+  op_name: string | null;
+  komentar: string | null;
+}
+
+/** Sends the stored photograph with its classification; every field is present, null when empty. */
+export async function savePhoto(form: PhotoClassification): Promise<Outcome<unknown>> {
+  const stored = await readInOrder(['company_id', 'user_id', 'company_token', 'picture'] as const);
+  if (!stored) return NOT_SENT;
+  const image = decode(stored.picture);
+  if (!image.ok) return NOT_SENT;
+  return postCompanyScoped(PHOTO_SAVE_PATH, stored.company_token, {
+    id: stored.company_id,
+    korisnik_id: stored.user_id,
+    mt: form.mt ?? null,
+    mt_name: form.mt_name ?? null,
+    pc: form.pc ?? null,
+    pc_name: form.pc_name ?? null,
+    op: form.op ?? null,
+    op_name: form.op_name ?? null,
+    komentar: form.komentar ?? null,
+    image: image.value,
+  });
+}

@@ -1,0 +1,94 @@
+/** An identifier as the services send it: a number for numeric ones, sometimes a text. */
+export type Identifier = number | string;
+
+/** A record of `id` and `name` that every drop-down list offers and hands back. */
+export interface ChoiceItem {
+  id: Identifier;
+  name: string;
+}
+
+export interface CostCentre {
+  sifra_mt: Identifier;
+  naziv: string;
+}
+
+export interface ProfitCentre {
+  sifra_pc: Identifier;
+  naziv: string;
+}
+
+export interface ChangeDescription {
+  id: Identifier;
+  naziv: string;
+}
+
+export interface CompanyRecord {
+  id: Identifier;
+  naziv: string;
+  api_token: string;
+  mjesto_troska: CostCentre[];
+  profitni_centar: ProfitCentre[];
+  opis_promjene: ChangeDescription[];
+  kategorije_za_knjizenje: unknown[];
+}
+
+export interface BusinessFunction {
+  naziv: string;
+}
+
+export interface LinkRow {
+  link_za_registraciju_mob_app?: string | null;
+  korventoerp_link_mob_app?: string | null;
+}
+
+export interface LoginAnswer {
+  token: string;
+  user_id: Identifier;
+  name_surname: string;
+  companies: CompanyRecord[];
+  poslovne_funkcije: BusinessFunction[];
+}
+
+export interface InstructionsAnswer {
+  data?: { sadrzaj?: string };
+}
+
+export interface InvoiceItem {
+  id: Identifier;
+  name: string;
+  quantity: number | string;
+  priceAfterVat: number | string;
+}
+
+export interface InvoiceReadAnswer {
+  result?: {
+    invoiceNumber?: string | number;
+    dateTimeCreated?: string;
+    totalPrice?: number | string;
+    items?: InvoiceItem[];
+    seller?: { name?: string };
+    [field: string]: unknown;
+  };
+  [field: string]: unknown;
+}
+
+export interface InvoiceRow {
+  id: Identifier;
+  slozeni_brdok: string | number;
+  datdok: string;
+  komitent_naziv: string;
+  ukupno: number | string;
+  url: string | null;
+}
+
+export interface PhotoRow {
+  id: Identifier;
+  created_at: string;
+  opis: string | null;
+  url: string | null;
+}
+
+export interface ListAnswer<Row> {
+  data: Row[];
+  total_pages: number | string;
+}

@@ -1,0 +1,60 @@
+/**
+ * Every key of the persistent store with the form of its value. Plain values are the text
+ * itself; JSON values are the compact JSON text that `toJsonForm` writes.
+ */
+export const KEY_FORMS = {
+  token: 'plain',
+  company_token: 'json',
+  companies: 'json',
+  user_id: 'json',
+  user_name: 'plain',
+  user_email: 'plain',
+  apps: 'json',
+  company_name: 'plain',
+  company_id: 'json',
+  mt_list: 'json',
+  pc_list: 'json',
+  op_list: 'json',
+  kzk_list: 'json',
+  scanned_url: 'json',
+  scanned_doc: 'json',
+  selectedPc: 'json',
+  selectedMt: 'json',
+  selectedOp: 'json',
+  note: 'json',
+  pictureFromScan: 'json',
+  picture: 'json',
+} as const;
+
+export type StoreKey = keyof typeof KEY_FORMS;
+export type KeyForm = (typeof KEY_FORMS)[StoreKey];
+
+export const ALL_KEYS = Object.keys(KEY_FORMS) as StoreKey[];
+
+/** The invoice draft, in the order in which the cleanup removes it. */
+export const DRAFT_KEYS = [
+  'scanned_url',
+  'scanned_doc',
+  'selectedPc',
+  'selectedMt',
+  'selectedOp',
+  'pictureFromScan',
+  'note',
+] as const satisfies readonly StoreKey[];
+
+export type DraftKey = (typeof DRAFT_KEYS)[number];
+
+/**
+ * The compact JSON text of a value. `JSON.stringify` escapes exactly the quote, the backslash and
+ * the control characters (b, f, n, r, t by letter, the rest as lower-case \u00xx), leaves the
+ * slash and non-ASCII characters as they are and writes numbers in their shortest form.
+ */
+export function toJsonForm(value: unknown): string {
+  return JSON.stringify(value);
+}
+
+/** Decodes a stored JSON-form value; an absent key (null) reads as the JSON value null. Throws on malformed text. */
+export function fromJsonForm<T = unknown>(text: string | null): T | null {
+  if (text === null) return null;
+  return JSON.parse(text) as T;
+}

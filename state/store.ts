@@ -1,0 +1,46 @@
+import type { StoreKey } from './keys';
+import { createPlatformBacking } from './backing';
+import type { Backing } from './backing/types';
+
+export interface Store {
+  get(key: StoreKey): Promise<string | null>;
+  set(key: StoreKey, value: string): Promise<void>;
+  remove(key: StoreKey): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/**
+ * A store that applies its operations strictly in the order of issue, whether or not the caller
+ * waits: each operation starts only after the one issued before it has settled. A failed
+ * operation rejects its own promise and does not stop the ones after it.
+ */
+export function createOrderedStore(backing: Backing): Store {
+  let tail: Promise<unknown> = Promise.resolve();
+  const enqueue = <T>(operation: () => Promise<T>): Promise<T> => {
+    const result = tail.then(operation, operation);
+    tail = result.catch(() => undefined);
+    return result;
+  };
+  return {
+    get: (key) => enqueue(() => backing.getItem(key)),
+    set: (key, value) => enqueue(() => backing.setItem(key, value)),
+    remove: (key) => enqueue(() => backing.removeItem(key)),
+    clear: () => enqueue(() => backing.clear()),
+  };
+}
+
+let current: Store | undefined;
+const active = (): Store => (current ??= createOrderedStore(createPlatformBacking()));
+
+/** The one store of the app. */
+export const store: Store = {
+  get: (key) => active().get(key),
+  set: (key, value) => active().set(key, value),
+  remove: (key) => active().remove(key),
+  clear: () => active().clear(),
+};
+
+/** Puts the app's store over another backing (tests use an in-memory one). */
+export function replaceStoreBacking(backing: Backing): void {
+  current = createOrderedStore(backing);
+}

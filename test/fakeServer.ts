@@ -1,0 +1,75 @@
+/**
+ * A scripted stand-in for `fetch`: records every request exactly as it went out and answers
+ * from a script per endpoint. Unscripted requests get no answer (the fetch rejects).
+ */
+export interface RecordedRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  /** The body text as sent, undefined for a request without one. */
+  body: string | undefined;
+  /** The body parsed as JSON, undefined when there is none or it is not JSON. */
+  json: unknown;
+}
+
+export type Answer =
+  | { status: number; body?: unknown; text?: string }
+  | { noAnswer: true }
+  | Promise<{ status: number; body?: unknown; text?: string } | { noAnswer: true }>;
+
+interface Held {
+  resolve: (answer: { status: number; body?: unknown; text?: string } | { noAnswer: true }) => void;
+}
+
+export class FakeServer {
+  readonly requests: RecordedRequest[] = [];
+  private readonly scripts = new Map<string, Answer[]>();
+
+  /** Answers requests whose address ends with `endpoint`, in turn; the last answer repeats. */
+  on(endpoint: string, ...answers: Answer[]): this {
+    this.scripts.set(endpoint, answers);
+    return this;
+  }
+
+  /** Holds the next answer of `endpoint` until the test releases it. */
+  hold(endpoint: string): Held {
+    let resolve!: Held['resolve'];
+    const pending = new Promise<{ status: number; body?: unknown; text?: string } | { noAnswer: true }>((done) => {
+      resolve = done;
+    });
+    const queued = this.scripts.get(endpoint) ?? [];
+    this.scripts.set(endpoint, [pending, ...queued]);
+    return { resolve };
+  }
+
+  /** The requests whose address ends with `endpoint`. */
+  to(endpoint: string): RecordedRequest[] {
+    return this.requests.filter((request) => request.url.endsWith(endpoint));
+  }
+
+  readonly fetch = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const body = typeof init.body === 'string' ? init.body : undefined;
+    let json: unknown;
+    try {
+      json = body === undefined ? undefined : JSON.parse(body);
+    } catch {
+      json = undefined;
+    }
+    const headers: Record<string, string> = {};
+    new Headers(init.headers).forEach((value, name) => {
+      headers[name] = value;
+    });
+    this.requests.push({ url, method: init.method ?? 'GET', headers, body, json });
+
+    const endpoint = [...this.scripts.keys()]
+      .filter((candidate) => url.endsWith(candidate))
+      .sort((a, b) => b.length - a.length)[0];
+    const queue = endpoint === undefined ? undefined : this.scripts.get(endpoint);
+    if (!queue || queue.length === 0) throw new TypeError('Network request failed');
+    const answer = await (queue.length > 1 ? queue.shift()! : queue[0]);
+    if ('noAnswer' in answer) throw new TypeError('Network request failed');
+    const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
+    return new Response(text, { status: answer.status });
+  };
+}
