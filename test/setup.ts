@@ -1,3 +1,4 @@
+import './dropdownSupport';
 import { MemoryBacking } from '../state/backing/memoryBacking';
 import { replaceStoreBacking } from '../state/store';
 
