@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Renders the app's pictures from the SVG sources in svg/ into assets/.
+# Renders the app's pictures from the SVG sources in svg/ into assets/, and writes the waiting animation.
 # Needs rsvg-convert (Debian: librsvg2-bin) and the DejaVu fonts (fonts-dejavu-core) for the logo text.
 # The PNGs are committed, so only someone changing a picture needs to run this.
 set -euo pipefail
@@ -38,3 +38,6 @@ for entry in "${pictures[@]}"; do
   (cd "$src" && rsvg-convert --width "$width" --height "$height" --format png "$name.svg" -o "$out/$name.png")
   echo "$name.png ${width}x${height}"
 done
+
+# The waiting animation is generated, not drawn.
+node "$here/waiting.mjs"
