@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { validateBaseUrl } from './service/baseUrl';
+import { validateBaseUrl } from './service/baseUrl.js';
 
 // A release build must name both service addresses; every build refuses a malformed one.
 const RELEASE_PROFILES = new Set(['preview', 'production']);

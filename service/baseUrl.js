@@ -1,3 +1,4 @@
+// Plain CommonJS so that app.config.ts can use the same check at build time.
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /**
@@ -5,9 +6,9 @@ const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
  * use HTTPS; plain HTTP is accepted only for a loopback host, where the local stand-in runs.
  * Returns the address unchanged, or throws with the reason.
  */
-export function validateBaseUrl(name: string, value: string | undefined, suffix: string): string {
+function validateBaseUrl(name, value, suffix) {
   if (!value) throw new Error(`${name} is not set`);
-  let url: URL;
+  let url;
   try {
     url = new URL(value);
   } catch {
@@ -24,3 +25,5 @@ export function validateBaseUrl(name: string, value: string | undefined, suffix:
   }
   return value;
 }
+
+module.exports = { validateBaseUrl };

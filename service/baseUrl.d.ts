@@ -1,0 +1,1 @@
+export function validateBaseUrl(name: string, value: string | undefined, suffix: string): string;
