@@ -1,0 +1,17 @@
+// Shared by the native and web players: the frame around the animation must be the same on both.
+
+export const WAITING_TEXT = 'Sačekajte...';
+
+/** Space between the top of the given area and the animation. */
+export const TOP_OFFSET = 100;
+export const ANIMATION_WIDTH = 300;
+export const ANIMATION_HEIGHT = 350;
+
+export const TEXT_SIZE = 20;
+export const TEXT_COLOR = '#c9c9c9';
+
+/**
+ * Where the web build serves dotlottie's WebAssembly renderer from: scripts/copy-wasm.mjs puts it in
+ * public/, which Expo's web export serves as the site root. Without this the player fetches it from a CDN.
+ */
+export const DOTLOTTIE_WASM_URL = '/wasm/dotlottie-player.wasm';
