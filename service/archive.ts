@@ -15,8 +15,8 @@ export const ARCHIVE_FAILURE_FIELD = 'message';
 
 /** A date as the service takes it: "YYYY-MM-DD" of the local calendar. */
 export function toServiceDate(date: Date): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 /** `total_pages` of a list answer: 0, as a number or as text, counts as one page. */

@@ -1,0 +1,36 @@
+import { validateBaseUrl } from './baseUrl';
+
+describe('validateBaseUrl', () => {
+  test.each([
+    ['https://erp.example.test/api/', '/api/'],
+    ['https://erp.example.test:8443/api/', '/api/'],
+    ['https://data.example.test/qr_code/', '/qr_code/'],
+    ['http://localhost:8787/api/', '/api/'],
+    ['http://127.0.0.1:8787/qr_code/', '/qr_code/'],
+    ['http://[::1]:8787/api/', '/api/'],
+  ])('accepts %s and returns it unchanged', (value, suffix) => {
+    expect(validateBaseUrl('EXPO_PUBLIC_BASE_URL', value, suffix)).toBe(value);
+  });
+
+  test.each([
+    ['plain HTTP to another host', 'http://erp.example.test/api/', '/api/', /HTTPS/],
+    ['plain HTTP to a LAN address', 'http://192.168.1.10:8787/api/', '/api/', /HTTPS/],
+    ['another scheme', 'ftp://erp.example.test/api/', '/api/', /HTTPS/],
+    ['no closing slash', 'https://erp.example.test/api', '/api/', /must end in "\/api\/"/],
+    ['the other service path', 'https://erp.example.test/qr_code/', '/api/', /must end in/],
+    ['no path', 'https://erp.example.test/', '/qr_code/', /must end in/],
+    ['a query', 'https://erp.example.test/api/?x=/api/', '/api/', /query/],
+    ['a fragment', 'https://erp.example.test/api/#/api/', '/api/', /fragment/],
+    ['not an address', 'erp.example.test/api/', '/api/', /not an address/],
+    ['empty', '', '/api/', /not set/],
+    ['missing', undefined, '/api/', /not set/],
+  ])('refuses %s', (_case, value, suffix, reason) => {
+    expect(() => validateBaseUrl('EXPO_PUBLIC_BASE_URL', value, suffix)).toThrow(reason);
+  });
+
+  test('names the setting in the refusal', () => {
+    expect(() => validateBaseUrl('EXPO_PUBLIC_BASE_URL_DATA', 'http://x.test/qr_code/', '/qr_code/')).toThrow(
+      /^EXPO_PUBLIC_BASE_URL_DATA /,
+    );
+  });
+});

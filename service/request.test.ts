@@ -1,0 +1,215 @@
+import { FakeServer, type Answer } from '../test/fakeServer';
+import { MemoryBacking } from '../state/backing/memoryBacking';
+import type { Backing } from '../state/backing/types';
+import { replaceStoreBacking } from '../state/store';
+import { login } from './account';
+import { deleteInvoice, deletePhoto, listInvoices, listPhotos } from './archive';
+import { failureText, parseBody, type Outcome } from './request';
+import { readInvoice, saveInvoice, savePhoto } from './submission';
+
+const DATA = 'https://data.example.test/qr_code/';
+
+// A store as the screens leave it once a company is chosen and an invoice is on its way.
+const FILLED = {
+  token: 'user-token',
+  company_token: '"tok-A"',
+  company_id: '7',
+  user_id: '42',
+  scanned_url: '"abc"',
+  scanned_doc: '{"result":{"invoiceNumber":"X-1"}}',
+  pictureFromScan: '"/9j/scan"',
+  picture: '"/9j/photo"',
+};
+
+const NO_CHOICE_INVOICE = { mt: null, pc: null, op: null, komentar: '', mt_name: '' };
+const NO_CHOICE_PHOTO = { mt: null, mt_name: null, pc: null, pc_name: null, op: null, op_name: null, komentar: null };
+const RANGE = { from: new Date(2024, 4, 1), to: new Date(2024, 4, 31), page: 1 };
+
+/** Records the order of the store reads. */
+class RecordingBacking extends MemoryBacking {
+  readonly reads: string[] = [];
+  override async getItem(key: string): Promise<string | null> {
+    this.reads.push(key);
+    return super.getItem(key);
+  }
+}
+
+function given(stored: Record<string, string>, server = new FakeServer()) {
+  const backing = new RecordingBacking(stored);
+  replaceStoreBacking(backing);
+  global.fetch = server.fetch as typeof fetch;
+  return { backing, server };
+}
+
+// Every company-scoped request, with its address and the store reads it makes, in order.
+const COMPANY_SCOPED: [string, () => Promise<Outcome<unknown>>, string, string[]][] = [
+  ['invoice read', () => readInvoice(), '/get_invoice.php', ['scanned_url', 'company_token', 'company_id']],
+  [
+    'invoice save',
+    () => saveInvoice(NO_CHOICE_INVOICE),
+    'save_invoice.php',
+    ['company_id', 'user_id', 'scanned_url', 'company_token', 'scanned_doc', 'pictureFromScan'],
+  ],
+  ['photo save', () => savePhoto(NO_CHOICE_PHOTO), 'save_image.php', ['company_id', 'user_id', 'company_token', 'picture']],
+  [
+    'invoice list',
+    () => listInvoices({ ...RANGE, counterparty: '' }),
+    'scanned_documents.php',
+    ['company_token', 'company_id', 'user_id'],
+  ],
+  ['photo list', () => listPhotos(RANGE), 'scanned_images.php', ['company_token', 'company_id', 'user_id']],
+  ['invoice delete', () => deleteInvoice(12), 'delete_invoice.php', ['company_id', 'company_token']],
+  ['photo delete', () => deletePhoto(12), 'delete_photo.php', ['company_id', 'company_token']],
+];
+
+describe('company-scoped requests', () => {
+  test.each(COMPANY_SCOPED)(
+    '%s: POST to the data address by concatenation, exactly Accept and the bearer token',
+    async (_case, run, endpoint, reads) => {
+      const { backing, server } = given(FILLED, new FakeServer().on(endpoint, { status: 200, body: {} }));
+      await run();
+      expect(server.requests).toHaveLength(1);
+      const [request] = server.requests;
+      expect(request.url).toBe(DATA + endpoint);
+      expect(request.method).toBe('POST');
+      expect(request.headers).toEqual({ accept: 'application/json', authorization: 'Bearer tok-A' });
+      expect(request.body).not.toContain('tok-A');
+      expect(request.body).not.toContain('user-token');
+      expect(backing.reads).toEqual(reads);
+    },
+  );
+
+  test('the invoice read address carries two slashes before get_invoice.php', async () => {
+    const { server } = given(FILLED, new FakeServer().on('get_invoice.php', { status: 200, body: {} }));
+    await readInvoice();
+    expect(server.requests[0].url).toBe('https://data.example.test/qr_code//get_invoice.php');
+  });
+
+  test.each(COMPANY_SCOPED)('%s: a company token that is not JSON sends nothing', async (_case, run, endpoint) => {
+    const { server } = given({ ...FILLED, company_token: 'tok-A' }, new FakeServer().on(endpoint, { status: 200, body: {} }));
+    await expect(run()).resolves.toEqual({ kind: 'no-answer', sent: false });
+    expect(server.requests).toEqual([]);
+  });
+
+  test.each(COMPANY_SCOPED)('%s: a store that fails to read sends nothing', async (_case, run, endpoint) => {
+    const failing: Backing = {
+      getItem: () => Promise.reject(new Error('disk')),
+      setItem: () => Promise.resolve(),
+      removeItem: () => Promise.resolve(),
+      clear: () => Promise.resolve(),
+    };
+    replaceStoreBacking(failing);
+    const server = new FakeServer().on(endpoint, { status: 200, body: {} });
+    global.fetch = server.fetch as typeof fetch;
+    await expect(run()).resolves.toEqual({ kind: 'no-answer', sent: false });
+    expect(server.requests).toEqual([]);
+  });
+
+  test.each(COMPANY_SCOPED)('%s: reads the store anew, so a change of company applies at once', async (_case, run, endpoint) => {
+    const { backing, server } = given(FILLED, new FakeServer().on(endpoint, { status: 200, body: {} }));
+    await run();
+    backing.entries.set('company_token', '"tok-B"');
+    backing.entries.set('company_id', '8');
+    await run();
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual(['Bearer tok-A', 'Bearer tok-B']);
+    expect(server.requests.map((request) => (request.json as { id: unknown }).id)).toEqual(
+      endpoint === 'save_invoice.php' || endpoint === 'save_image.php' || endpoint === 'scanned_documents.php'
+        ? ['7', '8']
+        : [7, 8],
+    );
+  });
+
+  test('a token with a quote and a backslash goes out decoded', async () => {
+    const { server } = given(
+      { ...FILLED, company_token: JSON.stringify('a"b\\c') },
+      new FakeServer().on('scanned_images.php', { status: 200, body: {} }),
+    );
+    await listPhotos(RANGE);
+    expect(server.requests[0].headers.authorization).toBe('Bearer a"b\\c');
+  });
+});
+
+describe('sorting the answer', () => {
+  // One request per failure field: login (error), invoice read (content), invoice list (message).
+  const REQUESTS: [string, () => Promise<Outcome<unknown>>, string][] = [
+    ['login', () => login('ana@firma.test', 'tajna'), 'prijava-preduzece'],
+    ['invoice read', () => readInvoice(), 'get_invoice.php'],
+    ['invoice list', () => listInvoices({ ...RANGE, counterparty: '' }), 'scanned_documents.php'],
+  ];
+
+  const ANSWERS: [string, Answer, Outcome<unknown>][] = [
+    ['200 with JSON', { status: 200, body: { a: 1 } }, { kind: 'ok', status: 200, body: { a: 1 } }],
+    ['201 with JSON', { status: 201, body: { a: 1 } }, { kind: 'ok', status: 201, body: { a: 1 } }],
+    ['299', { status: 299, body: [] }, { kind: 'ok', status: 299, body: [] }],
+    ['200 with an empty body', { status: 200, text: '' }, { kind: 'ok', status: 200, body: null }],
+    ['200 with HTML', { status: 200, text: '<html></html>' }, { kind: 'ok', status: 200, body: null }],
+    ['404 with JSON', { status: 404, body: { message: 'Nema' } }, { kind: 'answered', status: 404, body: { message: 'Nema' } }],
+    ['500 with HTML', { status: 500, text: '<html><body>Fatal error</body></html>' }, { kind: 'answered', status: 500, body: null }],
+    ['500 with an empty body', { status: 500, text: '' }, { kind: 'answered', status: 500, body: null }],
+    ['300', { status: 300, body: { a: 1 } }, { kind: 'answered', status: 300, body: { a: 1 } }],
+    ['no answer', { noAnswer: true }, { kind: 'no-answer', sent: true }],
+  ];
+
+  const CASES = REQUESTS.flatMap(([request, run, endpoint]) =>
+    ANSWERS.map(([answerCase, answer, expected]) => [request, answerCase, run, endpoint, answer, expected] as const),
+  );
+
+  test.each(CASES)('%s answered %s', async (_request, _answer, run, endpoint, answer, expected) => {
+    given(FILLED, new FakeServer().on(endpoint, answer));
+    await expect(run()).resolves.toEqual(expected);
+  });
+
+  // React Native's fetch hands the body text over as it came, a byte-order mark included.
+  test.each<[number, Outcome<unknown>]>([
+    [200, { kind: 'ok', status: 200, body: { a: 1 } }],
+    [400, { kind: 'answered', status: 400, body: { a: 1 } }],
+  ])('a BOM-prefixed JSON body with status %i is read as JSON', async (status, expected) => {
+    given(FILLED);
+    global.fetch = (async () => ({ status, text: async () => '\uFEFF{"a":1}' })) as unknown as typeof fetch;
+    await expect(listPhotos(RANGE)).resolves.toEqual(expected);
+  });
+
+  test('a body broken off while reading is a failure without an answer', async () => {
+    given(FILLED);
+    global.fetch = (async () => ({
+      status: 200,
+      text: () => Promise.reject(new TypeError('Network request failed')),
+    })) as unknown as typeof fetch;
+    await expect(listPhotos(RANGE)).resolves.toEqual({ kind: 'no-answer', sent: true });
+  });
+
+  test.each([
+    ['', null],
+    ['   ', null],
+    ['\uFEFF', null],
+    ['\uFEFF[1]', [1]],
+    ['"text"', 'text'],
+    ['nul', null],
+  ])('parseBody(%j)', (text, expected) => {
+    expect(parseBody(text)).toEqual(expected);
+  });
+});
+
+describe('failureText', () => {
+  const answered = (body: unknown): Outcome<unknown> => ({ kind: 'answered', status: 400, body });
+  const ALL = { error: 'Greška prijave', content: 'Račun nije pronađen', message: 'Nema dokumenata' };
+
+  test.each<[string, Outcome<unknown>, 'error' | 'content' | 'message', string]>([
+    ['error of a login refusal', answered(ALL), 'error', 'Greška prijave'],
+    ['content of a submission failure', answered(ALL), 'content', 'Račun nije pronađen'],
+    ['message of an archive failure', answered(ALL), 'message', 'Nema dokumenata'],
+    ['a field the body lacks', answered({ message: 'x' }), 'content', ''],
+    ['a null field', answered({ content: null }), 'content', ''],
+    ['an object field', answered({ content: { text: 'x' } }), 'content', ''],
+    ['a number field', answered({ message: 404 }), 'message', '404'],
+    ['an empty text', answered({ error: '' }), 'error', ''],
+    ['a body that was not JSON', answered(null), 'message', ''],
+    ['a body that is an array', answered(['x']), 'message', ''],
+    ['a body that is a text', answered('Greška'), 'message', ''],
+    ['a success', { kind: 'ok', status: 201, body: ALL }, 'content', ''],
+    ['no answer', { kind: 'no-answer', sent: true }, 'error', ''],
+    ['never sent', { kind: 'no-answer', sent: false }, 'error', ''],
+  ])('%s', (_case, outcome, field, expected) => {
+    expect(failureText(outcome, field)).toBe(expected);
+  });
+});
