@@ -40,6 +40,8 @@ class FakeSecureStore implements SecretStore {
 /** One directory of files, copied in and out like a disk would. */
 class FakeFiles implements FileStore {
   readonly entries = new Map<string, Uint8Array>();
+  /** When set, the next write stops after half of its bytes, as when the app is killed mid-write. */
+  cutNextWrite = false;
 
   async read(name: string) {
     await tick();
@@ -49,6 +51,11 @@ class FakeFiles implements FileStore {
 
   async write(name: string, bytes: Uint8Array) {
     await tick();
+    if (this.cutNextWrite) {
+      this.cutNextWrite = false;
+      this.entries.set(name, bytes.slice(0, bytes.length >> 1));
+      throw new Error('killed');
+    }
     this.entries.set(name, bytes.slice());
   }
 
@@ -302,6 +309,16 @@ describe('sealed file backing', () => {
 
   describe('a write cut off by a crash leaves the old or the new value, never a broken one', () => {
     const pendingName = (key: string) => sealedFileName(key).replace(/\.sealed$/, '.pending');
+
+    test('crash in the middle of writing the new value: the old value stays', async () => {
+      const phone = device();
+      const backing = phone.start();
+      await backing.setItem('picture', JSON.stringify(photo));
+      phone.files.cutNextWrite = true;
+      await expect(backing.setItem('picture', '"druga"')).rejects.toThrow('killed');
+
+      expect(await phone.start().getItem('picture')).toBe(JSON.stringify(photo));
+    });
 
     test('crash after the new value was written, before it replaced the old: the old value stays', async () => {
       const phone = device();

@@ -1,0 +1,50 @@
+import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval';
+
+import { MemoryBacking } from './memoryBacking';
+import type { Backing } from './types';
+
+const DATABASE_NAME = 'korvento-erp';
+const OBJECT_STORE_NAME = 'store';
+const PROBE_KEY = 'korvento.probe';
+
+/** Opens the database once; null when the browser offers no working IndexedDB (some private modes). */
+async function openStore(): Promise<UseStore | null> {
+  try {
+    if (typeof indexedDB === 'undefined') return null;
+    const idbStore = createStore(DATABASE_NAME, OBJECT_STORE_NAME);
+    await get(PROBE_KEY, idbStore);
+    return idbStore;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The web backing: IndexedDB (localStorage's few megabytes per origin cannot hold two photographs),
+ * or memory for the session when IndexedDB cannot be opened, so the app still runs.
+ */
+export function createIndexedDbBacking(): Backing {
+  let chosen: Promise<Backing> | undefined;
+  const backing = (): Promise<Backing> =>
+    (chosen ??= openStore().then((idbStore) => (idbStore ? indexedDbOver(idbStore) : new MemoryBacking())));
+  return {
+    getItem: async (key) => (await backing()).getItem(key),
+    setItem: async (key, value) => (await backing()).setItem(key, value),
+    removeItem: async (key) => (await backing()).removeItem(key),
+    clear: async () => (await backing()).clear(),
+  };
+}
+
+function indexedDbOver(idbStore: UseStore): Backing {
+  return {
+    async getItem(key) {
+      const value: unknown = await get(key, idbStore);
+      if (value === undefined) return null;
+      if (typeof value !== 'string') throw new Error(`The stored value of "${key}" is not text`);
+      return value;
+    },
+    setItem: (key, value) => set(key, value, idbStore),
+    removeItem: (key) => del(key, idbStore),
+    clear: () => clear(idbStore),
+  };
+}
