@@ -1,0 +1,140 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+
+import { launchBrowser, type LaunchedBrowser } from './launchBrowser';
+import { startStandIn, type StandIn } from './standIn';
+import { startStaticServer, type StaticServer } from './staticServer';
+import { writeDocumentVideo, writeQrVideo } from './y4mVideo';
+
+export const OUTPUT_DIR = join(__dirname, 'output');
+/** The zone of the browser, the stand-in and the expectations alike. */
+export const TIME_ZONE = process.env.TZ || 'Europe/Podgorica';
+process.env.TZ = TIME_ZONE;
+
+export type Camera = { qr: string } | { document: true };
+
+export interface Road {
+  page: Page;
+  standIn: StandIn;
+  web: StaticServer;
+  /** Saves a screenshot of what the user sees to e2e/output/<road>-<nn>-<label>.png. */
+  shot(label: string): Promise<void>;
+  /** Loads the app at its root. */
+  open(): Promise<void>;
+  /** The app's store as IndexedDB holds it ("korvento-erp" / "store"); {} when it has none yet. */
+  storeContents(): Promise<Record<string, unknown>>;
+  close(): Promise<void>;
+}
+
+export function webBuildDir(): string {
+  const dir = process.env.E2E_WEB_DIR;
+  if (!dir) throw new Error('E2E_WEB_DIR is not set: run the end-to-end tests with `bash e2e/run.sh`');
+  return dir;
+}
+
+/** Reads the app's store without creating the database when it does not exist yet. */
+async function readStore(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(async () => {
+    const DATABASE = 'korvento-erp';
+    const STORE = 'store';
+    const known = await indexedDB.databases();
+    if (!known.some((entry) => entry.name === DATABASE)) return {};
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(DATABASE);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains(STORE)) return {};
+      return await new Promise<Record<string, unknown>>((resolve, reject) => {
+        const store = db.transaction(STORE, 'readonly').objectStore(STORE);
+        const keys = store.getAllKeys();
+        const values = store.getAll();
+        values.onsuccess = () => {
+          const contents: Record<string, unknown> = {};
+          keys.result.forEach((key, index) => {
+            contents[String(key)] = values.result[index];
+          });
+          resolve(contents);
+        };
+        values.onerror = () => reject(values.error);
+      });
+    } finally {
+      db.close();
+    }
+  });
+}
+
+/**
+ * Everything one road needs: a fresh stand-in on the build's port, the web build on a free loopback
+ * port, and a Chromium whose fake camera shows `camera`. `close` stops all three.
+ */
+export async function openRoad(name: string, camera: Camera): Promise<Road> {
+  mkdirSync(OUTPUT_DIR, { recursive: true });
+  const scratch = mkdtempSync(join(tmpdir(), `korvento-e2e-${name}-`));
+  const video = join(scratch, 'camera.y4m');
+  if ('qr' in camera) writeQrVideo(video, camera.qr);
+  else writeDocumentVideo(video);
+
+  const stops: (() => Promise<void>)[] = [async () => rmSync(scratch, { recursive: true, force: true })];
+  const close = async () => {
+    const failures: unknown[] = [];
+    for (const stop of stops.reverse()) await stop().catch((error: unknown) => failures.push(error));
+    stops.length = 0;
+    if (failures.length) throw failures[0];
+  };
+  try {
+    const standIn = await startStandIn();
+    stops.push(() => standIn.close());
+    const web = await startStaticServer(webBuildDir());
+    stops.push(() => web.close());
+    const launched: LaunchedBrowser = await launchBrowser({ video, timezoneId: TIME_ZONE });
+    const consoleLines: string[] = [];
+    launched.page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
+    launched.page.on('pageerror', (error) => consoleLines.push(`[pageerror] ${error.stack ?? error.message}`));
+    stops.push(async () => {
+      writeFileSync(join(OUTPUT_DIR, `${name}-console.log`), consoleLines.join('\n') + '\n');
+      await launched.close();
+    });
+
+    const { page } = launched;
+    let shots = 0;
+    return {
+      page,
+      standIn,
+      web,
+      async shot(label) {
+        shots += 1;
+        const file = `${name}-${String(shots).padStart(2, '0')}-${label}.png`;
+        await page.screenshot({ path: join(OUTPUT_DIR, file) });
+      },
+      async open() {
+        await page.goto(web.origin + '/');
+      },
+      storeContents: () => readStore(page),
+      close,
+    };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/** A control as a screen reader names it. */
+export function button(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/** Waits until the exact text shows (the first of several is enough) and gives its locator. */
+export async function see(page: Page, text: string, timeoutMs = 15_000): Promise<Locator> {
+  const locator = page.getByText(text, { exact: true }).first();
+  await locator.waitFor({ state: 'visible', timeout: timeoutMs });
+  return locator;
+}
+
+/** Waits until the text is no longer shown anywhere. */
+export async function gone(page: Page, text: string, timeoutMs = 15_000): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'hidden', timeout: timeoutMs });
+}

@@ -1,0 +1,66 @@
+#!/usr/bin/env bash
+# End-to-end tests: the exported web build in Debian's Chromium against the local stand-in.
+#   bash e2e/run.sh                    all roads
+#   bash e2e/run.sh e2e/login.e2e.ts   some of them
+# E2E_WEB_DIR and E2E_SERVICES_PORT together reuse an export made for that port (no new export).
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export EXPO_OFFLINE=1
+export TZ="${TZ:-Europe/Podgorica}"
+
+say() { printf '[e2e] %s\n' "$*"; }
+
+if [ -n "${CHROMIUM_PATH:-}" ]; then
+  [ -x "$CHROMIUM_PATH" ] || { echo "[e2e] CHROMIUM_PATH=$CHROMIUM_PATH is not an executable" >&2; exit 1; }
+elif ! command -v chromium > /dev/null; then
+  if [ "$(id -u)" -eq 0 ]; then
+    say "installing Debian's chromium"
+    apt-get update && apt-get install -y chromium
+  else
+    echo "[e2e] Chromium is missing: run 'apt-get update && apt-get install -y chromium' as root, or set CHROMIUM_PATH" >&2
+    exit 1
+  fi
+fi
+say "browser: $("${CHROMIUM_PATH:-chromium}" --version 2>/dev/null || echo unknown)"
+
+scratch=""
+report=""
+cleanup() {
+  if [ -n "$scratch" ]; then rm -rf "$scratch"; fi
+  if [ -n "$report" ]; then rm -f "$report"; fi
+}
+trap cleanup EXIT
+
+if [ -n "${E2E_WEB_DIR:-}" ] && [ -n "${E2E_SERVICES_PORT:-}" ]; then
+  say "reusing the web build in $E2E_WEB_DIR (services on port $E2E_SERVICES_PORT)"
+else
+  # The service addresses are inlined at build time, so the stand-in's port comes first.
+  E2E_SERVICES_PORT="$(node -e '
+    const server = require("net").createServer();
+    server.listen(0, "127.0.0.1", () => { console.log(server.address().port); server.close(); });
+  ')"
+  scratch="$(mktemp -d -t korvento-e2e-XXXXXX)"
+  E2E_WEB_DIR="$scratch/web"
+  say "exporting the web build for services on 127.0.0.1:$E2E_SERVICES_PORT"
+  started=$SECONDS
+  if ! EXPO_PUBLIC_BASE_URL="http://127.0.0.1:$E2E_SERVICES_PORT/api/" \
+    EXPO_PUBLIC_BASE_URL_DATA="http://127.0.0.1:$E2E_SERVICES_PORT/qr_code/" \
+    npx expo export -p web --output-dir "$E2E_WEB_DIR" > "$scratch/export.log" 2>&1; then
+    cat "$scratch/export.log" >&2
+    echo "[e2e] the web export failed" >&2
+    exit 1
+  fi
+  say "exported in $((SECONDS - started)) s"
+fi
+export E2E_WEB_DIR E2E_SERVICES_PORT
+
+if [ "$#" -gt 0 ]; then files=("$@"); else files=(e2e/*.e2e.ts); fi
+mkdir -p e2e/output
+# One file at a time: every road's stand-in listens on the one port the build knows.
+report="$(mktemp -t korvento-e2e-report-XXXXXX)"
+status=0
+npx tsx --test --test-concurrency=1 --test-reporter=spec "${files[@]}" 2>&1 | tee "$report" || status=$?
+# The spec reporter lists the failures after its totals; repeat the totals so they close the output.
+echo
+grep -E '^ℹ (tests|suites|pass|fail|cancelled|skipped|todo|duration_ms) ' "$report" || true
+exit "$status"
