@@ -10,7 +10,6 @@ import { type CompanyRecord, DevDatabase, type UserRecord } from './database';
 import {
   invoiceFromQrText,
   isKnownQrText,
-  localDate,
   localDateTime,
   TAX_PORTAL_PREFIX,
   type InvoiceAnswer,

@@ -1,0 +1,226 @@
+import { startTestServices, TOKENS, type TestServices } from './testServices';
+
+let services: TestServices;
+beforeEach(async () => {
+  services = await startTestServices();
+});
+afterEach(() => services.stop());
+
+const control = async (method: string, path: string, body?: unknown) => {
+  const response = await fetch(`${services.origin}/__control/${path}`, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, body: await response.json() };
+};
+
+const photoBody = {
+  id: '1',
+  korisnik_id: '17',
+  mt: null,
+  mt_name: null,
+  pc: null,
+  pc_name: null,
+  op: null,
+  op_name: null,
+  komentar: 'Kontrola',
+  image: null,
+};
+const savePhoto = () => services.post('/qr_code/save_image.php', photoBody, TOKENS.company1);
+const countPhotos = async () =>
+  (
+    await services.post(
+      '/qr_code/scanned_images.php',
+      { id: 1, korisnik_id: '17', datdok_od: '2026-03-18', datdok_do: '2026-03-18', limit: 3, page: 1 },
+      TOKENS.company1,
+    )
+  ).body.data.filter((row: { opis: string }) => row.opis === 'Kontrola').length;
+
+describe('faults', () => {
+  test('a status with an HTML body answers once, then the endpoint works again', async () => {
+    await control('POST', 'faults', { endpoint: 'save_image.php', status: 500, body: '<html><body>Greška</body></html>', times: 1 });
+
+    const failed = await fetch(`${services.origin}/qr_code/save_image.php`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${TOKENS.company1}` },
+      body: JSON.stringify(photoBody),
+    });
+    expect(failed.status).toBe(500);
+    expect(failed.headers.get('content-type')).toContain('text/html');
+    expect(await failed.text()).toBe('<html><body>Greška</body></html>');
+    expect(await countPhotos()).toBe(0);
+
+    expect((await savePhoto()).status).toBe(200);
+    expect((await control('GET', 'faults')).body.faults).toEqual([]);
+  });
+
+  test('a failure status without a body answers in the endpoint failure field', async () => {
+    await control('POST', 'faults', { endpoint: 'scanned_documents.php', status: 503 });
+    const answer = await services.post('/qr_code/scanned_documents.php', {}, TOKENS.company1);
+    expect(answer.status).toBe(503);
+    expect(Object.keys(answer.body)).toEqual(['message']);
+  });
+
+  test('a success status other than 200 still does the work', async () => {
+    await control('POST', 'faults', { endpoint: 'save_image.php', status: 201 });
+    expect((await savePhoto()).status).toBe(201);
+    expect(await countPhotos()).toBe(1);
+  });
+
+  test('an object body replaces the answer, for example a read without result', async () => {
+    await control('POST', 'faults', { endpoint: 'get_invoice.php', status: 200, body: { status: 'OK' } });
+    const answer = await services.post('/qr_code//get_invoice.php', { qr_url: '"DEMO:x"', id: 1 }, TOKENS.company1);
+    expect(answer).toMatchObject({ status: 200, body: { status: 'OK' } });
+  });
+
+  test('a delay holds the answer back', async () => {
+    await control('POST', 'faults', { endpoint: 'registration_links.php', delayMs: 300 });
+    const started = Date.now();
+    const answer = await services.get('/qr_code/registration_links.php');
+    expect(answer.status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  test('a drop closes the connection without an answer and without doing the work', async () => {
+    await control('POST', 'faults', { endpoint: 'save_image.php', drop: true, times: 1 });
+    await expect(savePhoto()).rejects.toThrow('fetch failed');
+    expect(await countPhotos()).toBe(0);
+  });
+
+  test('a drop in mid-answer sends the status and part of the body, after the work is done', async () => {
+    await control('POST', 'faults', { endpoint: 'save_image.php', drop: 'mid', times: 1 });
+    const response = await fetch(`${services.origin}/qr_code/save_image.php`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${TOKENS.company1}` },
+      body: JSON.stringify(photoBody),
+    });
+    expect(response.status).toBe(200);
+    await expect(response.text()).rejects.toThrow();
+    expect(await countPhotos()).toBe(1);
+  });
+
+  test('faults last until cleared when no count is given, and "*" hits every endpoint', async () => {
+    await control('POST', 'faults', { endpoint: '*', status: 502 });
+    expect((await services.get('/qr_code/registration_links.php')).status).toBe(502);
+    expect((await services.get('/qr_code/registration_links.php')).status).toBe(502);
+    await control('DELETE', 'faults');
+    expect((await services.get('/qr_code/registration_links.php')).status).toBe(200);
+  });
+
+  test.each([
+    [{ endpoint: 'save_invoice' }, "'endpoint'"],
+    [{ endpoint: 'save_invoice.php', status: 42 }, "'status'"],
+    [{ endpoint: 'save_invoice.php', drop: 'later' }, "'drop'"],
+    [{ endpoint: 'save_invoice.php', times: 0 }, "'times'"],
+    [{ endpoint: 'save_invoice.php', statusCode: 500 }, "'statusCode'"],
+  ])('a fault %j is refused, naming %s', async (fault, named) => {
+    const answer = await control('POST', 'faults', fault);
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toContain(named);
+  });
+});
+
+describe('request log', () => {
+  test('records method, path, query, headers and the body as sent and as parsed', async () => {
+    await control('DELETE', 'requests');
+    const raw = '{"qr_url":"\\"DEMO:x\\"","id":1}';
+    await fetch(`${services.origin}/qr_code//get_invoice.php`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', Authorization: `Bearer ${TOKENS.company1}` },
+      body: raw,
+    });
+    await fetch(`${services.origin}/api/webstrane/mobilna_aplikacija_uputstvo?preduzece_id=1`);
+
+    const { body } = await control('GET', 'requests');
+    expect(body.requests).toHaveLength(2);
+    const [read, manual] = body.requests;
+    expect(read).toMatchObject({
+      method: 'POST',
+      path: '/qr_code//get_invoice.php',
+      endpoint: 'get_invoice.php',
+      rawBody: raw,
+      body: { qr_url: '"DEMO:x"', id: 1 },
+      bodyIsJson: true,
+      status: 200,
+    });
+    expect(read.headers).toMatchObject({
+      authorization: `Bearer ${TOKENS.company1}`,
+      accept: 'application/json',
+      'content-type': 'text/plain;charset=UTF-8',
+    });
+    expect(manual).toMatchObject({ method: 'GET', queryString: 'preduzece_id=1', query: { preduzece_id: '1' } });
+    expect(manual.headers.authorization).toBeUndefined();
+
+    const filtered = await control('GET', 'requests?endpoint=get_invoice.php');
+    expect(filtered.body.requests.map((entry: { path: string }) => entry.path)).toEqual(['/qr_code//get_invoice.php']);
+    await control('DELETE', 'requests');
+    expect((await control('GET', 'requests')).body.requests).toEqual([]);
+  });
+
+  test('a body that is not JSON is kept as text', async () => {
+    await services.post('/api/prijava-preduzece', 'email=a&password=b');
+    const { body } = await control('GET', 'requests?endpoint=prijava-preduzece');
+    expect(body.requests[0]).toMatchObject({ rawBody: 'email=a&password=b', body: null, bodyIsJson: false, status: 400 });
+  });
+});
+
+test('reset brings back the seeded data', async () => {
+  await savePhoto();
+  const [seeded] = (
+    await services.post(
+      '/qr_code/scanned_documents.php',
+      { id: '1', korisnik_id: '17', datdok_od: '2026-03-18', datdok_do: '2026-03-18', komitent_naziv: '', limit: 5, page: 1 },
+      TOKENS.company1,
+    )
+  ).body.data;
+  await services.post('/qr_code/delete_invoice.php', { invoice_id: Number(seeded.id), id: 1 }, TOKENS.company1);
+
+  expect((await control('POST', 'reset')).status).toBe(200);
+  expect(await countPhotos()).toBe(0);
+  const after = await services.post(
+    '/qr_code/scanned_documents.php',
+    { id: '1', korisnik_id: '17', datdok_od: '2026-03-18', datdok_do: '2026-03-18', komitent_naziv: '', limit: 5, page: 1 },
+    TOKENS.company1,
+  );
+  expect(after.body.data.map((row: { komitent_naziv: string }) => row.komitent_naziv)).toEqual(['Voli Trade d.o.o.']);
+});
+
+describe('CORS', () => {
+  test.each(['http://localhost:8081', 'http://127.0.0.1:19006', 'http://[::1]:8081'])(
+    'a preflight from %s is allowed with the three request headers',
+    async (origin) => {
+      const response = await fetch(`${services.origin}/qr_code/scanned_documents.php`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,accept' },
+      });
+      expect(response.status).toBe(204);
+      expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(response.headers.get('access-control-allow-methods')).toContain('POST');
+      expect(response.headers.get('access-control-allow-headers')).toBe('Authorization, Accept, Content-Type');
+    },
+  );
+
+  test('answers to a loopback origin carry the allow-origin header, failures included', async () => {
+    const response = await fetch(`${services.origin}/qr_code/scanned_documents.php`, {
+      method: 'POST',
+      headers: { Origin: 'http://localhost:8081', Authorization: 'Bearer nope' },
+      body: '{}',
+    });
+    expect(response.status).toBe(400);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+  });
+
+  test.each(['https://localhost:8081', 'http://evil.example', 'http://localhost.evil.example:8081'])(
+    'another origin (%s) gets no CORS permission',
+    async (origin) => {
+      const preflight = await fetch(`${services.origin}/qr_code/scanned_documents.php`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+      });
+      const links = await fetch(`${services.origin}/qr_code/registration_links.php`, { headers: { Origin: origin } });
+      expect(preflight.status).toBe(403);
+      expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+      expect(links.headers.get('access-control-allow-origin')).toBeNull();
+    },
+  );
+});
