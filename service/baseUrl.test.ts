@@ -8,6 +8,8 @@ describe('validateBaseUrl', () => {
     ['http://localhost:8787/api/', '/api/'],
     ['http://127.0.0.1:8787/qr_code/', '/qr_code/'],
     ['http://[::1]:8787/api/', '/api/'],
+    ['HTTP://LOCALHOST:8787/api/', '/api/'],
+    ['https://erp.example.test/korvento/api/', '/api/'],
   ])('accepts %s and returns it unchanged', (value, suffix) => {
     expect(validateBaseUrl('EXPO_PUBLIC_BASE_URL', value, suffix)).toBe(value);
   });
@@ -22,6 +24,9 @@ describe('validateBaseUrl', () => {
     ['a query', 'https://erp.example.test/api/?x=/api/', '/api/', /query/],
     ['a fragment', 'https://erp.example.test/api/#/api/', '/api/', /fragment/],
     ['not an address', 'erp.example.test/api/', '/api/', /not an address/],
+    ['credentials in the address', 'https://ana:tajna@erp.example.test/api/', '/api/', /not an address/],
+    ['a loopback name after an @ in the path', 'http://evil.test/x@127.0.0.1/api/', '/api/', /HTTPS/],
+    ['an empty port', 'https://erp.example.test:/api/', '/api/', /not an address/],
     ['empty', '', '/api/', /not set/],
     ['missing', undefined, '/api/', /not set/],
   ])('refuses %s', (_case, value, suffix, reason) => {
@@ -32,5 +37,18 @@ describe('validateBaseUrl', () => {
     expect(() => validateBaseUrl('EXPO_PUBLIC_BASE_URL_DATA', 'http://x.test/qr_code/', '/qr_code/')).toThrow(
       /^EXPO_PUBLIC_BASE_URL_DATA /,
     );
+  });
+
+  // The app runs the same check on the device, where URL is React Native's own.
+  test('gives the same verdicts without the platform URL', () => {
+    const platformUrl = global.URL;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    global.URL = require('react-native/Libraries/Blob/URL').URL;
+    try {
+      expect(validateBaseUrl('EXPO_PUBLIC_BASE_URL', 'http://[::1]:8787/api/', '/api/')).toBe('http://[::1]:8787/api/');
+      expect(() => validateBaseUrl('EXPO_PUBLIC_BASE_URL', 'http://evil.test/x@127.0.0.1/api/', '/api/')).toThrow(/HTTPS/);
+    } finally {
+      global.URL = platformUrl;
+    }
   });
 });

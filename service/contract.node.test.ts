@@ -47,6 +47,7 @@ beforeAll(async () => {
   // The addresses are read when the settings load: set them first, then load the client.
   process.env.EXPO_PUBLIC_BASE_URL = services.apiBase;
   process.env.EXPO_PUBLIC_BASE_URL_DATA = services.dataBase;
+  /* eslint-disable @typescript-eslint/no-require-imports -- the client must load after the addresses are set */
   jest.isolateModules(() => {
     account = require('./account');
     submission = require('./submission');
@@ -56,6 +57,7 @@ beforeAll(async () => {
     keys = require('../state/keys');
     memory = require('../state/backing/memoryBacking');
   });
+  /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
 afterAll(async () => {
