@@ -1,22 +1,176 @@
-// Placeholder until this screen is built.
-import { StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useIsFocused } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
+import { CameraSurface } from '../../app/platform/camera';
+import type { StoreKey } from '../../state/keys';
+import { CAMERA_SIZES } from './cameraSizes';
+import { BLACK, GREEN, GREY } from './palette';
+import { NO_ACCESS_TEXT } from './PermissionText';
+import { useCameraCapture } from './useCameraCapture';
+import { useCameraPermission } from './useCameraPermission';
 
-export function TakePhotoFromScan(_props: AuthenticatedScreenProps<'TakePhotoScan'>) {
+interface CameraCaptureProps {
+  /** Where the kept photograph goes. */
+  storeKey: Extract<StoreKey, 'picture' | 'pictureFromScan'>;
+  /** Puts the next screen in the camera's place. */
+  onKept: () => void;
+}
+
+/** The camera of the invoice form: the photograph of the paper invoice. */
+export function TakePhotoFromScan({ navigation }: AuthenticatedScreenProps<'TakePhotoScan'>) {
+  return <CameraCapture storeKey="pictureFromScan" onKept={() => navigation.replace('DocumentSave')} />;
+}
+
+/** The camera of the photo road: any document, sent with the photo form. */
+export function TakePhoto({ navigation }: AuthenticatedScreenProps<'PictureUpload'>) {
+  return <CameraCapture storeKey="picture" onKept={() => navigation.replace('PictureSave')} />;
+}
+
+function CameraCapture({ storeKey, onKept }: CameraCaptureProps) {
+  const permission = useCameraPermission();
+  const focused = useIsFocused();
+  const { camera, ready, onReady, torch, torchColour, toggleTorch, reviewing, takePicture, cancelPreview, savePicture } =
+    useCameraCapture(storeKey, onKept);
+
+  if (permission === 'pending') return <View style={styles.screen} />;
+  if (permission === 'refused') {
+    return (
+      <View style={styles.screen}>
+        <Text>{NO_ACCESS_TEXT}</Text>
+      </View>
+    );
+  }
   return (
     <View style={styles.screen}>
-      <Text>TakePhotoScan</Text>
+      <CameraSurface
+        ref={camera}
+        active={focused}
+        torch={torch}
+        ratio={PREVIEW_RATIO}
+        onReady={onReady}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        {reviewing ? (
+          <>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Zatvorite"
+              onPress={cancelPreview}
+              style={styles.closeButton}
+            >
+              <View style={[styles.crossLine, styles.crossForward]} />
+              <View style={[styles.crossLine, styles.crossBackward]} />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Sačuvajte"
+              onPress={savePicture}
+              style={styles.saveButton}
+            >
+              <Text style={styles.saveText}>Sačuvajte</Text>
+            </Pressable>
+          </>
+        ) : (
+          <View style={styles.controls}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Blic"
+              accessibilityState={{ disabled: !ready, selected: torch }}
+              disabled={!ready}
+              onPress={toggleTorch}
+              style={styles.torch}
+            >
+              <Text> </Text>
+              <MaterialCommunityIcons name="lightning-bolt" size={TORCH_ICON_SIZE} color={torchColour} />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Fotografišite"
+              accessibilityState={{ disabled: !ready }}
+              disabled={!ready}
+              onPress={takePicture}
+              style={({ pressed }) => [styles.shutter, pressed && styles.pressed]}
+            />
+          </View>
+        )}
+      </View>
     </View>
   );
 }
 
-export function TakePhoto(_props: AuthenticatedScreenProps<'PictureUpload'>) {
-  return (
-    <View style={styles.screen}>
-      <Text>PictureUpload</Text>
-    </View>
-  );
-}
+const PREVIEW_RATIO = '16:9';
+const TORCH_ICON_SIZE = 30;
+const CONTROLS_BOTTOM = 38;
+const SHUTTER_BORDER = 4;
+const SHUTTER_SPACE = 31;
+const PRESSED_OPACITY = 0.7;
+const REVIEW_TOP = 35;
+const CLOSE_LEFT = 15;
+const SAVE_LEFT = 70;
+const SAVE_WIDTH = 120;
+const SAVE_HEIGHT = 40;
+const SAVE_TEXT_SIZE = 18;
+const OVERLAY_OPACITY = 0.7;
+const CROSS_SHARE = 0.68;
+const CROSS_THICKNESS = 1;
+const SHUTTER_FILL = '#F5F5F5';
 
-const styles = StyleSheet.create({ screen: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  controls: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: CONTROLS_BOTTOM,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  torch: { flexDirection: 'row', alignItems: 'center' },
+  shutter: {
+    width: CAMERA_SIZES.shutter,
+    height: CAMERA_SIZES.shutter,
+    borderRadius: CAMERA_SIZES.shutterRadius,
+    backgroundColor: SHUTTER_FILL,
+    borderColor: GREY,
+    borderWidth: SHUTTER_BORDER,
+    marginHorizontal: SHUTTER_SPACE,
+  },
+  pressed: { opacity: PRESSED_OPACITY },
+  closeButton: {
+    position: 'absolute',
+    top: REVIEW_TOP,
+    left: CLOSE_LEFT,
+    width: CAMERA_SIZES.close,
+    height: CAMERA_SIZES.close,
+    borderRadius: CAMERA_SIZES.closeRadius,
+    backgroundColor: GREY,
+    opacity: OVERLAY_OPACITY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  crossLine: {
+    position: 'absolute',
+    width: CROSS_SHARE * CAMERA_SIZES.close,
+    height: CROSS_THICKNESS,
+    backgroundColor: BLACK,
+  },
+  crossForward: { transform: [{ rotate: '45deg' }] },
+  crossBackward: { transform: [{ rotate: '-45deg' }] },
+  saveButton: {
+    position: 'absolute',
+    top: REVIEW_TOP,
+    left: SAVE_LEFT,
+    width: SAVE_WIDTH,
+    height: SAVE_HEIGHT,
+    borderRadius: CAMERA_SIZES.closeRadius,
+    backgroundColor: GREEN,
+    opacity: OVERLAY_OPACITY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  saveText: { fontSize: SAVE_TEXT_SIZE, color: BLACK },
+});

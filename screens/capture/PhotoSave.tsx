@@ -1,14 +1,34 @@
-// Placeholder until this screen is built.
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
+import { SimpleLottie } from '../../app/SimpleLottie';
+import { ClassificationFields } from './ClassificationFields';
+import { CommentField } from './CommentField';
+import { FormButtons } from './FormButtons';
+import { usePhotoForm } from './usePhotoForm';
 
-export function PhotoSave(_props: AuthenticatedScreenProps<'PictureSave'>) {
+/** The photo form: classification and comment of a photographed document. */
+export function PhotoSave({ navigation }: AuthenticatedScreenProps<'PictureSave'>) {
+  const form = usePhotoForm(navigation);
+
+  if (form.waiting) return <SimpleLottie />;
+
   return (
-    <View style={styles.screen}>
-      <Text>PictureSave</Text>
-    </View>
+    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ClassificationFields lists={form.lists} chosen={form.chosen} onChoose={form.onChoose} />
+      {/* Held in state, so that the text survives the waiting view. */}
+      <CommentField value={form.komentar ?? ''} placeholder="Unesite komentar" onChangeText={form.setKomentar} />
+      <FormButtons
+        onCancel={form.cancel}
+        onSave={form.api_save_doc}
+        saveFill={form.saveFill}
+        saveDisabled={!form.saveEnabled}
+        error={form.error}
+      />
+    </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const GAP = 8;
+
+const styles = StyleSheet.create({ form: { padding: GAP } });

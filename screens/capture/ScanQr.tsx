@@ -1,14 +1,21 @@
-// Placeholder until this screen is built.
-import { StyleSheet, Text, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
 
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
+import { CameraSurface } from '../../app/platform/camera';
+import { NO_ACCESS_TEXT, PermissionText, REQUESTING_TEXT } from './PermissionText';
+import { useCameraPermission } from './useCameraPermission';
+import { useScanQr } from './useScanQr';
 
-export function ScanQr(_props: AuthenticatedScreenProps<'ScanQr'>) {
-  return (
-    <View style={styles.screen}>
-      <Text>ScanQr</Text>
-    </View>
-  );
+/** The QR scanner: the first code read goes to the invoice preview. */
+export function ScanQr({ navigation }: AuthenticatedScreenProps<'ScanQr'>) {
+  const permission = useCameraPermission();
+  const focused = useIsFocused();
+  const { onCodeScanned } = useScanQr(navigation);
+
+  if (permission === 'pending') return <PermissionText text={REQUESTING_TEXT} />;
+  if (permission === 'refused') return <PermissionText text={NO_ACCESS_TEXT} />;
+  return <CameraSurface active={focused} style={styles.scanner} onCodeScanned={onCodeScanned} />;
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({ scanner: { flex: 1 } });

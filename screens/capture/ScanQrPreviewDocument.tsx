@@ -1,14 +1,87 @@
-// Placeholder until this screen is built.
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
+import { SimpleLottie } from '../../app/SimpleLottie';
+import { ActionButton } from './ActionButton';
+import { formatInvoiceDate, shownValue } from './invoiceFormat';
+import { GREEN, LIGHT_GREY, RED } from './palette';
+import { useInvoicePreview } from './useInvoicePreview';
 
-export function ScanQrPreviewDocument(_props: AuthenticatedScreenProps<'Račun'>) {
+/** The scanned invoice as the data service reads it back. */
+export function ScanQrPreviewDocument({ navigation }: AuthenticatedScreenProps<'Račun'>) {
+  const { state, cancel, proceed, scanAgain } = useInvoicePreview(navigation);
+
+  if (state.view === 'waiting') return <SimpleLottie />;
+
+  if (state.view === 'error') {
+    return (
+      <View style={styles.screen}>
+        <View style={styles.greyBox}>
+          <Text>{state.text}</Text>
+        </View>
+        <View style={styles.buttonRow}>
+          <ActionButton label="Sačuvaj" fill={GREEN} onPress={scanAgain} style={styles.rowButton} />
+        </View>
+      </View>
+    );
+  }
+
+  const { invoice, items, sellerName } = state;
   return (
     <View style={styles.screen}>
-      <Text>Račun</Text>
+      <Text style={styles.seller} accessibilityRole="header">
+        {sellerName}
+      </Text>
+      <View style={styles.greyBox}>
+        <Text>{`Broj računa:  ${shownValue(invoice.invoiceNumber)}`}</Text>
+        <Text>{`Datum računa:  ${formatInvoiceDate(invoice.dateTimeCreated)}`}</Text>
+      </View>
+      <View style={styles.row}>
+        <Text style={[styles.nameColumn, styles.centred]}> Naziv</Text>
+        <Text style={[styles.quantityColumn, styles.centred]}> Količina</Text>
+        <Text style={[styles.priceColumn, styles.centred]}> Cijena</Text>
+      </View>
+      <ScrollView style={styles.items} accessibilityLabel="Stavke računa">
+        {items.map((item) => (
+          <View key={String(item.id)} style={styles.row}>
+            <Text style={styles.nameColumn}>{` ${shownValue(item.name)}`}</Text>
+            <Text style={[styles.quantityColumn, styles.centred]}>{shownValue(item.quantity)}</Text>
+            <Text style={[styles.priceColumn, styles.centred]}>{shownValue(item.priceAfterVat)}</Text>
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.row}>
+        <Text style={styles.nameColumn}>Ukupno:</Text>
+        <Text style={[styles.priceColumn, styles.total]}>{`${shownValue(invoice.totalPrice)}€`}</Text>
+      </View>
+      <View style={styles.buttonRow}>
+        <ActionButton label="Otkaži" fill={RED} onPress={cancel} style={styles.rowButton} />
+        <ActionButton label="Sačuvaj" fill={GREEN} onPress={proceed} style={styles.rowButton} />
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+// Columns of the item table: name, quantity, price.
+const NAME_SHARE = 3;
+const QUANTITY_SHARE = 1;
+const PRICE_SHARE = 2;
+const ITEMS_HEIGHT = 440;
+const SELLER_SIZE = 20;
+const TOTAL_SIZE = 18;
+const GAP = 8;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, padding: GAP },
+  seller: { fontWeight: 'bold', fontSize: SELLER_SIZE, marginBottom: GAP },
+  greyBox: { backgroundColor: LIGHT_GREY, padding: GAP, marginBottom: GAP },
+  row: { flexDirection: 'row', paddingVertical: GAP / 2 },
+  nameColumn: { flex: NAME_SHARE },
+  quantityColumn: { flex: QUANTITY_SHARE },
+  priceColumn: { flex: PRICE_SHARE },
+  centred: { textAlign: 'center' },
+  items: { height: ITEMS_HEIGHT, flexGrow: 0 },
+  total: { fontWeight: 'bold', fontSize: TOTAL_SIZE },
+  buttonRow: { flexDirection: 'row', gap: GAP, marginTop: GAP },
+  rowButton: { flex: 1 },
+});

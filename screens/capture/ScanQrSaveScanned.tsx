@@ -1,14 +1,47 @@
-// Placeholder until this screen is built.
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
+import { SimpleLottie } from '../../app/SimpleLottie';
+import { ActionButton } from './ActionButton';
+import { ClassificationFields, FIELD_WIDTH } from './ClassificationFields';
+import { CommentField } from './CommentField';
+import { FormButtons } from './FormButtons';
+import { GREY } from './palette';
+import { useInvoiceForm } from './useInvoiceForm';
 
-export function ScanQrSaveScanned(_props: AuthenticatedScreenProps<'DocumentSave'>) {
+/** The invoice form: classification, comment and the photograph of the paper invoice. */
+export function ScanQrSaveScanned({ navigation }: AuthenticatedScreenProps<'DocumentSave'>) {
+  const form = useInvoiceForm(navigation);
+
+  if (form.waiting) return <SimpleLottie />;
+
   return (
-    <View style={styles.screen}>
-      <Text>DocumentSave</Text>
-    </View>
+    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ClassificationFields lists={form.lists} chosen={form.chosen} onChoose={form.onChoose} />
+      <CommentField value={form.komentar} onChangeText={form.noteData} />
+      {form.photo !== '' && (
+        <Image
+          accessibilityRole="image"
+          accessibilityLabel="Fotografija računa"
+          source={{ uri: form.photoAddress }}
+          style={styles.photo}
+        />
+      )}
+      <View style={styles.centred}>
+        <ActionButton label="Fotografiši" fill={GREY} onPress={form.takePhoto} style={styles.wide} />
+      </View>
+      <FormButtons onCancel={form.cancel} onSave={form.api_save_doc} error={form.error} />
+    </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const PHOTO_WIDTH = 150;
+const PHOTO_HEIGHT = 200;
+const GAP = 8;
+
+const styles = StyleSheet.create({
+  form: { padding: GAP },
+  photo: { width: PHOTO_WIDTH, height: PHOTO_HEIGHT, alignSelf: 'center', marginBottom: GAP },
+  centred: { alignItems: 'center' },
+  wide: { width: FIELD_WIDTH },
+});

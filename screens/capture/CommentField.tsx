@@ -1,0 +1,52 @@
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { FIELD_WIDTH } from './ClassificationFields';
+import { BLACK, GREY } from './palette';
+
+interface CommentFieldProps {
+  /** The form's comment. */
+  value: string;
+  placeholder?: string;
+  onChangeText: (text: string) => void;
+}
+
+/** "Komentar:" and a five-line field whose submit key puts the keyboard away. */
+export function CommentField({ value, placeholder, onChangeText }: CommentFieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>Komentar:</Text>
+      <TextInput
+        accessibilityLabel="Komentar"
+        multiline
+        numberOfLines={COMMENT_LINES}
+        value={value}
+        placeholder={placeholder}
+        onChangeText={onChangeText}
+        returnKeyType="done"
+        submitBehavior="blurAndSubmit"
+        onSubmitEditing={Keyboard.dismiss}
+        style={styles.input}
+      />
+    </View>
+  );
+}
+
+const COMMENT_LINES = 5;
+const COMMENT_HEIGHT = 80;
+const FIELD_GAP = 10;
+const LABEL_GAP = 4;
+const PADDING = 6;
+
+const styles = StyleSheet.create({
+  field: { marginBottom: FIELD_GAP, alignItems: 'center' },
+  label: { width: FIELD_WIDTH, marginBottom: LABEL_GAP, fontWeight: 'bold' },
+  input: {
+    width: FIELD_WIDTH,
+    height: COMMENT_HEIGHT,
+    textAlignVertical: 'top',
+    borderWidth: 1,
+    borderColor: GREY,
+    padding: PADDING,
+    color: BLACK,
+  },
+});

@@ -1,0 +1,98 @@
+/**
+ * Steps of the capture roads for the screen tests, taken as a user takes them. The test file
+ * itself mocks expo-camera with test/fakeCamera.
+ */
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigationRef } from '../../app/navigation/navigationRef';
+import { camera, picture } from '../../test/fakeCamera';
+import { FakeServer, renderApp } from '../../test/renderApp';
+
+/** A signed-in user with a chosen company: company 7, user 12, and the three lists. */
+export const SIGNED_IN = {
+  token: 'user-token',
+  company_token: '"tok"',
+  company_id: '7',
+  user_id: '12',
+  user_name: 'Ana Anić',
+  user_email: 'ana@example.test',
+  company_name: 'Preduzeće d.o.o.',
+  apps: '[{"naziv":"skeniranje_qr"},{"naziv":"fotografisanje"}]',
+  pc_list: '[{"sifra_pc":"PC1","naziv":"Maloprodaja"},{"sifra_pc":"PC2","naziv":"Veleprodaja"}]',
+  mt_list: '[{"sifra_mt":10,"naziv":"Uprava"},{"sifra_mt":11,"naziv":"Magacin"}]',
+  op_list: '[{"id":3,"naziv":"Nabavka robe"},{"id":4,"naziv":"Troškovi goriva"}]',
+};
+
+/** The whole answer of an invoice read, with a field that the preview does not show. */
+export const INVOICE_ANSWER = {
+  result: {
+    invoiceNumber: 'AB12CD34-AB12CD34-1234',
+    dateTimeCreated: '2024-03-03T14:05:09',
+    totalPrice: 15.5,
+    items: [
+      { id: 1, name: 'Hljeb', quantity: 2, priceAfterVat: 1.2 },
+      { id: 2, name: 'Mlijeko "Lim"', quantity: 1.5, priceAfterVat: 13.1 },
+    ],
+    seller: { name: 'Market d.o.o.', tin: '02345678' },
+  },
+  journal: '=== FISKALNI RAČUN ===\n',
+};
+
+export const DRAFT_KEYS = [
+  'scanned_url',
+  'scanned_doc',
+  'selectedPc',
+  'selectedMt',
+  'selectedOp',
+  'pictureFromScan',
+  'note',
+] as const;
+
+/** Mounts the app for a signed-in user and waits for the home screen. */
+export async function startSignedIn(server = new FakeServer(), stored: Record<string, string> = {}) {
+  camera.reset();
+  const app = renderApp({ stored: { ...SIGNED_IN, ...stored }, server });
+  await waitFor(() => expect(app.stack()).toEqual(['Početna']));
+  return app;
+}
+
+/** Opens a route from the shown screen, as its tile or button would. */
+export function open(route: string) {
+  act(() => navigationRef.dispatch(CommonActions.navigate(route)));
+}
+
+/** The header's back control. */
+export function goBack() {
+  act(() => navigationRef.goBack());
+}
+
+/** The shown route's parameters. */
+export function shownParams(): unknown {
+  return (navigationRef.getCurrentRoute() as { params?: unknown } | undefined)?.params;
+}
+
+export const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+/** From the home screen: opens the scanner, grants the camera and reads a code. */
+export async function scanCode(text: string) {
+  open('ScanQr');
+  await camera.answerPermission('granted');
+  await waitFor(() => expect(camera.mounted).toBe(1));
+  camera.scan(text);
+}
+
+/** On a camera screen: grants the camera, takes a photograph and keeps it. */
+export async function photograph(base64: string) {
+  await camera.answerPermission('granted');
+  await waitFor(() => expect(camera.mounted).toBe(1));
+  camera.ready();
+  press('Fotografišite');
+  await camera.deliver(picture(base64));
+  fireEvent.press(await screen.findByRole('button', { name: 'Sačuvajte' }));
+}
+
+/** The store's draft keys that hold a value. */
+export function draftIn(snapshot: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(snapshot).filter(([key]) => (DRAFT_KEYS as readonly string[]).includes(key)));
+}

@@ -1,0 +1,73 @@
+import { useRef, useState } from 'react';
+
+import type { CameraHandle } from '../../app/platform/camera';
+import { toJsonForm, type StoreKey } from '../../state/keys';
+import { store } from '../../state/store';
+
+export const TORCH_OFF_COLOUR = 'gray';
+export const TORCH_ON_COLOUR = '#FFFFFF';
+
+/**
+ * One photograph: capture, look, then discard (back to the live picture) or keep (stored in JSON
+ * form under `storeKey`, then `onKept`).
+ */
+export function useCameraCapture(storeKey: Extract<StoreKey, 'picture' | 'pictureFromScan'>, onKept: () => void) {
+  const camera = useRef<CameraHandle>(null);
+  const [ready, setReady] = useState(false);
+  const [torch, setTorch] = useState(false);
+  const [reviewing, setReviewing] = useState(false);
+  const photo = useRef<string | null>(null);
+
+  const takePicture = async () => {
+    const view = camera.current;
+    if (!view) return;
+    let base64: string;
+    try {
+      base64 = await view.capture();
+    } catch {
+      return;
+    }
+    if (!base64) return;
+    try {
+      await view.pause();
+    } catch {
+      return;
+    }
+    // With two captures under way, the one that ends last provides the photograph.
+    photo.current = base64;
+    setReviewing(true);
+  };
+
+  const cancelPreview = async () => {
+    try {
+      await camera.current?.resume();
+    } catch {
+      return;
+    }
+    setReviewing(false);
+  };
+
+  const savePicture = async () => {
+    if (photo.current === null) return;
+    try {
+      await store.set(storeKey, toJsonForm(photo.current));
+    } catch {
+      // The review stays: the user may close it or try again.
+      return;
+    }
+    onKept();
+  };
+
+  return {
+    camera,
+    ready,
+    onReady: () => setReady(true),
+    torch,
+    torchColour: torch ? TORCH_ON_COLOUR : TORCH_OFF_COLOUR,
+    toggleTorch: () => setTorch((on) => !on),
+    reviewing,
+    takePicture: () => void takePicture(),
+    cancelPreview: () => void cancelPreview(),
+    savePicture: () => void savePicture(),
+  };
+}

@@ -1,0 +1,153 @@
+import { useEffect, useRef, useState } from 'react';
+
+import type { AuthenticatedScreenProps } from '../../app/navigation/types';
+import { showAlert } from '../../app/platform/alert';
+import { failureText } from '../../service/request';
+import { isSaved, saveInvoice, SUBMISSION_FAILURE_FIELD, type InvoiceClassification } from '../../service/submission';
+import type { ChoiceItem } from '../../service/types';
+import { cleanDraft } from '../../state/draft';
+import { fromJsonForm, toJsonForm, type StoreKey } from '../../state/keys';
+import { store } from '../../state/store';
+import { asChoiceItem, NO_LISTS, startListReads, type ClassificationKind } from './classificationLists';
+
+type Navigation = AuthenticatedScreenProps<'DocumentSave'>['navigation'];
+
+export const NO_PHOTO_TEXT = 'Morate fotografisati račun';
+export const SAVE_FAILED_TEXT = 'Došlo je do greške prilikom čuvanja računa';
+export const PHOTO_ADDRESS_PREFIX = 'data:image/png;base64,';
+
+const CHOICE_KEYS: Record<ClassificationKind, StoreKey> = { pc: 'selectedPc', mt: 'selectedMt', op: 'selectedOp' };
+
+type Choices = Record<ClassificationKind, ChoiceItem | null>;
+
+/** The invoice's classification as the save sends it: `mt_name` is '' and the other names absent until chosen. */
+export function classificationOf(choices: Choices, komentar: string): InvoiceClassification {
+  return {
+    mt: choices.mt?.id ?? null,
+    pc: choices.pc?.id ?? null,
+    op: choices.op?.id ?? null,
+    komentar,
+    mt_name: choices.mt?.name ?? '',
+    pc_name: choices.pc?.name,
+    op_name: choices.op?.name,
+  };
+}
+
+/** Reads one draft key and hands on its decoded value; an absent or unreadable key is skipped. */
+function restore(key: StoreKey, apply: (value: unknown) => void): void {
+  store
+    .get(key)
+    .then((text) => {
+      const value = fromJsonForm(text);
+      if (value !== null) apply(value);
+    })
+    .catch(() => undefined);
+}
+
+/**
+ * The invoice form. Every choice and every change of the comment is stored at once as the draft,
+ * which each new instance restores: the camera comes back through a new instance.
+ */
+export function useInvoiceForm(navigation: Navigation) {
+  const [waiting, setWaiting] = useState(false);
+  const [error, setError] = useState('');
+  const [photo, setPhoto] = useState('');
+  const [lists, setLists] = useState(NO_LISTS);
+  const [choices, setChoices] = useState<Choices>({ pc: null, mt: null, op: null });
+  const [komentar, setKomentar] = useState('');
+  // The newest comment text handed to the store; an older write that ends later must not show.
+  const newestNote = useRef<string | null>(null);
+
+  // A choice reaches the form only once the store has taken it.
+  const choose = (kind: ClassificationKind) => async (item: ChoiceItem) => {
+    const choice = { id: item.id, name: item.name };
+    try {
+      await store.set(CHOICE_KEYS[kind], toJsonForm(choice));
+    } catch {
+      return;
+    }
+    setChoices((current) => ({ ...current, [kind]: choice }));
+  };
+  const pcData = choose('pc');
+  const mtData = choose('mt');
+  const opData = choose('op');
+
+  const noteData = async (text: string) => {
+    newestNote.current = text;
+    try {
+      await store.set('note', toJsonForm(text));
+    } catch {
+      return;
+    }
+    if (newestNote.current === text) setKomentar(text);
+  };
+
+  useEffect(() => {
+    // Started together; each sets only its own part, whenever it arrives.
+    restore('selectedPc', (value) => {
+      const item = asChoiceItem(value);
+      if (item) void pcData(item);
+    });
+    restore('note', (value) => {
+      if (typeof value === 'string') setKomentar(value);
+    });
+    restore('selectedMt', (value) => {
+      const item = asChoiceItem(value);
+      if (item) void mtData(item);
+    });
+    restore('selectedOp', (value) => {
+      const item = asChoiceItem(value);
+      if (item) void opData(item);
+    });
+    restore('pictureFromScan', (value) => {
+      if (typeof value === 'string') setPhoto(value);
+    });
+    startListReads((kind, items) => setLists((current) => ({ ...current, [kind]: items })));
+    // Once per instance: the choosers only write to the store and set state.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const cancel = async () => {
+    await cleanDraft().catch(() => undefined);
+    navigation.replace('Početna');
+  };
+
+  const api_save_doc = async () => {
+    if (photo === '') {
+      showAlert(NO_PHOTO_TEXT);
+      return;
+    }
+    setWaiting(true);
+    const outcome = await saveInvoice(classificationOf(choices, komentar));
+    if (isSaved(outcome)) {
+      // The draft ends only with a save that the service took: after any failure a second press
+      // sends the same complete invoice again.
+      await cleanDraft().catch(() => undefined);
+      setWaiting(false);
+      navigation.replace('Dokumenta', { save: 1 });
+      return;
+    }
+    setWaiting(false);
+    if (outcome.kind === 'ok') setError(SAVE_FAILED_TEXT);
+    else if (outcome.kind === 'answered') setError(failureText(outcome, SUBMISSION_FAILURE_FIELD));
+  };
+
+  return {
+    waiting,
+    error,
+    photo,
+    photoAddress: photo === '' ? '' : PHOTO_ADDRESS_PREFIX + photo,
+    lists,
+    chosen: { pc: choices.pc?.name, mt: choices.mt?.name, op: choices.op?.name },
+    onChoose: {
+      pc: (item: ChoiceItem) => void pcData(item),
+      mt: (item: ChoiceItem) => void mtData(item),
+      op: (item: ChoiceItem) => void opData(item),
+    },
+    komentar,
+    noteData: (text: string) => void noteData(text),
+    takePhoto: () => navigation.navigate('TakePhotoScan'),
+    cancel: () => void cancel(),
+    api_save_doc: () => void api_save_doc(),
+  };
+}

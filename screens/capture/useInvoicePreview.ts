@@ -1,0 +1,70 @@
+import { useEffect, useState } from 'react';
+
+import type { AuthenticatedScreenProps } from '../../app/navigation/types';
+import { failureText } from '../../service/request';
+import { readInvoice, SUBMISSION_FAILURE_FIELD } from '../../service/submission';
+import type { InvoiceItem, InvoiceReadAnswer } from '../../service/types';
+import { toJsonForm } from '../../state/keys';
+import { store } from '../../state/store';
+
+type Navigation = AuthenticatedScreenProps<'Račun'>['navigation'];
+
+export const READ_FAILED_TEXT = 'Došlo je do greške prilikom čitanja računa.';
+
+export type Invoice = NonNullable<InvoiceReadAnswer['result']>;
+
+export type PreviewState =
+  | { view: 'waiting' }
+  | { view: 'error'; text: string }
+  | { view: 'invoice'; invoice: Invoice; items: InvoiceItem[]; sellerName: string };
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** Reads the scanned invoice once, keeps the whole answer under "scanned_doc", and shows it. */
+async function loadInvoice(): Promise<PreviewState> {
+  const outcome = await readInvoice();
+  if (outcome.kind === 'answered') {
+    return { view: 'error', text: failureText(outcome, SUBMISSION_FAILURE_FIELD) || READ_FAILED_TEXT };
+  }
+  if (outcome.kind !== 'ok' || !isRecord(outcome.body) || !isRecord(outcome.body.result)) {
+    return { view: 'error', text: READ_FAILED_TEXT };
+  }
+  const answer = outcome.body;
+  const invoice = answer.result as Invoice;
+  // Written even when the user has already gone back: the answer belongs to the draft.
+  await store.set('scanned_doc', toJsonForm(answer));
+  const seller = isRecord(invoice.seller) ? invoice.seller : {};
+  return {
+    view: 'invoice',
+    invoice,
+    items: Array.isArray(invoice.items) ? invoice.items : [],
+    sellerName: typeof seller.name === 'string' ? seller.name : '',
+  };
+}
+
+export function useInvoicePreview(navigation: Navigation) {
+  const [state, setState] = useState<PreviewState>({ view: 'waiting' });
+
+  useEffect(() => {
+    loadInvoice()
+      .catch((): PreviewState => ({ view: 'error', text: READ_FAILED_TEXT }))
+      .then(setState);
+  }, []);
+
+  const cancel = async () => {
+    try {
+      await store.remove('scanned_url');
+    } finally {
+      // The new home screen clears the draft anyway.
+      navigation.push('Početna');
+    }
+  };
+
+  return {
+    state,
+    cancel: () => void cancel().catch(() => undefined),
+    proceed: () => navigation.navigate('DocumentSave'),
+    scanAgain: () => navigation.navigate('ScanQr'),
+  };
+}

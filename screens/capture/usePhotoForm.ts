@@ -1,0 +1,84 @@
+import { useEffect, useState } from 'react';
+
+import type { AuthenticatedScreenProps } from '../../app/navigation/types';
+import { showAlert } from '../../app/platform/alert';
+import { failureText } from '../../service/request';
+import { isSaved, savePhoto, SUBMISSION_FAILURE_FIELD, type PhotoClassification } from '../../service/submission';
+import type { ChoiceItem } from '../../service/types';
+import { store } from '../../state/store';
+import { NO_LISTS, startListReads, type ClassificationKind } from './classificationLists';
+import { DISABLED_GREY, GREEN } from './palette';
+import { SAVE_FAILED_TEXT } from './useInvoiceForm';
+
+type Navigation = AuthenticatedScreenProps<'PictureSave'>['navigation'];
+
+/** Shown when the stored values that the photo save needs cannot be read or decoded. */
+export const UNSENDABLE_TEXT = 'Zahtjev nije moguće poslati: sačuvani podaci nisu ispravni.';
+
+type Choices = Record<ClassificationKind, ChoiceItem | null>;
+
+/** The photograph's classification as the save sends it: every field present, null until chosen. */
+export function photoClassificationOf(choices: Choices, komentar: string | null): PhotoClassification {
+  return {
+    mt: choices.mt?.id ?? null,
+    mt_name: choices.mt?.name ?? null,
+    pc: choices.pc?.id ?? null,
+    pc_name: choices.pc?.name ?? null,
+    op: choices.op?.id ?? null,
+    op_name: choices.op?.name ?? null,
+    komentar,
+  };
+}
+
+/** The photo form: no draft, the choices and the comment live in the screen only. */
+export function usePhotoForm(navigation: Navigation) {
+  const [waiting, setWaiting] = useState(false);
+  const [error, setError] = useState('');
+  const [lists, setLists] = useState(NO_LISTS);
+  const [choices, setChoices] = useState<Choices>({ pc: null, mt: null, op: null });
+  const [komentar, setKomentar] = useState<string | null>(null);
+  // A refusal with an answer disables the save for the rest of the screen's life.
+  const [saveEnabled, setSaveEnabled] = useState(true);
+
+  useEffect(() => {
+    startListReads((kind, items) => setLists((current) => ({ ...current, [kind]: items })));
+  }, []);
+
+  const choose = (kind: ClassificationKind) => (item: ChoiceItem) =>
+    setChoices((current) => ({ ...current, [kind]: { id: item.id, name: item.name } }));
+
+  const cancel = async () => {
+    await store.remove('scanned_url').catch(() => undefined);
+    navigation.replace('Početna');
+  };
+
+  const api_save_doc = async () => {
+    setWaiting(true);
+    const outcome = await savePhoto(photoClassificationOf(choices, komentar));
+    setWaiting(false);
+    if (isSaved(outcome)) {
+      navigation.replace('AllPhotos', { save: 2 });
+    } else if (outcome.kind === 'ok') {
+      setError(SAVE_FAILED_TEXT);
+    } else if (outcome.kind === 'answered') {
+      setError(failureText(outcome, SUBMISSION_FAILURE_FIELD));
+      setSaveEnabled(false);
+    } else if (!outcome.sent) {
+      showAlert(UNSENDABLE_TEXT);
+    }
+  };
+
+  return {
+    waiting,
+    error,
+    lists,
+    chosen: { pc: choices.pc?.name, mt: choices.mt?.name, op: choices.op?.name },
+    onChoose: { pc: choose('pc'), mt: choose('mt'), op: choose('op') },
+    komentar,
+    setKomentar,
+    saveEnabled,
+    saveFill: saveEnabled ? GREEN : DISABLED_GREY,
+    cancel: () => void cancel(),
+    api_save_doc: () => void api_save_doc(),
+  };
+}

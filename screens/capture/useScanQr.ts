@@ -1,0 +1,35 @@
+import { useCallback, useRef, useState } from 'react';
+
+import type { AuthenticatedScreenProps } from '../../app/navigation/types';
+import { toJsonForm } from '../../state/keys';
+import { store } from '../../state/store';
+
+type Navigation = AuthenticatedScreenProps<'ScanQr'>['navigation'];
+
+/**
+ * Takes the first code that the scanner reports: it is stored in JSON form under "scanned_url"
+ * and the preview takes the scanner's place. Later reports have no effect.
+ */
+export function useScanQr(navigation: Navigation) {
+  // Reports come many times a second, faster than the store write: the latch must hold at once.
+  const latch = useRef(false);
+  const [latched, setLatched] = useState(false);
+
+  const handleBarCodeScanned = useCallback(
+    async (data: string) => {
+      if (latch.current) return;
+      latch.current = true;
+      setLatched(true);
+      try {
+        await store.set('scanned_url', toJsonForm(data));
+      } catch {
+        // The scanner stays, deaf to further codes; the user leaves by going back.
+        return;
+      }
+      navigation.replace('Račun');
+    },
+    [navigation],
+  );
+
+  return { onCodeScanned: latched ? undefined : handleBarCodeScanned };
+}
