@@ -39,10 +39,17 @@ export interface StandIn {
   nextRequest(endpoint: string, afterSeq: number, timeoutMs?: number): Promise<LoggedRequest>;
   /** The sequence number of the newest logged request (0 for none): a mark to wait past. */
   mark(): Promise<number>;
+  /**
+   * Asks the stand-in itself, as a second client would, for what it holds (the tests' own look at
+   * the service); these requests are left out of `requests`.
+   */
+  probe(path: string, body: unknown, companyToken: string): Promise<unknown>;
   addFault(spec: FaultSpec): Promise<void>;
   clearFaults(): Promise<void>;
   close(): Promise<void>;
 }
+
+const PROBE_HEADER = 'x-e2e-probe';
 
 export function servicesPort(): number {
   const port = Number(process.env.E2E_SERVICES_PORT);
@@ -79,7 +86,8 @@ export async function startStandIn(): Promise<StandIn> {
   const { origin } = services;
   const requests = async (endpoint?: string) => {
     const query = endpoint ? `?endpoint=${encodeURIComponent(endpoint)}` : '';
-    return (await control<{ requests: LoggedRequest[] }>(origin, 'GET', `requests${query}`)).requests;
+    const logged = (await control<{ requests: LoggedRequest[] }>(origin, 'GET', `requests${query}`)).requests;
+    return logged.filter((entry) => entry.headers[PROBE_HEADER] === undefined);
   };
   return {
     origin,
@@ -99,6 +107,21 @@ export async function startStandIn(): Promise<StandIn> {
         },
         { timeoutMs },
       ),
+    async probe(path, body, companyToken) {
+      const response = await fetch(origin + path, {
+        method: 'POST',
+        headers: {
+          [PROBE_HEADER]: '1',
+          Accept: 'application/json',
+          Authorization: `Bearer ${companyToken}`,
+          'Content-Type': 'application/json',
+        },
+        body: JSON.stringify(body),
+      });
+      const text = await response.text();
+      if (!response.ok) throw new Error(`stand-in ${path}: ${response.status} ${text}`);
+      return JSON.parse(text) as unknown;
+    },
     addFault: async (spec) => {
       await control(origin, 'POST', 'faults', spec);
     },

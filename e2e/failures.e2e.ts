@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+
+import { COMPANY_ONE, DEMO_USER, UNKNOWN_INVOICE_TEXT } from './demoData';
+import { invoiceOfToday } from './invoiceText';
+import { button, see } from './openRoad';
+import { road } from './roadSteps';
+import {
+  commentField,
+  goBack,
+  homeTile,
+  pickFromDropdown,
+  signInTo,
+  takePhoto,
+  waitingView,
+} from './userActions';
+
+const REFUSAL = 'Račun je već poslat na obradu.';
+const DRAFT_KEYS = ['scanned_url', 'scanned_doc', 'selectedPc', 'selectedMt', 'selectedOp', 'pictureFromScan', 'note'];
+const COMMENT = 'Drugi pokušaj';
+const CHANGE = COMPANY_ONE.opis_promjene[0]; // Nabavka robe
+
+describe('failures a user meets on the road of an invoice', () => {
+  const step = road('failures', { qr: invoiceOfToday().qrText });
+
+  step('sign-in and company', async ({ open, page }) => {
+    await open();
+    await signInTo(page, DEMO_USER.email, DEMO_USER.password, COMPANY_ONE.naziv, 'sinovi');
+  });
+
+  step('a save refused with a text: the form shows the text and its content', async ({ page, shot, standIn, storeContents }) => {
+    await homeTile(page, 'Skenirajte QR kod').click();
+    await button(page, 'Sačuvaj').click();
+    await pickFromDropdown(page, 'Opis promjene', 'nab', CHANGE.naziv);
+    await commentField(page).fill(COMMENT);
+    await button(page, 'Fotografiši').click();
+    await takePhoto(page, shot);
+    await page.getByRole('img', { name: 'Fotografija računa', exact: true }).waitFor();
+
+    await standIn.addFault({ endpoint: 'save_invoice.php', status: 400, body: { content: REFUSAL }, times: 1 });
+    const mark = await standIn.mark();
+    await button(page, 'Sačuvaj').click();
+    await see(page, REFUSAL);
+    const save = await standIn.nextRequest('save_invoice.php', mark);
+    assert.equal(save.status, 400);
+    assert.equal(save.fault !== null, true);
+    // The form keeps what the user gave it; the store's draft went with the attempt.
+    await see(page, CHANGE.naziv);
+    assert.equal(await commentField(page).inputValue(), COMMENT);
+    await page.getByRole('img', { name: 'Fotografija računa', exact: true }).waitFor();
+    await button(page, 'Sačuvaj').waitFor();
+    const stored = await storeContents();
+    for (const key of DRAFT_KEYS) assert.equal(stored[key], undefined, `draft key ${key} left after the refused save`);
+    await shot('document-save-odbijeno');
+  });
+
+  step('the service unreachable during a list load: the waiting view stays until the user goes back', async ({ page, shot, standIn }) => {
+    await page.reload();
+    await homeTile(page, 'Skenirana dokumenata').waitFor();
+    await standIn.addFault({ endpoint: 'scanned_documents.php', drop: true, times: 1 });
+    const failed = page.waitForEvent('requestfailed', (request) => request.url().endsWith('/scanned_documents.php'));
+    await homeTile(page, 'Skenirana dokumenata').click();
+    await failed;
+    await waitingView(page).waitFor();
+    // One more frame after the failure has been handled: still waiting, nothing else drawn.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    await waitingView(page).waitFor();
+    assert.equal(await button(page, 'Filteri').count(), 0);
+    await shot('dokumenta-bez-veze');
+    await goBack(page);
+    await homeTile(page, 'Skenirana dokumenata').click();
+    await button(page, 'Filteri').waitFor();
+    await see(page, '1 / 2');
+    await shot('dokumenta-ponovo');
+  });
+});
+
+describe('a QR code that no tax administration knows', () => {
+  const unknownText = 'https://example.test/nije-racun?id=42';
+  const step = road('unknown-qr', { qr: unknownText });
+
+  step('sign-in and company', async ({ open, page }) => {
+    await open();
+    await signInTo(page, DEMO_USER.email, DEMO_USER.password, COMPANY_ONE.naziv, 'sinovi');
+  });
+
+  step('the preview shows the service\'s text and offers the scanner again', async ({ page, shot, standIn, storeContents }) => {
+    const mark = await standIn.mark();
+    await homeTile(page, 'Skenirajte QR kod').click();
+    await see(page, UNKNOWN_INVOICE_TEXT, 30_000);
+    const read = await standIn.nextRequest('get_invoice.php', mark);
+    assert.equal(read.status, 404);
+    assert.equal((await storeContents()).scanned_url, JSON.stringify(unknownText));
+    assert.equal(await button(page, 'Otkaži').count(), 0);
+    await shot('racun-greska');
+
+    const again = await standIn.mark();
+    await button(page, 'Sačuvaj').click();
+    await standIn.nextRequest('get_invoice.php', again, 30_000);
+    await see(page, UNKNOWN_INVOICE_TEXT);
+  });
+});

@@ -1,0 +1,94 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { button, see } from './openRoad';
+
+export const WAITING_TEXT = 'Sačekajte...';
+export const COMPANY_PROMPT = 'Izaberite preduzeće';
+
+export const emailField = (page: Page): Locator => page.getByLabel('Korisničko ime', { exact: true });
+export const passwordField = (page: Page): Locator => page.getByLabel('Lozinka', { exact: true });
+
+/** The waiting view that stands in for a screen while its request runs. */
+export const waitingView = (page: Page): Locator => page.getByRole('progressbar', { name: WAITING_TEXT });
+
+/** Types both fields as a user would and presses "Prijavite se". */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await emailField(page).fill(email);
+  await passwordField(page).fill(password);
+  await button(page, 'Prijavite se').click();
+}
+
+/**
+ * Opens the filtering drop-down named `field`, types `typed` to narrow its list, and taps `item`.
+ * Gives the names that the narrowed list showed, so a test can check the filtering.
+ */
+export async function pickFromDropdown(page: Page, field: string, typed: string, item: string): Promise<string[]> {
+  const control = page.getByLabel(field, { exact: true }).first();
+  await control.click();
+  if (typed !== '') await page.keyboard.type(typed);
+  const option = page.getByRole('option', { name: item, exact: true }).or(page.getByText(item, { exact: true })).last();
+  await option.waitFor({ state: 'visible' });
+  const shown = await page.getByRole('option').allInnerTexts();
+  await option.click();
+  return shown.map((text) => text.trim());
+}
+
+/** Signs in and chooses a company: the road starts on the home screen of that company. */
+export async function signInTo(page: Page, email: string, password: string, company: string, typed: string): Promise<void> {
+  await page.getByRole('heading', { name: 'Prijava', exact: true }).waitFor();
+  await signIn(page, email, password);
+  await see(page, COMPANY_PROMPT);
+  await pickFromDropdown(page, COMPANY_PROMPT, typed, company);
+  await homeTile(page, 'Profil ').waitFor();
+}
+
+/** A tile of the home screen. The labels are the system's own, trailing spaces included. */
+export const homeTile = (page: Page, label: string): Locator => button(page, label);
+
+/** The header's back control. */
+export async function goBack(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /back/i }).last().click();
+}
+
+export const commentField = (page: Page): Locator => page.getByLabel('Komentar', { exact: true });
+
+/** The pagination arrows of a list. */
+export const nextPage = (page: Page): Locator => page.getByRole('button', { name: 'Sljedeća strana', exact: true });
+export const previousPage = (page: Page): Locator => page.getByRole('button', { name: 'Prethodna strana', exact: true });
+
+/** The card of a list row that shows `text` (an invoice number, a comment): the innermost box holding it and its buttons. */
+export function cardOf(page: Page, text: string): Locator {
+  return page
+    .locator('div')
+    .filter({ has: page.getByText(text, { exact: true }) })
+    .filter({ has: page.getByRole('button', { name: 'Obriši', exact: true }) })
+    .last();
+}
+
+/** On a camera screen: waits for the live picture, takes a photograph, reviews it and keeps it. */
+export async function takePhoto(page: Page, shot: (label: string) => Promise<void>): Promise<void> {
+  const shutter = button(page, 'Fotografišite');
+  await shutter.waitFor();
+  await page.waitForFunction(() => {
+    const video = document.querySelector('video');
+    return video !== null && video.readyState >= 2 && video.videoWidth > 0;
+  });
+  await shot('kamera');
+  await shutter.click();
+  const keep = button(page, 'Sačuvajte');
+  await keep.waitFor();
+  await shot('kamera-pregled');
+  await keep.click();
+  await keep.waitFor({ state: 'detached' });
+}
+
+/** Opens the drop-down named `field`, reads the names that its whole list offers, and closes it again. */
+export async function optionsOf(page: Page, field: string): Promise<string[]> {
+  await page.getByLabel(field, { exact: true }).first().click();
+  const options = page.getByRole('option');
+  await options.first().waitFor();
+  const shown = (await options.allInnerTexts()).map((text) => text.trim());
+  await page.keyboard.press('Escape');
+  await options.first().waitFor({ state: 'hidden' });
+  return shown;
+}

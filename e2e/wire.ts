@@ -1,0 +1,35 @@
+import assert from 'node:assert/strict';
+
+import type { LoggedRequest } from './standIn';
+
+/** The top-level keys of a logged JSON body in the order in which they went over the wire. */
+export function keysOnWire(request: LoggedRequest): string[] {
+  assert.ok(request.bodyIsJson, `${request.path}: the body is not JSON: ${request.rawBody.slice(0, 200)}`);
+  return Object.keys(JSON.parse(request.rawBody) as Record<string, unknown>);
+}
+
+export function bodyOf(request: LoggedRequest): Record<string, unknown> {
+  assert.ok(request.bodyIsJson, `${request.path}: the body is not JSON`);
+  return request.body as Record<string, unknown>;
+}
+
+/** An account or content request, or a thumbnail: no Authorization header, whatever the store holds. */
+export function assertUntokened(request: LoggedRequest, method: 'GET' | 'POST', path: string): void {
+  assert.equal(request.method, method);
+  assert.equal(request.path, path);
+  assert.equal(request.headers.authorization, undefined, `${path} carried an Authorization header`);
+}
+
+/** A company-scoped request: POST, the bearer of the company's token, JSON accepted. */
+export function assertCompanyRequest(request: LoggedRequest, path: string, companyToken: string): void {
+  assert.equal(request.method, 'POST');
+  assert.equal(request.path, path);
+  assert.equal(request.headers.authorization, `Bearer ${companyToken}`);
+  assert.equal(request.headers.accept, 'application/json');
+}
+
+/** A body with exactly these keys, in this order, holding exactly these values. */
+export function assertBody(request: LoggedRequest, expected: Record<string, unknown>): void {
+  assert.deepEqual(keysOnWire(request), Object.keys(expected), `${request.path}: keys or their order`);
+  assert.deepEqual(bodyOf(request), expected, `${request.path}: values`);
+}
