@@ -34,10 +34,17 @@ export interface InvoiceListQuery extends ListQuery {
   counterparty: string;
 }
 
+/** Called once the stored values have been read, before anything is decoded or sent. */
+export type AfterReads = () => void;
+
 /** Sent invoices: the company id goes as stored, the counterparty filter always. */
-export async function listInvoices(query: InvoiceListQuery): Promise<Outcome<ListAnswer<InvoiceRow>>> {
+export async function listInvoices(
+  query: InvoiceListQuery,
+  afterReads?: AfterReads,
+): Promise<Outcome<ListAnswer<InvoiceRow>>> {
   const stored = await readInOrder(['company_token', 'company_id', 'user_id'] as const);
   if (!stored) return NOT_SENT;
+  afterReads?.();
   return postCompanyScoped(INVOICE_LIST_PATH, stored.company_token, {
     id: stored.company_id,
     korisnik_id: stored.user_id,
@@ -50,9 +57,10 @@ export async function listInvoices(query: InvoiceListQuery): Promise<Outcome<Lis
 }
 
 /** Sent photographs: the company id goes decoded, no counterparty filter. */
-export async function listPhotos(query: ListQuery): Promise<Outcome<ListAnswer<PhotoRow>>> {
+export async function listPhotos(query: ListQuery, afterReads?: AfterReads): Promise<Outcome<ListAnswer<PhotoRow>>> {
   const stored = await readInOrder(['company_token', 'company_id', 'user_id'] as const);
   if (!stored) return NOT_SENT;
+  afterReads?.();
   const companyId = decode(stored.company_id);
   if (!companyId.ok) return NOT_SENT;
   return postCompanyScoped(PHOTO_LIST_PATH, stored.company_token, {
@@ -65,9 +73,15 @@ export async function listPhotos(query: ListQuery): Promise<Outcome<ListAnswer<P
   });
 }
 
-async function deleteRow(path: string, rowField: string, rowId: Identifier): Promise<Outcome<unknown>> {
+async function deleteRow(
+  path: string,
+  rowField: string,
+  rowId: Identifier,
+  afterReads?: AfterReads,
+): Promise<Outcome<unknown>> {
   const stored = await readInOrder(['company_id', 'company_token'] as const);
   if (!stored) return NOT_SENT;
+  afterReads?.();
   // The row id is read as JSON text, so that "12" and 12 both go out as the number 12.
   const row = decode(String(rowId));
   const companyId = decode(stored.company_id);
@@ -75,8 +89,10 @@ async function deleteRow(path: string, rowField: string, rowId: Identifier): Pro
   return postCompanyScoped(path, stored.company_token, { [rowField]: row.value, id: companyId.value });
 }
 
-export const deleteInvoice = (rowId: Identifier) => deleteRow(INVOICE_DELETE_PATH, 'invoice_id', rowId);
-export const deletePhoto = (rowId: Identifier) => deleteRow(PHOTO_DELETE_PATH, 'photo_id', rowId);
+export const deleteInvoice = (rowId: Identifier, afterReads?: AfterReads) =>
+  deleteRow(INVOICE_DELETE_PATH, 'invoice_id', rowId, afterReads);
+export const deletePhoto = (rowId: Identifier, afterReads?: AfterReads) =>
+  deleteRow(PHOTO_DELETE_PATH, 'photo_id', rowId, afterReads);
 
 /** Deletes count only status 200 as success. */
 export const isDeleted = (outcome: Outcome<unknown>): boolean => outcome.kind === 'ok' && outcome.status === 200;

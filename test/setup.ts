@@ -15,3 +15,14 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // eslint-disable-next-line import/first
 import { configure } from '@testing-library/react-native';
 configure({ asyncUtilTimeout: 5000 });
+
+// The date picker's Android dialogs are native modules that Jest lacks; tests script the dialog
+// with the package's own helpers (@react-native-community/datetimepicker/jest).
+// eslint-disable-next-line import/first
+import { NativeModules } from 'react-native';
+for (const name of ['RNCDatePicker', 'RNCTimePicker', 'RNCMaterialDatePicker', 'RNCMaterialTimePicker']) {
+  NativeModules[name] ??= {
+    open: jest.fn(async () => ({ action: 'dismissedAction' })),
+    dismiss: jest.fn(async () => true),
+  };
+}

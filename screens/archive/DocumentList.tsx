@@ -1,22 +1,75 @@
-// Placeholder until this screen is built.
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
+import { BannerHost } from '../../app/platform/banner';
+import { SimpleLottie } from '../../app/SimpleLottie';
+import type { ArchiveRow } from './documentList/cardTypes';
+import { FilterButton } from './documentList/FilterButton';
+import { FilterDialog } from './documentList/FilterDialog';
+import { PaginationBar } from './documentList/PaginationBar';
+import { MESSAGE_RED } from './documentList/palette';
+import { invoiceList, photoList, type ListConfig } from './listConfigs';
+import { useDocumentList } from './useDocumentList';
 
-export function ScanQrAllScanned(_props: AuthenticatedScreenProps<'Dokumenta'>) {
+interface DocumentListProps<Row extends ArchiveRow> {
+  config: ListConfig<Row>;
+  save: number;
+}
+
+const keyOf = (row: ArchiveRow) => String(row.id);
+
+function DocumentList<Row extends ArchiveRow>({ config, save }: DocumentListProps<Row>) {
+  const list = useDocumentList(config, save);
+  const { Card } = config;
+  const { openLink, showConfirmDialog } = list;
+
+  const renderItem: ListRenderItem<Row> = useCallback(
+    ({ item }) => <Card row={item} onOpen={openLink} onDelete={showConfirmDialog} />,
+    [Card, openLink, showConfirmDialog],
+  );
+
   return (
     <View style={styles.screen}>
-      <Text>Dokumenta</Text>
+      {list.waiting ? (
+        <SimpleLottie />
+      ) : (
+        <>
+          <FilterButton gap={config.filterGap} onPress={list.openDialog} />
+          <FilterDialog controls={list.filter} today={new Date()} />
+          {list.message ? <Text style={styles.message}>{list.message}</Text> : null}
+          <FlatList data={list.rows} keyExtractor={keyOf} renderItem={renderItem} style={styles.rows} />
+          {list.pagination ? (
+            <PaginationBar
+              page={list.page}
+              pageCount={list.pageCount}
+              onPrevious={list.handlePreviousPage}
+              onNext={list.handleNextPage}
+            />
+          ) : null}
+        </>
+      )}
+      {/* Part of the screen at all times, so the banner shows over the waiting view too. */}
+      <BannerHost />
     </View>
   );
 }
 
-export function AllPhotos(_props: AuthenticatedScreenProps<'AllPhotos'>) {
-  return (
-    <View style={styles.screen}>
-      <Text>AllPhotos</Text>
-    </View>
-  );
+/** The invoices the company has sent ("Dokumenta"). */
+export function ScanQrAllScanned({ route }: AuthenticatedScreenProps<'Dokumenta'>) {
+  return <DocumentList config={invoiceList} save={route.params?.save ?? 0} />;
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+/** The photographs the company has sent ("AllPhotos"). */
+export function AllPhotos({ route }: AuthenticatedScreenProps<'AllPhotos'>) {
+  return <DocumentList config={photoList} save={route.params?.save ?? 0} />;
+}
+
+const MESSAGE_SIZE = 16;
+const MESSAGE_SPACE = 12;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  rows: { flex: 1, alignSelf: 'stretch' },
+  message: { textAlign: 'center', fontSize: MESSAGE_SIZE, color: MESSAGE_RED, margin: MESSAGE_SPACE },
+});

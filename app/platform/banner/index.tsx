@@ -1,0 +1,39 @@
+import Toast, { SuccessToast, type ToastConfig } from 'react-native-toast-message';
+import { StyleSheet } from 'react-native';
+
+import { BANNER_TEXT_LINES, BANNER_VISIBLE_MS } from './types';
+
+export type { BannerUnit } from './types';
+
+const config: ToastConfig = {
+  success: (props) => (
+    <SuccessToast
+      {...props}
+      text1NumberOfLines={BANNER_TEXT_LINES}
+      style={styles.banner}
+      text1Style={styles.text}
+      touchableContainerProps={{ accessibilityRole: 'alert', accessibilityLabel: props.text1 }}
+    />
+  ),
+};
+
+/**
+ * The place where banners appear. Mount it in the screen that shows them, so that it is there
+ * at all times, also while the screen's content is replaced.
+ */
+export function BannerHost() {
+  return <Toast config={config} position="bottom" visibilityTime={BANNER_VISIBLE_MS} />;
+}
+
+export function showSuccessBanner(text: string): void {
+  Toast.show({ type: 'success', text1: text, position: 'bottom', visibilityTime: BANNER_VISIBLE_MS });
+}
+
+const BANNER_GREEN = '#69C779';
+const BANNER_HEIGHT = 80;
+const TEXT_SIZE = 14;
+
+const styles = StyleSheet.create({
+  banner: { borderLeftColor: BANNER_GREEN, height: BANNER_HEIGHT },
+  text: { fontSize: TEXT_SIZE, fontWeight: 'normal' },
+});

@@ -1,0 +1,34 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { BAR_GREY, ICON_GREY, TEXT_BLACK } from './palette';
+
+export const FILTER_LABEL = 'Filteri';
+
+interface FilterButtonProps {
+  /** The spaces between the icon and the label, which differ between the two lists. */
+  gap: string;
+  onPress: () => void;
+}
+
+/** The grey bar across the top that opens the filter dialog. */
+export function FilterButton({ gap, onPress }: FilterButtonProps) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={FILTER_LABEL} onPress={onPress} style={styles.bar}>
+      <Text style={styles.text}>
+        {' '}
+        <FontAwesome name="filter" size={ICON_SIZE} color={ICON_GREY} />
+        {`${gap}${FILTER_LABEL}`}
+      </Text>
+    </Pressable>
+  );
+}
+
+const ICON_SIZE = 20;
+const BAR_HEIGHT = 40;
+const TEXT_SIZE = 16;
+
+const styles = StyleSheet.create({
+  bar: { height: BAR_HEIGHT, alignSelf: 'stretch', backgroundColor: BAR_GREY, alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: TEXT_SIZE, color: TEXT_BLACK },
+});

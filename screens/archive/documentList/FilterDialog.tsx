@@ -1,0 +1,147 @@
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { DateField, type DatePickEvent } from '../../../app/platform/datePicker';
+import { BACKDROP, CARD_BORDER, CARD_WHITE, FIELD_BORDER, LIGHT_BLUE, RED, TEXT_BLACK } from './palette';
+
+export const COUNTERPARTY_PLACEHOLDER = 'Unesite naziv komitenta';
+
+export interface FilterControls {
+  visible: boolean;
+  close: () => void;
+  from: Date;
+  to: Date;
+  fromPicker: boolean;
+  toPicker: boolean;
+  showPickerDateFrom: () => void;
+  showPickerDateTo: () => void;
+  onChangeDateFrom: (event: DatePickEvent, date?: Date) => void;
+  onChangeDateTo: (event: DatePickEvent, date?: Date) => void;
+  last30Days: () => void;
+  currentYear: () => void;
+  /** The invoice list's counterparty filter; absent in the photo list. */
+  counterparty: { value: string; onChange: (text: string) => void } | null;
+  search: () => void;
+}
+
+interface DialogButtonProps {
+  label: string;
+  fill?: string;
+  onPress: () => void;
+}
+
+function DialogButton({ label, fill, onPress }: DialogButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.button, fill ? { backgroundColor: fill } : styles.plainButton]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Dates, presets and the counterparty filter; closing it in any way keeps what was changed. */
+export function FilterDialog({ controls, today }: { controls: FilterControls; today: Date }) {
+  const { counterparty } = controls;
+  return (
+    <Modal visible={controls.visible} transparent animationType="slide" onRequestClose={controls.close}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityLabel={DIALOG_LABEL}>
+          <View style={styles.row}>
+            <View style={styles.dateGroup}>
+              <Text style={styles.label}>{'Od '}</Text>
+              <DateField
+                value={controls.from}
+                maximumDate={today}
+                open={controls.fromPicker}
+                onOpen={controls.showPickerDateFrom}
+                onChange={controls.onChangeDateFrom}
+                accessibilityLabel="Od"
+              />
+            </View>
+            <View style={styles.dateGroup}>
+              <Text style={styles.label}>{'Do '}</Text>
+              <DateField
+                value={controls.to}
+                maximumDate={today}
+                open={controls.toPicker}
+                onOpen={controls.showPickerDateTo}
+                onChange={controls.onChangeDateTo}
+                accessibilityLabel="Do"
+              />
+            </View>
+          </View>
+          <View style={styles.row}>
+            <DialogButton label="Poslednjih 30 dana" onPress={controls.last30Days} />
+            <DialogButton label="Tekuća godina" onPress={controls.currentYear} />
+          </View>
+          {counterparty ? (
+            <TextInput
+              accessibilityRole="search"
+              accessibilityLabel={COUNTERPARTY_PLACEHOLDER}
+              placeholder={COUNTERPARTY_PLACEHOLDER}
+              value={counterparty.value}
+              onChangeText={counterparty.onChange}
+              style={styles.field}
+            />
+          ) : null}
+          <View style={styles.row}>
+            <DialogButton label="Odustani" fill={RED} onPress={controls.close} />
+            <DialogButton label="Pretraži" fill={LIGHT_BLUE} onPress={controls.search} />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const DIALOG_LABEL = 'Filteri';
+const CARD_TOP = 60;
+const CARD_MARGIN = 16;
+const CARD_PADDING = 16;
+const CARD_RADIUS = 10;
+const ROW_GAP = 10;
+const ROW_SPACE = 12;
+const BUTTON_HEIGHT = 42;
+const BUTTON_RADIUS = 5;
+const FIELD_HEIGHT = 42;
+const FIELD_PADDING = 10;
+const TEXT_SIZE = 15;
+const SHADOW_OPACITY = 0.25;
+const SHADOW_RADIUS = 6;
+const ELEVATION = 6;
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: BACKDROP },
+  card: {
+    marginTop: CARD_TOP,
+    marginHorizontal: CARD_MARGIN,
+    padding: CARD_PADDING,
+    backgroundColor: CARD_WHITE,
+    borderRadius: CARD_RADIUS,
+    borderColor: CARD_BORDER,
+    borderWidth: StyleSheet.hairlineWidth,
+    shadowColor: TEXT_BLACK,
+    shadowOpacity: SHADOW_OPACITY,
+    shadowRadius: SHADOW_RADIUS,
+    elevation: ELEVATION,
+  },
+  row: { flexDirection: 'row', gap: ROW_GAP, marginBottom: ROW_SPACE, alignItems: 'center' },
+  dateGroup: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  label: { fontSize: TEXT_SIZE, color: TEXT_BLACK },
+  button: { flex: 1, height: BUTTON_HEIGHT, borderRadius: BUTTON_RADIUS, alignItems: 'center', justifyContent: 'center' },
+  plainButton: { borderWidth: 1, borderColor: FIELD_BORDER },
+  buttonText: { fontSize: TEXT_SIZE, color: TEXT_BLACK, fontWeight: 'bold' },
+  field: {
+    height: FIELD_HEIGHT,
+    borderWidth: 1,
+    borderColor: FIELD_BORDER,
+    borderRadius: BUTTON_RADIUS,
+    paddingHorizontal: FIELD_PADDING,
+    marginBottom: ROW_SPACE,
+    fontSize: TEXT_SIZE,
+    color: TEXT_BLACK,
+  },
+});

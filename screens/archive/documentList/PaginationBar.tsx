@@ -1,0 +1,43 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { TEXT_BLACK } from './palette';
+
+const leftArrow = require('../../../assets/left.png');
+const rightArrow = require('../../../assets/right.png');
+
+export const PREVIOUS_PAGE_LABEL = 'Prethodna stranica';
+export const NEXT_PAGE_LABEL = 'Sljedeća stranica';
+
+interface PaginationBarProps {
+  page: number;
+  pageCount: number | string;
+  onPrevious: () => void;
+  onNext: () => void;
+}
+
+/** Both arrows are always there; at the ends they simply do nothing. */
+export function PaginationBar({ page, pageCount, onPrevious, onNext }: PaginationBarProps) {
+  return (
+    <View style={styles.bar}>
+      <Pressable accessibilityRole="button" accessibilityLabel={PREVIOUS_PAGE_LABEL} onPress={onPrevious}>
+        <Image source={leftArrow} style={styles.arrow} />
+      </Pressable>
+      <Text style={styles.text}>{`${page} / ${pageCount}`}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={NEXT_PAGE_LABEL} onPress={onNext}>
+        <Image source={rightArrow} style={styles.arrow} />
+      </Pressable>
+    </View>
+  );
+}
+
+const ARROW_WIDTH = 25;
+const ARROW_HEIGHT = 30;
+const BAR_PADDING = 10;
+const TEXT_SPACE = 20;
+const TEXT_SIZE = 16;
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: BAR_PADDING },
+  arrow: { width: ARROW_WIDTH, height: ARROW_HEIGHT },
+  text: { marginHorizontal: TEXT_SPACE, fontSize: TEXT_SIZE, color: TEXT_BLACK },
+});

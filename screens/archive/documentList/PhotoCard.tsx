@@ -1,0 +1,55 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { WINDOW_HEIGHT } from '../../../app/windowSize';
+import type { PhotoRow } from '../../../service/types';
+import { cardStyles } from './cardStyles';
+import type { CardProps } from './cardTypes';
+import { BAR_GREY } from './palette';
+import { RowButtons } from './RowButtons';
+import { shownDate, shownText } from './rowText';
+
+export const THUMBNAIL_WIDTH = 130;
+const THUMBNAIL_SHARE_OF_HEIGHT = 0.19;
+/** Fixed at start-up from the window measured then. */
+export const THUMBNAIL_HEIGHT = Math.floor(WINDOW_HEIGHT * THUMBNAIL_SHARE_OF_HEIGHT);
+export const THUMBNAIL_LABEL = 'Pregledaj sliku';
+
+/** A sent photograph: two lines beside its thumbnail, then the two buttons. */
+export const PhotoCard = memo(function PhotoCard({ row, onOpen, onDelete }: CardProps<PhotoRow>) {
+  const open = () => onOpen(row.url);
+  return (
+    <View style={cardStyles.card}>
+      <View style={styles.top}>
+        <View style={styles.texts}>
+          <Text style={cardStyles.line}>
+            {'Datum: '}
+            <Text style={cardStyles.value}>{shownDate(row.created_at)}</Text>
+          </Text>
+          <Text style={cardStyles.line}>
+            {'Komentar:'}
+            <Text style={cardStyles.value}>{shownText(row.opis)}</Text>
+          </Text>
+        </View>
+        <Pressable accessibilityRole="imagebutton" accessibilityLabel={THUMBNAIL_LABEL} onPress={open}>
+          {/* Straight from the link, without the service's headers. */}
+          {typeof row.url === 'string' ? (
+            <Image source={{ uri: row.url }} style={styles.thumbnail} accessibilityIgnoresInvertColors />
+          ) : (
+            <View style={[styles.thumbnail, styles.noPicture]} />
+          )}
+        </Pressable>
+      </View>
+      <RowButtons onOpen={open} onDelete={() => onDelete(row.id)} />
+    </View>
+  );
+});
+
+const TEXT_GAP = 8;
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row' },
+  texts: { flex: 1, marginRight: TEXT_GAP },
+  thumbnail: { width: THUMBNAIL_WIDTH, height: THUMBNAIL_HEIGHT },
+  noPicture: { backgroundColor: BAR_GREY },
+});

@@ -1,0 +1,63 @@
+import type { ComponentType } from 'react';
+
+import {
+  deleteInvoice,
+  deletePhoto,
+  listInvoices,
+  listPhotos,
+  type AfterReads,
+} from '../../service/archive';
+import type { Outcome } from '../../service/request';
+import type { Identifier, InvoiceRow, ListAnswer, PhotoRow } from '../../service/types';
+import type { ArchiveRow, CardProps } from './documentList/cardTypes';
+import { InvoiceCard } from './documentList/InvoiceCard';
+import { PhotoCard } from './documentList/PhotoCard';
+
+export interface ListFilter {
+  from: Date;
+  to: Date;
+  page: number;
+  counterparty: string;
+}
+
+/** Everything in which the invoice list and the photo list differ. */
+export interface ListConfig<Row extends ArchiveRow> {
+  list: (filter: ListFilter, afterReads: AfterReads) => Promise<Outcome<ListAnswer<Row>>>;
+  remove: (rowId: Identifier, afterReads: AfterReads) => Promise<Outcome<unknown>>;
+  /** Whether the filter dialog offers the counterparty field. */
+  counterpartyFilter: boolean;
+  /** The `save` value after which the list greets with its banner. */
+  bannerSave: number;
+  bannerText: string;
+  Card: ComponentType<CardProps<Row>>;
+  /** The alert for a row without a link. */
+  missingLinkText: string;
+  /** The spaces between the filter icon and "Filteri". */
+  filterGap: string;
+  /** Whether the received rows go to the diagnostic log. */
+  logRows: boolean;
+}
+
+export const invoiceList: ListConfig<InvoiceRow> = {
+  list: (filter, afterReads) => listInvoices(filter, afterReads),
+  remove: deleteInvoice,
+  counterpartyFilter: true,
+  bannerSave: 1,
+  bannerText: 'Račun je uspješno poslat na KorventoERP server na dalju obradu.',
+  Card: InvoiceCard,
+  missingLinkText: 'Link ka poreskoj nije ispravan!',
+  filterGap: '  ',
+  logRows: false,
+};
+
+export const photoList: ListConfig<PhotoRow> = {
+  list: ({ from, to, page }, afterReads) => listPhotos({ from, to, page }, afterReads),
+  remove: deletePhoto,
+  counterpartyFilter: false,
+  bannerSave: 2,
+  bannerText: 'Slika je uspješno poslata na KorventoERP server na dalju obradu.',
+  Card: PhotoCard,
+  missingLinkText: 'Link nije ispravan!',
+  filterGap: ' ',
+  logRows: true,
+};

@@ -1,0 +1,230 @@
+import { startOfMonth, startOfYear, subDays } from 'date-fns';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { showAlert, showDialog } from '../../app/platform/alert';
+import { showSuccessBanner } from '../../app/platform/banner';
+import { loadInBrowser } from '../../app/platform/browser';
+import type { DatePickEvent } from '../../app/platform/datePicker';
+import { ARCHIVE_FAILURE_FIELD, isDeleted, pageCountOf } from '../../service/archive';
+import { failureText, type Outcome } from '../../service/request';
+import type { Identifier, ListAnswer } from '../../service/types';
+import type { ArchiveRow } from './documentList/cardTypes';
+import type { FilterControls } from './documentList/FilterDialog';
+import type { ListConfig } from './listConfigs';
+
+export const DELETE_TITLE = 'Brisanje računa';
+export const DELETE_QUESTION = 'Da li ste sigurni da želite da obrišete račun?';
+const PRESET_DAYS = 30;
+
+type PageCount = number | string;
+
+type ReadAnswer<Row> = { ok: true; rows: Row[]; pageCount: PageCount } | { ok: false; message: string };
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const isPageCount = (value: unknown): value is PageCount =>
+  (typeof value === 'number' && Number.isFinite(value)) ||
+  (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)));
+
+/**
+ * A success answer as the list needs it: `data` an array of rows and `total_pages` a count. Any
+ * other shape counts as a failure with the answer's `message`, if it carries one.
+ */
+function readListAnswer<Row>(body: unknown): ReadAnswer<Row> {
+  if (!isRecord(body)) return { ok: false, message: '' };
+  const { data, total_pages: totalPages } = body as Partial<ListAnswer<unknown>>;
+  if (Array.isArray(data) && data.every(isRecord) && isPageCount(totalPages)) {
+    return { ok: true, rows: data as Row[], pageCount: pageCountOf(totalPages) as PageCount };
+  }
+  const message = body[ARCHIVE_FAILURE_FIELD];
+  return { ok: false, message: typeof message === 'string' ? message : '' };
+}
+
+/** The document list's state and operations; `config` says which of the two lists it is. */
+export function useDocumentList<Row extends ArchiveRow>(config: ListConfig<Row>, save: number) {
+  const [opened] = useState(() => new Date());
+  const [waiting, setWaiting] = useState(true);
+  const [message, setMessage] = useState('');
+  const [rows, setRows] = useState<Row[]>([]);
+  const [page, setPage] = useState(1);
+  const [pageCount, setPageCount] = useState<PageCount | null>(null);
+  const [pagination, setPagination] = useState(false);
+  const [dialog, setDialog] = useState(false);
+  const [from, setFrom] = useState(() => startOfMonth(opened));
+  const [to, setTo] = useState(opened);
+  const [fromPicker, setFromPicker] = useState(false);
+  const [toPicker, setToPicker] = useState(false);
+  const [counterparty, setCounterparty] = useState('');
+  // A load or a delete is under way. Taps that land before its waiting view is up (while the
+  // store is read) are ignored rather than starting a second one.
+  const busy = useRef(false);
+
+  const failLoad = (text: string) => {
+    setWaiting(false);
+    setMessage(text);
+    setRows([]);
+    setDialog(false);
+    setPagination(false);
+  };
+
+  const applyLoad = (outcome: Outcome<ListAnswer<Row>>) => {
+    if (outcome.kind === 'no-answer') {
+      // Nothing changes; the waiting view stays until the user goes back.
+      setWaiting(true);
+      return;
+    }
+    if (outcome.kind === 'answered') {
+      failLoad(failureText(outcome, ARCHIVE_FAILURE_FIELD));
+      return;
+    }
+    const answer = readListAnswer<Row>(outcome.body);
+    if (!answer.ok) {
+      failLoad(answer.message);
+      return;
+    }
+    setMessage('');
+    setWaiting(false);
+    setRows(answer.rows);
+    if (config.logRows) console.log(answer.rows);
+    setPageCount(answer.pageCount);
+    setPagination(true);
+    setDialog(false);
+  };
+
+  /** Loads `requested` with the filter as it stands now. */
+  const dateFilter = async (requested: number) => {
+    busy.current = true;
+    try {
+      const outcome = await config.list({ from, to, page: requested, counterparty }, () => setWaiting(true));
+      applyLoad(outcome);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const startLoad = (requested: number) => {
+    setPage(requested);
+    dateFilter(requested).catch(() => undefined);
+  };
+
+  useEffect(() => {
+    if (save === config.bannerSave) showSuccessBanner(config.bannerText);
+    dateFilter(1).catch(() => undefined);
+    // Once, right after the first drawing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const handlePreviousPage = () => {
+    if (busy.current || page <= 1) return;
+    startLoad(page - 1);
+  };
+
+  const handleNextPage = () => {
+    if (busy.current || pageCount === null || !(page < Number(pageCount))) return;
+    startLoad(page + 1);
+  };
+
+  // A new search starts from the first page; only the arrows move within a search.
+  const search = () => {
+    if (busy.current) return;
+    startLoad(1);
+  };
+
+  const last30Days = () => {
+    const now = new Date();
+    setFrom(subDays(now, PRESET_DAYS));
+    setTo(now);
+  };
+
+  const currentYear = () => {
+    const now = new Date();
+    setFrom(startOfYear(now));
+    setTo(now);
+  };
+
+  // Stable, because the Android dialog opens again whenever its callbacks change.
+  const onChangeDateFrom = useCallback((event: DatePickEvent, date?: Date) => {
+    setFromPicker(false);
+    if (event === 'dismissed' || !date) return;
+    setFrom(date);
+  }, []);
+
+  const onChangeDateTo = useCallback((event: DatePickEvent, date?: Date) => {
+    setToPicker(false);
+    if (event === 'dismissed' || !date) return;
+    setTo(date);
+  }, []);
+
+  const delete_document = useCallback(
+    async (rowId: Identifier) => {
+      if (busy.current) return;
+      busy.current = true;
+      let outcome: Outcome<unknown>;
+      try {
+        outcome = await config.remove(rowId, () => setWaiting(true));
+      } finally {
+        busy.current = false;
+      }
+      setWaiting(false);
+      if (isDeleted(outcome)) {
+        // Same value and same type: "12" does not take 12 with it.
+        setRows((current) => current.filter((row) => row.id !== rowId));
+        return;
+      }
+      // Any other success status keeps the rows, like a delete that got no answer.
+      if (outcome.kind === 'answered') {
+        const text = failureText(outcome, ARCHIVE_FAILURE_FIELD);
+        if (text) showAlert(text);
+      }
+    },
+    [config],
+  );
+
+  const showConfirmDialog = useCallback(
+    (rowId: Identifier) => {
+      showDialog(DELETE_TITLE, DELETE_QUESTION, [
+        { text: 'Da', onPress: () => void delete_document(rowId).catch(() => undefined) },
+        { text: 'Ne', style: 'cancel' },
+      ]);
+    },
+    [delete_document],
+  );
+
+  const openLink = useCallback(
+    (url: string | null) => void loadInBrowser(url, config.missingLinkText),
+    [config],
+  );
+
+  const filter: FilterControls = {
+    visible: dialog,
+    close: () => setDialog(false),
+    from,
+    to,
+    fromPicker,
+    toPicker,
+    showPickerDateFrom: () => setFromPicker(true),
+    showPickerDateTo: () => setToPicker(true),
+    onChangeDateFrom,
+    onChangeDateTo,
+    last30Days,
+    currentYear,
+    counterparty: config.counterpartyFilter ? { value: counterparty, onChange: setCounterparty } : null,
+    search,
+  };
+
+  return {
+    waiting,
+    message,
+    rows,
+    page,
+    pageCount: pageCount ?? '',
+    pagination,
+    openDialog: () => setDialog(true),
+    filter,
+    handlePreviousPage,
+    handleNextPage,
+    openLink,
+    showConfirmDialog,
+  };
+}
