@@ -89,6 +89,8 @@ class CameraController {
   }
 
   attach(view: FakeCameraView) {
+    // A camera that mounts anew starts live.
+    this.pausedPreview = false;
     this.views.add(view);
   }
 

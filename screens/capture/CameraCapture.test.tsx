@@ -1,0 +1,199 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { camera, picture } from '../../test/fakeCamera';
+import { cameraSizes } from './cameraSizes';
+import { goBack, open, press, startSignedIn } from './captureRoad';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-camera', () => require('../../test/fakeCamera'));
+
+/** From the home screen: opens the photo road's camera with the camera granted. */
+async function openCamera() {
+  const app = await startSignedIn();
+  open('PictureUpload');
+  await camera.answerPermission('granted');
+  await waitFor(() => expect(camera.mounted).toBe(1));
+  return app;
+}
+
+const torchColour = () => screen.UNSAFE_getByType(MaterialCommunityIcons).props.color;
+
+/** Presses the shutter and ends that capture with this base64 text. */
+async function shoot(base64: string) {
+  press('Fotografišite');
+  await camera.deliver(picture(base64));
+}
+
+describe('permission', () => {
+  it('shows an empty screen while asking and "No access to camera" after a refusal', async () => {
+    await startSignedIn();
+    open('PictureUpload');
+    expect(camera.permissionRequestCount).toBe(1);
+    expect(screen.queryByText('Requesting for camera permission')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button')).not.toBeOnTheScreen();
+    await camera.answerPermission('denied');
+    expect(await screen.findByText('No access to camera')).toBeOnTheScreen();
+    expect(camera.mounted).toBe(0);
+  });
+
+  it('shows the back camera, asked for 16:9 with the torch off, once granted', async () => {
+    await openCamera();
+    expect(camera.props).toMatchObject({ facing: 'back', ratio: '16:9', enableTorch: false });
+    expect(camera.props.onBarcodeScanned).toBeUndefined();
+  });
+});
+
+describe('capture controls', () => {
+  it('react to nothing until the camera is ready, a failure to start included', async () => {
+    await openCamera();
+    press('Blic');
+    press('Fotografišite');
+    camera.mountError();
+    press('Blic');
+    press('Fotografišite');
+    expect(camera.captureOptions).toHaveLength(0);
+    expect(camera.props.enableTorch).toBe(false);
+    expect(screen.getByRole('button', { name: 'Fotografišite' })).toBeDisabled();
+
+    camera.ready();
+    expect(screen.getByRole('button', { name: 'Fotografišite' })).toBeEnabled();
+  });
+
+  it('toggle the torch and its icon colour, and two presses return to off', async () => {
+    await openCamera();
+    camera.ready();
+    expect(torchColour()).toBe('gray');
+    expect(screen.UNSAFE_getByType(MaterialCommunityIcons).props).toMatchObject({ name: 'lightning-bolt', size: 30 });
+    press('Blic');
+    expect(camera.props.enableTorch).toBe(true);
+    expect(torchColour()).toBe('#FFFFFF');
+    press('Blic');
+    expect(camera.props.enableTorch).toBe(false);
+    expect(torchColour()).toBe('gray');
+  });
+
+  it('capture at quality 0.1 with base64 and no processing, then pause and show the review', async () => {
+    await openCamera();
+    camera.ready();
+    await shoot('QUJD');
+    expect(camera.captureOptions).toEqual([{ quality: 0.1, base64: true, skipProcessing: true }]);
+    expect(camera.previewCalls).toEqual(['pause']);
+    expect(screen.getByRole('button', { name: 'Sačuvajte' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Zatvorite' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Fotografišite' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Blic' })).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['fails', () => camera.failCapture()],
+    ['yields an empty base64 text', () => camera.deliver(picture(''))],
+    ['yields no base64 text', () => camera.deliver(picture(undefined))],
+  ])('change nothing when the capture %s', async (_case, end) => {
+    await openCamera();
+    camera.ready();
+    press('Fotografišite');
+    await end();
+    expect(camera.previewCalls).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Fotografišite' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Sačuvajte' })).not.toBeOnTheScreen();
+  });
+
+  it('show no review when the pause fails', async () => {
+    await openCamera();
+    camera.ready();
+    camera.failNextPreviewCall = true;
+    await shoot('QUJD');
+    expect(screen.queryByRole('button', { name: 'Sačuvajte' })).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Fotografišite' })).toBeOnTheScreen();
+  });
+});
+
+describe('review', () => {
+  it('closing resumes the live picture and brings back the controls with the torch as it was', async () => {
+    await openCamera();
+    camera.ready();
+    press('Blic');
+    await shoot('QUJD');
+    press('Zatvorite');
+    expect(await screen.findByRole('button', { name: 'Fotografišite' })).toBeOnTheScreen();
+    expect(camera.previewCalls).toEqual(['pause', 'resume']);
+    expect(camera.props.enableTorch).toBe(true);
+    expect(torchColour()).toBe('#FFFFFF');
+  });
+
+  it('stays when the resume fails', async () => {
+    await openCamera();
+    camera.ready();
+    await shoot('QUJD');
+    camera.failNextPreviewCall = true;
+    press('Zatvorite');
+    await waitFor(() => expect(camera.previewCalls).toEqual(['pause', 'resume']));
+    expect(screen.getByRole('button', { name: 'Sačuvajte' })).toBeOnTheScreen();
+  });
+
+  it('keeps the shot in JSON form and replaces the camera with the photo form', async () => {
+    const app = await openCamera();
+    camera.ready();
+    await shoot('/9j/4AAQSkZJRg==');
+    press('Sačuvajte');
+    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'PictureSave']));
+    expect(app.backing.snapshot().picture).toBe('"/9j/4AAQSkZJRg=="');
+  });
+
+  it('keeps the capture that ends last when two run at once', async () => {
+    const app = await openCamera();
+    camera.ready();
+    press('Fotografišite');
+    press('Fotografišite');
+    expect(camera.capturesInFlight).toBe(2);
+    await camera.deliver(picture('Rmlyc3Q='));
+    await camera.deliver(picture('U2Vjb25k'));
+    press('Sačuvajte');
+    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'PictureSave']));
+    expect(app.backing.snapshot().picture).toBe('"U2Vjb25k"');
+  });
+
+  it('stays on the review when the write fails', async () => {
+    const app = await openCamera();
+    camera.ready();
+    await shoot('QUJD');
+    app.backing.setItem = async () => {
+      throw new Error('disk full');
+    };
+    press('Sačuvajte');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Sačuvajte' })).toBeOnTheScreen());
+    expect(app.stack()).toEqual(['Početna', 'PictureUpload']);
+  });
+
+  it('a second shot through the same route overwrites the first', async () => {
+    const app = await openCamera();
+    camera.ready();
+    await shoot('Rmlyc3Q=');
+    press('Sačuvajte');
+    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'PictureSave']));
+    goBack();
+    open('PictureUpload');
+    await camera.answerPermission('granted');
+    await waitFor(() => expect(camera.mounted).toBe(1));
+    camera.ready();
+    await shoot('U2Vjb25k');
+    press('Sačuvajte');
+    await waitFor(() => expect(app.backing.snapshot().picture).toBe('"U2Vjb25k"'));
+  });
+});
+
+describe('the camera view', () => {
+  it('is let go while another screen covers the camera and comes back with it', async () => {
+    await openCamera();
+    open('Profil');
+    await waitFor(() => expect(camera.mounted).toBe(0));
+    goBack();
+    await waitFor(() => expect(camera.mounted).toBe(1));
+  });
+
+  it('sizes the controls from the window height', () => {
+    expect(cameraSizes(731)).toEqual({ close: 36, closeRadius: 18, shutter: 65, shutterRadius: 32 });
+  });
+
+});
