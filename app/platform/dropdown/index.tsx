@@ -1,0 +1,218 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Keyboard,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  ScrollView,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import type { ChoiceItem } from '../../../service/types';
+import {
+  CLOSE_LIST_LABEL,
+  DEFAULT_FIELD_HEIGHT,
+  DEFAULT_ROW_HEIGHT,
+  filterChoices,
+  searchFieldLabel,
+  type FilteringDropdownProps,
+} from './types';
+
+export type { FilteringDropdownProps } from './types';
+
+/** Where the closed field lies in the window; the open list is drawn from there. */
+interface Anchor {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * A field that shows its placeholder and, when tapped, turns into a text field over the same place
+ * with the list below it. Typing narrows the list; a tap on a row closes it, hides the keyboard and
+ * hands the item on at the next turn. The text is emptied on every opening and closing, so the
+ * closed field always shows the placeholder.
+ */
+export function FilteringDropdown({
+  items,
+  placeholder,
+  onChange,
+  width,
+  height = DEFAULT_FIELD_HEIGHT,
+  rowHeight = DEFAULT_ROW_HEIGHT,
+  maxListHeight,
+  accessibilityLabel,
+  testID,
+}: FilteringDropdownProps) {
+  const fieldRef = useRef<View>(null);
+  const searchRef = useRef<TextInput>(null);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const [text, setText] = useState('');
+  const [keyboardTop, setKeyboardTop] = useState<number | null>(null);
+  const { height: windowHeight } = useWindowDimensions();
+  const open = anchor !== null;
+
+  const shown = useMemo(() => filterChoices(items, text), [items, text]);
+
+  // The keyboard may cover the lower part of the list: keep the list above it.
+  useEffect(() => {
+    if (!open) return;
+    const shownSub = Keyboard.addListener('keyboardDidShow', (event) => setKeyboardTop(event.endCoordinates.screenY));
+    const hiddenSub = Keyboard.addListener('keyboardDidHide', () => setKeyboardTop(null));
+    return () => {
+      shownSub.remove();
+      hiddenSub.remove();
+      setKeyboardTop(null);
+    };
+  }, [open]);
+
+  const openList = () => {
+    setText('');
+    fieldRef.current?.measureInWindow((x, y, measuredWidth, measuredHeight) =>
+      setAnchor({ x, y, width: measuredWidth || width, height: measuredHeight || height }),
+    );
+  };
+
+  const closeList = () => {
+    setText('');
+    setAnchor(null);
+  };
+
+  const type = (next: string) => {
+    setText(next);
+    console.log(next);
+  };
+
+  const choose = (item: ChoiceItem) => {
+    Keyboard.dismiss();
+    closeList();
+    setTimeout(() => onChange(item), 0);
+  };
+
+  const listTop = anchor ? anchor.y + anchor.height : 0;
+  const roomBelow = (keyboardTop ?? windowHeight) - listTop - LIST_BOTTOM_GAP;
+  const listHeight = Math.max(rowHeight, Math.min(maxListHeight, roomBelow));
+
+  // A plain scroll view, not a virtualised list: the field often lies in a screen's scroll view,
+  // and the lists are short.
+  const renderRow = (item: ChoiceItem, index: number) => (
+    <Pressable
+      key={index}
+      accessibilityRole="button"
+      accessibilityLabel={String(item.name)}
+      onPress={() => choose(item)}
+      style={({ pressed }) => [styles.row, { height: rowHeight }, pressed && styles.rowPressed]}
+    >
+      <Text style={styles.rowText} numberOfLines={1}>
+        {item.name}
+      </Text>
+    </Pressable>
+  );
+
+  return (
+    <View ref={fieldRef} collapsable={false} style={{ width, height }} testID={testID}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityState={{ expanded: open }}
+        onPress={openList}
+        style={styles.field}
+      >
+        <Text style={styles.placeholder} numberOfLines={1}>
+          {placeholder}
+        </Text>
+        <Text style={styles.arrow}>{ARROW}</Text>
+      </Pressable>
+      <Modal
+        transparent
+        visible={open}
+        animationType="none"
+        statusBarTranslucent
+        navigationBarTranslucent
+        supportedOrientations={['portrait', 'landscape']}
+        onRequestClose={closeList}
+        onShow={() => searchRef.current?.focus()}
+      >
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel={CLOSE_LIST_LABEL}
+          onPress={closeList}
+        />
+        {anchor && (
+          <View style={[styles.panel, { top: anchor.y, left: anchor.x, width: anchor.width }]}>
+            <TextInput
+              ref={searchRef}
+              role="searchbox"
+              accessibilityLabel={searchFieldLabel(accessibilityLabel)}
+              value={text}
+              onChangeText={type}
+              placeholder={placeholder}
+              placeholderTextColor={PLACEHOLDER_COLOUR}
+              autoCapitalize="none"
+              autoCorrect={false}
+              style={[styles.search, { height: anchor.height }]}
+            />
+            <ScrollView keyboardShouldPersistTaps="handled" style={{ maxHeight: listHeight }}>
+              {shown.map(renderRow)}
+            </ScrollView>
+          </View>
+        )}
+      </Modal>
+    </View>
+  );
+}
+
+const PLACEHOLDER_COLOUR = '#000000';
+const BORDER_COLOUR = '#8f8f8f';
+const ROW_PRESSED_COLOUR = '#eeeeee';
+// A plain glyph needs no icon font to be loaded first.
+const ARROW = '\u25BE';
+const ARROW_COLOUR = '#8f8f8f';
+const ARROW_SIZE = 18;
+const FIELD_PADDING = 10;
+const FIELD_RADIUS = 4;
+const FIELD_FONT_SIZE = 16;
+/** Space kept between the list and the keyboard or the bottom of the window. */
+const LIST_BOTTOM_GAP = 8;
+const PANEL_ELEVATION = 4;
+
+const styles = StyleSheet.create({
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: FIELD_PADDING,
+    borderWidth: 1,
+    borderColor: BORDER_COLOUR,
+    borderRadius: FIELD_RADIUS,
+    backgroundColor: '#ffffff',
+  },
+  placeholder: { flex: 1, color: PLACEHOLDER_COLOUR, fontSize: FIELD_FONT_SIZE },
+  arrow: { color: ARROW_COLOUR, fontSize: ARROW_SIZE },
+  panel: {
+    position: 'absolute',
+    backgroundColor: '#ffffff',
+    borderRadius: FIELD_RADIUS,
+    elevation: PANEL_ELEVATION,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: PANEL_ELEVATION,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  search: {
+    paddingHorizontal: FIELD_PADDING,
+    borderWidth: 1,
+    borderColor: BORDER_COLOUR,
+    borderRadius: FIELD_RADIUS,
+    color: PLACEHOLDER_COLOUR,
+    fontSize: FIELD_FONT_SIZE,
+  },
+  row: { justifyContent: 'center', paddingHorizontal: FIELD_PADDING },
+  rowPressed: { backgroundColor: ROW_PRESSED_COLOUR },
+  rowText: { fontSize: FIELD_FONT_SIZE, color: '#000000' },
+});
