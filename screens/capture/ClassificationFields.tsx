@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FilteringDropdown } from './PendingDropdown';
+import { FilteringDropdown } from '../../app/platform/dropdown';
 import { WINDOW_WIDTH } from '../../app/windowSize';
 import type { ChoiceItem } from '../../service/types';
 import type { ClassificationKind, ClassificationLists } from './classificationLists';

@@ -6,6 +6,7 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
+import { chooseInDropdown } from '../../test/dropdownSupport';
 import { camera, picture } from '../../test/fakeCamera';
 import { FakeServer, renderApp } from '../../test/renderApp';
 
@@ -96,3 +97,14 @@ export async function photograph(base64: string) {
 export function draftIn(snapshot: Record<string, string>): Record<string, string> {
   return Object.fromEntries(Object.entries(snapshot).filter(([key]) => (DRAFT_KEYS as readonly string[]).includes(key)));
 }
+
+/** Picks an entry in a classification field: opens its list and taps the entry. */
+export async function choose(field: string, entry: string) {
+  await chooseInDropdown(field, entry);
+  // The form shows the entry as the field's text once the store has taken it.
+  await waitFor(() => expect(screen.getByRole('button', { name: field })).toHaveTextContent(entry, { exact: false }));
+}
+
+export const PC_FIELD = 'Profitni centar / organizaciona jedinica';
+export const MT_FIELD = 'Mjesto troška';
+export const OP_FIELD = 'Opis promjene';

@@ -1,0 +1,201 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import * as alertUnit from '../../app/platform/alert';
+import { FakeServer, type Answer } from '../../test/fakeServer';
+import {
+  choose,
+  draftIn,
+  goBack,
+  INVOICE_ANSWER,
+  MT_FIELD,
+  OP_FIELD,
+  PC_FIELD,
+  photograph,
+  press,
+  scanCode,
+  shownParams,
+  startSignedIn,
+} from './captureRoad';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-camera', () => require('../../test/fakeCamera'));
+
+const SAVE_FAILED = 'Došlo je do greške prilikom čuvanja računa';
+
+/** The road to the invoice form: scan, read, "Sačuvaj" under the invoice. */
+async function openForm(save: Answer = { status: 200, body: { content: 'OK' } }) {
+  const server = new FakeServer().on('/get_invoice.php', { status: 200, body: INVOICE_ANSWER }).on('save_invoice.php', save);
+  const app = await startSignedIn(server);
+  await scanCode('abc');
+  await screen.findByText('Market d.o.o.');
+  press('Sačuvaj');
+  await screen.findByRole('button', { name: 'Fotografiši' });
+  return app;
+}
+
+/** "Fotografiši", a kept shot, and the new form that restores the draft. */
+async function takePhoto(app: Awaited<ReturnType<typeof openForm>>, base64: string) {
+  press('Fotografiši');
+  expect(app.stack().at(-1)).toBe('TakePhotoScan');
+  await photograph(base64);
+  await waitFor(() => expect(app.stack()).toEqual(['Početna', 'Račun', 'DocumentSave', 'DocumentSave']));
+  await screen.findByLabelText('Fotografija računa');
+}
+
+const commentField = () => screen.getByLabelText('Komentar');
+const fieldText = (name: string) => screen.getByRole('button', { name });
+
+/** The save body for `abc` with the stored answer, company 7, user 12 and this classification. */
+const saveBody = (classification: string, image: string) =>
+  `{"qr_url":"abc","id":"7","data":${JSON.stringify(INVOICE_ANSWER)},"korisnik_id":"12",${classification},"image":"${image}"}`;
+
+const FULL_CLASSIFICATION =
+  '"mt":11,"pc":"PC2","op":3,"komentar":"Gorivo \\"Eurodizel\\"\\nhitno","mt_name":"Magacin","pc_name":"Veleprodaja","op_name":"Nabavka robe"';
+
+async function classifyAll() {
+  await choose(PC_FIELD, 'Veleprodaja');
+  await choose(MT_FIELD, 'Magacin');
+  await choose(OP_FIELD, 'Nabavka robe');
+  fireEvent.changeText(commentField(), 'Gorivo "Eurodizel"\nhitno');
+  await waitFor(() => expect(commentField().props.value).toBe('Gorivo "Eurodizel"\nhitno'));
+}
+
+describe('the draft', () => {
+  it('stores every choice and the comment at once, and carries them across the camera', async () => {
+    const app = await openForm();
+    expect(screen.queryByLabelText('Fotografija računa')).not.toBeOnTheScreen();
+    await classifyAll();
+    expect(draftIn(app.backing.snapshot())).toEqual({
+      scanned_url: '"abc"',
+      scanned_doc: JSON.stringify(INVOICE_ANSWER),
+      selectedPc: '{"id":"PC2","name":"Veleprodaja"}',
+      selectedMt: '{"id":11,"name":"Magacin"}',
+      selectedOp: '{"id":3,"name":"Nabavka robe"}',
+      note: '"Gorivo \\"Eurodizel\\"\\nhitno"',
+    });
+
+    await takePhoto(app, 'QUJD');
+    expect(app.backing.snapshot().pictureFromScan).toBe('"QUJD"');
+    const photo = screen.getByLabelText('Fotografija računa');
+    expect(photo.props.source).toEqual({ uri: 'data:image/png;base64,QUJD' });
+    expect(photo).toHaveStyle({ width: 150, height: 200 });
+    expect(fieldText(PC_FIELD)).toHaveTextContent('Veleprodaja', { exact: false });
+    expect(fieldText(MT_FIELD)).toHaveTextContent('Magacin', { exact: false });
+    expect(fieldText(OP_FIELD)).toHaveTextContent('Nabavka robe', { exact: false });
+    expect(commentField().props.value).toBe('Gorivo "Eurodizel"\nhitno');
+  });
+
+  it('leaves the older form without a photograph, which refuses to save', async () => {
+    const alert = jest.spyOn(alertUnit, 'showAlert');
+    const app = await openForm();
+    await choose(PC_FIELD, 'Maloprodaja');
+    await takePhoto(app, 'QUJD');
+    goBack();
+    expect(app.stack()).toEqual(['Početna', 'Račun', 'DocumentSave']);
+    expect(screen.queryByLabelText('Fotografija računa')).not.toBeOnTheScreen();
+    expect(fieldText(PC_FIELD)).toHaveTextContent('Maloprodaja', { exact: false });
+
+    press('Sačuvaj');
+    expect(alert).toHaveBeenCalledWith('Morate fotografisati račun');
+    expect(app.server.to('save_invoice.php')).toHaveLength(0);
+    expect(draftIn(app.backing.snapshot()).pictureFromScan).toBe('"QUJD"');
+  });
+
+  it('takes no change of the comment that the store refused', async () => {
+    const app = await openForm();
+    app.backing.setItem = async () => {
+      throw new Error('disk full');
+    };
+    fireEvent.changeText(commentField(), 'izgubljeno');
+    await waitFor(() => expect(commentField().props.value).toBe(''));
+    expect(app.backing.snapshot().note).toBeUndefined();
+  });
+
+  it('"Otkaži" removes the whole draft and opens a new home screen', async () => {
+    const app = await openForm();
+    await classifyAll();
+    await takePhoto(app, 'QUJD');
+    press('Otkaži');
+    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'Račun', 'DocumentSave', 'Početna']));
+    expect(draftIn(app.backing.snapshot())).toEqual({});
+  });
+});
+
+describe('the save', () => {
+  it('sends the complete invoice, then ends the draft and shows the invoice list', async () => {
+    const app = await openForm({ status: 200, body: { content: 'Sačuvano' } });
+    await classifyAll();
+    await takePhoto(app, 'QUJD');
+    press('Sačuvaj');
+    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'Račun', 'DocumentSave', 'Dokumenta']));
+    expect(shownParams()).toEqual({ save: 1 });
+    const [save] = app.server.to('save_invoice.php');
+    expect(save.url).toBe('https://data.example.test/qr_code/save_invoice.php');
+    expect(save.body).toBe(saveBody(FULL_CLASSIFICATION, 'QUJD'));
+    expect(draftIn(app.backing.snapshot())).toEqual({});
+  });
+
+  it('sends an invoice without any choice', async () => {
+    const app = await openForm();
+    await takePhoto(app, 'QUJD');
+    press('Sačuvaj');
+    await waitFor(() => expect(app.stack().at(-1)).toBe('Dokumenta'));
+    expect(app.server.to('save_invoice.php')[0].body).toBe(
+      saveBody('"mt":null,"pc":null,"op":null,"komentar":"","mt_name":""', 'QUJD'),
+    );
+  });
+
+  it.each<[string, Answer, string]>([
+    ['a success status other than 200', { status: 201, body: { content: 'Primljeno' } }, SAVE_FAILED],
+    ['a refusal with content', { status: 422, body: { content: 'Račun je već poslat.' } }, 'Račun je već poslat.'],
+    ['a refusal without content', { status: 500, text: '<html>Server error</html>' }, ''],
+    ['no answer', { noAnswer: true }, ''],
+  ])('after %s shows its text, keeps the draft whole and sends the same invoice again', async (_case, answer, text) => {
+    const app = await openForm(answer);
+    await classifyAll();
+    await takePhoto(app, 'QUJD');
+    const draft = draftIn(app.backing.snapshot());
+    press('Sačuvaj');
+    await waitFor(() => expect(app.server.to('save_invoice.php')).toHaveLength(1));
+    await screen.findByRole('button', { name: 'Fotografiši' });
+
+    if (text) expect(screen.getByText(text)).toBeOnTheScreen();
+    else expect(screen.queryByText(SAVE_FAILED)).not.toBeOnTheScreen();
+    expect(app.stack().at(-1)).toBe('DocumentSave');
+    expect(draftIn(app.backing.snapshot())).toEqual(draft);
+    expect(screen.getByLabelText('Fotografija računa')).toBeOnTheScreen();
+    expect(fieldText(PC_FIELD)).toHaveTextContent('Veleprodaja', { exact: false });
+
+    press('Sačuvaj');
+    await waitFor(() => expect(app.server.to('save_invoice.php')).toHaveLength(2));
+    const [first, second] = app.server.to('save_invoice.php');
+    expect(second.body).toBe(first.body);
+    expect(first.body).toBe(saveBody(FULL_CLASSIFICATION, 'QUJD'));
+  });
+
+  it('sends nothing and keeps the draft when a stored value cannot be decoded', async () => {
+    const app = await openForm();
+    await takePhoto(app, 'QUJD');
+    app.backing.entries.set('scanned_doc', '{"result":');
+    const draft = draftIn(app.backing.snapshot());
+    press('Sačuvaj');
+    await screen.findByRole('button', { name: 'Fotografiši' });
+    expect(app.server.to('save_invoice.php')).toHaveLength(0);
+    expect(app.stack().at(-1)).toBe('DocumentSave');
+    expect(draftIn(app.backing.snapshot())).toEqual(draft);
+  });
+
+  it('shows the waiting view while the save is on its way', async () => {
+    const server = new FakeServer().on('/get_invoice.php', { status: 200, body: INVOICE_ANSWER });
+    const held = server.hold('save_invoice.php');
+    const app = await startSignedIn(server);
+    await scanCode('abc');
+    await screen.findByText('Market d.o.o.');
+    press('Sačuvaj');
+    await takePhoto(app, 'QUJD');
+    press('Sačuvaj');
+    expect(await screen.findByRole('progressbar', { name: 'Sačekajte...' })).toBeOnTheScreen();
+    held.resolve({ status: 200, body: {} });
+    await waitFor(() => expect(app.stack().at(-1)).toBe('Dokumenta'));
+  });
+});
