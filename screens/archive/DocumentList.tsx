@@ -17,7 +17,8 @@ interface DocumentListProps<Row extends ArchiveRow> {
   save: number;
 }
 
-const keyOf = (row: ArchiveRow) => String(row.id);
+// Ids 12 and "12" are different rows, so the key keeps the type.
+const keyOf = (row: ArchiveRow) => `${typeof row.id}:${row.id}`;
 
 function DocumentList<Row extends ArchiveRow>({ config, save }: DocumentListProps<Row>) {
   const list = useDocumentList(config, save);

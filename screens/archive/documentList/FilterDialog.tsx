@@ -48,7 +48,7 @@ export function FilterDialog({ controls, today }: { controls: FilterControls; to
   return (
     <Modal visible={controls.visible} transparent animationType="slide" onRequestClose={controls.close}>
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityLabel={DIALOG_LABEL}>
+        <View style={styles.card}>
           <View style={styles.row}>
             <View style={styles.dateGroup}>
               <Text style={styles.label}>{'Od '}</Text>
@@ -97,7 +97,6 @@ export function FilterDialog({ controls, today }: { controls: FilterControls; to
   );
 }
 
-const DIALOG_LABEL = 'Filteri';
 const CARD_TOP = 60;
 const CARD_MARGIN = 16;
 const CARD_PADDING = 16;
