@@ -7,7 +7,6 @@ import { Alert, Image, Linking, Platform, StyleSheet } from 'react-native';
 import { navigationRef } from '../../app/navigation/navigationRef';
 import type { AuthenticatedStackParamList } from '../../app/navigation/types';
 import { WINDOW_HEIGHT } from '../../app/windowSize';
-import type { Answer } from '../../test/fakeServer';
 import { FakeServer, renderApp } from '../../test/renderApp';
 
 const NOW = new Date(2026, 4, 17, 10, 30);
@@ -36,7 +35,7 @@ const photo = (id: number | string, over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-const page = (data: unknown[], totalPages: number | string = 1): Answer => ({
+const page = (data: unknown[], totalPages: number | string = 1): { status: number; body: unknown } => ({
   status: 200,
   body: { data, total_pages: totalPages },
 });
