@@ -16,6 +16,7 @@ import {
 } from './userActions';
 
 const REFUSAL = 'Račun je već poslat na obradu.';
+const SAVED_BANNER = 'Račun je uspješno poslat na KorventoERP server na dalju obradu.';
 const DRAFT_KEYS = ['scanned_url', 'scanned_doc', 'selectedPc', 'selectedMt', 'selectedOp', 'pictureFromScan', 'note'];
 const COMMENT = 'Drugi pokušaj';
 const CHANGE = COMPANY_ONE.opis_promjene[0]; // Nabavka robe
@@ -28,7 +29,7 @@ describe('failures a user meets on the road of an invoice', () => {
     await signInTo(page, DEMO_USER.email, DEMO_USER.password, COMPANY_ONE.naziv, 'sinovi');
   });
 
-  step('a save refused with a text: the form shows the text and its content', async ({ page, shot, standIn, storeContents }) => {
+  step('a save refused with a text: the form shows the text and keeps the draft', async ({ page, shot, standIn, storeContents }) => {
     await homeTile(page, 'Skenirajte QR kod').click();
     await button(page, 'Sačuvaj').click();
     await pickFromDropdown(page, 'Opis promjene', 'nab', CHANGE.naziv);
@@ -43,15 +44,25 @@ describe('failures a user meets on the road of an invoice', () => {
     await see(page, REFUSAL);
     const save = await standIn.nextRequest('save_invoice.php', mark);
     assert.equal(save.status, 400);
-    assert.equal(save.fault !== null, true);
-    // The form keeps what the user gave it; the store's draft went with the attempt.
+    assert.notEqual(save.fault, null);
+    // The form still shows what the user gave it, and the store still holds it.
     await see(page, CHANGE.naziv);
     assert.equal(await commentField(page).inputValue(), COMMENT);
     await page.getByRole('img', { name: 'Fotografija računa', exact: true }).waitFor();
-    await button(page, 'Sačuvaj').waitFor();
     const stored = await storeContents();
-    for (const key of DRAFT_KEYS) assert.equal(stored[key], undefined, `draft key ${key} left after the refused save`);
+    for (const key of DRAFT_KEYS) assert.notEqual(stored[key], undefined, `draft key ${key} gone after the refused save`);
     await shot('document-save-odbijeno');
+
+    // A second press sends the same invoice again, and this time the service takes it.
+    const retry = await standIn.mark();
+    await button(page, 'Sačuvaj').click();
+    await see(page, SAVED_BANNER);
+    const second = await standIn.nextRequest('save_invoice.php', retry);
+    assert.equal(second.status, 200);
+    assert.equal(second.rawBody, save.rawBody);
+    const left = await storeContents();
+    for (const key of DRAFT_KEYS) assert.equal(left[key], undefined, `draft key ${key} left after the save`);
+    await shot('dokumenta-nakon-ponovnog-slanja');
   });
 
   step('the service unreachable during a list load: the waiting view stays until the user goes back', async ({ page, shot, standIn }) => {

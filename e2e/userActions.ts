@@ -18,19 +18,41 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await button(page, 'Prijavite se').click();
 }
 
+/** The open list of the filtering drop-down named `field`: its search field and its rows. */
+function openList(page: Page, field: string) {
+  const search = page.getByRole('searchbox', { name: `${field}, pretraga`, exact: true });
+  // The search field and the rows share one panel.
+  const panel = page.locator('div').filter({ has: search }).last();
+  return { search, rows: panel.getByRole('button') };
+}
+
 /**
  * Opens the filtering drop-down named `field`, types `typed` to narrow its list, and taps `item`.
  * Gives the names that the narrowed list showed, so a test can check the filtering.
  */
 export async function pickFromDropdown(page: Page, field: string, typed: string, item: string): Promise<string[]> {
-  const control = page.getByLabel(field, { exact: true }).first();
-  await control.click();
-  if (typed !== '') await page.keyboard.type(typed);
-  const option = page.getByRole('option', { name: item, exact: true }).or(page.getByText(item, { exact: true })).last();
-  await option.waitFor({ state: 'visible' });
-  const shown = await page.getByRole('option').allInnerTexts();
-  await option.click();
-  return shown.map((text) => text.trim());
+  await button(page, field).first().click();
+  const list = openList(page, field);
+  await list.search.waitFor();
+  if (typed !== '') await list.search.pressSequentially(typed);
+  const row = list.rows.getByText(item, { exact: true });
+  await row.waitFor();
+  const shown = (await list.rows.allInnerTexts()).map((text) => text.trim());
+  await row.click();
+  await list.search.waitFor({ state: 'detached' });
+  return shown;
+}
+
+/** Opens the drop-down named `field`, reads the names that its whole list offers, and closes it again. */
+export async function optionsOf(page: Page, field: string): Promise<string[]> {
+  await button(page, field).first().click();
+  const list = openList(page, field);
+  await list.search.waitFor();
+  await list.rows.first().waitFor();
+  const shown = (await list.rows.allInnerTexts()).map((text) => text.trim());
+  await page.keyboard.press('Escape');
+  await list.search.waitFor({ state: 'detached' });
+  return shown;
 }
 
 /** Signs in and chooses a company: the road starts on the home screen of that company. */
@@ -53,8 +75,8 @@ export async function goBack(page: Page): Promise<void> {
 export const commentField = (page: Page): Locator => page.getByLabel('Komentar', { exact: true });
 
 /** The pagination arrows of a list. */
-export const nextPage = (page: Page): Locator => page.getByRole('button', { name: 'Sljedeća strana', exact: true });
-export const previousPage = (page: Page): Locator => page.getByRole('button', { name: 'Prethodna strana', exact: true });
+export const nextPage = (page: Page): Locator => page.getByRole('button', { name: 'Sljedeća stranica', exact: true });
+export const previousPage = (page: Page): Locator => page.getByRole('button', { name: 'Prethodna stranica', exact: true });
 
 /** The card of a list row that shows `text` (an invoice number, a comment): the innermost box holding it and its buttons. */
 export function cardOf(page: Page, text: string): Locator {
@@ -82,13 +104,3 @@ export async function takePhoto(page: Page, shot: (label: string) => Promise<voi
   await keep.waitFor({ state: 'detached' });
 }
 
-/** Opens the drop-down named `field`, reads the names that its whole list offers, and closes it again. */
-export async function optionsOf(page: Page, field: string): Promise<string[]> {
-  await page.getByLabel(field, { exact: true }).first().click();
-  const options = page.getByRole('option');
-  await options.first().waitFor();
-  const shown = (await options.allInnerTexts()).map((text) => text.trim());
-  await page.keyboard.press('Escape');
-  await options.first().waitFor({ state: 'hidden' });
-  return shown;
-}
