@@ -20,6 +20,8 @@ import {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('../../test/fakeCamera'));
 
+afterEach(() => jest.restoreAllMocks());
+
 const SAVE_FAILED = 'Došlo je do greške prilikom čuvanja računa';
 
 /** The road to the invoice form: scan, read, "Sačuvaj" under the invoice. */

@@ -1,0 +1,42 @@
+import { act, render } from '@testing-library/react-native';
+import { prepareZXingModule } from 'barcode-detector/ponyfill';
+import { createRef } from 'react';
+
+import { camera, picture } from '../../../test/fakeCamera';
+import { CameraSurface, ZXING_WASM_ADDRESS, type CameraHandle } from './index.web';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-camera', () => require('../../../test/fakeCamera'));
+jest.mock('barcode-detector/ponyfill', () => ({ prepareZXingModule: jest.fn() }));
+
+beforeEach(() => camera.reset());
+
+test('points the code reader at the WebAssembly that the app serves, before any scanner mounts', () => {
+  const prepare = jest.mocked(prepareZXingModule);
+  // Called when the unit loaded, that is before anything could render.
+  expect(prepare).toHaveBeenCalledTimes(1);
+  const [[options]] = prepare.mock.calls;
+  const locateFile = options?.overrides?.locateFile;
+  expect(locateFile?.('zxing_reader.wasm', 'https://fastly.jsdelivr.net/npm/zxing-wasm/dist/reader/')).toBe(
+    '/wasm/zxing_reader.wasm',
+  );
+  expect(ZXING_WASM_ADDRESS).toBe('/wasm/zxing_reader.wasm');
+  expect(options?.fireImmediately).not.toBe(true);
+});
+
+test('asks the browser for a JPEG and hands back bare base64 text', async () => {
+  const handle = createRef<CameraHandle>();
+  render(<CameraSurface ref={handle} active />);
+  let taken: Promise<string> | undefined;
+  act(() => {
+    taken = handle.current?.capture();
+  });
+  await camera.deliver(picture('data:image/jpeg;base64,/9j/4AAQSkZJRg=='));
+  await expect(taken).resolves.toBe('/9j/4AAQSkZJRg==');
+  expect(camera.captureOptions).toEqual([{ quality: 0.1, base64: true, skipProcessing: true, imageType: 'jpg' }]);
+});
+
+test('scans every kind of code, which the browser needs to scan at all', () => {
+  render(<CameraSurface active onCodeScanned={() => undefined} />);
+  expect(camera.props.barcodeScannerSettings?.barcodeTypes).toHaveLength(13);
+});

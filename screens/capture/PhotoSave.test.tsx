@@ -1,0 +1,132 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import * as alertUnit from '../../app/platform/alert';
+import { FakeServer, type Answer } from '../../test/fakeServer';
+import { choose, goBack, MT_FIELD, OP_FIELD, open, PC_FIELD, photograph, press, shownParams, startSignedIn } from './captureRoad';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-camera', () => require('../../test/fakeCamera'));
+
+afterEach(() => jest.restoreAllMocks());
+
+const SAVE_FAILED = 'Došlo je do greške prilikom čuvanja računa';
+const UNSENDABLE = 'Zahtjev nije moguće poslati: sačuvani podaci nisu ispravni.';
+
+/** The photo road up to the form: the home tile's camera and a kept shot. */
+async function openForm(save: Answer = { status: 200, body: {} }, stored: Record<string, string> = {}) {
+  const app = await startSignedIn(new FakeServer().on('save_image.php', save), stored);
+  open('PictureUpload');
+  await photograph('QUJD');
+  await waitFor(() => expect(app.stack()).toEqual(['Početna', 'PictureSave']));
+  await screen.findByRole('button', { name: 'Sačuvaj' });
+  return app;
+}
+
+const saveButton = () => screen.getByRole('button', { name: 'Sačuvaj' });
+const commentField = () => screen.getByLabelText('Komentar');
+
+const NOTHING_CHOSEN =
+  '{"id":"7","korisnik_id":"12","mt":null,"mt_name":null,"pc":null,"pc_name":null,"op":null,"op_name":null,"komentar":null,"image":"QUJD"}';
+
+describe('the photo form', () => {
+  it('shows no photograph and offers the comment with its prompt', async () => {
+    await openForm();
+    expect(screen.queryByLabelText('Fotografija računa')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Fotografiši' })).not.toBeOnTheScreen();
+    expect(commentField().props.placeholder).toBe('Unesite komentar');
+    expect(saveButton()).toHaveStyle({ backgroundColor: '#AED581' });
+  });
+
+  it('sends nulls for everything untouched, then shows the photo list and keeps the photograph', async () => {
+    const app = await openForm();
+    press('Sačuvaj');
+    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'AllPhotos']));
+    expect(shownParams()).toEqual({ save: 2 });
+    const [save] = app.server.to('save_image.php');
+    expect(save.url).toBe('https://data.example.test/qr_code/save_image.php');
+    expect(save.headers.authorization).toBe('Bearer tok');
+    expect(save.body).toBe(NOTHING_CHOSEN);
+    expect(app.backing.snapshot().picture).toBe('"QUJD"');
+  });
+
+  it('sends the choices, and a comment typed and erased as the empty string, storing none of it', async () => {
+    const app = await openForm();
+    await choose(PC_FIELD, 'Maloprodaja');
+    await choose(MT_FIELD, 'Uprava');
+    await choose(OP_FIELD, 'Troškovi goriva');
+    fireEvent.changeText(commentField(), 'privremeno');
+    fireEvent.changeText(commentField(), '');
+    const before = app.backing.snapshot();
+    press('Sačuvaj');
+    await waitFor(() => expect(app.server.to('save_image.php')).toHaveLength(1));
+    expect(app.server.to('save_image.php')[0].body).toBe(
+      '{"id":"7","korisnik_id":"12","mt":10,"mt_name":"Uprava","pc":"PC1","pc_name":"Maloprodaja",' +
+        '"op":4,"op_name":"Troškovi goriva","komentar":"","image":"QUJD"}',
+    );
+    expect(before.selectedPc).toBeUndefined();
+    expect(before.note).toBeUndefined();
+  });
+
+  it('sends a photograph missing from the store as null', async () => {
+    const app = await openForm();
+    app.backing.entries.delete('picture');
+    press('Sačuvaj');
+    await waitFor(() => expect(app.server.to('save_image.php')).toHaveLength(1));
+    expect(app.server.to('save_image.php')[0].json).toMatchObject({ image: null });
+  });
+
+  it('"Otkaži" removes the scanned text only and opens a new home screen', async () => {
+    const app = await openForm();
+    app.backing.entries.set('scanned_url', '"abc"');
+    press('Otkaži');
+    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'Početna']));
+    expect(app.backing.snapshot().scanned_url).toBeUndefined();
+    expect(app.backing.snapshot().picture).toBe('"QUJD"');
+  });
+
+  it('leads back to the screen beneath, not to the camera', async () => {
+    const app = await openForm();
+    goBack();
+    expect(app.stack()).toEqual(['Početna']);
+  });
+});
+
+describe('a failed photo save', () => {
+  it.each<[string, Answer, string, boolean]>([
+    ['a success status other than 200', { status: 201, body: {} }, SAVE_FAILED, true],
+    ['no answer', { noAnswer: true }, '', true],
+    ['a refusal with content', { status: 400, body: { content: 'Slika je prevelika.' } }, 'Slika je prevelika.', false],
+    ['a refusal without content', { status: 500, text: '<html>' }, '', false],
+  ])('after %s (%j) shows %j; the save stays usable: %s', async (_case, answer, text, usable) => {
+    const app = await openForm(answer);
+    fireEvent.changeText(commentField(), 'Putni nalog');
+    press('Sačuvaj');
+    await waitFor(() => expect(app.server.to('save_image.php')).toHaveLength(1));
+    await screen.findByRole('button', { name: 'Sačuvaj' });
+
+    if (text) expect(screen.getByText(text)).toBeOnTheScreen();
+    else expect(screen.queryByText(SAVE_FAILED)).not.toBeOnTheScreen();
+    expect(commentField().props.value).toBe('Putni nalog');
+    expect(app.stack()).toEqual(['Početna', 'PictureSave']);
+    if (usable) {
+      expect(saveButton()).toBeEnabled();
+      expect(saveButton()).toHaveStyle({ backgroundColor: '#AED581' });
+    } else {
+      expect(saveButton()).toBeDisabled();
+      expect(saveButton()).toHaveStyle({ backgroundColor: 'gray' });
+    }
+
+    press('Sačuvaj');
+    await waitFor(() => expect(app.server.to('save_image.php')).toHaveLength(usable ? 2 : 1));
+  });
+
+  it('gives an alert and sends nothing when the stored photograph cannot be decoded', async () => {
+    const alert = jest.spyOn(alertUnit, 'showAlert');
+    const app = await openForm();
+    app.backing.entries.set('picture', 'QUJD');
+    press('Sačuvaj');
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(UNSENDABLE));
+    expect(app.server.to('save_image.php')).toHaveLength(0);
+    expect(saveButton()).toBeEnabled();
+  });
+});
