@@ -5,8 +5,10 @@ import { WINDOW_WIDTH } from '../../app/windowSize';
 import type { ChoiceItem } from '../../service/types';
 import type { ClassificationKind, ClassificationLists } from './classificationLists';
 
+const FIELD_SHARE = 0.97;
+
 /** The width of the form's fields: nearly the whole window. */
-export const FIELD_WIDTH = Math.floor(0.97 * WINDOW_WIDTH);
+export const FIELD_WIDTH = Math.floor(FIELD_SHARE * WINDOW_WIDTH);
 
 const LIST_HEIGHT = 150;
 
