@@ -103,6 +103,25 @@ describe('the draft', () => {
     expect(draftIn(app.backing.snapshot()).pictureFromScan).toBe('"QUJD"');
   });
 
+  it('keeps a draft abandoned by going back home, and the next invoice takes it over', async () => {
+    const app = await openForm();
+    await choose(MT_FIELD, 'Uprava');
+    await takePhoto(app, 'U3RhcmE=');
+    goBack();
+    goBack();
+    goBack();
+    expect(app.stack()).toEqual(['Početna']);
+
+    await scanCode('xyz');
+    await screen.findByText('Market d.o.o.');
+    press('Sačuvaj');
+    expect(await screen.findByLabelText('Fotografija računa')).toBeOnTheScreen();
+    expect(fieldText(MT_FIELD)).toHaveTextContent('Uprava', { exact: false });
+    press('Sačuvaj');
+    await waitFor(() => expect(app.server.to('save_invoice.php')).toHaveLength(1));
+    expect(app.server.to('save_invoice.php')[0].json).toMatchObject({ qr_url: 'xyz', mt: 10, image: 'U3RhcmE=' });
+  });
+
   it('takes no change of the comment that the store refused', async () => {
     const app = await openForm();
     app.backing.setItem = async () => {
@@ -120,6 +139,15 @@ describe('the draft', () => {
     press('Otkaži');
     await waitFor(() => expect(app.stack()).toEqual(['Početna', 'Račun', 'DocumentSave', 'Početna']));
     expect(draftIn(app.backing.snapshot())).toEqual({});
+
+    // The next invoice starts with an empty form.
+    await scanCode('xyz');
+    await screen.findByText('Market d.o.o.');
+    press('Sačuvaj');
+    await screen.findByRole('button', { name: 'Fotografiši' });
+    expect(screen.queryByLabelText('Fotografija računa')).not.toBeOnTheScreen();
+    expect(fieldText(PC_FIELD)).not.toHaveTextContent('Veleprodaja', { exact: false });
+    expect(commentField().props.value).toBe('');
   });
 });
 
