@@ -1,14 +1,115 @@
-// Placeholder until this screen is built.
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthScreenProps } from '../../app/navigation/types';
+import { LoginField } from './login/LoginField';
+import { BLACK, BUTTON_BLUE, ERROR_RED, LINK_BLUE, WHITE } from './palette';
+import { useLogin } from './useLogin';
 
-export function LoginScreen(_props: AuthScreenProps<'Prijava'>) {
+/** Two ordinary spaces and a non-breaking one stand between the question and the link. */
+const REGISTRATION_GAP = '  \u00A0';
+
+export function LoginScreen({ navigation }: AuthScreenProps<'Prijava'>) {
+  const login = useLogin(navigation);
+  const { bottom } = useSafeAreaInsets();
+
   return (
     <View style={styles.screen}>
-      <Text>Prijava</Text>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        {/* Shown in capitals by the style; the text itself stays as written. */}
+        <Text style={styles.title}>Poslovni informacioni sistem</Text>
+        <Text style={styles.heading} accessibilityRole="header" accessibilityLabel="Prijava">
+          Prijava
+        </Text>
+
+        <Text style={styles.label}>Korisničko ime</Text>
+        <LoginField icon="user" value={login.email} onChangeText={login.changeEmail} accessibilityLabel="Korisničko ime" />
+        {login.emailMessage !== '' && <Text style={styles.error}>{login.emailMessage}</Text>}
+
+        <Text style={styles.label}>Lozinka</Text>
+        <LoginField
+          icon="lock"
+          value={login.password}
+          onChangeText={login.changePassword}
+          accessibilityLabel="Lozinka"
+          secret
+        />
+        <Text style={styles.error}>{login.passwordMessage}</Text>
+        <Text style={styles.error}>{login.serverMessage}</Text>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Prijavite se"
+          onPress={login.submit}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>Prijavite se</Text>
+        </Pressable>
+
+        <Text style={styles.registration}>
+          Nemate korisnički nalog?{REGISTRATION_GAP}
+          <Text
+            accessibilityRole="link"
+            accessibilityLabel="Registrujte se."
+            onPress={login.openRegistration}
+            style={styles.link}
+          >
+            Registrujte se.
+          </Text>
+        </Text>
+      </ScrollView>
+
+      <View style={[styles.footer, { paddingBottom: bottom + FOOTER_GAP }]}>
+        {login.siteAddress !== '' && (
+          <Text
+            accessibilityRole="link"
+            accessibilityLabel={login.siteAddress}
+            onPress={login.openSite}
+            style={styles.site}
+          >
+            {login.siteAddress}
+          </Text>
+        )}
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const TITLE_SIZE = 20;
+const HEADING_SIZE = 18;
+const ERROR_SIZE = 12;
+const TEXT_SIZE = 15;
+const BUTTON_HEIGHT = 48;
+const BUTTON_RADIUS = 4;
+const SECTION_GAP = 24;
+const LABEL_GAP = 12;
+const SMALL_GAP = 4;
+const FOOTER_GAP = 12;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: SECTION_GAP },
+  title: { fontSize: TITLE_SIZE, fontWeight: 'bold', textTransform: 'uppercase', color: BLACK, textAlign: 'center' },
+  heading: { fontSize: HEADING_SIZE, textTransform: 'uppercase', color: BLACK, marginTop: SECTION_GAP },
+  label: { width: '90%', marginTop: LABEL_GAP, marginBottom: SMALL_GAP, fontSize: TEXT_SIZE, color: BLACK },
+  error: { width: '90%', marginTop: SMALL_GAP, fontSize: ERROR_SIZE, fontWeight: 'bold', color: ERROR_RED },
+  button: {
+    width: '90%',
+    height: BUTTON_HEIGHT,
+    marginTop: LABEL_GAP,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: BUTTON_RADIUS,
+    backgroundColor: BUTTON_BLUE,
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: WHITE, fontSize: TEXT_SIZE, fontWeight: 'bold' },
+  registration: { marginTop: SECTION_GAP, fontSize: TEXT_SIZE, color: BLACK },
+  link: { fontWeight: 'bold', color: LINK_BLUE },
+  footer: { alignItems: 'center' },
+  site: { fontSize: TEXT_SIZE, fontWeight: 'bold', color: BLACK },
+});

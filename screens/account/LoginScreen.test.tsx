@@ -1,0 +1,258 @@
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
+// The test watches the platform's own dialog and browser opener, which the app reaches only
+// through its units.
+// eslint-disable-next-line no-restricted-imports
+import { Alert, Linking, StyleSheet } from 'react-native';
+
+import { navigationRef } from '../../app/navigation/navigationRef';
+import { md5Hex } from '../../service/account';
+import { FakeServer, renderApp } from '../../test/renderApp';
+import { BETA, LOGIN_ANSWER, RecordingBacking, renderAppOver } from './accountFixtures';
+
+const LOGIN = 'prijava-preduzece';
+const LINKS = 'registration_links.php';
+const EMAIL_MISSING = 'Morate unijeti email!';
+const PASSWORD_MISSING = 'Morate unijeti lozinku!';
+const REFUSED = { status: 401, body: { error: 'Pogrešna lozinka.' } };
+
+const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+async function openLogin(server = new FakeServer()) {
+  const app = renderApp({ server });
+  await screen.findByRole('button', { name: 'Prijavite se' });
+  return app;
+}
+
+const typeEmail = (text: string) => fireEvent.changeText(screen.getByLabelText('Korisničko ime'), text);
+const typePassword = (text: string) => fireEvent.changeText(screen.getByLabelText('Lozinka'), text);
+const press = () => fireEvent.press(screen.getByRole('button', { name: 'Prijavite se' }));
+/** Lets pending answers and store operations complete. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+describe('login screen', () => {
+  it('draws the texts as written, capitals by style only', async () => {
+    await openLogin();
+    expect(screen.getByText('Poslovni informacioni sistem')).toHaveStyle({
+      textTransform: 'uppercase',
+      fontWeight: 'bold',
+    });
+    expect(screen.getByRole('header', { name: 'Prijava' })).toHaveStyle({ textTransform: 'uppercase' });
+    expect(screen.getByText('Korisničko ime')).toBeOnTheScreen();
+    expect(screen.getByText('Lozinka')).toBeOnTheScreen();
+    expect(screen.getByText('Prijavite se')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Lozinka')).toHaveProp('secureTextEntry', true);
+    expect(screen.getByLabelText('Korisničko ime')).toHaveProp('autoCapitalize', 'none');
+    expect(screen.getByLabelText('Lozinka')).toHaveProp('autoCapitalize', 'none');
+    expect(screen.getByText('Nemate korisnički nalog?  \u00A0Registrujte se.', exactly)).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByText('Registrujte se.').props.style)).toMatchObject({ fontWeight: 'bold' });
+  });
+
+  it.each([
+    ['both fields empty', '', '', [EMAIL_MISSING, PASSWORD_MISSING], []],
+    ['only the password typed', '', 'tajna', [EMAIL_MISSING], [PASSWORD_MISSING]],
+    ['only the e-mail typed', 'ana@example.test', '', [PASSWORD_MISSING], [EMAIL_MISSING]],
+  ])('with %s shows only the messages of the empty fields and sends nothing', async (_case, email, password, shown, absent) => {
+    const app = await openLogin();
+    typeEmail(email);
+    typePassword(password);
+    press();
+    for (const text of shown) expect(await screen.findByText(text)).toBeOnTheScreen();
+    for (const text of absent) expect(screen.queryByText(text)).toBeNull();
+    await settle();
+    expect(app.server.to(LOGIN)).toEqual([]);
+  });
+
+  it('clears a field message as soon as its field changes, and keeps the server message', async () => {
+    const server = new FakeServer().on(LOGIN, REFUSED);
+    await openLogin(server);
+    typeEmail('ana@example.test');
+    typePassword('kriva');
+    press();
+    expect(await screen.findByText('Pogrešna lozinka.')).toBeOnTheScreen();
+    typeEmail('');
+    typePassword('');
+    press();
+    expect(await screen.findByText(EMAIL_MISSING)).toBeOnTheScreen();
+    expect(screen.getByText(PASSWORD_MISSING)).toBeOnTheScreen();
+    typeEmail('a');
+    expect(screen.queryByText(EMAIL_MISSING)).toBeNull();
+    expect(screen.getByText(PASSWORD_MISSING)).toBeOnTheScreen();
+    typePassword('b');
+    expect(screen.queryByText(PASSWORD_MISSING)).toBeNull();
+    expect(screen.getByText('Pogrešna lozinka.')).toBeOnTheScreen();
+  });
+
+  it('sends the texts of the press and sets the field messages only once the answer is in', async () => {
+    const server = new FakeServer();
+    const held = server.hold(LOGIN);
+    await openLogin(server);
+    typeEmail('ana@example.test');
+    typePassword('kriva');
+    press();
+    await waitFor(() => expect(server.to(LOGIN)).toHaveLength(1));
+    // A second press with the e-mail emptied sends nothing and shows its message at once.
+    typeEmail('');
+    press();
+    expect(await screen.findByText(EMAIL_MISSING)).toBeOnTheScreen();
+    expect(server.to(LOGIN)).toHaveLength(1);
+    // The first attempt's answer: its own texts were both typed, so both messages go.
+    await act(async () => held.resolve(REFUSED));
+    expect(await screen.findByText('Pogrešna lozinka.')).toBeOnTheScreen();
+    expect(screen.queryByText(EMAIL_MISSING)).toBeNull();
+    expect(server.to(LOGIN)[0].json).toEqual({ email: 'ana@example.test', password: md5Hex('kriva') });
+  });
+
+  it.each([
+    ['an answer without an error text empties it', { status: 500, body: { poruka: 'x' } }, ''],
+    ['an answer that is not JSON empties it', { status: 502, text: '<html>Bad gateway</html>' }, ''],
+    ['no answer leaves it', { noAnswer: true as const }, 'Pogrešna lozinka.'],
+  ])('after a refusal, %s', async (_case, second, kept) => {
+    const server = new FakeServer().on(LOGIN, REFUSED, second);
+    const app = await openLogin(server);
+    typeEmail('ana@example.test');
+    typePassword('kriva');
+    press();
+    expect(await screen.findByText('Pogrešna lozinka.')).toBeOnTheScreen();
+    press();
+    await waitFor(() => expect(server.to(LOGIN)).toHaveLength(2));
+    await settle();
+    if (kept) expect(screen.getByText(kept)).toBeOnTheScreen();
+    else expect(screen.queryByText('Pogrešna lozinka.')).toBeNull();
+    expect(screen.queryByText(EMAIL_MISSING)).toBeNull();
+    expect(app.stack()).toEqual(['Prijava']);
+    expect(app.backing.snapshot()).toEqual({});
+  });
+
+  it('stores the sign-in in order, awaiting only "companies", and opens the company choice', async () => {
+    const backing = new RecordingBacking();
+    const server = new FakeServer().on(LOGIN, { status: 200, body: LOGIN_ANSWER });
+    const app = renderAppOver(backing, server);
+    await screen.findByRole('button', { name: 'Prijavite se' });
+    const releaseCompanies = backing.holdWrite('companies');
+    typeEmail('  Ana@Example.test ');
+    typePassword('tajna');
+    press();
+    await waitFor(() => expect(backing.writes()).toEqual(['token', 'companies']));
+    await settle();
+    // Until "companies" is stored the screen stays.
+    expect(app.stack()).toEqual(['Prijava']);
+    // Hold the next write: the navigation does not wait for it.
+    const releaseUserId = backing.holdWrite('user_id');
+    await act(async () => releaseCompanies());
+    await waitFor(() => expect(app.stack()).toEqual(['Prijava', 'Preduzeće']));
+    expect(backing.writes()).toEqual(['token', 'companies', 'user_id']);
+    await act(async () => releaseUserId());
+    await waitFor(() =>
+      expect(backing.writes()).toEqual(['token', 'companies', 'user_id', 'user_name', 'user_email', 'apps']),
+    );
+    expect(backing.snapshot()).toEqual({
+      token: 'user-token-1',
+      companies: JSON.stringify(LOGIN_ANSWER.companies),
+      user_id: '42',
+      user_name: 'Ana Anić',
+      user_email: '  Ana@Example.test ',
+      apps: JSON.stringify(LOGIN_ANSWER.poslovne_funkcije),
+    });
+    expect(server.to(LOGIN)[0].json).toEqual({ email: '  Ana@Example.test ', password: md5Hex('tajna') });
+  });
+
+  it('counts texts of spaces as typed and sends them as they are', async () => {
+    const server = new FakeServer().on(LOGIN, REFUSED);
+    await openLogin(server);
+    typeEmail('   ');
+    typePassword(' ');
+    press();
+    expect(await screen.findByText('Pogrešna lozinka.')).toBeOnTheScreen();
+    expect(screen.queryByText(EMAIL_MISSING)).toBeNull();
+    expect(screen.queryByText(PASSWORD_MISSING)).toBeNull();
+    expect(server.to(LOGIN)[0].json).toEqual({ email: '   ', password: md5Hex(' ') });
+  });
+
+  it('keeps the typed e-mail and an earlier server message beneath the company choice', async () => {
+    const server = new FakeServer().on(LOGIN, REFUSED, { status: 200, body: { ...LOGIN_ANSWER, companies: [BETA] } });
+    const app = await openLogin(server);
+    typeEmail('ana@example.test');
+    typePassword('kriva');
+    press();
+    expect(await screen.findByText('Pogrešna lozinka.')).toBeOnTheScreen();
+    typePassword('tajna');
+    press();
+    await waitFor(() => expect(app.stack()).toEqual(['Prijava', 'Preduzeće']));
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(app.stack()).toEqual(['Prijava']));
+    expect(screen.getByText('Pogrešna lozinka.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Korisničko ime')).toHaveProp('value', 'ana@example.test');
+    expect(screen.getByLabelText('Lozinka')).toHaveProp('value', 'tajna');
+    await waitFor(() => expect(app.backing.snapshot().token).toBe('user-token-1'));
+  });
+
+  it('changes nothing when a success answer carries no user token', async () => {
+    const server = new FakeServer().on(LOGIN, { status: 200, text: 'OK' });
+    const app = await openLogin(server);
+    typeEmail('ana@example.test');
+    typePassword('tajna');
+    press();
+    await waitFor(() => expect(server.to(LOGIN)).toHaveLength(1));
+    await settle();
+    expect(app.stack()).toEqual(['Prijava']);
+    expect(app.backing.snapshot()).toEqual({});
+  });
+
+  describe('links', () => {
+    let open: jest.SpyInstance;
+    let alert: jest.SpyInstance;
+    beforeEach(() => {
+      open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    });
+    afterEach(() => {
+      open.mockRestore();
+      alert.mockRestore();
+    });
+
+    it('opens the registration page and the product site that the link rows give', async () => {
+      const server = new FakeServer().on(LINKS, {
+        status: 200,
+        body: [
+          { link_za_registraciju_mob_app: 'https://erp.example.test/registracija', korventoerp_link_mob_app: '' },
+          { link_za_registraciju_mob_app: '', korventoerp_link_mob_app: 'www.korvento.example' },
+        ],
+      });
+      await openLogin(server);
+      const site = await screen.findByRole('link', { name: 'www.korvento.example' });
+      expect(site).toHaveTextContent('www.korvento.example');
+      fireEvent.press(screen.getByText('Registrujte se.'));
+      fireEvent.press(site);
+      expect(open.mock.calls).toEqual([['https://erp.example.test/registracija'], ['https://www.korvento.example']]);
+      expect(alert).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['failed', { status: 500, body: { error: 'x' } }],
+      ['gave rows without links', { status: 200, body: [{ link_za_registraciju_mob_app: '' }] }],
+    ])('when the request %s: no footer, and registering gives the alert', async (_case, answer) => {
+      const server = new FakeServer().on(LINKS, answer);
+      await openLogin(server);
+      await waitFor(() => expect(server.to(LINKS)).toHaveLength(1));
+      await settle();
+      expect(screen.queryByRole('link', { name: /korvento/ })).toBeNull();
+      fireEvent.press(screen.getByText('Registrujte se.'));
+      expect(alert.mock.calls).toEqual([['Link nije ispravan!']]);
+      expect(open).not.toHaveBeenCalled();
+    });
+
+    it('gives the alert when registering is tapped before the links have come', async () => {
+      const server = new FakeServer();
+      const held = server.hold(LINKS);
+      await openLogin(server);
+      fireEvent.press(screen.getByText('Registrujte se.'));
+      expect(alert.mock.calls).toEqual([['Link nije ispravan!']]);
+      await act(async () =>
+        held.resolve({ status: 200, body: [{ link_za_registraciju_mob_app: 'https://erp.example.test/r' }] }),
+      );
+      await settle();
+      fireEvent.press(screen.getByText('Registrujte se.'));
+      expect(open.mock.calls).toEqual([['https://erp.example.test/r']]);
+    });
+  });
+});

@@ -1,0 +1,54 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { BLACK, BORDER_GREY, TEXT_GREY } from '../palette';
+
+interface LoginFieldProps {
+  icon: 'user' | 'lock';
+  value: string;
+  onChangeText: (text: string) => void;
+  accessibilityLabel: string;
+  /** Hides the typed characters. */
+  secret?: boolean;
+}
+
+/** A bordered row with an icon at its left and a one-line field filling the rest. */
+export function LoginField({ icon, value, onChangeText, accessibilityLabel, secret = false }: LoginFieldProps) {
+  return (
+    <View style={styles.row}>
+      <FontAwesome name={icon} size={ICON_SIZE} color={TEXT_GREY} style={styles.icon} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        accessibilityLabel={accessibilityLabel}
+        autoCapitalize="none"
+        autoCorrect={false}
+        secureTextEntry={secret}
+        keyboardType={secret ? 'default' : 'email-address'}
+        style={styles.input}
+      />
+    </View>
+  );
+}
+
+const ICON_SIZE = 20;
+const ICON_BOX = 28;
+const ROW_HEIGHT = 48;
+const ROW_PADDING = 10;
+const ROW_RADIUS = 4;
+const FONT_SIZE = 16;
+
+const styles = StyleSheet.create({
+  row: {
+    width: '90%',
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: ROW_PADDING,
+    borderWidth: 1,
+    borderColor: BORDER_GREY,
+    borderRadius: ROW_RADIUS,
+  },
+  icon: { width: ICON_BOX, textAlign: 'center' },
+  input: { flex: 1, height: '100%', fontSize: FONT_SIZE, color: BLACK },
+});

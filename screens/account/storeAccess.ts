@@ -1,0 +1,30 @@
+import type { StoreKey } from '../../state/keys';
+import { fromJsonForm } from '../../state/keys';
+import { store } from '../../state/store';
+
+/** Issues a write without waiting: the ordered store keeps it in sequence; a failed write is not reported. */
+export function issue(write: Promise<void>): void {
+  write.catch(() => undefined);
+}
+
+/** A plain value as stored; an absent key or a failed read gives the empty text. */
+export async function readText(key: StoreKey): Promise<string> {
+  try {
+    return (await store.get(key)) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * A stored JSON array. An absent key, a failed read, malformed text or any other value gives the
+ * empty array: the screens show what they always show with nothing granted or nothing to choose.
+ */
+export async function readArray<T>(key: StoreKey): Promise<T[]> {
+  try {
+    const value = fromJsonForm(await store.get(key));
+    return Array.isArray(value) ? (value as T[]) : [];
+  } catch {
+    return [];
+  }
+}

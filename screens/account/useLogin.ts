@@ -1,0 +1,99 @@
+import { useContext, useEffect, useState } from 'react';
+
+import { AuthContext } from '../../app/AuthContext';
+import type { AuthScreenProps } from '../../app/navigation/types';
+import { loadInBrowser } from '../../app/platform/browser';
+import { fetchRegistrationLinks, login } from '../../service/account';
+import { failureText } from '../../service/request';
+import type { LoginAnswer } from '../../service/types';
+import { toJsonForm } from '../../state/keys';
+import { store } from '../../state/store';
+import { issue } from './storeAccess';
+
+export const EMAIL_MISSING = 'Morate unijeti email!';
+export const PASSWORD_MISSING = 'Morate unijeti lozinku!';
+
+/** A success answer the screen can use: an object that carries the user token. */
+function isUsableAnswer(body: unknown): body is LoginAnswer {
+  return body !== null && typeof body === 'object' && typeof (body as LoginAnswer).token === 'string';
+}
+
+/** The state and actions of the login screen. */
+export function useLogin(navigation: AuthScreenProps<'Prijava'>['navigation']) {
+  const { authenticate } = useContext(AuthContext);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [emailMessage, setEmailMessage] = useState('');
+  const [passwordMessage, setPasswordMessage] = useState('');
+  const [serverMessage, setServerMessage] = useState('');
+  const [registrationLink, setRegistrationLink] = useState('');
+  const [siteAddress, setSiteAddress] = useState('');
+
+  // Issued once and not waited for; every failure leaves both links empty.
+  useEffect(() => {
+    let shown = true;
+    void fetchRegistrationLinks().then((links) => {
+      if (!shown) return;
+      if (links.registrationLink) setRegistrationLink(links.registrationLink);
+      if (links.siteAddress) setSiteAddress(links.siteAddress);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const changeEmail = (text: string) => {
+    setEmail(text);
+    setEmailMessage('');
+  };
+
+  const changePassword = (text: string) => {
+    setPassword(text);
+    setPasswordMessage('');
+  };
+
+  /** Signs in with the texts as they are; only "companies" is awaited before the company choice opens. */
+  const signIn = async (typedEmail: string, typedPassword: string) => {
+    const outcome = await login(typedEmail, typedPassword);
+    if (outcome.kind === 'answered') {
+      setServerMessage(failureText(outcome, 'error'));
+      return;
+    }
+    if (outcome.kind !== 'ok' || !isUsableAnswer(outcome.body)) return;
+    const answer = outcome.body;
+    authenticate(answer.token);
+    await store.set('companies', toJsonForm(answer.companies ?? []));
+    issue(store.set('user_id', toJsonForm(answer.user_id ?? null)));
+    issue(store.set('user_name', String(answer.name_surname ?? '')));
+    issue(store.set('user_email', typedEmail));
+    issue(store.set('apps', toJsonForm(answer.poslovne_funkcije ?? [])));
+    navigation.navigate('Preduzeće');
+  };
+
+  const loginHandler = async (typedEmail: string, typedPassword: string) => {
+    // A text of spaces counts as typed.
+    if (typedEmail !== '' && typedPassword !== '') {
+      try {
+        await signIn(typedEmail, typedPassword);
+      } catch {
+        // A failed write or navigation changes nothing on the screen.
+      }
+    }
+    setEmailMessage(typedEmail === '' ? EMAIL_MISSING : '');
+    setPasswordMessage(typedPassword === '' ? PASSWORD_MISSING : '');
+  };
+
+  return {
+    email,
+    password,
+    emailMessage,
+    passwordMessage,
+    serverMessage,
+    siteAddress,
+    changeEmail,
+    changePassword,
+    submit: () => void loginHandler(email, password),
+    openRegistration: () => void loadInBrowser(registrationLink),
+    openSite: () => void loadInBrowser(`https://${siteAddress}`),
+  };
+}
