@@ -43,18 +43,29 @@ else
   E2E_WEB_DIR="$scratch/web"
   say "exporting the web build for services on 127.0.0.1:$E2E_SERVICES_PORT"
   started=$SECONDS
-  if ! EXPO_PUBLIC_BASE_URL="http://127.0.0.1:$E2E_SERVICES_PORT/api/" \
-    EXPO_PUBLIC_BASE_URL_DATA="http://127.0.0.1:$E2E_SERVICES_PORT/qr_code/" \
-    npx expo export -p web --output-dir "$E2E_WEB_DIR" > "$scratch/export.log" 2>&1; then
+  api="http://127.0.0.1:$E2E_SERVICES_PORT/api/"
+  data="http://127.0.0.1:$E2E_SERVICES_PORT/qr_code/"
+  # --clear: Metro's transform cache does not key on EXPO_PUBLIC_* values and would bring back the
+  # addresses of an earlier build.
+  if ! EXPO_PUBLIC_BASE_URL="$api" EXPO_PUBLIC_BASE_URL_DATA="$data" \
+    npx expo export -p web --clear --output-dir "$E2E_WEB_DIR" > "$scratch/export.log" 2>&1; then
     cat "$scratch/export.log" >&2
     echo "[e2e] the web export failed" >&2
     exit 1
   fi
+  for address in "$api" "$data"; do
+    if ! grep -rqF "$address" "$E2E_WEB_DIR/_expo"; then
+      echo "[e2e] the web build does not carry $address" >&2
+      exit 1
+    fi
+  done
   say "exported in $((SECONDS - started)) s"
 fi
 export E2E_WEB_DIR E2E_SERVICES_PORT
 
 if [ "$#" -gt 0 ]; then files=("$@"); else files=(e2e/*.e2e.ts); fi
+# Screenshots and console logs of this run only.
+rm -rf e2e/output
 mkdir -p e2e/output
 # One file at a time: every road's stand-in listens on the one port the build knows.
 report="$(mktemp -t korvento-e2e-report-XXXXXX)"
