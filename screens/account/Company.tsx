@@ -1,14 +1,37 @@
-// Placeholder until this screen is built.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AuthScreenProps } from '../../app/navigation/types';
+import { FilteringDropdown } from '../../app/platform/dropdown';
+import { WINDOW_WIDTH } from '../../app/windowSize';
+import { WHITE } from './palette';
+import { useCompanyChoice } from './useCompanyChoice';
+
+export const COMPANY_PROMPT = 'Izaberite preduzeće';
+
+const FIELD_WIDTH = Math.floor(0.97 * WINDOW_WIDTH);
+const FIELD_HEIGHT = 50;
+const ROW_HEIGHT = 35;
+const LIST_HEIGHT = 300;
+const TOP_GAP = 20;
 
 export function Company(_props: AuthScreenProps<'Preduzeće'>) {
+  const { items, companyData } = useCompanyChoice();
   return (
     <View style={styles.screen}>
-      <Text>Preduzeće</Text>
+      <FilteringDropdown
+        items={items}
+        placeholder={COMPANY_PROMPT}
+        onChange={companyData}
+        width={FIELD_WIDTH}
+        height={FIELD_HEIGHT}
+        rowHeight={ROW_HEIGHT}
+        maxListHeight={LIST_HEIGHT}
+        accessibilityLabel={COMPANY_PROMPT}
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', paddingTop: TOP_GAP, backgroundColor: WHITE },
+});

@@ -1,14 +1,63 @@
-// Placeholder until this screen is built.
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
+import { BORDER_GREY, TEXT_GREY, WHITE } from './palette';
+import { cancel, useHome } from './useHome';
 
-export function HomeScreen(_props: AuthenticatedScreenProps<'Početna'>) {
+export function HomeScreen({ navigation }: AuthenticatedScreenProps<'Početna'>) {
+  const { userLine, tiles } = useHome();
+
+  // Every draw removes the invoice draft: the first one and each one after a change of this
+  // screen's state. Being uncovered by a back action draws nothing, so the draft survives that.
+  cancel();
+
   return (
-    <View style={styles.screen}>
-      <Text>Početna</Text>
-    </View>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <Text style={styles.userLine}>{userLine}</Text>
+      <View style={styles.tiles}>
+        {tiles.map((tile) => (
+          <Pressable
+            key={tile.label}
+            accessibilityRole="button"
+            accessibilityLabel={tile.label.trim()}
+            onPress={() => tile.open(navigation)}
+            style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+          >
+            <Image source={tile.picture} style={styles.picture} resizeMode="contain" />
+            <Text style={styles.label}>{tile.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const TILE_HEIGHT = 190;
+const PICTURE_SIZE = 80;
+const TILE_GAP = 8;
+const TILE_RADIUS = 6;
+const LABEL_GAP = 12;
+const LABEL_SIZE = 15;
+const USER_LINE_SIZE = 16;
+const SCREEN_PADDING = 12;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE },
+  content: { alignItems: 'center', paddingVertical: SCREEN_PADDING },
+  userLine: { fontSize: USER_LINE_SIZE, textAlign: 'center', marginBottom: SCREEN_PADDING },
+  tiles: { width: '100%', flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  tile: {
+    width: '40%',
+    height: TILE_HEIGHT,
+    margin: TILE_GAP,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: BORDER_GREY,
+    borderRadius: TILE_RADIUS,
+    backgroundColor: WHITE,
+  },
+  pressed: { opacity: 0.7 },
+  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
+  label: { marginTop: LABEL_GAP, fontSize: LABEL_SIZE, fontWeight: 'bold', color: TEXT_GREY, textAlign: 'center' },
+});

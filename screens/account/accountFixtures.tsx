@@ -98,7 +98,7 @@ export class RecordingBacking extends MemoryBacking {
 }
 
 /** Mounts the whole app over the given backing (renderApp makes its own). */
-export function renderAppOver(backing: MemoryBacking, server = new FakeServer()) {
+export function renderAppOver<B extends MemoryBacking>(backing: B, server = new FakeServer()) {
   replaceStoreBacking(backing);
   global.fetch = server.fetch as typeof fetch;
   return { ...render(<App />), backing, server, stack: shownStack };

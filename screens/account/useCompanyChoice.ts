@@ -1,0 +1,29 @@
+import { useContext, useEffect, useMemo, useState } from 'react';
+
+import { AuthContext } from '../../app/AuthContext';
+import type { ChoiceItem, CompanyRecord } from '../../service/types';
+import { companyChoices, readCompanies, recordCompany } from './companyRecords';
+
+/** The company list of the signed-in user and the choice that hands a company to the auth context. */
+export function useCompanyChoice() {
+  const { selectCompany } = useContext(AuthContext);
+  const [records, setRecords] = useState<CompanyRecord[]>([]);
+
+  // Read once, when the screen is first shown.
+  useEffect(() => {
+    let shown = true;
+    void readCompanies().then((read) => {
+      if (shown) setRecords(read);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const items = useMemo(() => companyChoices(records), [records]);
+
+  // No navigation: once the auth context holds a company token the shell shows the company stack.
+  const companyData = (item: ChoiceItem) => recordCompany(records, item, selectCompany, { bookingCategories: false });
+
+  return { items, companyData };
+}
