@@ -1,0 +1,73 @@
+import { existsSync, lstatSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { onCleanup, runCommand } from './cleanup';
+
+export const REPO_ROOT = join(__dirname, '..');
+export const BASELINE_DIR = join(__dirname, 'baseline');
+
+export type Project = 'app' | 'baseline';
+export type Platform = 'web' | 'android' | 'ios';
+
+const projectDir = (project: Project): string => (project === 'app' ? REPO_ROOT : BASELINE_DIR);
+
+/**
+ * The empty app resolves its packages from the app's own node_modules, linked in only for the run,
+ * and Expo leaves a .expo folder in it; both go again at the end.
+ */
+export function prepareBaseline(): void {
+  const link = join(BASELINE_DIR, 'node_modules');
+  if (!existsSync(link)) {
+    symlinkSync(join('..', '..', 'node_modules'), link, 'dir');
+    onCleanup('baseline node_modules link', () => {
+      if (lstatSync(link, { throwIfNoEntry: false })?.isSymbolicLink()) rmSync(link);
+    });
+  }
+  const expoDir = join(BASELINE_DIR, '.expo');
+  if (!existsSync(expoDir)) onCleanup('baseline .expo', () => rmSync(expoDir, { recursive: true, force: true }));
+}
+
+/** Expo's .expo folder in the app, removed afterwards only if this run created it. */
+export function keepAppTidy(): void {
+  const expoDir = join(REPO_ROOT, '.expo');
+  if (!existsSync(expoDir)) onCleanup('app .expo', () => rmSync(expoDir, { recursive: true, force: true }));
+}
+
+export interface ExportRequest {
+  project: Project;
+  platforms: Platform[];
+  outputDir: string;
+  /** Source maps change the Hermes bytecode (its debug info moves to the map), so only the web export asks for them. */
+  sourceMaps: boolean;
+  env?: Record<string, string>;
+}
+
+export interface ExportResult extends ExportRequest {
+  seconds: number;
+}
+
+const NPX = 'npx';
+
+export async function exportProject(request: ExportRequest): Promise<ExportResult> {
+  const started = Date.now();
+  const args = ['expo', 'export', ...request.platforms.flatMap((platform) => ['-p', platform]), '--output-dir', request.outputDir];
+  if (request.sourceMaps) args.push('--source-maps');
+  const { code, output } = await runCommand(NPX, args, {
+    cwd: projectDir(request.project),
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...request.env },
+  });
+  if (code !== 0) {
+    throw new Error(`expo export of the ${request.project} (${request.platforms.join(', ')}) failed:\n${output.slice(-4000)}`);
+  }
+  return { ...request, seconds: (Date.now() - started) / 1000 };
+}
+
+/** The files of one platform's bundles in an export, source maps left out. */
+export function bundleFiles(outputDir: string, platform: Platform): { file: string; bytes: number }[] {
+  const dir = join(outputDir, '_expo', 'static', 'js', platform);
+  if (!existsSync(dir)) return [];
+  const extension = platform === 'web' ? '.js' : '.hbc';
+  return readdirSync(dir)
+    .filter((name) => name.endsWith(extension))
+    .map((name) => ({ file: join(dir, name), bytes: statSync(join(dir, name)).size }));
+}

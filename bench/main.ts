@@ -1,0 +1,177 @@
+// The bench: the app beside an empty Expo app of the same SDK, side by side in one run.
+// Started by bench/run.mjs; see bench/README.md.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startDevServices } from '../dev-services/server';
+import { CHROMIUM, launchChromium } from './browser';
+import { cleanupAll, onCleanup } from './cleanup';
+import { homeStore } from './demo';
+import { exportProject, keepAppTidy, prepareBaseline, REPO_ROOT } from './exports';
+import type { Target } from './launch';
+import { measureRequests } from './measureRequests';
+import { measureSize } from './measureSize';
+import { DEFAULT_LAUNCHES, measureStart } from './measureStart';
+import { measureStore } from './measureStore';
+import { writeQrVideo } from './qrVideo';
+import { formatReport, type Results, type Section } from './report';
+import { serveFolder } from './staticServer';
+
+const MEASURES = ['size', 'start', 'store', 'requests'] as const;
+type Measure = (typeof MEASURES)[number];
+
+const OUTPUT_DIR = join(__dirname, 'output');
+/** A text the stand-in knows as an invoice; without a date it is dated today, so the saved invoice is in this month's list. */
+const INVOICE_QR_TEXT = 'DEMO:bench-racun-1';
+
+function parseArguments(argv: string[]): { only: Set<Measure>; launches: number } {
+  let only = new Set<Measure>(MEASURES);
+  let launches = DEFAULT_LAUNCHES;
+  for (let index = 0; index < argv.length; index += 1) {
+    const [flag, inline] = argv[index].split('=', 2);
+    const value = () => inline ?? argv[++index];
+    if (flag === '--only') {
+      const names = value().split(',').map((name) => name.trim());
+      const unknown = names.filter((name) => !(MEASURES as readonly string[]).includes(name));
+      if (unknown.length) throw new Error(`unknown measurement ${unknown.join(', ')}; choose from ${MEASURES.join(', ')}`);
+      only = new Set(names as Measure[]);
+    } else if (flag === '--launches') {
+      launches = Number(value());
+      if (!Number.isInteger(launches) || launches < 1) throw new Error('--launches takes a whole number above 0');
+    } else {
+      throw new Error(`unknown option ${argv[index]}; use --only ${MEASURES.join(',')} and --launches N`);
+    }
+  }
+  return { only, launches };
+}
+
+const say = (text: string) => process.stdout.write(`[bench] ${text}\n`);
+
+async function section<T>(wanted: boolean, name: string, run: () => Promise<T>): Promise<Section<T>> {
+  if (!wanted) return { status: 'skipped' };
+  const started = Date.now();
+  say(`${name}…`);
+  try {
+    const result = await run();
+    say(`${name} done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    return { status: 'done', result };
+  } catch (error) {
+    say(`${name} FAILED: ${error instanceof Error ? error.message : String(error)}`);
+    return { status: 'failed', reason: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+async function main(): Promise<void> {
+  const { only, launches } = parseArguments(process.argv.slice(2));
+  const started = Date.now();
+  const scratch = mkdtempSync(join(tmpdir(), 'korvento-bench-'));
+  onCleanup('scratch folder', () => rmSync(scratch, { recursive: true, force: true }));
+
+  const needsWeb = only.has('size') || only.has('start') || only.has('requests');
+  let appWeb = '';
+  let baselineWeb = '';
+  let appNative: string | null = null;
+  let baselineNative: string | null = null;
+  let standInOrigin = '';
+  if (needsWeb) {
+    const services = await startDevServices({ port: 0, dataDir: join(scratch, 'stand-in') });
+    onCleanup('stand-in', () => services.close());
+    standInOrigin = services.origin;
+    prepareBaseline();
+    keepAppTidy();
+    appWeb = join(scratch, 'app-web');
+    baselineWeb = join(scratch, 'baseline-web');
+    const standInEnv = { EXPO_PUBLIC_BASE_URL: services.apiBase, EXPO_PUBLIC_BASE_URL_DATA: services.dataBase };
+    const exports = [
+      exportProject({ project: 'app', platforms: ['web'], outputDir: appWeb, sourceMaps: true, env: standInEnv }),
+      exportProject({ project: 'baseline', platforms: ['web'], outputDir: baselineWeb, sourceMaps: true }),
+    ];
+    if (only.has('size')) {
+      appNative = join(scratch, 'app-native');
+      baselineNative = join(scratch, 'baseline-native');
+      exports.push(
+        exportProject({ project: 'app', platforms: ['android', 'ios'], outputDir: appNative, sourceMaps: false, env: standInEnv }),
+        exportProject({ project: 'baseline', platforms: ['android', 'ios'], outputDir: baselineNative, sourceMaps: false }),
+      );
+    }
+    say(`exporting ${exports.length} builds side by side (stand-in at ${services.origin})…`);
+    const done = await Promise.all(exports);
+    say(`exported: ${done.map((entry) => `${entry.project} ${entry.platforms.join('+')} ${entry.seconds.toFixed(0)} s`).join(', ')}`);
+  }
+
+  const appOrigin = needsWeb ? await serveFolder(appWeb) : '';
+  const baselineOrigin = needsWeb ? await serveFolder(baselineWeb) : '';
+  const baselineTarget: Target = { label: 'empty app', origin: baselineOrigin, control: 'Nastavi' };
+  const loginTarget: Target = { label: 'Prijava', origin: appOrigin, control: 'Prijavite se' };
+  const homeTarget: Target = { label: 'Početna', origin: appOrigin, control: 'Skenirajte QR kod', stored: homeStore() };
+
+  const browser = only.has('size') || only.has('start') || only.has('store') ? await launchChromium() : null;
+  const results: Results = {
+    size: await section(only.has('size'), 'size', () =>
+      measureSize({
+        browser: browser!,
+        app: { webDir: appWeb, nativeDir: appNative, target: loginTarget },
+        baseline: { webDir: baselineWeb, nativeDir: baselineNative, target: baselineTarget },
+      }),
+    ),
+    start: await section(only.has('start'), `start (${launches} launches of each kind)`, () =>
+      measureStart(browser!, baselineTarget, [loginTarget, homeTarget], launches),
+    ),
+    store: await section(only.has('store'), 'store', () => measureStore(browser!, scratch)),
+    requests: await section(only.has('requests'), 'requests', async () => {
+      const video = join(scratch, 'invoice-qr.y4m');
+      writeQrVideo(video, INVOICE_QR_TEXT);
+      const cameraBrowser = await launchChromium(video);
+      try {
+        return await measureRequests(cameraBrowser, appOrigin, standInOrigin, OUTPUT_DIR);
+      } finally {
+        await cameraBrowser.close();
+      }
+    }),
+  };
+  const browserVersion = browser ? browser.browser.version() : null;
+
+  const report = formatReport(results);
+  process.stdout.write(`\n${report}\n`);
+  mkdirSync(OUTPUT_DIR, { recursive: true });
+  const file = join(OUTPUT_DIR, 'results.json');
+  writeFileSync(
+    file,
+    JSON.stringify(
+      {
+        finishedAt: new Date().toISOString(),
+        seconds: Math.round((Date.now() - started) / 1000),
+        measured: [...only],
+        machine: { cpus: cpus().length, chromium: CHROMIUM, chromiumVersion: browserVersion, node: process.version },
+        note: 'Ratios taken side by side in one run are the figures; absolute times on shared machines are not.',
+        ...results,
+      },
+      (_key, value: unknown) => (typeof value === 'number' && !Number.isFinite(value) ? null : value),
+      2,
+    ) + '\n',
+  );
+  say(`figures written to ${file.slice(REPO_ROOT.length + 1)} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  if (Object.values(results).some((entry) => entry.status === 'failed')) process.exitCode = 1;
+}
+
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    say(`${signal}: stopping everything the bench started`);
+    void cleanupAll().finally(() => process.exit(130));
+  });
+}
+
+main()
+  .catch((error: unknown) => {
+    process.stderr.write(`[bench] ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    process.exitCode = 1;
+  })
+  .finally(async () => {
+    if (stopping) return;
+    stopping = true;
+    await cleanupAll();
+  });

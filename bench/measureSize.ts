@@ -1,0 +1,143 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { BenchBrowser } from './browser';
+import { packageBreakdown } from './bundleBreakdown';
+import { BASELINE_DIR, bundleFiles, REPO_ROOT, type Platform } from './exports';
+import { launchOnce, type FetchedFile, type Target } from './launch';
+import { ratio } from './stats';
+
+export const WEB_JS_TARGET = 1.5;
+const GZIP_LEVEL = 9;
+
+export interface JsFile {
+  path: string;
+  bytes: number;
+  gzipBytes: number;
+}
+
+export interface WebJs {
+  files: JsFile[];
+  bytes: number;
+  gzipBytes: number;
+  /** Everything else the page had received by then (document, fonts, images, wasm), for context. */
+  otherBytes: number;
+}
+
+export interface PackageSize {
+  name: string;
+  appChars: number;
+  baselineChars: number;
+}
+
+export interface SizeResult {
+  web:
+    | { status: 'measured'; app: WebJs; baseline: WebJs; ratio: number; gzipRatio: number; target: number; pass: boolean }
+    | { status: 'not measurable yet'; reason: string; baseline: WebJs | null };
+  /** The web entry bundle named in index.html, on disk: measurable whether or not the screen exists. */
+  entryOnDisk: { app: JsFile; baseline: JsFile; ratio: number; gzipRatio: number };
+  hermes: Partial<Record<Exclude<Platform, 'web'>, { app: number; baseline: number; ratio: number }>>;
+  /** Characters of the app's web bundles per package beside the empty app's, largest extra first. */
+  packages: PackageSize[];
+  packagesNote: string;
+}
+
+// A build without source maps ends its bundles without these two comment lines; the bench's build
+// has them only for the per-package breakdown, so they are not counted.
+const SOURCE_MAP_COMMENTS = /\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g;
+
+function jsFile(path: string, body: Buffer): JsFile {
+  const code = Buffer.from(body.toString('utf8').replace(SOURCE_MAP_COMMENTS, ''), 'utf8');
+  return { path, bytes: code.length, gzipBytes: gzipSync(code, { level: GZIP_LEVEL }).length };
+}
+
+const isScript = (file: FetchedFile) => file.type === 'script' || new URL(file.url).pathname.endsWith('.js');
+
+function webJs(fetched: FetchedFile[]): WebJs {
+  const files = fetched.filter(isScript).map((file) => jsFile(new URL(file.url).pathname, file.body));
+  return {
+    files,
+    bytes: files.reduce((sum, file) => sum + file.bytes, 0),
+    gzipBytes: files.reduce((sum, file) => sum + file.gzipBytes, 0),
+    otherBytes: fetched.filter((file) => !isScript(file)).reduce((sum, file) => sum + file.body.length, 0),
+  };
+}
+
+function entryBundle(webDir: string): JsFile {
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const src = /<script src="([^"]+\.js)"/.exec(html)?.[1];
+  if (!src) throw new Error(`no entry script in ${webDir}/index.html`);
+  return jsFile(src, readFileSync(join(webDir, src)));
+}
+
+export interface SizeInputs {
+  browser: BenchBrowser;
+  app: { webDir: string; nativeDir: string | null; target: Target };
+  baseline: { webDir: string; nativeDir: string | null; target: Target };
+}
+
+export async function measureSize({ browser, app, baseline }: SizeInputs): Promise<SizeResult> {
+  const newContext = () => browser.newContext();
+  const appLaunch = await launchOnce(newContext, app.target, { record: true });
+  const baselineLaunch = await launchOnce(newContext, baseline.target, { record: true });
+  if (baselineLaunch.kind !== 'ready') throw new Error(`the empty app did not show its control: ${baselineLaunch.reason}`);
+  const baselineJs = webJs(baselineLaunch.fetched);
+
+  let web: SizeResult['web'];
+  let appBundles: string[];
+  if (appLaunch.kind === 'ready') {
+    const appJs = webJs(appLaunch.fetched);
+    const webRatio = ratio(appJs.bytes, baselineJs.bytes);
+    web = {
+      status: 'measured',
+      app: appJs,
+      baseline: baselineJs,
+      ratio: webRatio,
+      gzipRatio: ratio(appJs.gzipBytes, baselineJs.gzipBytes),
+      target: WEB_JS_TARGET,
+      pass: webRatio <= WEB_JS_TARGET,
+    };
+    appBundles = appJs.files.map((file) => join(app.webDir, file.path));
+  } else {
+    web = { status: 'not measurable yet', reason: appLaunch.reason, baseline: baselineJs };
+    appBundles = [join(app.webDir, entryBundle(app.webDir).path)];
+  }
+
+  const appEntry = entryBundle(app.webDir);
+  const baselineEntry = entryBundle(baseline.webDir);
+  const hermes: SizeResult['hermes'] = {};
+  for (const platform of ['android', 'ios'] as const) {
+    if (!app.nativeDir || !baseline.nativeDir) break;
+    const sum = (dir: string) => bundleFiles(dir, platform).reduce((total, file) => total + file.bytes, 0);
+    const appBytes = sum(app.nativeDir);
+    const baselineBytes = sum(baseline.nativeDir);
+    if (appBytes > 0 && baselineBytes > 0) hermes[platform] = { app: appBytes, baseline: baselineBytes, ratio: ratio(appBytes, baselineBytes) };
+  }
+
+  const baselineBundles = baselineJs.files.map((file) => join(baseline.webDir, file.path));
+  const appPackages = packageBreakdown(appBundles, REPO_ROOT);
+  const baselinePackages = packageBreakdown(baselineBundles, BASELINE_DIR);
+  const packages: PackageSize[] = [];
+  if (appPackages && baselinePackages) {
+    for (const name of new Set([...appPackages.keys(), ...baselinePackages.keys()])) {
+      packages.push({ name, appChars: appPackages.get(name) ?? 0, baselineChars: baselinePackages.get(name) ?? 0 });
+    }
+    packages.sort((a, b) => b.appChars - b.baselineChars - (a.appChars - a.baselineChars));
+  }
+  return {
+    web,
+    entryOnDisk: {
+      app: appEntry,
+      baseline: baselineEntry,
+      ratio: ratio(appEntry.bytes, baselineEntry.bytes),
+      gzipRatio: ratio(appEntry.gzipBytes, baselineEntry.gzipBytes),
+    },
+    hermes,
+    packages,
+    packagesNote:
+      web.status === 'measured'
+        ? 'the web JavaScript fetched before the control was usable'
+        : 'the app\'s entry bundle (the login screen is not measurable yet)',
+  };
+}

@@ -1,0 +1,80 @@
+import type { BenchBrowser } from './browser';
+import { launchOnce, type Target } from './launch';
+import { median, quartiles, ratio } from './stats';
+
+export const START_TARGET = 1.25;
+export const DEFAULT_LAUNCHES = 15;
+// The first launch of each kind pays for the binary and the files coming off disk; it is not counted.
+const WARM_UP_LAUNCHES = 1;
+
+export interface StartSample {
+  label: string;
+  control: string;
+  status: 'measured' | 'not measurable yet';
+  reason?: string;
+  launches: number[];
+  medianMs: number;
+  q1Ms: number;
+  q3Ms: number;
+  /** Against the empty app's median of the same run. */
+  ratio: number;
+  target: number;
+  pass: boolean;
+}
+
+export interface StartResult {
+  launchesEach: number;
+  baseline: StartSample;
+  app: StartSample[];
+}
+
+/**
+ * Cold starts, the kinds taking turns (the order rotating each round, so no kind always runs first
+ * or last), each in a fresh browser context.
+ */
+export async function measureStart(browser: BenchBrowser, baseline: Target, appTargets: Target[], launches: number): Promise<StartResult> {
+  const targets = [baseline, ...appTargets];
+  const times = new Map<Target, number[]>(targets.map((target) => [target, []]));
+  const missing = new Map<Target, string>();
+  const newContext = () => browser.newContext();
+
+  for (let round = -WARM_UP_LAUNCHES; round < launches; round += 1) {
+    const shift = ((round % targets.length) + targets.length) % targets.length;
+    const order = [...targets.slice(shift), ...targets.slice(0, shift)];
+    for (const target of order) {
+      if (missing.has(target)) continue;
+      const outcome = await launchOnce(newContext, target);
+      if (outcome.kind === 'missing') {
+        // A screen that is not there yet would only cost its time-out again on every round.
+        missing.set(target, outcome.reason);
+        continue;
+      }
+      if (round >= 0) times.get(target)!.push(outcome.readyMs);
+    }
+  }
+
+  const baselineMissing = missing.get(baseline);
+  if (baselineMissing) throw new Error(`the empty app did not start: ${baselineMissing}`);
+  const baselineMedian = median(times.get(baseline)!);
+  const sample = (target: Target): StartSample => {
+    const launchTimes = times.get(target)!;
+    const medianMs = median(launchTimes);
+    const { q1, q3 } = quartiles(launchTimes);
+    const startRatio = target === baseline ? 1 : ratio(medianMs, baselineMedian);
+    const reason = missing.get(target);
+    return {
+      label: target.label,
+      control: target.control,
+      status: reason ? 'not measurable yet' : 'measured',
+      ...(reason ? { reason } : {}),
+      launches: launchTimes,
+      medianMs,
+      q1Ms: q1,
+      q3Ms: q3,
+      ratio: reason ? NaN : startRatio,
+      target: START_TARGET,
+      pass: !reason && startRatio <= START_TARGET,
+    };
+  };
+  return { launchesEach: launches, baseline: sample(baseline), app: appTargets.map(sample) };
+}

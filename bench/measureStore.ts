@@ -1,0 +1,105 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { BenchBrowser } from './browser';
+import { runCommand } from './cleanup';
+import { REPO_ROOT } from './exports';
+import { serveFolder } from './staticServer';
+import { median, ratio } from './stats';
+import type { CaseTimes, SizeCase } from './store/storePage';
+
+export const STORE_TARGET = 1.2;
+const STORE_TIMEOUT_MS = 180_000;
+
+const SIZES: SizeCase[] = [
+  { label: '100 B', bytes: 100, repetitions: 300 },
+  { label: '10 kB', bytes: 10_000, repetitions: 200 },
+  { label: '2 MB', bytes: 2_000_000, repetitions: 30 },
+];
+/** The size whose ratio has a target. */
+const TARGET_SIZE = '2 MB';
+
+export interface StoreCase {
+  label: string;
+  bytes: number;
+  repetitions: number;
+  orderedMs: number;
+  bareMs: number;
+  ratio: number;
+  /** How much longer a read takes when an un-awaited write was issued just before it. */
+  orderedAddedWaitMs: number;
+  bareAddedWaitMs: number;
+  target: number | null;
+  pass: boolean | null;
+  /** Every timed repetition (ms), for a look at the spread. */
+  samples: Omit<CaseTimes, 'label' | 'bytes'>;
+}
+
+export interface StoreResult {
+  cases: StoreCase[];
+}
+
+/** The app's store code for the web, bundled as the app's bundler would pick it (".web.ts" first). */
+async function bundleStorePage(dir: string): Promise<void> {
+  mkdirSync(dir, { recursive: true });
+  const { code, output } = await runCommand(
+    join(REPO_ROOT, 'node_modules', '.bin', 'esbuild'),
+    [
+      join('bench', 'store', 'storePage.ts'),
+      '--bundle',
+      '--minify',
+      '--format=iife',
+      '--platform=browser',
+      '--target=chrome120',
+      '--resolve-extensions=.web.ts,.web.tsx,.ts,.tsx,.web.js,.js,.mjs,.cjs,.json',
+      '--define:process.env.NODE_ENV="production"',
+      `--outfile=${join(dir, 'store.js')}`,
+    ],
+    { cwd: REPO_ROOT, env: process.env },
+  );
+  if (code !== 0) throw new Error(`esbuild could not bundle the store page:\n${output}`);
+  writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><html><head><meta charset="utf-8"><script src="/store.js"></script></head><body></body></html>\n');
+}
+
+export async function measureStore(browser: BenchBrowser, scratch: string): Promise<StoreResult> {
+  const dir = join(scratch, 'store-page');
+  await bundleStorePage(dir);
+  const origin = await serveFolder(dir);
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(origin + '/');
+    page.setDefaultTimeout(STORE_TIMEOUT_MS);
+    const results = (await page.evaluate(`runStoreBench(${JSON.stringify(SIZES)})`)) as CaseTimes[];
+    return {
+      cases: results.map((times, index) => {
+        const orderedMs = median(times.orderedSetGet);
+        const bareMs = median(times.bareSetGet);
+        const caseRatio = ratio(orderedMs, bareMs);
+        const hasTarget = times.label === TARGET_SIZE;
+        return {
+          label: times.label,
+          bytes: times.bytes,
+          repetitions: SIZES[index].repetitions,
+          orderedMs,
+          bareMs,
+          ratio: caseRatio,
+          orderedAddedWaitMs: median(times.orderedGetAfterWrite) - median(times.orderedGetAlone),
+          bareAddedWaitMs: median(times.bareGetAfterWrite) - median(times.bareGetAlone),
+          target: hasTarget ? STORE_TARGET : null,
+          pass: hasTarget ? caseRatio <= STORE_TARGET : null,
+          samples: {
+            orderedSetGet: times.orderedSetGet,
+            bareSetGet: times.bareSetGet,
+            orderedGetAlone: times.orderedGetAlone,
+            orderedGetAfterWrite: times.orderedGetAfterWrite,
+            bareGetAlone: times.bareGetAlone,
+            bareGetAfterWrite: times.bareGetAfterWrite,
+          },
+        };
+      }),
+    };
+  } finally {
+    await context.close();
+  }
+}
