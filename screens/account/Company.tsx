@@ -3,10 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import type { AuthScreenProps } from '../../app/navigation/types';
 import { FilteringDropdown } from '../../app/platform/dropdown';
 import { WINDOW_WIDTH } from '../../app/windowSize';
+import { COMPANY_PROMPT } from './companyRecords';
 import { WHITE } from './palette';
 import { useCompanyChoice } from './useCompanyChoice';
-
-export const COMPANY_PROMPT = 'Izaberite preduzeće';
 
 const FIELD_WIDTH = Math.floor(0.97 * WINDOW_WIDTH);
 const FIELD_HEIGHT = 50;

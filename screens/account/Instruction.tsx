@@ -1,14 +1,36 @@
-// Placeholder until this screen is built.
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
+import { HtmlView } from '../../app/platform/htmlView';
+import { SimpleLottie } from '../../app/SimpleLottie';
+import { INSTRUCTIONS_PATH } from '../../service/account';
+import { BASE_URL } from '../../service/settings';
+import { WHITE } from './palette';
+import { useInstructions } from './useInstructions';
+
+/** Where the page comes from: its relative links and pictures point there. */
+const PAGE_ADDRESS = BASE_URL + INSTRUCTIONS_PATH;
 
 export function Instruction(_props: AuthenticatedScreenProps<'Uputstvo'>) {
+  const { waiting, page } = useInstructions();
   return (
-    <View style={styles.screen}>
-      <Text>Uputstvo</Text>
-    </View>
+    <SafeAreaView style={styles.screen}>
+      {waiting ? (
+        <SimpleLottie />
+      ) : (
+        // The page is laid out for the window's full width, not for the inset one.
+        <ScrollView style={styles.page}>
+          <HtmlView html={page} baseUrl={PAGE_ADDRESS} />
+        </ScrollView>
+      )}
+    </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const PAGE_INSET = 10;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE },
+  page: { flex: 1, marginHorizontal: PAGE_INSET },
+});

@@ -1,14 +1,85 @@
-// Placeholder until this screen is built.
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
+import { BAND_GREY, BORDER_GREY, TEXT_GREY, WHITE } from './palette';
+import { CompanyDialog } from './profile/CompanyDialog';
+import { ProfileRow } from './profile/ProfileRow';
+import { useProfile } from './useProfile';
 
-export function Profile(_props: AuthenticatedScreenProps<'Profil'>) {
+export function Profile({ navigation }: AuthenticatedScreenProps<'Profil'>) {
+  const profile = useProfile(navigation);
+  const { bottom } = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
-      <Text>Profil</Text>
+      <View style={styles.rows}>
+        <ProfileRow picture={require('../../assets/user_small.png')} text={profile.userName} />
+        <ProfileRow picture={require('../../assets/mail.png')} text={profile.email} />
+        <ProfileRow picture={require('../../assets/house.png')} text={profile.companyName} />
+      </View>
+      <View style={{ paddingBottom: bottom }}>
+        <ActionRow
+          picture={require('../../assets/exchange.png')}
+          label="Promijenite preduzeće"
+          onPress={profile.showDialog}
+        />
+        <ActionRow picture={require('../../assets/logout.png')} label="Odjavite se" onPress={profile.signOut} band />
+      </View>
+      <CompanyDialog
+        visible={profile.dialogShown}
+        items={profile.items}
+        onChoose={profile.companyData}
+        onClose={profile.hideDialog}
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+interface ActionRowProps {
+  picture: ImageSourcePropType;
+  label: string;
+  onPress: () => void;
+  /** Drawn on the light grey band. */
+  band?: boolean;
+}
+
+/** A bordered full-width row with a picture and a grey text. */
+function ActionRow({ picture, label, onPress, band = false }: ActionRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, band && styles.band, pressed && styles.pressed]}
+    >
+      <Image source={picture} style={styles.actionPicture} resizeMode="contain" />
+      <Text style={styles.actionText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const SCREEN_PADDING = 20;
+const ACTION_HEIGHT = 56;
+const ACTION_PADDING = 16;
+const ACTION_PICTURE_SIZE = 28;
+const ACTION_TEXT_GAP = 12;
+const ACTION_TEXT_SIZE = 16;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'space-between', backgroundColor: WHITE },
+  rows: { padding: SCREEN_PADDING },
+  action: {
+    height: ACTION_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: ACTION_PADDING,
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: BORDER_GREY,
+    backgroundColor: WHITE,
+  },
+  band: { backgroundColor: BAND_GREY },
+  pressed: { opacity: 0.7 },
+  actionPicture: { width: ACTION_PICTURE_SIZE, height: ACTION_PICTURE_SIZE },
+  actionText: { marginLeft: ACTION_TEXT_GAP, fontSize: ACTION_TEXT_SIZE, color: TEXT_GREY },
+});

@@ -4,6 +4,9 @@ import { toJsonForm } from '../../state/keys';
 import { store } from '../../state/store';
 import { issue, readArray } from './storeAccess';
 
+/** The prompt of the company drop-downs, on the company selection screen and in the profile's dialog. */
+export const COMPANY_PROMPT = 'Izaberite preduzeće';
+
 /** The companies of the signed-in user, in the order of the login answer. */
 export function readCompanies(): Promise<CompanyRecord[]> {
   return readArray<CompanyRecord>('companies');

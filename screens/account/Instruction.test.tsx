@@ -1,0 +1,96 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, Image, StyleSheet } from 'react-native';
+
+import { navigationRef } from '../../app/navigation/navigationRef';
+import { FakeServer } from '../../test/renderApp';
+import { RecordingBacking, SIGNED_IN_WITH_ALFA, renderAppOver } from './accountFixtures';
+
+const ENDPOINT = 'webstrane/mobilna_aplikacija_uputstvo?preduzece_id=1';
+const ADDRESS = `https://erp.example.test/api/${ENDPOINT}`;
+const PAGE = '<h1>Uputstvo za rad</h1><p>Skenirajte QR kod sa računa.</p>';
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
+async function openInstructions(server: FakeServer, stored: Record<string, string> = {}) {
+  const app = renderAppOver(new RecordingBacking({ ...SIGNED_IN_WITH_ALFA, ...stored }), server);
+  fireEvent.press(await screen.findByRole('button', { name: 'Uputstvo' }));
+  await waitFor(() => expect(app.stack()).toEqual(['Početna', 'Uputstvo']));
+  return app;
+}
+
+describe('instructions screen', () => {
+  it('waits for the page of company 1 and then shows it', async () => {
+    const server = new FakeServer();
+    const held = server.hold(ENDPOINT);
+    await openInstructions(server);
+    expect(await screen.findByText('Sačekajte...')).toBeOnTheScreen();
+    await act(async () => held.resolve({ status: 200, body: { data: { sadrzaj: PAGE } } }));
+    expect(await screen.findByText('Uputstvo za rad')).toBeOnTheScreen();
+    expect(screen.getByText('Skenirajte QR kod sa računa.')).toBeOnTheScreen();
+    expect(screen.queryByText('Sačekajte...')).toBeNull();
+    expect(server.to(ENDPOINT).map(({ url, method, headers, body }) => ({ url, method, headers, body }))).toEqual([
+      { url: ADDRESS, method: 'GET', headers: {}, body: undefined },
+    ]);
+  });
+
+  it.each([
+    ['company 7', { company_id: '7', company_name: 'Alfa Trade d.o.o.', company_token: '"alfa-api-token"' }],
+    ['company 12', { company_id: '"12"', company_name: 'Beta Gradnja a.d.', company_token: '"beta-api-token"' }],
+  ])('asks for the same page whatever company is chosen (%s)', async (_case, company) => {
+    const server = new FakeServer().on(ENDPOINT, { status: 200, body: { data: { sadrzaj: PAGE } } });
+    await openInstructions(server, company);
+    expect(await screen.findByText('Uputstvo za rad')).toBeOnTheScreen();
+    expect(server.to(ENDPOINT).map((request) => request.url)).toEqual([ADDRESS]);
+  });
+
+  it.each([
+    ['a failure with an answer', { status: 500, body: { data: { sadrzaj: PAGE } } }],
+    ['an answer without data', { status: 200, body: { poruka: 'ok' } }],
+    ['an answer whose data has no page', { status: 200, body: { data: {} } }],
+    ['an answer that is not JSON', { status: 200, text: '<html>Uputstvo za rad</html>' }],
+  ])('after %s ends the waiting with an empty page and no message', async (_case, answer) => {
+    const server = new FakeServer().on(ENDPOINT, answer);
+    await openInstructions(server);
+    await waitFor(() => expect(screen.queryByText('Sačekajte...')).toBeNull());
+    await settle();
+    expect(screen.queryByText(/Uputstvo za rad/)).toBeNull();
+    expect(screen.queryByText(/Sačekajte/)).toBeNull();
+  });
+
+  it('keeps the waiting view without a connection', async () => {
+    const server = new FakeServer().on(ENDPOINT, { noAnswer: true });
+    await openInstructions(server);
+    await waitFor(() => expect(server.to(ENDPOINT)).toHaveLength(1));
+    await settle();
+    expect(screen.getByText('Sačekajte...')).toBeOnTheScreen();
+  });
+
+  it('lays the page out for the full window width inside the inset area', async () => {
+    const getSize = jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => {
+      success?.(4000, 1000);
+      return Promise.resolve({ width: 4000, height: 1000 });
+    });
+    const server = new FakeServer().on(ENDPOINT, {
+      status: 200,
+      body: { data: { sadrzaj: '<p>Slika:</p><img src="https://erp.example.test/uputstvo-slika.png" width="4000" height="1000">' } },
+    });
+    await openInstructions(server);
+    await screen.findByText('Slika:');
+    const picture = () =>
+      screen.UNSAFE_getAllByType(Image).find((image) => JSON.stringify(image.props.source).includes('uputstvo-slika.png'));
+    await waitFor(() => expect(picture()).toBeDefined());
+    expect(StyleSheet.flatten(picture()!.props.style).width).toBe(Dimensions.get('window').width);
+    getSize.mockRestore();
+  });
+
+  it('ignores an answer that comes after the user went back', async () => {
+    const server = new FakeServer();
+    const held = server.hold(ENDPOINT);
+    const app = await openInstructions(server);
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(app.stack()).toEqual(['Početna']));
+    await act(async () => held.resolve({ status: 200, body: { data: { sadrzaj: PAGE } } }));
+    await settle();
+    expect(screen.queryByText('Uputstvo za rad')).toBeNull();
+    expect(app.stack()).toEqual(['Početna']);
+  });
+});

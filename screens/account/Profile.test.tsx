@@ -1,0 +1,136 @@
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
+
+import { navigationRef } from '../../app/navigation/navigationRef';
+import { chooseInDropdown, openDropdown } from '../../test/dropdownSupport';
+import { FakeServer } from '../../test/renderApp';
+import { ALFA, BETA, RecordingBacking, SIGNED_IN_WITH_ALFA, renderAppOver } from './accountFixtures';
+
+const PROMPT = 'Izaberite preduzeće';
+const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
+async function openProfile(stored: Record<string, string | undefined> = {}) {
+  const contents = Object.fromEntries(
+    Object.entries({ ...SIGNED_IN_WITH_ALFA, ...stored }).filter((entry): entry is [string, string] => entry[1] !== undefined),
+  );
+  const app = renderAppOver(new RecordingBacking(contents), new FakeServer());
+  fireEvent.press(await screen.findByRole('button', { name: 'Profil' }));
+  await waitFor(() => expect(app.stack()).toEqual(['Početna', 'Profil']));
+  await screen.findByRole('button', { name: 'Promijenite preduzeće' });
+  return app;
+}
+
+/** Opens the dialog and waits until its list holds `name`, then closes the list again. */
+async function openDialog(name: string = ALFA.naziv) {
+  fireEvent.press(screen.getByRole('button', { name: 'Promijenite preduzeće' }));
+  openDropdown(PROMPT);
+  await screen.findByRole('button', { name });
+  fireEvent.press(screen.getByRole('button', { name: 'Zatvori listu' }));
+}
+
+const dialogShown = () => screen.queryByRole('button', { name: 'Odustanite' }) !== null;
+
+describe('profile screen', () => {
+  it('shows the user, the e-mail and the company', async () => {
+    await openProfile();
+    expect(await screen.findByText('Ana Anić')).toBeOnTheScreen();
+    expect(screen.getByText('ana@example.test')).toBeOnTheScreen();
+    // The home screen beneath shows the company in its user line; the profile shows it alone.
+    expect(screen.getByText(ALFA.naziv)).toBeOnTheScreen();
+    expect(screen.getByText('Odjavite se')).toBeOnTheScreen();
+    expect(dialogShown()).toBe(false);
+  });
+
+  it('leaves a row without text when its value is absent', async () => {
+    await openProfile({ user_email: undefined, user_name: undefined });
+    await screen.findByText(ALFA.naziv);
+    await settle();
+    expect(screen.queryByText('ana@example.test')).toBeNull();
+    expect(screen.queryByText('Ana Anić')).toBeNull();
+  });
+
+  it.each([
+    ['"Odustanite"', () => fireEvent.press(screen.getByRole('button', { name: 'Odustanite' }))],
+    ['the back key', () => fireEvent(screen.UNSAFE_getByProps({ animationType: 'slide' }), 'requestClose')],
+  ])('%s hides the dialog and changes nothing else', async (_case, close) => {
+    const app = await openProfile();
+    await openDialog();
+    expect(dialogShown()).toBe(true);
+    const before = app.backing.snapshot();
+    const operations = app.backing.operations.length;
+    close();
+    await settle();
+    expect(dialogShown()).toBe(false);
+    expect(app.stack()).toEqual(['Početna', 'Profil']);
+    expect(app.backing.snapshot()).toEqual(before);
+    expect(app.backing.operations.slice(operations).filter((operation) => operation[0] === 'set')).toEqual([]);
+  });
+
+  it('changes the company with all its lists and puts a new home screen in its place', async () => {
+    const app = await openProfile();
+    await openDialog(BETA.naziv);
+    const operations = app.backing.operations.length;
+    await chooseInDropdown(PROMPT, BETA.naziv);
+    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'Početna']));
+    expect(dialogShown()).toBe(false);
+    expect(await screen.findByText(' Ana Anić - Beta Gradnja a.d. ', exactly)).toBeOnTheScreen();
+    const writes = app.backing.operations.slice(operations).filter((operation) => operation[0] === 'set');
+    expect(writes.map((operation) => operation[1])).toEqual([
+      'company_token',
+      'company_token',
+      'company_name',
+      'company_id',
+      'mt_list',
+      'pc_list',
+      'op_list',
+      'kzk_list',
+    ]);
+    expect(app.backing.snapshot()).toMatchObject({
+      company_token: '"beta-api-token"',
+      company_name: BETA.naziv,
+      company_id: '"12"',
+      mt_list: JSON.stringify(BETA.mjesto_troska),
+      pc_list: JSON.stringify(BETA.profitni_centar),
+      op_list: JSON.stringify(BETA.opis_promjene),
+      kzk_list: JSON.stringify(BETA.kategorije_za_knjizenje),
+    });
+    // Back from the new home screen reveals the earlier one with the name it loaded.
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(app.stack()).toEqual(['Početna']));
+    expect(screen.getByText(' Ana Anić - Alfa Trade d.o.o. ', exactly)).toBeOnTheScreen();
+  });
+
+  it('writes the same values again when the company already chosen is chosen', async () => {
+    const app = await openProfile();
+    await openDialog();
+    const operations = app.backing.operations.length;
+    await chooseInDropdown(PROMPT, ALFA.naziv);
+    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'Početna']));
+    await waitFor(() => expect(app.backing.snapshot().kzk_list).toBeDefined());
+    expect(app.backing.operations.slice(operations).filter((operation) => operation[0] === 'set')).toHaveLength(8);
+    expect(app.backing.snapshot()).toEqual({
+      ...SIGNED_IN_WITH_ALFA,
+      kzk_list: JSON.stringify(ALFA.kategorije_za_knjizenje),
+    });
+  });
+
+  it('keeps the company in use when the chosen record has no API token, and still goes home', async () => {
+    const tokenless = { ...BETA, api_token: '' };
+    const app = await openProfile({ companies: JSON.stringify([ALFA, tokenless]) });
+    await openDialog(BETA.naziv);
+    await chooseInDropdown(PROMPT, BETA.naziv);
+    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'Početna']));
+    await settle();
+    expect(app.backing.snapshot()).toEqual({ ...SIGNED_IN_WITH_ALFA, companies: JSON.stringify([ALFA, tokenless]) });
+  });
+
+  it('signs out: the store is emptied and the login form shows with empty fields', async () => {
+    const app = await openProfile({ note: '"n"', picture: '"p"' });
+    fireEvent.press(screen.getByRole('button', { name: 'Odjavite se' }));
+    await waitFor(() => expect(app.stack()).toEqual(['Prijava']));
+    expect(await screen.findByRole('button', { name: 'Prijavite se' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Korisničko ime')).toHaveProp('value', '');
+    expect(screen.getByLabelText('Lozinka')).toHaveProp('value', '');
+    await waitFor(() => expect(app.backing.snapshot()).toEqual({}));
+  });
+});

@@ -1,0 +1,83 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FilteringDropdown } from '../../../app/platform/dropdown';
+import type { ChoiceItem } from '../../../service/types';
+import { COMPANY_PROMPT } from '../companyRecords';
+import { BORDER_GREY, TEXT_GREY, WHITE } from '../palette';
+
+interface CompanyDialogProps {
+  visible: boolean;
+  items: ChoiceItem[];
+  onChoose: (item: ChoiceItem) => void;
+  onClose: () => void;
+}
+
+/** Slides in over the profile, which stays visible around its box; the back key closes it. */
+export function CompanyDialog({ visible, items, onChoose, onClose }: CompanyDialogProps) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.box}>
+        <FilteringDropdown
+          items={items}
+          placeholder={COMPANY_PROMPT}
+          onChange={onChoose}
+          width={FIELD_WIDTH}
+          height={FIELD_HEIGHT}
+          rowHeight={ROW_HEIGHT}
+          maxListHeight={LIST_HEIGHT}
+          accessibilityLabel={COMPANY_PROMPT}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Odustanite"
+          onPress={onClose}
+          style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+        >
+          <Text style={styles.cancelText}>Odustanite</Text>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const BOX_TOP = 100;
+const FIELD_WIDTH = 350;
+const FIELD_HEIGHT = 50;
+const ROW_HEIGHT = 35;
+const LIST_HEIGHT = 250;
+const BOX_PADDING = 16;
+const BOX_RADIUS = 8;
+const BOX_ELEVATION = 6;
+const BUTTON_HEIGHT = 44;
+const BUTTON_GAP = 16;
+const BUTTON_RADIUS = 4;
+const TEXT_SIZE = 16;
+
+const styles = StyleSheet.create({
+  box: {
+    position: 'absolute',
+    top: BOX_TOP,
+    alignSelf: 'center',
+    alignItems: 'center',
+    padding: BOX_PADDING,
+    borderRadius: BOX_RADIUS,
+    backgroundColor: WHITE,
+    elevation: BOX_ELEVATION,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: BOX_ELEVATION,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  cancel: {
+    width: FIELD_WIDTH,
+    height: BUTTON_HEIGHT,
+    marginTop: BUTTON_GAP,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: BORDER_GREY,
+    borderRadius: BUTTON_RADIUS,
+  },
+  pressed: { opacity: 0.7 },
+  cancelText: { fontSize: TEXT_SIZE, color: TEXT_GREY, fontWeight: 'bold' },
+});

@@ -1,0 +1,69 @@
+import { useContext, useEffect, useMemo, useState } from 'react';
+
+import { AuthContext } from '../../app/AuthContext';
+import type { AuthenticatedScreenProps } from '../../app/navigation/types';
+import type { ChoiceItem, CompanyRecord } from '../../service/types';
+import { companyChoices, readCompanies, recordCompany } from './companyRecords';
+import { readText } from './storeAccess';
+
+/** The profile's rows, its company dialog and sign-out. */
+export function useProfile(navigation: AuthenticatedScreenProps<'Profil'>['navigation']) {
+  const { selectCompany, logout } = useContext(AuthContext);
+  const [email, setEmail] = useState('');
+  const [companyName, setCompanyName] = useState('');
+  const [userName, setUserName] = useState('');
+  const [records, setRecords] = useState<CompanyRecord[]>([]);
+  const [dialogShown, setDialogShown] = useState(false);
+
+  // Two loads, started together and independent of each other.
+  useEffect(() => {
+    let shown = true;
+    const loadRows = async () => {
+      const readEmail = await readText('user_email');
+      if (!shown) return;
+      setEmail(readEmail);
+      const readCompany = await readText('company_name');
+      if (!shown) return;
+      setCompanyName(readCompany);
+      const readUser = await readText('user_name');
+      if (shown) setUserName(readUser);
+    };
+    // mapCompanies
+    const loadCompanies = async () => {
+      const read = await readCompanies();
+      if (shown) setRecords(read);
+    };
+    void loadRows();
+    void loadCompanies();
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const items = useMemo(() => companyChoices(records), [records]);
+
+  /**
+   * Records the chosen company, its profit centres and change descriptions included, so that the
+   * forms never offer one company's lists with another's; then a new home screen takes this place.
+   */
+  const companyData = (item: ChoiceItem) => {
+    recordCompany(records, item, selectCompany, { bookingCategories: true });
+    setDialogShown(false);
+    navigation.replace('Početna');
+  };
+
+  return {
+    email,
+    companyName,
+    userName,
+    items,
+    dialogShown,
+    showDialog: () => setDialogShown(true),
+    hideDialog: () => setDialogShown(false),
+    companyData,
+    // The shell swaps to the sign-in stack by itself; the clearing is not waited for.
+    signOut: () => {
+      logout().catch(() => undefined);
+    },
+  };
+}
