@@ -1,5 +1,5 @@
 import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { SimpleLottie } from '.';
 import waitingAnimation from '../../assets/waiting.json';
@@ -13,11 +13,13 @@ jest.mock('@lottiefiles/dotlottie-react', () => ({
   DotLottieReact: jest.fn(() => null),
 }));
 
-test('points the player at the renderer served by the app itself before any player mounts', () => {
+test('points the player at the renderer served by the app itself before any player mounts', async () => {
   render(<SimpleLottie />);
 
   const setUrl = jest.mocked(setWasmUrl);
   const player = jest.mocked(DotLottieReact);
+  // The player module is loaded on first show.
+  await waitFor(() => expect(player).toHaveBeenCalled());
   expect(setUrl.mock.calls).toEqual([['/wasm/dotlottie-player.wasm']]);
   expect(setUrl.mock.invocationCallOrder[0]).toBeLessThan(player.mock.invocationCallOrder[0]);
   expect(player.mock.calls[0][0]).toMatchObject({ data: waitingAnimation, autoplay: true, loop: true });

@@ -1,20 +1,17 @@
-import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
+import { lazy, Suspense } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
   ANIMATION_HEIGHT,
   ANIMATION_WIDTH,
-  DOTLOTTIE_WASM_URL,
   TEXT_COLOR,
   TEXT_SIZE,
   TOP_OFFSET,
   WAITING_TEXT,
 } from './types';
 
-const waitingAnimation: Record<string, unknown> = require('../../assets/waiting.json');
-
-// At import, so it is in force before any player mounts and loads its renderer.
-setWasmUrl(DOTLOTTIE_WASM_URL);
+// The player is a large module: fetched the first time a waiting view shows, not with the first screen.
+const WaitingPlayer = lazy(() => import('./WaitingPlayer.web'));
 
 /** Shown in place of a screen's content while its request runs. */
 export function SimpleLottie() {
@@ -26,8 +23,9 @@ export function SimpleLottie() {
       accessibilityLabel={WAITING_TEXT}
     >
       <View style={styles.animation}>
-        {/* lottie-react-native's web view wraps this same player; using it directly keeps the data an object. */}
-        <DotLottieReact data={waitingAnimation} autoplay loop />
+        <Suspense fallback={null}>
+          <WaitingPlayer />
+        </Suspense>
       </View>
       <Text style={styles.text}>{WAITING_TEXT}</Text>
     </View>

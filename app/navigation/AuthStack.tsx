@@ -1,7 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { Company } from '../../screens/account/Company';
-import { LoginScreen } from '../../screens/account/LoginScreen';
+import { Company, LoginScreen } from './screens';
 import { screenOptions } from './screenOptions';
 import type { AuthStackParamList } from './types';
 

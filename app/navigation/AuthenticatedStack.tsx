@@ -1,15 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { HomeScreen } from '../../screens/account/HomeScreen';
-import { Instruction } from '../../screens/account/Instruction';
-import { Profile } from '../../screens/account/Profile';
-import { AllPhotos, ScanQrAllScanned } from '../../screens/archive/DocumentList';
-import { SingleDocument } from '../../screens/archive/SingleDocument';
-import { TakePhoto, TakePhotoFromScan } from '../../screens/capture/CameraCapture';
-import { PhotoSave } from '../../screens/capture/PhotoSave';
-import { ScanQr } from '../../screens/capture/ScanQr';
-import { ScanQrPreviewDocument } from '../../screens/capture/ScanQrPreviewDocument';
-import { ScanQrSaveScanned } from '../../screens/capture/ScanQrSaveScanned';
+import { AllPhotos, HomeScreen, Instruction, PhotoSave, Profile, ScanQr, ScanQrAllScanned, ScanQrPreviewDocument, ScanQrSaveScanned, SingleDocument, TakePhoto, TakePhotoFromScan } from './screens';
 import { screenOptions } from './screenOptions';
 import type { AuthenticatedStackParamList } from './types';
 

@@ -1,4 +1,6 @@
-import { startOfMonth, startOfYear, subDays } from 'date-fns';
+import { startOfMonth } from 'date-fns/startOfMonth';
+import { startOfYear } from 'date-fns/startOfYear';
+import { subDays } from 'date-fns/subDays';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert, showDialog } from '../../app/platform/alert';

@@ -1,4 +1,6 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 /** Day, English month abbreviation, year, then the 12-hour clock without an AM/PM mark. */
 export const INVOICE_DATE_PATTERN = 'dd.MMM.yyyy hh:mm:ss';

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { createElement, useCallback } from 'react';
 
 import { SHOWN_DATE_FORMAT, type DateFieldProps } from './types';

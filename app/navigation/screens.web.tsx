@@ -1,0 +1,40 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+
+// The web build ships the sign-in and home screens with its entry and fetches the others when
+// their route is first opened, so that the camera, the code decoder, the HTML renderer and the
+// date picker do not delay the first screen. Screens that share much are fetched together
+// (chunks/), since whatever two chunks share is loaded with the entry.
+function lazyScreen<Props extends object>(load: () => Promise<ComponentType<Props>>): ComponentType<Props> {
+  const Screen = lazy(() => load().then((component) => ({ default: component })));
+  function LazyScreen(props: Props) {
+    return (
+      <Suspense fallback={null}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
+const cameraScreens = () => import('./chunks/cameraScreens');
+const documentScreens = () => import('./chunks/documentScreens');
+
+export { LoginScreen } from '../../screens/account/LoginScreen';
+export { HomeScreen } from '../../screens/account/HomeScreen';
+
+export const Company = lazyScreen(() => import('../../screens/account/Company').then((m) => m.Company));
+export const Instruction = lazyScreen(() =>
+  import('../../screens/account/Instruction').then((m) => m.Instruction),
+);
+
+export const ScanQr = lazyScreen(() => cameraScreens().then((m) => m.ScanQr));
+export const TakePhotoFromScan = lazyScreen(() => cameraScreens().then((m) => m.TakePhotoFromScan));
+export const TakePhoto = lazyScreen(() => cameraScreens().then((m) => m.TakePhoto));
+
+export const Profile = lazyScreen(() => documentScreens().then((m) => m.Profile));
+export const ScanQrPreviewDocument = lazyScreen(() => documentScreens().then((m) => m.ScanQrPreviewDocument));
+export const ScanQrSaveScanned = lazyScreen(() => documentScreens().then((m) => m.ScanQrSaveScanned));
+export const PhotoSave = lazyScreen(() => documentScreens().then((m) => m.PhotoSave));
+export const ScanQrAllScanned = lazyScreen(() => documentScreens().then((m) => m.ScanQrAllScanned));
+export const AllPhotos = lazyScreen(() => documentScreens().then((m) => m.AllPhotos));
+export const SingleDocument = lazyScreen(() => documentScreens().then((m) => m.SingleDocument));
