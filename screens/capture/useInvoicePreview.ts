@@ -21,6 +21,8 @@ export type PreviewState =
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
+const isItem = (value: unknown): value is InvoiceItem => isRecord(value);
+
 /** Reads the scanned invoice once, keeps the whole answer under "scanned_doc", and shows it. */
 async function loadInvoice(): Promise<PreviewState> {
   const outcome = await readInvoice();
@@ -38,7 +40,8 @@ async function loadInvoice(): Promise<PreviewState> {
   return {
     view: 'invoice',
     invoice,
-    items: Array.isArray(invoice.items) ? invoice.items : [],
+    // Only records make rows: a null or a number among the items has nothing to show.
+    items: Array.isArray(invoice.items) ? (invoice.items as unknown[]).filter(isItem) : [],
     sellerName: typeof seller.name === 'string' ? seller.name : '',
   };
 }
