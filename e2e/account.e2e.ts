@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import { COMPANY_ONE, DEMO_USER, md5Hex, WRONG_LOGIN_TEXT } from './demoData';
-import { button, gone, see } from './openRoad';
+import { button, gone, see, shown } from './openRoad';
 import { road } from './roadSteps';
 import { assertUntokened, assertBody } from './wire';
-import { COMPANY_PROMPT, emailField, homeTile, passwordField, pickFromDropdown, signIn } from './userActions';
+import { COMPANY_PROMPT, emailField, homeTile, loginScreen, passwordField, pickFromDropdown, signIn } from './userActions';
 
 const EMAIL_MISSING = 'Morate unijeti email!';
 const PASSWORD_MISSING = 'Morate unijeti lozinku!';
@@ -18,7 +18,7 @@ describe('sign-in and the choice of a company', () => {
   step('the login screen asks the data service for the registration links, without a token', async ({ page, open, shot, standIn }) => {
     const mark = await standIn.mark();
     await open();
-    await page.getByRole('heading', { name: 'Prijava', exact: true }).waitFor();
+    await loginScreen(page);
     await see(page, 'Poslovni informacioni sistem');
     await see(page, 'Korisničko ime');
     await see(page, 'Lozinka');
@@ -40,7 +40,7 @@ describe('sign-in and the choice of a company', () => {
     await see(page, PASSWORD_MISSING);
     await button(page, 'Prijavite se').click();
     await see(page, PASSWORD_MISSING);
-    assert.equal(await page.getByText(EMAIL_MISSING, { exact: true }).count(), 0);
+    assert.equal(await shown(page, EMAIL_MISSING).count(), 0);
     assert.equal((await standIn.requests('prijava-preduzece')).length, loginsBefore, 'a request went out with an empty field');
   });
 
@@ -54,8 +54,8 @@ describe('sign-in and the choice of a company', () => {
     assertUntokened(login, 'POST', '/api/prijava-preduzece');
     assertBody(login, { email: DEMO_USER.email, password: md5Hex('pogresna-lozinka') });
     assert.equal(login.status, 401);
-    assert.equal(await page.getByText(EMAIL_MISSING, { exact: true }).count(), 0);
-    assert.equal(await page.getByText(PASSWORD_MISSING, { exact: true }).count(), 0);
+    assert.equal(await shown(page, EMAIL_MISSING).count(), 0);
+    assert.equal(await shown(page, PASSWORD_MISSING).count(), 0);
     await shot('prijava-odbijena');
   });
 

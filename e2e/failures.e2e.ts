@@ -7,6 +7,7 @@ import { button, see } from './openRoad';
 import { road } from './roadSteps';
 import {
   commentField,
+  invoicePhoto,
   goBack,
   homeTile,
   pickFromDropdown,
@@ -17,7 +18,8 @@ import {
 
 const REFUSAL = 'Račun je već poslat na obradu.';
 const SAVED_BANNER = 'Račun je uspješno poslat na KorventoERP server na dalju obradu.';
-const DRAFT_KEYS = ['scanned_url', 'scanned_doc', 'selectedPc', 'selectedMt', 'selectedOp', 'pictureFromScan', 'note'];
+// What this road's draft holds: the scan, one choice, the comment and the photograph.
+const DRAFT_KEYS = ['scanned_url', 'scanned_doc', 'selectedOp', 'pictureFromScan', 'note'];
 const COMMENT = 'Drugi pokušaj';
 const CHANGE = COMPANY_ONE.opis_promjene[0]; // Nabavka robe
 
@@ -36,7 +38,7 @@ describe('failures a user meets on the road of an invoice', () => {
     await commentField(page).fill(COMMENT);
     await button(page, 'Fotografiši').click();
     await takePhoto(page, shot);
-    await page.getByRole('img', { name: 'Fotografija računa', exact: true }).waitFor();
+    await invoicePhoto(page).waitFor();
 
     await standIn.addFault({ endpoint: 'save_invoice.php', status: 400, body: { content: REFUSAL }, times: 1 });
     const mark = await standIn.mark();
@@ -48,7 +50,7 @@ describe('failures a user meets on the road of an invoice', () => {
     // The form still shows what the user gave it, and the store still holds it.
     await see(page, CHANGE.naziv);
     assert.equal(await commentField(page).inputValue(), COMMENT);
-    await page.getByRole('img', { name: 'Fotografija računa', exact: true }).waitFor();
+    await invoicePhoto(page).waitFor();
     const stored = await storeContents();
     for (const key of DRAFT_KEYS) assert.notEqual(stored[key], undefined, `draft key ${key} gone after the refused save`);
     await shot('document-save-odbijeno');
@@ -68,10 +70,12 @@ describe('failures a user meets on the road of an invoice', () => {
   step('the service unreachable during a list load: the waiting view stays until the user goes back', async ({ page, shot, standIn }) => {
     await page.reload();
     await homeTile(page, 'Skenirana dokumenata').waitFor();
-    await standIn.addFault({ endpoint: 'scanned_documents.php', drop: true, times: 1 });
+    // Until cleared: the browser sends a POST once more when a kept-alive connection drops.
+    await standIn.addFault({ endpoint: 'scanned_documents.php', drop: true });
     const failed = page.waitForEvent('requestfailed', (request) => request.url().endsWith('/scanned_documents.php'));
     await homeTile(page, 'Skenirana dokumenata').click();
     await failed;
+    await standIn.clearFaults();
     await waitingView(page).waitFor();
     // One more frame after the failure has been handled: still waiting, nothing else drawn.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));

@@ -4,11 +4,12 @@ import { describe } from 'node:test';
 import type { InvoiceAnswer } from '../dev-services/invoiceFromQrText';
 import { COMPANY_ONE, DEMO_USER } from './demoData';
 import { firstOfMonth, invoiceOfToday, serviceDate } from './invoiceText';
-import { button, gone, see } from './openRoad';
+import { button, gone, see, shown } from './openRoad';
 import { road } from './roadSteps';
 import { assertBody, assertCompanyRequest, bodyOf, keysOnWire } from './wire';
 import {
   cardOf,
+  invoicePhoto,
   commentField,
   homeTile,
   nextPage,
@@ -88,7 +89,7 @@ describe('the road of an invoice', () => {
   });
 
   step('the second form restores the draft and shows the photograph', async ({ page, shot }) => {
-    await page.getByRole('img', { name: 'Fotografija računa', exact: true }).waitFor();
+    await invoicePhoto(page).waitFor();
     await see(page, PROFIT_CENTRE.naziv);
     await see(page, COST_CENTRE.naziv);
     await see(page, CHANGE.naziv);
@@ -148,7 +149,7 @@ describe('the road of an invoice', () => {
     await see(page, '2 / 2');
     const second = await standIn.nextRequest('scanned_documents.php', mark);
     assert.equal(bodyOf(second).page, 2);
-    assert.equal(await page.getByText(invoiceNumber, { exact: true }).count(), 0);
+    assert.equal(await shown(page, invoiceNumber).count(), 0);
     await shot('dokumenta-strana-2');
     mark = await standIn.mark();
     await nextPage(page).click(); // at the last page: nothing
@@ -175,7 +176,7 @@ describe('the road of an invoice', () => {
     assert.deepEqual(keysOnWire(filtered), ['id', 'korisnik_id', 'datdok_od', 'datdok_do', 'komitent_naziv', 'limit', 'page']);
     await gone(page, 'Poslednjih 30 dana');
     await see(page, invoiceNumber);
-    const names = await page.getByText(/^Komitent: /).allInnerTexts();
+    const names = await page.getByText(/^Komitent: /).filter({ visible: true }).allInnerTexts();
     assert.ok(names.length > 0);
     for (const line of names) assert.ok(line.toLowerCase().includes(seller.slice(0, 6).toLowerCase()), line);
     await shot('dokumenta-filtrirano');

@@ -19,7 +19,7 @@ export interface Road {
   page: Page;
   standIn: StandIn;
   web: StaticServer;
-  /** Saves a screenshot of what the user sees to e2e/output/<road>-<nn>-<label>.png. */
+  /** Saves a screenshot of what the user sees to e2e/output/roads/<road>/<nn>-<label>.png. */
   shot(label: string): Promise<void>;
   /** Loads the app at its root. */
   open(): Promise<void>;
@@ -72,7 +72,10 @@ async function readStore(page: Page): Promise<Record<string, unknown>> {
  * port, and a Chromium whose fake camera shows `camera`. `close` stops all three.
  */
 export async function openRoad(name: string, camera: Camera): Promise<Road> {
-  mkdirSync(OUTPUT_DIR, { recursive: true });
+  // This road's screenshots and console log, from this run only.
+  const outputDir = join(OUTPUT_DIR, 'roads', name);
+  rmSync(outputDir, { recursive: true, force: true });
+  mkdirSync(outputDir, { recursive: true });
   const scratch = mkdtempSync(join(tmpdir(), `korvento-e2e-${name}-`));
   const video = join(scratch, 'camera.y4m');
   if ('qr' in camera) writeQrVideo(video, camera.qr);
@@ -95,7 +98,7 @@ export async function openRoad(name: string, camera: Camera): Promise<Road> {
     launched.page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
     launched.page.on('pageerror', (error) => consoleLines.push(`[pageerror] ${error.stack ?? error.message}`));
     stops.push(async () => {
-      writeFileSync(join(OUTPUT_DIR, `${name}-console.log`), consoleLines.join('\n') + '\n');
+      writeFileSync(join(outputDir, 'console.log'), consoleLines.join('\n') + '\n');
       await launched.close();
     });
 
@@ -107,8 +110,7 @@ export async function openRoad(name: string, camera: Camera): Promise<Road> {
       web,
       async shot(label) {
         shots += 1;
-        const file = `${name}-${String(shots).padStart(2, '0')}-${label}.png`;
-        await page.screenshot({ path: join(OUTPUT_DIR, file) });
+        await page.screenshot({ path: join(outputDir, `${String(shots).padStart(2, '0')}-${label}.png`) });
       },
       async open() {
         await page.goto(web.origin + '/');
@@ -127,14 +129,19 @@ export function button(page: Page, name: string): Locator {
   return page.getByRole('button', { name, exact: true });
 }
 
+/** The exact text where the user sees it: the screens beneath the top one stay in the page, hidden. */
+export function shown(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
+}
+
 /** Waits until the exact text shows (the first of several is enough) and gives its locator. */
 export async function see(page: Page, text: string, timeoutMs = 15_000): Promise<Locator> {
-  const locator = page.getByText(text, { exact: true }).first();
+  const locator = shown(page, text).first();
   await locator.waitFor({ state: 'visible', timeout: timeoutMs });
   return locator;
 }
 
 /** Waits until the text is no longer shown anywhere. */
 export async function gone(page: Page, text: string, timeoutMs = 15_000): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'hidden', timeout: timeoutMs });
+  await shown(page, text).first().waitFor({ state: 'hidden', timeout: timeoutMs });
 }

@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import { COMPANY_ONE, COMPANY_TWO, DEMO_USER, USER_WITHOUT_FUNCTIONS } from './demoData';
-import { button, see } from './openRoad';
+import { button, see, shown } from './openRoad';
 import { road } from './roadSteps';
 import { assertCompanyRequest, assertUntokened, bodyOf } from './wire';
-import { COMPANY_PROMPT, goBack, homeTile, optionsOf, pickFromDropdown, signInTo, takePhoto } from './userActions';
+import { COMPANY_PROMPT, goBack, homeTile, loginScreen, optionsOf, pickFromDropdown, signInTo, takePhoto } from './userActions';
 
 const FUNCTION_TILES = ['Skenirajte QR kod', 'Skenirana dokumenata', 'Fotografiši i pošalji ', 'Fotografisana dokumenata'];
 const MANUAL_HEADING = 'Uputstvo za korišćenje mobilne aplikacije KorventoERP';
@@ -41,9 +41,9 @@ describe('the profile: change of company, instructions, sign-out', () => {
     assert.equal(stored.company_name, COMPANY_TWO.naziv);
     assert.equal(stored.mt_list, JSON.stringify(COMPANY_TWO.mjesto_troska));
     assert.equal(stored.kzk_list, JSON.stringify(COMPANY_TWO.kategorije_za_knjizenje));
-    // Only the company selection screen writes these two: they stay those of the first company.
-    assert.equal(stored.pc_list, JSON.stringify(COMPANY_ONE.profitni_centar));
-    assert.equal(stored.op_list, JSON.stringify(COMPANY_ONE.opis_promjene));
+    // The forms' other two lists follow the company too, so no form mixes two companies' lists.
+    assert.equal(stored.pc_list, JSON.stringify(COMPANY_TWO.profitni_centar));
+    assert.equal(stored.op_list, JSON.stringify(COMPANY_TWO.opis_promjene));
     await shot('pocetna-drugo-preduzece');
   });
 
@@ -54,20 +54,20 @@ describe('the profile: change of company, instructions, sign-out', () => {
     assertCompanyRequest(list, '/qr_code/scanned_documents.php', COMPANY_TWO.api_token);
     assert.equal(bodyOf(list).id, JSON.stringify(COMPANY_TWO.id));
     await see(page, 'Stočarska zadruga Bjelopavlići');
-    assert.equal(await page.getByText('Voli Trade d.o.o.', { exact: true }).count(), 0);
+    assert.equal(await shown(page, 'Voli Trade d.o.o.').count(), 0);
     await see(page, '1 / 1');
     await shot('dokumenta-drugo-preduzece');
     await goBack(page);
     await homeTile(page, 'Profil ').waitFor();
   });
 
-  step('the photo form offers the new company\'s cost centres beside the first company\'s other lists', async ({ page, shot }) => {
+  step('the photo form offers the new company\'s lists', async ({ page, shot }) => {
     await homeTile(page, 'Fotografiši i pošalji ').click();
     await takePhoto(page, shot);
     await see(page, 'Mjesto troška:');
     assert.deepEqual(await optionsOf(page, 'Mjesto troška'), names(COMPANY_TWO.mjesto_troska));
-    assert.deepEqual(await optionsOf(page, 'Profitni centar / organizaciona jedinica'), names(COMPANY_ONE.profitni_centar));
-    assert.deepEqual(await optionsOf(page, 'Opis promjene'), names(COMPANY_ONE.opis_promjene));
+    assert.deepEqual(await optionsOf(page, 'Profitni centar / organizaciona jedinica'), names(COMPANY_TWO.profitni_centar));
+    assert.deepEqual(await optionsOf(page, 'Opis promjene'), names(COMPANY_TWO.opis_promjene));
     await shot('picture-save-liste');
     await button(page, 'Otkaži').click();
     await homeTile(page, 'Uputstvo').waitFor();
@@ -88,11 +88,11 @@ describe('the profile: change of company, instructions, sign-out', () => {
   step('sign-out empties the store and shows the login screen, also after a reload', async ({ page, shot, storeContents }) => {
     await homeTile(page, 'Profil ').click();
     await button(page, 'Odjavite se').click();
-    await page.getByRole('heading', { name: 'Prijava', exact: true }).waitFor();
+    await loginScreen(page);
     assert.deepEqual(await storeContents(), {});
     await shot('odjava');
     await page.reload();
-    await page.getByRole('heading', { name: 'Prijava', exact: true }).waitFor();
+    await loginScreen(page);
     assert.deepEqual(await storeContents(), {});
   });
 

@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # End-to-end tests: the exported web build in Debian's Chromium against the local stand-in.
 #   bash e2e/run.sh                    all roads
-#   bash e2e/run.sh e2e/login.e2e.ts   some of them
+#   bash e2e/run.sh e2e/account.e2e.ts some of them
 # E2E_WEB_DIR and E2E_SERVICES_PORT together reuse an export made for that port (no new export).
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -24,11 +24,7 @@ fi
 say "browser: $("${CHROMIUM_PATH:-chromium}" --version 2>/dev/null || echo unknown)"
 
 scratch=""
-report=""
-cleanup() {
-  if [ -n "$scratch" ]; then rm -rf "$scratch"; fi
-  if [ -n "$report" ]; then rm -f "$report"; fi
-}
+cleanup() { if [ -n "$scratch" ]; then rm -rf "$scratch"; fi; }
 trap cleanup EXIT
 
 if [ -n "${E2E_WEB_DIR:-}" ] && [ -n "${E2E_SERVICES_PORT:-}" ]; then
@@ -64,14 +60,6 @@ fi
 export E2E_WEB_DIR E2E_SERVICES_PORT
 
 if [ "$#" -gt 0 ]; then files=("$@"); else files=(e2e/*.e2e.ts); fi
-# Screenshots and console logs of this run only.
-rm -rf e2e/output
-mkdir -p e2e/output
-# One file at a time: every road's stand-in listens on the one port the build knows.
-report="$(mktemp -t korvento-e2e-report-XXXXXX)"
-status=0
-npx tsx --test --test-concurrency=1 --test-reporter=spec "${files[@]}" 2>&1 | tee "$report" || status=$?
-# The spec reporter lists the failures after its totals; repeat the totals so they close the output.
-echo
-grep -E '^ℹ (tests|suites|pass|fail|cancelled|skipped|todo|duration_ms) ' "$report" || true
-exit "$status"
+# One file at a time: every road's stand-in listens on the one port the build knows. Node's runner
+# reports in TAP when its output is not a terminal, and its totals close the output.
+npx tsx --test --test-concurrency=1 "${files[@]}"

@@ -2,18 +2,16 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import { COMPANY_ONE, DEMO_USER } from './demoData';
-import { see } from './openRoad';
+import { button, see } from './openRoad';
 import { road } from './roadSteps';
-import { COMPANY_PROMPT, homeTile, pickFromDropdown, signIn } from './userActions';
-
-const loginHeading = 'Prijava';
+import { COMPANY_PROMPT, homeTile, loginScreen, pickFromDropdown, signIn } from './userActions';
 
 describe('a start and a restart of the web app', () => {
   const step = road('startup', { document: true });
 
   step('the exported app opens on the login screen', async ({ page, open, shot }) => {
     await open();
-    await page.getByRole('heading', { name: loginHeading, exact: true }).waitFor({ timeout: 20_000 });
+    await loginScreen(page);
     await shot('prijava');
   });
 
@@ -24,7 +22,7 @@ describe('a start and a restart of the web app', () => {
     assert.equal(typeof stored.token, 'string');
     assert.equal(stored.company_token, undefined);
     await page.reload();
-    await page.getByRole('heading', { name: loginHeading, exact: true }).waitFor();
+    await loginScreen(page);
     await shot('ponovo-prijava');
   });
 
@@ -35,7 +33,25 @@ describe('a start and a restart of the web app', () => {
     await page.reload();
     await see(page, ` ${DEMO_USER.nameSurname} - ${COMPANY_ONE.naziv} `);
     await homeTile(page, 'Skenirajte QR kod').waitFor();
-    assert.equal(await page.getByRole('heading', { name: loginHeading, exact: true }).count(), 0);
+    assert.equal(await button(page, 'Prijavite se').count(), 0);
     await shot('ponovo-pocetna');
+  });
+
+  step('the header\'s back arrow takes a tap', async ({ page, shot }) => {
+    await homeTile(page, 'Uputstvo').click();
+    const back = page.getByRole('link', { name: 'Početna, back', exact: true });
+    await back.waitFor();
+    const box = await back.boundingBox();
+    assert.ok(box);
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // What a finger on the arrow touches: the link itself or something inside it.
+    const reachesLink = await back.evaluate(
+      (link, point) => link.contains(document.elementFromPoint(point.x, point.y)),
+      centre,
+    );
+    await shot('uputstvo-strelica-nazad');
+    assert.ok(reachesLink, 'another element lies over the back arrow and takes the tap');
+    await page.mouse.click(centre.x, centre.y);
+    await homeTile(page, 'Profil ').waitFor();
   });
 });

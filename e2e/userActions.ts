@@ -5,8 +5,9 @@ import { button, see } from './openRoad';
 export const WAITING_TEXT = 'Sačekajte...';
 export const COMPANY_PROMPT = 'Izaberite preduzeće';
 
-export const emailField = (page: Page): Locator => page.getByLabel('Korisničko ime', { exact: true });
-export const passwordField = (page: Page): Locator => page.getByLabel('Lozinka', { exact: true });
+export const emailField = (page: Page): Locator => page.getByRole('textbox', { name: 'Korisničko ime', exact: true });
+// A password field has no role of its own: found by its label, where it shows.
+export const passwordField = (page: Page): Locator => page.getByLabel('Lozinka', { exact: true }).filter({ visible: true });
 
 /** The waiting view that stands in for a screen while its request runs. */
 export const waitingView = (page: Page): Locator => page.getByRole('progressbar', { name: WAITING_TEXT });
@@ -57,7 +58,7 @@ export async function optionsOf(page: Page, field: string): Promise<string[]> {
 
 /** Signs in and chooses a company: the road starts on the home screen of that company. */
 export async function signInTo(page: Page, email: string, password: string, company: string, typed: string): Promise<void> {
-  await page.getByRole('heading', { name: 'Prijava', exact: true }).waitFor();
+  await loginScreen(page);
   await signIn(page, email, password);
   await see(page, COMPANY_PROMPT);
   await pickFromDropdown(page, COMPANY_PROMPT, typed, company);
@@ -67,12 +68,23 @@ export async function signInTo(page: Page, email: string, password: string, comp
 /** A tile of the home screen. The labels are the system's own, trailing spaces included. */
 export const homeTile = (page: Page, label: string): Locator => button(page, label);
 
-/** The header's back control. */
+/**
+ * The header's back control: on the web a link named after the screen beneath, "<route>, back".
+ * Taken with the keyboard: the logo's full-width title row lies over it and takes the pointer.
+ */
 export async function goBack(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /back/i }).last().click();
+  const back = page.getByRole('link', { name: /, back$/ }).filter({ visible: true });
+  await back.focus();
+  await page.keyboard.press('Enter');
 }
 
-export const commentField = (page: Page): Locator => page.getByLabel('Komentar', { exact: true });
+/** Waits for the login screen: its heading and its button (the manual page has a heading "Prijava" too). */
+export async function loginScreen(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'Prijava', exact: true }).waitFor();
+  await button(page, 'Prijavite se').waitFor();
+}
+
+export const commentField = (page: Page): Locator => page.getByRole('textbox', { name: 'Komentar', exact: true });
 
 /** The pagination arrows of a list. */
 export const nextPage = (page: Page): Locator => page.getByRole('button', { name: 'Sljedeća stranica', exact: true });
@@ -84,6 +96,7 @@ export function cardOf(page: Page, text: string): Locator {
     .locator('div')
     .filter({ has: page.getByText(text, { exact: true }) })
     .filter({ has: page.getByRole('button', { name: 'Obriši', exact: true }) })
+    .filter({ visible: true })
     .last();
 }
 
@@ -104,3 +117,9 @@ export async function takePhoto(page: Page, shot: (label: string) => Promise<voi
   await keep.waitFor({ state: 'detached' });
 }
 
+
+/**
+ * The photograph on the invoice form. react-native-web draws an image as a box with role img and
+ * an <img> inside with the same text as its alt: both carry the name, so take the first.
+ */
+export const invoicePhoto = (page: Page): Locator => page.getByRole('img', { name: 'Fotografija računa', exact: true }).first();
