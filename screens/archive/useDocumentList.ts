@@ -39,8 +39,9 @@ function readListAnswer<Row>(body: unknown): ReadAnswer<Row> {
   if (Array.isArray(data) && data.every(isRecord) && isPageCount(totalPages)) {
     return { ok: true, rows: data as Row[], pageCount: pageCountOf(totalPages) as PageCount };
   }
+  // The same text a failure answer gives: a text as sent, a number as its digits.
   const message = body[ARCHIVE_FAILURE_FIELD];
-  return { ok: false, message: typeof message === 'string' ? message : '' };
+  return { ok: false, message: typeof message === 'string' || typeof message === 'number' ? String(message) : '' };
 }
 
 /** The document list's state and operations; `config` says which of the two lists it is. */

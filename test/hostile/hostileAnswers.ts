@@ -56,7 +56,7 @@ export function near(value: unknown, depth = 0): fc.Arbitrary<unknown> {
   if (Array.isArray(value)) {
     const elements = fc.tuple(...value.map((element) => near(element, depth + 1)));
     return fc.oneof(
-      { weight: 4, arbitrary: elements },
+      { weight: 8, arbitrary: elements },
       {
         weight: 1,
         arbitrary: fc
@@ -80,18 +80,18 @@ export function near(value: unknown, depth = 0): fc.Arbitrary<unknown> {
     const entries = Object.entries(value);
     const fields = fc.tuple(
       ...entries.map(([name, field]) =>
-        fc.oneof({ weight: 5, arbitrary: near(field, depth + 1).map((mutated) => [name, mutated] as const) }, { weight: 1, arbitrary: fc.constant(null) }),
+        fc.oneof({ weight: 10, arbitrary: near(field, depth + 1).map((mutated) => [name, mutated] as const) }, { weight: 1, arbitrary: fc.constant(null) }),
       ),
     );
     const extra = fc.dictionary(fc.string({ minLength: 1, maxLength: 8 }), fc.jsonValue({ maxDepth: 2 }), { maxKeys: 2 });
     return fc.oneof(
-      { weight: 6, arbitrary: fc.tuple(fields, extra).map(([kept, added]) => ({ ...added, ...Object.fromEntries(kept.filter((entry) => entry !== null)) })) },
+      { weight: 10, arbitrary: fc.tuple(fields, extra).map(([kept, added]) => ({ ...added, ...Object.fromEntries(kept.filter((entry) => entry !== null)) })) },
       { weight: 1, arbitrary: elsewhere },
     );
   }
-  const options: fc.Arbitrary<unknown>[] = [fc.constant(value)];
-  if (swap) options.push(swap);
-  return fc.oneof({ weight: 4, arbitrary: fc.oneof(...options) }, { weight: 1, arbitrary: elsewhere });
+  const kept = { weight: 6, arbitrary: fc.constant(value) };
+  const replaced = { weight: 1, arbitrary: elsewhere };
+  return swap ? fc.oneof(kept, { weight: 1, arbitrary: swap }, replaced) : fc.oneof(kept, replaced);
 }
 
 /** The shapes a request's answers take: what a success carries, and what a failure carries. */
