@@ -1,4 +1,5 @@
 import { act, type ReactNode } from 'react';
+import { Modal } from 'react-native';
 
 import type { ChoiceItem } from '../../../service/types';
 import { FilteringDropdown } from './index';
@@ -75,4 +76,27 @@ test('opens with its search field focused, filters, and hands the clicked row on
   await turn();
   expect(chosen).toEqual([{ id: 2, name: 'Beta gradnja' }]);
   expect(byLabel('Beta gradnja')).toHaveLength(0);
+});
+
+test('takes the focus for its search field also inside another modal', async () => {
+  act(() =>
+    root.render(
+      <Modal visible transparent>
+        <FilteringDropdown
+          items={ITEMS}
+          placeholder="Izaberite preduzeće"
+          onChange={() => undefined}
+          width={350}
+          maxListHeight={250}
+          accessibilityLabel="Preduzeće"
+        />
+      </Modal>,
+    ),
+  );
+  await turn();
+  act(() => byLabel('Preduzeće')[0].click());
+  await turn();
+  await turn();
+  const [search] = byLabel<HTMLInputElement>('Preduzeće, pretraga');
+  expect(document.activeElement).toBe(search);
 });

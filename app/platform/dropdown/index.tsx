@@ -70,6 +70,12 @@ export function FilteringDropdown({
     };
   }, [open]);
 
+  // Focused a turn after the list shows: inside another modal (the profile's dialog) the web's
+  // focus trap of the outer modal would otherwise pull the focus back before it lets go.
+  const focusSearch = () => {
+    setTimeout(() => searchRef.current?.focus(), 0);
+  };
+
   const openList = () => {
     setText('');
     fieldRef.current?.measureInWindow((x, y, measuredWidth, measuredHeight) =>
@@ -135,7 +141,7 @@ export function FilteringDropdown({
         navigationBarTranslucent
         supportedOrientations={['portrait', 'landscape']}
         onRequestClose={closeList}
-        onShow={() => searchRef.current?.focus()}
+        onShow={focusSearch}
       >
         <Pressable
           style={StyleSheet.absoluteFill}
