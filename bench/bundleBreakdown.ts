@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { isAbsolute, relative } from 'node:path';
+import { relative } from 'node:path';
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((char, index) => [char, index]));
@@ -26,47 +26,82 @@ function decodeSegment(text: string): number[] {
   return values;
 }
 
-interface BasicMap {
+interface SourceMap {
   sources: string[];
   mappings: string;
 }
-interface IndexMap {
-  sections: { offset: { line: number; column: number }; map: BasicMap }[];
-}
+
+const MODULE_START = '__d(';
+const START_CALL = '__r(';
 
 /**
- * Characters of generated code per source file: each mapped segment owns the code up to the next
- * segment of its line. Minified output is almost all ASCII, so characters stand for bytes.
+ * Characters of generated code per source file. Metro puts each module on its own line(s), starting
+ * with `__d(`: a module goes whole to the source that most of its mapped code comes from. Modules
+ * with no mappings at all (JSON, assets) take the next source in the map's list, which Metro writes
+ * in module order. Minified output is almost all ASCII, so characters stand for bytes.
  */
-function charsPerSource(code: string, map: BasicMap | IndexMap): Map<string, number> {
+function charsPerSource(code: string, map: SourceMap): Map<string, number> {
+  const lines = code.split('\n');
+  // Per generated line: the characters each source's segments cover.
+  const perLine: Map<number, number>[] = [];
+  let sourceIndex = 0;
+  map.mappings.split(';').forEach((lineText, lineNumber) => {
+    const covered = new Map<number, number>();
+    perLine[lineNumber] = covered;
+    const lineLength = lines[lineNumber]?.length ?? 0;
+    let column = 0;
+    const segments: { column: number; source: number | null }[] = [];
+    for (const segmentText of lineText.split(',')) {
+      if (segmentText === '') continue;
+      const fields = decodeSegment(segmentText);
+      column += fields[0];
+      if (fields.length >= 4) sourceIndex += fields[1];
+      // Fields 2 and 3 (original line and column) and 4 (the name) are not needed here.
+      segments.push({ column, source: fields.length >= 4 ? sourceIndex : null });
+    }
+    segments.forEach((segment, index) => {
+      if (segment.source === null) return;
+      const end = index + 1 < segments.length ? segments[index + 1].column : lineLength;
+      covered.set(segment.source, (covered.get(segment.source) ?? 0) + Math.max(0, end - segment.column));
+    });
+  });
+
   const totals = new Map<string, number>();
   const add = (source: string, chars: number) => totals.set(source, (totals.get(source) ?? 0) + chars);
-  const lines = code.split('\n');
-  const walk = (basic: BasicMap, lineOffset: number, columnOffset: number) => {
-    let sourceIndex = 0;
-    basic.mappings.split(';').forEach((lineText, relativeLine) => {
-      const line = lines[lineOffset + relativeLine] ?? '';
-      const startColumn = relativeLine === 0 ? columnOffset : 0;
-      let column = 0;
-      const segments: { column: number; source: string | null }[] = [];
-      for (const segmentText of lineText.split(',')) {
-        if (segmentText === '') continue;
-        const fields = decodeSegment(segmentText);
-        column += fields[0];
-        if (fields.length >= 4) sourceIndex += fields[1];
-        segments.push({ column: startColumn + column, source: fields.length >= 4 ? basic.sources[sourceIndex] : null });
-        // The original line and column (fields 2, 3) and the name (4) are not needed here.
+  let lastSource = -1;
+  let chunkStart = 0;
+  const closeChunk = (chunkEnd: number) => {
+    if (chunkEnd <= chunkStart) return;
+    const covered = new Map<number, number>();
+    let chars = 0;
+    for (let line = chunkStart; line < chunkEnd; line += 1) {
+      chars += lines[line].length + 1;
+      for (const [source, count] of perLine[line] ?? []) covered.set(source, (covered.get(source) ?? 0) + count);
+    }
+    const isModule = lines[chunkStart].startsWith(MODULE_START);
+    if (!isModule) {
+      // The prelude, the polyfills and the start-up calls: split as mapped.
+      let mapped = 0;
+      for (const [source, count] of covered) {
+        add(map.sources[source], count);
+        mapped += count;
       }
-      if (segments.length === 0) return;
-      add('(unmapped)', segments[0].column - startColumn);
-      segments.forEach((segment, index) => {
-        const end = index + 1 < segments.length ? segments[index + 1].column : line.length;
-        add(segment.source ?? '(unmapped)', Math.max(0, end - segment.column));
-      });
-    });
+      add('(unmapped)', chars - mapped);
+      return;
+    }
+    let main = -1;
+    for (const [source, count] of covered) if (main === -1 || count > (covered.get(main) ?? 0)) main = source;
+    if (main === -1) main = lastSource + 1;
+    lastSource = main;
+    add(map.sources[main] ?? '(unmapped)', chars);
   };
-  if ('sections' in map) for (const section of map.sections) walk(section.map, section.offset.line, section.offset.column);
-  else walk(map, 0, 0);
+  lines.forEach((line, index) => {
+    if (line.startsWith(MODULE_START) || line.startsWith(START_CALL)) {
+      closeChunk(index);
+      chunkStart = index;
+    }
+  });
+  closeChunk(lines.length);
   return totals;
 }
 
@@ -79,7 +114,8 @@ export function packageOf(source: string, projectRoot: string): string {
     return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
   }
   if (source === '(unmapped)' || source.startsWith('\0') || !normalised.includes('/')) return '(bundler runtime and unmapped)';
-  const inProject = isAbsolute(normalised) ? relative(projectRoot, normalised) : normalised.replace(/^(\.\.\/)+/, '');
+  // Metro names sources from the project root ("/app/App.tsx").
+  const inProject = normalised.startsWith(`${projectRoot}/`) ? relative(projectRoot, normalised) : normalised.replace(/^(\.\.\/|\/)+/, '');
   const folders = inProject.split('/').slice(0, -1);
   return `app: ${folders.slice(0, 2).join('/') || '(root)'}`;
 }
@@ -89,7 +125,7 @@ export function packageBreakdown(bundleFiles: readonly string[], projectRoot: st
   const totals = new Map<string, number>();
   for (const file of bundleFiles) {
     if (!existsSync(`${file}.map`)) return null;
-    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as BasicMap | IndexMap;
+    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap;
     for (const [source, chars] of charsPerSource(readFileSync(file, 'utf8'), map)) {
       const name = packageOf(source, projectRoot);
       totals.set(name, (totals.get(name) ?? 0) + chars);

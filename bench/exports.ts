@@ -1,4 +1,4 @@
-import { existsSync, lstatSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { onCleanup, runCommand } from './cleanup';
@@ -40,6 +40,11 @@ export interface ExportRequest {
   /** Source maps change the Hermes bytecode (its debug info moves to the map), so only the web export asks for them. */
   sourceMaps: boolean;
   env?: Record<string, string>;
+  /**
+   * A temporary folder of its own, so Metro keeps its cache there: Metro's shared cache does not key
+   * its transforms on the values of EXPO_PUBLIC_ variables and hands back addresses of an earlier build.
+   */
+  ownTmpDir?: string;
 }
 
 export interface ExportResult extends ExportRequest {
@@ -52,9 +57,16 @@ export async function exportProject(request: ExportRequest): Promise<ExportResul
   const started = Date.now();
   const args = ['expo', 'export', ...request.platforms.flatMap((platform) => ['-p', platform]), '--output-dir', request.outputDir];
   if (request.sourceMaps) args.push('--source-maps');
+  if (request.ownTmpDir) mkdirSync(request.ownTmpDir, { recursive: true });
   const { code, output } = await runCommand(NPX, args, {
     cwd: projectDir(request.project),
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...request.env },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      ...(request.ownTmpDir ? { TMPDIR: request.ownTmpDir } : {}),
+      ...request.env,
+    },
   });
   if (code !== 0) {
     throw new Error(`expo export of the ${request.project} (${request.platforms.join(', ')}) failed:\n${output.slice(-4000)}`);
@@ -70,4 +82,10 @@ export function bundleFiles(outputDir: string, platform: Platform): { file: stri
   return readdirSync(dir)
     .filter((name) => name.endsWith(extension))
     .map((name) => ({ file: join(dir, name), bytes: statSync(join(dir, name)).size }));
+}
+
+/** Refuses a web build that does not call `address`: its figures would be of another build. */
+export function assertBuiltFor(outputDir: string, address: string): void {
+  const inlined = bundleFiles(outputDir, 'web').some((file) => readFileSync(file.file, 'utf8').includes(address));
+  if (!inlined) throw new Error(`the web build in ${outputDir} does not call ${address}`);
 }

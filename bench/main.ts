@@ -8,7 +8,7 @@ import { startDevServices } from '../dev-services/server';
 import { CHROMIUM, launchChromium } from './browser';
 import { cleanupAll, onCleanup } from './cleanup';
 import { homeStore } from './demo';
-import { exportProject, keepAppTidy, prepareBaseline, REPO_ROOT } from './exports';
+import { assertBuiltFor, exportProject, keepAppTidy, prepareBaseline, REPO_ROOT } from './exports';
 import type { Target } from './launch';
 import { measureRequests } from './measureRequests';
 import { measureSize } from './measureSize';
@@ -83,20 +83,22 @@ async function main(): Promise<void> {
     appWeb = join(scratch, 'app-web');
     baselineWeb = join(scratch, 'baseline-web');
     const standInEnv = { EXPO_PUBLIC_BASE_URL: services.apiBase, EXPO_PUBLIC_BASE_URL_DATA: services.dataBase };
+    const ownTmpDir = join(scratch, 'metro-tmp');
     const exports = [
-      exportProject({ project: 'app', platforms: ['web'], outputDir: appWeb, sourceMaps: true, env: standInEnv }),
+      exportProject({ project: 'app', platforms: ['web'], outputDir: appWeb, sourceMaps: true, env: standInEnv, ownTmpDir }),
       exportProject({ project: 'baseline', platforms: ['web'], outputDir: baselineWeb, sourceMaps: true }),
     ];
     if (only.has('size')) {
       appNative = join(scratch, 'app-native');
       baselineNative = join(scratch, 'baseline-native');
       exports.push(
-        exportProject({ project: 'app', platforms: ['android', 'ios'], outputDir: appNative, sourceMaps: false, env: standInEnv }),
+        exportProject({ project: 'app', platforms: ['android', 'ios'], outputDir: appNative, sourceMaps: false, env: standInEnv, ownTmpDir }),
         exportProject({ project: 'baseline', platforms: ['android', 'ios'], outputDir: baselineNative, sourceMaps: false }),
       );
     }
     say(`exporting ${exports.length} builds side by side (stand-in at ${services.origin})…`);
     const done = await Promise.all(exports);
+    assertBuiltFor(appWeb, services.apiBase);
     say(`exported: ${done.map((entry) => `${entry.project} ${entry.platforms.join('+')} ${entry.seconds.toFixed(0)} s`).join(', ')}`);
   }
 

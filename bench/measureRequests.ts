@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
@@ -24,6 +24,8 @@ export interface RoadRequests {
   fewest: number;
   fewestReason: string;
   sent: number;
+  /** What was sent, in order: method, path and the answer's status. */
+  requests: string[];
   /** Requests beyond the fewest: each one a fault to fix. */
   extras: string[];
   /** Needed requests that never came (the road then did not do its work). */
@@ -41,6 +43,7 @@ export interface RequestsResult {
 }
 
 const SETTLE_QUIET_MS = 1000;
+const ACTION_TIMEOUT_MS = 15_000;
 const SETTLE_MAX_MS = 8000;
 const POLL_MS = 100;
 
@@ -87,9 +90,10 @@ function judge(road: RoadName, logged: Logged[]): Omit<RoadRequests, 'status' | 
   const requests = logged.filter((entry) => entry.method !== 'OPTIONS' && !isPicture(entry));
   const expected = [...endpoints];
   const extras: string[] = [];
+  const shown = (entry: Logged) => `${entry.method} ${entry.path} (${entry.status ?? 'no answer'})`;
   for (const entry of requests) {
     const at = expected.indexOf(entry.endpoint ?? '');
-    if (at === -1) extras.push(`${entry.method} ${entry.path} (${entry.status ?? 'no answer'})`);
+    if (at === -1) extras.push(shown(entry));
     else expected.splice(at, 1);
   }
   return {
@@ -97,6 +101,7 @@ function judge(road: RoadName, logged: Logged[]): Omit<RoadRequests, 'status' | 
     fewest: endpoints.length,
     fewestReason: reason,
     sent: requests.length,
+    requests: requests.map(shown),
     extras,
     missing: expected,
     preflights: logged.filter((entry) => entry.method === 'OPTIONS').length,
@@ -105,8 +110,9 @@ function judge(road: RoadName, logged: Logged[]): Omit<RoadRequests, 'status' | 
   };
 }
 
-const notMeasurable = (road: RoadName, reason: string): RoadRequests => ({
-  ...judge(road, []),
+/** A road that could not finish; what it sent before it stopped is still shown. */
+const notMeasurable = (road: RoadName, reason: string, logged: Logged[] = []): RoadRequests => ({
+  ...judge(road, logged),
   status: 'not measurable yet',
   reason,
   missing: [],
@@ -123,8 +129,15 @@ const SIGN_IN_ROADS: RoadName[] = ['sign-in', 'company choice'];
 export async function measureRequests(browser: BenchBrowser, appOrigin: string, standInOrigin: string, outputDir: string): Promise<RequestsResult> {
   const log = new RequestLog(standInOrigin);
   const results: RoadRequests[] = [];
+  const consoleLines: string[] = [];
+  const watch = (watched: Page) => {
+    watched.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
+    watched.on('pageerror', (error) => consoleLines.push(`[pageerror] ${error.message}`));
+    return watched;
+  };
   let context = await browser.newContext();
-  let page: Page = await context.newPage();
+  let page: Page = watch(await context.newPage());
+  page.setDefaultTimeout(ACTION_TIMEOUT_MS);
   let blocked: string | null = null;
 
   const run = async (roads: RoadName[], openFirst: boolean): Promise<void> => {
@@ -140,10 +153,21 @@ export async function measureRequests(browser: BenchBrowser, appOrigin: string, 
         await log.settle();
         results.push({ ...judge(road, await log.since(mark)), status: 'measured' });
       } catch (error) {
-        if (!(error instanceof MissingScreen)) throw error;
+        // A control that shows but never takes a click is as much a screen that is not ready.
+        const stuck = error instanceof MissingScreen || (error instanceof Error && error.name === 'TimeoutError');
+        if (!stuck) throw error;
+        // Playwright's call log says why (another element takes the pointer, …); its last lines are the news.
+        const lines = (error as Error).message
+          .replace(/\u001b\[\d+m/g, '')
+          .split('\n')
+          .map((line) => line.trim().replace(/^- /, ''))
+          .filter((line) => line && !/^(retrying|waiting \d+ms|attempting|waiting for element|element is visible|done scrolling|scrolling into view)/.test(line));
+        const message = [...new Set(lines)].slice(0, 4).join(' … ');
+        consoleLines.push(`[bench] "${road}" stopped: ${(error as Error).message}`);
         mkdirSync(outputDir, { recursive: true });
         await page.screenshot({ path: join(outputDir, `requests-${road.replace(/\s+/g, '-')}.png`) }).catch(() => undefined);
-        results.push(notMeasurable(road, error.message));
+        await log.settle();
+        results.push(notMeasurable(road, message, await log.since(mark)));
         blocked = `"${road}" did not finish`;
       }
     }
@@ -157,7 +181,8 @@ export async function measureRequests(browser: BenchBrowser, appOrigin: string, 
       await context.close();
       context = await browser.newContext();
       await context.addInitScript({ content: prefillStoreScript(signedInStore()) });
-      page = await context.newPage();
+      page = watch(await context.newPage());
+      page.setDefaultTimeout(ACTION_TIMEOUT_MS);
     }
     await run(
       ROAD_ORDER.filter((road) => !SIGN_IN_ROADS.includes(road)),
@@ -166,5 +191,8 @@ export async function measureRequests(browser: BenchBrowser, appOrigin: string, 
     return { startedFromFilledStore: !signedIn, roads: results };
   } finally {
     await context.close();
+    // The app's console, for a look at why a road stopped.
+    mkdirSync(outputDir, { recursive: true });
+    writeFileSync(join(outputDir, 'requests-console.log'), consoleLines.join('\n') + '\n');
   }
 }

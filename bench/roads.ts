@@ -77,7 +77,12 @@ export const ROADS: Record<RoadName, RoadStep> = {
     await listShown(page);
   },
   'back to home': async (page) => {
-    await press(page, /back/i, 'the header back control');
+    // On the web the header's back control is a link ("Početna, back"). Taken with the keyboard: the
+    // logo's full-width title row lies over it and takes the pointer.
+    const back = page.getByRole('link', { name: /, back$/ }).filter({ visible: true }).last();
+    await shows(back, 'the header back control');
+    await back.focus();
+    await page.keyboard.press('Enter');
     await shows(button(page, 'Skenirajte QR kod'), 'the home screen again');
   },
   'invoice road': async (page) => {
