@@ -20,7 +20,9 @@ export function LogoTitle() {
 }
 
 const styles = StyleSheet.create({
+  // As wide as the window, so it lies over the back control: let touches through to it.
   row: {
+    pointerEvents: 'box-none',
     width: WINDOW_WIDTH,
     flexDirection: 'row',
     alignItems: 'center',
