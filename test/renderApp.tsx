@@ -11,11 +11,13 @@ export interface RenderAppOptions {
   /** The store's contents before the app starts, as stored texts. */
   stored?: Partial<Record<StoreKey, string>>;
   server?: FakeServer;
+  /** A backing of the test's own (one that records or holds operations); `stored` fills it. */
+  backing?: MemoryBacking;
 }
 
 /** Mounts the whole app over an in-memory store and a scripted server. */
-export function renderApp({ stored = {}, server = new FakeServer() }: RenderAppOptions = {}) {
-  const backing = new MemoryBacking(stored as Record<string, string>);
+export function renderApp({ stored = {}, server = new FakeServer(), backing = new MemoryBacking() }: RenderAppOptions = {}) {
+  for (const [key, value] of Object.entries(stored)) backing.entries.set(key, value as string);
   replaceStoreBacking(backing);
   global.fetch = server.fetch as typeof fetch;
   const screen = render(<App />);
