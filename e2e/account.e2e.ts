@@ -59,34 +59,36 @@ describe('sign-in and the choice of a company', () => {
     await shot('prijava-odbijena');
   });
 
-  step('the right password opens the company choice and stores the user', async ({ page, shot, standIn, storeContents }) => {
+  step('the right password opens the company choice and stores the user', async ({ page, shot, standIn, storeSoon }) => {
     const mark = await standIn.mark();
     await signIn(page, DEMO_USER.email, DEMO_USER.password);
     await see(page, COMPANY_PROMPT);
     const login = await standIn.nextRequest('prijava-preduzece', mark);
     assertBody(login, { email: DEMO_USER.email, password: md5Hex(DEMO_USER.password) });
     assert.equal(login.status, 200);
-    const stored = await storeContents();
-    assert.equal(stored.user_email, DEMO_USER.email);
-    assert.equal(stored.user_name, DEMO_USER.nameSurname);
-    assert.equal(stored.user_id, JSON.stringify(DEMO_USER.userId));
-    assert.equal(typeof stored.token, 'string');
-    assert.equal(stored.company_token, undefined);
+    await storeSoon((stored) => {
+      assert.equal(stored.user_email, DEMO_USER.email);
+      assert.equal(stored.user_name, DEMO_USER.nameSurname);
+      assert.equal(stored.user_id, JSON.stringify(DEMO_USER.userId));
+      assert.equal(typeof stored.token, 'string');
+      assert.equal(stored.company_token, undefined);
+    });
     await shot('preduzece');
   });
 
-  step('typing narrows the companies, ignoring case; the choice opens that user\'s home', async ({ page, shot, storeContents }) => {
+  step('typing narrows the companies, ignoring case; the choice opens that user\'s home', async ({ page, shot, storeSoon }) => {
     // "sin" is in one company's name only ("... i sinovi ...").
-    const shown = await pickFromDropdown(page, COMPANY_PROMPT, 'SIN', COMPANY_ONE.naziv);
-    assert.deepEqual(shown, [COMPANY_ONE.naziv]);
+    const narrowed = await pickFromDropdown(page, COMPANY_PROMPT, 'SIN', COMPANY_ONE.naziv);
+    assert.deepEqual(narrowed, [COMPANY_ONE.naziv]);
     await see(page, ` ${DEMO_USER.nameSurname} - ${COMPANY_ONE.naziv} `);
     for (const label of ALL_TILES) await homeTile(page, label).waitFor();
-    const stored = await storeContents();
-    assert.equal(stored.company_token, JSON.stringify(COMPANY_ONE.api_token));
-    assert.equal(stored.company_name, COMPANY_ONE.naziv);
-    assert.equal(stored.company_id, JSON.stringify(COMPANY_ONE.id));
-    assert.equal(stored.mt_list, JSON.stringify(COMPANY_ONE.mjesto_troska));
-    assert.equal(stored.kzk_list, undefined);
+    await storeSoon((stored) => {
+      assert.equal(stored.company_token, JSON.stringify(COMPANY_ONE.api_token));
+      assert.equal(stored.company_name, COMPANY_ONE.naziv);
+      assert.equal(stored.company_id, JSON.stringify(COMPANY_ONE.id));
+      assert.equal(stored.mt_list, JSON.stringify(COMPANY_ONE.mjesto_troska));
+      assert.equal(stored.kzk_list, undefined);
+    });
     await shot('pocetna');
   });
 });

@@ -31,7 +31,7 @@ describe('failures a user meets on the road of an invoice', () => {
     await signInTo(page, DEMO_USER.email, DEMO_USER.password, COMPANY_ONE.naziv, 'sinovi');
   });
 
-  step('a save refused with a text: the form shows the text and keeps the draft', async ({ page, shot, standIn, storeContents }) => {
+  step('a save refused with a text: the form shows the text and keeps the draft', async ({ page, shot, standIn, storeContents, storeSoon }) => {
     await homeTile(page, 'Skenirajte QR kod').click();
     await button(page, 'Sačuvaj').click();
     await pickFromDropdown(page, 'Opis promjene', 'nab', CHANGE.naziv);
@@ -51,19 +51,22 @@ describe('failures a user meets on the road of an invoice', () => {
     await see(page, CHANGE.naziv);
     assert.equal(await commentField(page).inputValue(), COMMENT);
     await invoicePhoto(page).waitFor();
-    const stored = await storeContents();
-    for (const key of DRAFT_KEYS) assert.notEqual(stored[key], undefined, `draft key ${key} gone after the refused save`);
+    // Read once, not polled: the answer has been handled, and keys that are still there must stay.
+    const kept = await storeContents();
+    for (const key of DRAFT_KEYS) assert.notEqual(kept[key], undefined, `draft key ${key} gone after the refused save`);
     await shot('document-save-odbijeno');
 
-    // A second press sends the same invoice again, and this time the service takes it.
+    // A second press sends the same invoice again (its store keys included), and this time the
+    // service takes it.
     const retry = await standIn.mark();
     await button(page, 'Sačuvaj').click();
     await see(page, SAVED_BANNER);
     const second = await standIn.nextRequest('save_invoice.php', retry);
     assert.equal(second.status, 200);
     assert.equal(second.rawBody, save.rawBody);
-    const left = await storeContents();
-    for (const key of DRAFT_KEYS) assert.equal(left[key], undefined, `draft key ${key} left after the save`);
+    await storeSoon((left) => {
+      for (const key of DRAFT_KEYS) assert.equal(left[key], undefined, `draft key ${key} left after the save`);
+    });
     await shot('dokumenta-nakon-ponovnog-slanja');
   });
 
@@ -99,13 +102,13 @@ describe('a QR code that no tax administration knows', () => {
     await signInTo(page, DEMO_USER.email, DEMO_USER.password, COMPANY_ONE.naziv, 'sinovi');
   });
 
-  step('the preview shows the service\'s text and offers the scanner again', async ({ page, shot, standIn, storeContents }) => {
+  step('the preview shows the service\'s text and offers the scanner again', async ({ page, shot, standIn, storeSoon }) => {
     const mark = await standIn.mark();
     await homeTile(page, 'Skenirajte QR kod').click();
     await see(page, UNKNOWN_INVOICE_TEXT, 30_000);
     const read = await standIn.nextRequest('get_invoice.php', mark);
     assert.equal(read.status, 404);
-    assert.equal((await storeContents()).scanned_url, JSON.stringify(unknownText));
+    await storeSoon((stored) => assert.equal(stored.scanned_url, JSON.stringify(unknownText)));
     assert.equal(await button(page, 'Otkaži').count(), 0);
     await shot('racun-greska');
 

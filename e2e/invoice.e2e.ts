@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import type { InvoiceAnswer } from '../dev-services/invoiceFromQrText';
-import { COMPANY_ONE, DEMO_USER } from './demoData';
+import { COMPANY_ONE, DEMO_USER, md5Hex } from './demoData';
 import { firstOfMonth, invoiceOfToday, serviceDate } from './invoiceText';
 import { button, gone, see, shown } from './openRoad';
 import { road } from './roadSteps';
-import { assertBody, assertCompanyRequest, bodyOf, keysOnWire } from './wire';
+import { assertBody, assertCompanyRequest, assertNothingSent, assertUntokened, bodyOf, keysOnWire } from './wire';
 import {
   cardOf,
   invoicePhoto,
@@ -35,12 +35,18 @@ describe('the road of an invoice', () => {
   let answer: InvoiceAnswer;
   let invoiceNumber = '';
 
-  step('sign-in and company', async ({ open, page }) => {
+  step('sign-in and company: the account requests carry no token', async ({ open, page, shot, standIn }) => {
     await open();
     await signInTo(page, DEMO_USER.email, DEMO_USER.password, COMPANY_ONE.naziv, 'sinovi');
+    const [links] = await standIn.requests('registration_links.php');
+    assertUntokened(links, 'GET', '/qr_code/registration_links.php');
+    const [login] = await standIn.requests('prijava-preduzece');
+    assertUntokened(login, 'POST', '/api/prijava-preduzece');
+    assertBody(login, { email: DEMO_USER.email, password: md5Hex(DEMO_USER.password) });
+    await shot('pocetna');
   });
 
-  step('the scan reads the invoice back: seller, number, formatted date, items, total', async ({ page, shot, standIn, storeContents }) => {
+  step('the scan reads the invoice back: seller, number, formatted date, items, total', async ({ page, shot, standIn, storeSoon }) => {
     const mark = await standIn.mark();
     await homeTile(page, 'Skenirajte QR kod').click();
     const read = await standIn.nextRequest('get_invoice.php', mark, 30_000);
@@ -55,13 +61,15 @@ describe('the road of an invoice', () => {
     await see(page, `Datum računa:  ${invoice.shownDate}`);
     await see(page, '12.5€');
     for (const item of answer.result.items) await see(page, ` ${item.name}`);
-    const stored = await storeContents();
-    assert.equal(stored.scanned_url, JSON.stringify(invoice.qrText));
-    assert.deepEqual(JSON.parse(String(stored.scanned_doc)), answer);
+    await storeSoon((stored) => {
+      assert.equal(stored.scanned_url, JSON.stringify(invoice.qrText));
+      assert.deepEqual(JSON.parse(String(stored.scanned_doc)), answer);
+    });
     await shot('racun');
   });
 
-  step('the form takes all three classifications and a comment, each kept as a draft', async ({ page, shot, storeContents }) => {
+  step('the form takes all three classifications and a comment, each kept as a draft', async ({ page, shot, standIn, storeSoon }) => {
+    const mark = await standIn.mark();
     await button(page, 'Sačuvaj').click();
     await see(page, 'Profitni centar / organizaciona jedinica:');
     await see(page, 'Mjesto troška:');
@@ -73,19 +81,24 @@ describe('the road of an invoice', () => {
     await see(page, PROFIT_CENTRE.naziv);
     await see(page, COST_CENTRE.naziv);
     await see(page, CHANGE.naziv);
-    const stored = await storeContents();
-    assert.equal(stored.selectedPc, JSON.stringify({ id: PROFIT_CENTRE.sifra_pc, name: PROFIT_CENTRE.naziv }));
-    assert.equal(stored.selectedMt, JSON.stringify({ id: COST_CENTRE.sifra_mt, name: COST_CENTRE.naziv }));
-    assert.equal(stored.selectedOp, JSON.stringify({ id: CHANGE.id, name: CHANGE.naziv }));
-    assert.equal(stored.note, JSON.stringify(COMMENT));
+    await storeSoon((stored) => {
+      assert.equal(stored.selectedPc, JSON.stringify({ id: PROFIT_CENTRE.sifra_pc, name: PROFIT_CENTRE.naziv }));
+      assert.equal(stored.selectedMt, JSON.stringify({ id: COST_CENTRE.sifra_mt, name: COST_CENTRE.naziv }));
+      assert.equal(stored.selectedOp, JSON.stringify({ id: CHANGE.id, name: CHANGE.naziv }));
+      assert.equal(stored.note, JSON.stringify(COMMENT));
+    });
+    await assertNothingSent(standIn, mark);
     await shot('document-save');
   });
 
-  step('the camera takes the photograph and its review keeps it', async ({ page, shot, storeContents }) => {
+  step('the camera takes the photograph and its review keeps it', async ({ page, shot, standIn, storeSoon }) => {
+    const mark = await standIn.mark();
     await button(page, 'Fotografiši').click();
     await takePhoto(page, shot);
-    const stored = await storeContents();
-    assert.match(JSON.parse(String(stored.pictureFromScan)) as string, JPEG_BASE64);
+    await storeSoon((stored) => {
+      assert.match(JSON.parse(String(stored.pictureFromScan)) as string, JPEG_BASE64);
+    });
+    await assertNothingSent(standIn, mark);
   });
 
   step('the second form restores the draft and shows the photograph', async ({ page, shot }) => {
@@ -97,7 +110,7 @@ describe('the road of an invoice', () => {
     await shot('document-save-s-fotografijom');
   });
 
-  step('the save sends the invoice in its wire form and the list shows it with the banner', async ({ page, shot, standIn, storeContents }) => {
+  step('the save sends the invoice in its wire form and the list shows it with the banner', async ({ page, shot, standIn, storeContents, storeSoon }) => {
     const mark = await standIn.mark();
     const photo = JSON.parse(String((await storeContents()).pictureFromScan)) as string;
     await button(page, 'Sačuvaj').click();
@@ -138,8 +151,9 @@ describe('the road of an invoice', () => {
     await card.getByText(answer.result.seller.name, { exact: true }).waitFor();
     await card.getByText('12.50 €').waitFor();
     await see(page, '1 / 2');
-    const left = await storeContents();
-    for (const key of DRAFT_KEYS) assert.equal(left[key], undefined, `draft key ${key} left after the save`);
+    await storeSoon((left) => {
+      for (const key of DRAFT_KEYS) assert.equal(left[key], undefined, `draft key ${key} left after the save`);
+    });
     await shot('dokumenta');
   });
 

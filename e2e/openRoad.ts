@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
+import { eventually } from './eventually';
 import { launchBrowser, type LaunchedBrowser } from './launchBrowser';
 import { startStandIn, type StandIn } from './standIn';
 import { startStaticServer, type StaticServer } from './staticServer';
@@ -12,6 +13,8 @@ export const OUTPUT_DIR = join(__dirname, 'output');
 /** The zone of the browser, the stand-in and the expectations alike. */
 export const TIME_ZONE = process.env.TZ || 'Europe/Podgorica';
 process.env.TZ = TIME_ZONE;
+
+const STORE_SETTLE_MS = 5_000;
 
 export type Camera = { qr: string } | { document: true };
 
@@ -25,6 +28,11 @@ export interface Road {
   open(): Promise<void>;
   /** The app's store as IndexedDB holds it ("korvento-erp" / "store"); {} when it has none yet. */
   storeContents(): Promise<Record<string, unknown>>;
+  /**
+   * Waits until the store passes `check` (which asserts): many writes are only issued, not
+   * awaited, before the next screen shows. Gives the contents that passed.
+   */
+  storeSoon(check: (stored: Record<string, unknown>) => void): Promise<Record<string, unknown>>;
   close(): Promise<void>;
 }
 
@@ -116,6 +124,15 @@ export async function openRoad(name: string, camera: Camera): Promise<Road> {
         await page.goto(web.origin + '/');
       },
       storeContents: () => readStore(page),
+      storeSoon: (check) =>
+        eventually(
+          async () => {
+            const stored = await readStore(page);
+            check(stored);
+            return stored;
+          },
+          { timeoutMs: STORE_SETTLE_MS },
+        ),
       close,
     };
   } catch (error) {

@@ -23,17 +23,18 @@ describe('the road of a photograph', () => {
     await signInTo(page, DEMO_USER.email, DEMO_USER.password, COMPANY_ONE.naziv, 'đorđ');
   });
 
-  step('the camera takes the photograph and hands it to the photo form', async ({ page, shot, storeContents }) => {
+  step('the camera takes the photograph and hands it to the photo form', async ({ page, shot, storeSoon }) => {
     await homeTile(page, 'Fotografiši i pošalji ').click();
     await takePhoto(page, shot);
     await see(page, 'Mjesto troška:');
     await page.getByPlaceholder('Unesite komentar').waitFor();
-    const stored = await storeContents();
-    assert.match(JSON.parse(String(stored.picture)) as string, JPEG_BASE64);
+    await storeSoon((stored) => {
+      assert.match(JSON.parse(String(stored.picture)) as string, JPEG_BASE64);
+    });
     await shot('picture-save');
   });
 
-  step('the save sends the photograph with one classification and a comment', async ({ page, shot, standIn, storeContents }) => {
+  step('the save sends the photograph with one classification and a comment', async ({ page, shot, standIn, storeContents, storeSoon }) => {
     await pickFromDropdown(page, 'Mjesto troška', 'maga', COST_CENTRE.naziv);
     await commentField(page).fill(COMMENT);
     await shot('picture-save-popunjeno');
@@ -59,7 +60,7 @@ describe('the road of a photograph', () => {
     });
     assert.equal(save.status, 200);
     // A save leaves the photograph in the store.
-    assert.equal(typeof (await storeContents()).picture, 'string');
+    await storeSoon((stored) => assert.equal(typeof stored.picture, 'string'));
 
     const list = await standIn.nextRequest('scanned_images.php', save.seq);
     assertCompanyRequest(list, '/qr_code/scanned_images.php', token);

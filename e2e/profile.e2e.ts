@@ -29,21 +29,22 @@ describe('the profile: change of company, instructions, sign-out', () => {
     await shot('profil');
   });
 
-  step('a change of company opens a new home of that company', async ({ page, shot, storeContents }) => {
+  step('a change of company opens a new home of that company', async ({ page, shot, storeSoon }) => {
     await button(page, 'Promijenite preduzeće').click();
     await button(page, 'Odustanite').waitFor();
     await shot('profil-promjena-preduzeca');
     await pickFromDropdown(page, COMPANY_PROMPT, 'mesara', COMPANY_TWO.naziv);
     await see(page, ` ${DEMO_USER.nameSurname} - ${COMPANY_TWO.naziv} `);
-    const stored = await storeContents();
-    assert.equal(stored.company_token, JSON.stringify(COMPANY_TWO.api_token));
-    assert.equal(stored.company_id, JSON.stringify(COMPANY_TWO.id));
-    assert.equal(stored.company_name, COMPANY_TWO.naziv);
-    assert.equal(stored.mt_list, JSON.stringify(COMPANY_TWO.mjesto_troska));
-    assert.equal(stored.kzk_list, JSON.stringify(COMPANY_TWO.kategorije_za_knjizenje));
-    // The forms' other two lists follow the company too, so no form mixes two companies' lists.
-    assert.equal(stored.pc_list, JSON.stringify(COMPANY_TWO.profitni_centar));
-    assert.equal(stored.op_list, JSON.stringify(COMPANY_TWO.opis_promjene));
+    await storeSoon((stored) => {
+      assert.equal(stored.company_token, JSON.stringify(COMPANY_TWO.api_token));
+      assert.equal(stored.company_id, JSON.stringify(COMPANY_TWO.id));
+      assert.equal(stored.company_name, COMPANY_TWO.naziv);
+      assert.equal(stored.mt_list, JSON.stringify(COMPANY_TWO.mjesto_troska));
+      assert.equal(stored.kzk_list, JSON.stringify(COMPANY_TWO.kategorije_za_knjizenje));
+      // The forms' other two lists follow the company too, so no form mixes two companies' lists.
+      assert.equal(stored.pc_list, JSON.stringify(COMPANY_TWO.profitni_centar));
+      assert.equal(stored.op_list, JSON.stringify(COMPANY_TWO.opis_promjene));
+    });
     await shot('pocetna-drugo-preduzece');
   });
 
@@ -85,15 +86,15 @@ describe('the profile: change of company, instructions, sign-out', () => {
     await homeTile(page, 'Profil ').waitFor();
   });
 
-  step('sign-out empties the store and shows the login screen, also after a reload', async ({ page, shot, storeContents }) => {
+  step('sign-out empties the store and shows the login screen, also after a reload', async ({ page, shot, storeSoon }) => {
     await homeTile(page, 'Profil ').click();
     await button(page, 'Odjavite se').click();
     await loginScreen(page);
-    assert.deepEqual(await storeContents(), {});
+    await storeSoon((stored) => assert.deepEqual(stored, {}));
     await shot('odjava');
     await page.reload();
     await loginScreen(page);
-    assert.deepEqual(await storeContents(), {});
+    await storeSoon((stored) => assert.deepEqual(stored, {}));
   });
 
   step('a user without business functions sees only the two fixed tiles', async ({ page, shot }) => {

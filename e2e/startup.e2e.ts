@@ -15,12 +15,13 @@ describe('a start and a restart of the web app', () => {
     await shot('prijava');
   });
 
-  step('with only a user token, a reload lands on the login screen again', async ({ page, shot, storeContents }) => {
+  step('with only a user token, a reload lands on the login screen again', async ({ page, shot, storeSoon }) => {
     await signIn(page, DEMO_USER.email, DEMO_USER.password);
     await see(page, COMPANY_PROMPT);
-    const stored = await storeContents();
-    assert.equal(typeof stored.token, 'string');
-    assert.equal(stored.company_token, undefined);
+    await storeSoon((stored) => {
+      assert.equal(typeof stored.token, 'string');
+      assert.equal(stored.company_token, undefined);
+    });
     await page.reload();
     await loginScreen(page);
     await shot('ponovo-prijava');

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { LoggedRequest } from './standIn';
+import type { LoggedRequest, StandIn } from './standIn';
 
 /** The top-level keys of a logged JSON body in the order in which they went over the wire. */
 export function keysOnWire(request: LoggedRequest): string[] {
@@ -32,4 +32,14 @@ export function assertCompanyRequest(request: LoggedRequest, path: string, compa
 export function assertBody(request: LoggedRequest, expected: Record<string, unknown>): void {
   assert.deepEqual(keysOnWire(request), Object.keys(expected), `${request.path}: keys or their order`);
   assert.deepEqual(bodyOf(request), expected, `${request.path}: values`);
+}
+
+/** Nothing reached the stand-in after `mark`: the screens in between talk to no service. */
+export async function assertNothingSent(standIn: StandIn, mark: number): Promise<void> {
+  const sent = (await standIn.requests()).filter((entry) => entry.seq > mark);
+  assert.deepEqual(
+    sent.map((entry) => `${entry.method} ${entry.path}`),
+    [],
+    'requests went out where none should',
+  );
 }
