@@ -5,7 +5,7 @@ import { COMPANY_ONE, COMPANY_TWO, DEMO_USER, USER_WITHOUT_FUNCTIONS } from './d
 import { button, see, shown } from './openRoad';
 import { road } from './roadSteps';
 import { assertCompanyRequest, assertUntokened, bodyOf } from './wire';
-import { COMPANY_PROMPT, goBack, homeTile, loginScreen, optionsOf, pickFromDropdown, signInTo, takePhoto } from './userActions';
+import { COMPANY_PROMPT, goBack, homeTile, loginScreen, optionsOf, pickFromDropdown, settled, signInTo, takePhoto } from './userActions';
 
 const FUNCTION_TILES = ['Skenirajte QR kod', 'Skenirana dokumenata', 'Fotografiši i pošalji ', 'Fotografisana dokumenata'];
 const MANUAL_HEADING = 'Uputstvo za korišćenje mobilne aplikacije KorventoERP';
@@ -31,7 +31,7 @@ describe('the profile: change of company, instructions, sign-out', () => {
 
   step('a change of company opens a new home of that company', async ({ page, shot, storeSoon }) => {
     await button(page, 'Promijenite preduzeće').click();
-    await button(page, 'Odustanite').waitFor();
+    await settled(button(page, 'Odustanite'));
     await shot('profil-promjena-preduzeca');
     await pickFromDropdown(page, COMPANY_PROMPT, 'mesara', COMPANY_TWO.naziv);
     await see(page, ` ${DEMO_USER.nameSurname} - ${COMPANY_TWO.naziv} `);

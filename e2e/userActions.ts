@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { eventually } from './eventually';
 import { button, see } from './openRoad';
 
 export const WAITING_TEXT = 'Sačekajte...';
@@ -123,3 +124,14 @@ export async function takePhoto(page: Page, shot: (label: string) => Promise<voi
  * an <img> inside with the same text as its alt: both carry the name, so take the first.
  */
 export const invoicePhoto = (page: Page): Locator => page.getByRole('img', { name: 'Fotografija računa', exact: true }).first();
+
+/** Waits until `locator` stops moving (a sliding dialog has come to rest). */
+export async function settled(locator: Locator): Promise<void> {
+  await locator.waitFor();
+  await eventually(async () => {
+    const before = await locator.boundingBox();
+    await locator.page().evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const after = await locator.boundingBox();
+    if (!before || !after || before.y !== after.y || before.x !== after.x) throw new Error('still moving');
+  });
+}
