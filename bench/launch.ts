@@ -1,6 +1,6 @@
 import type { BrowserContext, Response } from 'playwright-core';
 
-import { prefillStoreScript, READY_GLOBAL, readyProbeScript } from './readyProbe';
+import { FIRST_DRAW_GLOBAL, prefillStoreScript, READY_GLOBAL, readyProbeScript } from './readyProbe';
 
 export interface Target {
   /** What the row is called in the output. */
@@ -19,7 +19,15 @@ export interface FetchedFile {
 }
 
 export type LaunchOutcome =
-  | { kind: 'ready'; readyMs: number; fetched: FetchedFile[] }
+  | {
+      kind: 'ready';
+      readyMs: number;
+      /** When the last script the page needed had arrived (ms since navigation start): the rest is work in the page. */
+      scriptsInMs: number;
+      /** When the app first drew anything (a start-up placeholder, say). */
+      firstDrawMs: number;
+      fetched: FetchedFile[];
+    }
   | { kind: 'missing'; reason: string };
 
 export const READY_TIMEOUT_MS = 15_000;
@@ -65,14 +73,18 @@ export async function launchOnce(
     const readyMs = (await page.evaluate(`window.${READY_GLOBAL}`)) as number;
     const control = page.getByRole('button', { name: target.control, exact: true }).first();
     if (!(await control.isVisible())) return { kind: 'missing', reason: `"${target.control}" is not a visible button by its role and name` };
-    if (!record) return { kind: 'ready', readyMs, fetched: [] };
+    const scriptsInMs = (await page.evaluate(
+      `Math.max(0, ...performance.getEntriesByType('resource').filter((entry) => entry.initiatorType === 'script' && entry.responseEnd <= window.${READY_GLOBAL}).map((entry) => entry.responseEnd))`,
+    )) as number;
+    const firstDrawMs = ((await page.evaluate(`window.${FIRST_DRAW_GLOBAL}`)) as number | null) ?? readyMs;
+    if (!record) return { kind: 'ready', readyMs, scriptsInMs, firstDrawMs, fetched: [] };
     // Only what had fully arrived when the control became usable; later fetches (lazy chunks) are not its cost.
     const before = new Set(
       (await page.evaluate(
         `[location.href, ...performance.getEntriesByType('resource').filter((entry) => entry.responseEnd <= window.${READY_GLOBAL}).map((entry) => entry.name)]`,
       )) as string[],
     );
-    return { kind: 'ready', readyMs, fetched: (await fetched()).filter((file) => before.has(file.url)) };
+    return { kind: 'ready', readyMs, scriptsInMs, firstDrawMs, fetched: (await fetched()).filter((file) => before.has(file.url)) };
   } finally {
     await context.close();
   }

@@ -33,10 +33,20 @@ export interface PackageSize {
 
 export interface SizeResult {
   web:
-    | { status: 'measured'; app: WebJs; baseline: WebJs; ratio: number; gzipRatio: number; target: number; pass: boolean }
+    | {
+        status: 'measured';
+        app: WebJs;
+        baseline: WebJs;
+        ratio: number;
+        gzipRatio: number;
+        target: number;
+        pass: boolean;
+        /** The app's other scripts in the export, fetched only when a later screen needs them. */
+        later: { files: number; bytes: number };
+      }
     | { status: 'not measurable yet'; reason: string; baseline: WebJs | null };
-  /** The web entry bundle named in index.html, on disk: measurable whether or not the screen exists. */
-  entryOnDisk: { app: JsFile; baseline: JsFile; ratio: number; gzipRatio: number };
+  /** The scripts named in index.html, on disk: measurable whether or not the screen exists. */
+  entryOnDisk: { app: WebJs; baseline: WebJs; ratio: number; gzipRatio: number };
   hermes: Partial<Record<Exclude<Platform, 'web'>, { app: number; baseline: number; ratio: number }>>;
   /** Characters of the app's web bundles per package beside the empty app's, largest extra first. */
   packages: PackageSize[];
@@ -64,11 +74,17 @@ function webJs(fetched: FetchedFile[]): WebJs {
   };
 }
 
-function entryBundle(webDir: string): JsFile {
+/** The scripts that index.html itself names: what every start loads, whatever the screen. */
+function entryScripts(webDir: string): WebJs {
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
-  const src = /<script src="([^"]+\.js)"/.exec(html)?.[1];
-  if (!src) throw new Error(`no entry script in ${webDir}/index.html`);
-  return jsFile(src, readFileSync(join(webDir, src)));
+  const files = [...html.matchAll(/<script[^>]* src="([^"]+\.js)"/g)].map((match) => jsFile(match[1], readFileSync(join(webDir, match[1]))));
+  if (files.length === 0) throw new Error(`no script in ${webDir}/index.html`);
+  return {
+    files,
+    bytes: files.reduce((sum, file) => sum + file.bytes, 0),
+    gzipBytes: files.reduce((sum, file) => sum + file.gzipBytes, 0),
+    otherBytes: 0,
+  };
 }
 
 export interface SizeInputs {
@@ -89,6 +105,8 @@ export async function measureSize({ browser, app, baseline }: SizeInputs): Promi
   if (appLaunch.kind === 'ready') {
     const appJs = webJs(appLaunch.fetched);
     const webRatio = ratio(appJs.bytes, baselineJs.bytes);
+    const fetchedPaths = new Set(appJs.files.map((file) => join(app.webDir, file.path)));
+    const later = bundleFiles(app.webDir, 'web').filter((file) => !fetchedPaths.has(file.file));
     web = {
       status: 'measured',
       app: appJs,
@@ -97,15 +115,19 @@ export async function measureSize({ browser, app, baseline }: SizeInputs): Promi
       gzipRatio: ratio(appJs.gzipBytes, baselineJs.gzipBytes),
       target: WEB_JS_TARGET,
       pass: webRatio <= WEB_JS_TARGET,
+      later: {
+        files: later.length,
+        bytes: later.reduce((sum, file) => sum + jsFile(file.file, readFileSync(file.file)).bytes, 0),
+      },
     };
     appBundles = appJs.files.map((file) => join(app.webDir, file.path));
   } else {
     web = { status: 'not measurable yet', reason: appLaunch.reason, baseline: baselineJs };
-    appBundles = [join(app.webDir, entryBundle(app.webDir).path)];
+    appBundles = entryScripts(app.webDir).files.map((file) => join(app.webDir, file.path));
   }
 
-  const appEntry = entryBundle(app.webDir);
-  const baselineEntry = entryBundle(baseline.webDir);
+  const appEntry = entryScripts(app.webDir);
+  const baselineEntry = entryScripts(baseline.webDir);
   const hermes: SizeResult['hermes'] = {};
   for (const platform of ['android', 'ios'] as const) {
     if (!app.nativeDir || !baseline.nativeDir) break;
@@ -138,6 +160,6 @@ export async function measureSize({ browser, app, baseline }: SizeInputs): Promi
     packagesNote:
       web.status === 'measured'
         ? 'the web JavaScript fetched before the control was usable'
-        : 'the app\'s entry bundle (the login screen is not measurable yet)',
+        : 'the scripts named in index.html (the login screen is not measurable yet)',
   };
 }

@@ -3,7 +3,7 @@ import { launchOnce, type Target } from './launch';
 import { median, quartiles, ratio } from './stats';
 
 export const START_TARGET = 1.25;
-export const DEFAULT_LAUNCHES = 15;
+export const DEFAULT_LAUNCHES = 21;
 // The first launch of each kind pays for the binary and the files coming off disk; it is not counted.
 const WARM_UP_LAUNCHES = 1;
 
@@ -14,6 +14,10 @@ export interface StartSample {
   reason?: string;
   launches: number[];
   medianMs: number;
+  /** Median time at which the last needed script had arrived; the rest of `medianMs` is parsing, running and the first draw. */
+  scriptsInMedianMs: number;
+  /** Median time of the app's first draw of anything (the start-up placeholder while the store is read). */
+  firstDrawMedianMs: number;
   q1Ms: number;
   q3Ms: number;
   /** Against the empty app's median of the same run. */
@@ -35,6 +39,8 @@ export interface StartResult {
 export async function measureStart(browser: BenchBrowser, baseline: Target, appTargets: Target[], launches: number): Promise<StartResult> {
   const targets = [baseline, ...appTargets];
   const times = new Map<Target, number[]>(targets.map((target) => [target, []]));
+  const scriptsIn = new Map<Target, number[]>(targets.map((target) => [target, []]));
+  const firstDraw = new Map<Target, number[]>(targets.map((target) => [target, []]));
   const missing = new Map<Target, string>();
   const newContext = () => browser.newContext();
 
@@ -49,7 +55,11 @@ export async function measureStart(browser: BenchBrowser, baseline: Target, appT
         missing.set(target, outcome.reason);
         continue;
       }
-      if (round >= 0) times.get(target)!.push(outcome.readyMs);
+      if (round >= 0) {
+        times.get(target)!.push(outcome.readyMs);
+        scriptsIn.get(target)!.push(outcome.scriptsInMs);
+        firstDraw.get(target)!.push(outcome.firstDrawMs);
+      }
     }
   }
 
@@ -69,6 +79,8 @@ export async function measureStart(browser: BenchBrowser, baseline: Target, appT
       ...(reason ? { reason } : {}),
       launches: launchTimes,
       medianMs,
+      scriptsInMedianMs: median(scriptsIn.get(target)!),
+      firstDrawMedianMs: median(firstDraw.get(target)!),
       q1Ms: q1,
       q3Ms: q3,
       ratio: reason ? NaN : startRatio,

@@ -14,7 +14,7 @@ const STORE_TIMEOUT_MS = 180_000;
 const SIZES: SizeCase[] = [
   { label: '100 B', bytes: 100, repetitions: 300 },
   { label: '10 kB', bytes: 10_000, repetitions: 200 },
-  { label: '2 MB', bytes: 2_000_000, repetitions: 30 },
+  { label: '2 MB', bytes: 2_000_000, repetitions: 40 },
 ];
 /** The size whose ratio has a target. */
 const TARGET_SIZE = '2 MB';
@@ -37,7 +37,12 @@ export interface StoreCase {
 
 export interface StoreResult {
   cases: StoreCase[];
+  /** The start-up restore (two reads) in a fresh profile, where the first read creates the database: part of every cold start. */
+  firstRestoreMedianMs: number;
+  firstRestoreSamples: number[];
 }
+
+const FIRST_RESTORE_PROFILES = 9;
 
 /** The app's store code for the web, bundled as the app's bundler would pick it (".web.ts" first). */
 async function bundleStorePage(dir: string): Promise<void> {
@@ -65,6 +70,17 @@ export async function measureStore(browser: BenchBrowser, scratch: string): Prom
   const dir = join(scratch, 'store-page');
   await bundleStorePage(dir);
   const origin = await serveFolder(dir);
+  const firstRestoreSamples: number[] = [];
+  for (let profile = 0; profile < FIRST_RESTORE_PROFILES; profile += 1) {
+    const fresh = await browser.newContext();
+    try {
+      const page = await fresh.newPage();
+      await page.goto(origin + '/');
+      firstRestoreSamples.push((await page.evaluate('runFirstRestore()')) as number);
+    } finally {
+      await fresh.close();
+    }
+  }
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
@@ -72,6 +88,8 @@ export async function measureStore(browser: BenchBrowser, scratch: string): Prom
     page.setDefaultTimeout(STORE_TIMEOUT_MS);
     const results = (await page.evaluate(`runStoreBench(${JSON.stringify(SIZES)})`)) as CaseTimes[];
     return {
+      firstRestoreMedianMs: median(firstRestoreSamples),
+      firstRestoreSamples,
       cases: results.map((times, index) => {
         const orderedMs = median(times.orderedSetGet);
         const bareMs = median(times.bareSetGet);

@@ -3,6 +3,8 @@
 
 /** The global that holds the time (ms since navigation start) at which the control became usable. */
 export const READY_GLOBAL = '__benchReadyAt';
+/** The global that holds the time at which the app first drew anything into its root element. */
+export const FIRST_DRAW_GLOBAL = '__benchFirstDrawAt';
 
 /**
  * Notes the moment a visible, enabled control with role button and one of `names` (as its label or
@@ -12,6 +14,7 @@ export function readyProbeScript(names: readonly string[]): string {
   return `(() => {
   const names = ${JSON.stringify(names)};
   window.${READY_GLOBAL} = null;
+  window.${FIRST_DRAW_GLOBAL} = null;
   const named = (el) => names.includes(el.getAttribute('aria-label')) || names.includes((el.textContent || '').trim());
   const usable = (el) => {
     if (el.getAttribute('aria-disabled') === 'true' || el.disabled) return false;
@@ -20,6 +23,9 @@ export function readyProbeScript(names: readonly string[]): string {
     return box.width > 0 && box.height > 0;
   };
   const check = () => {
+    if (window.${FIRST_DRAW_GLOBAL} === null && document.getElementById('root')?.firstElementChild) {
+      window.${FIRST_DRAW_GLOBAL} = performance.now();
+    }
     if (window.${READY_GLOBAL} !== null) return;
     for (const el of document.querySelectorAll('[role="button"], button')) {
       if (named(el) && usable(el)) {

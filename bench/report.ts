@@ -31,13 +31,14 @@ function sizeRows(size: SizeResult): { rows: Row[]; notes: string[] } {
     rows.push(['web JS before "Prijava" usable', bytes(app.bytes), bytes(baseline.bytes), times(ratio), `≤ ${target}×`, verdict(ratio <= target)]);
     rows.push(['  gzip', bytes(app.gzipBytes), bytes(baseline.gzipBytes), times(gzipRatio), `≤ ${target}×`, verdict(gzipRatio <= target)]);
     notes.push(`web JS files fetched before "Prijava": ${app.files.map((file) => `${file.path} (${bytes(file.bytes)})`).join(', ')}`);
+    notes.push(`the app's other ${size.web.later.files} scripts (${bytes(size.web.later.bytes)} bytes) come only when a later screen needs them`);
     notes.push(`other bytes fetched by then (document, fonts, images, wasm): app ${bytes(app.otherBytes)}, empty app ${bytes(baseline.otherBytes)}`);
   } else {
     rows.push(['web JS before "Prijava" usable', NOT_YET, size.web.baseline ? bytes(size.web.baseline.bytes) : '—', '—', '≤ 1.5×', NOT_YET]);
     notes.push(`web JS before "Prijava": ${size.web.reason}`);
   }
   const disk = size.entryOnDisk;
-  rows.push(['web entry bundle on disk (context)', bytes(disk.app.bytes), bytes(disk.baseline.bytes), times(disk.ratio), '', '']);
+  rows.push(['web JS named in index.html (context)', bytes(disk.app.bytes), bytes(disk.baseline.bytes), times(disk.ratio), '', '']);
   rows.push(['  gzip', bytes(disk.app.gzipBytes), bytes(disk.baseline.gzipBytes), times(disk.gzipRatio), '', '']);
   for (const platform of ['android', 'ios'] as const) {
     const hbc = size.hermes[platform];
@@ -56,6 +57,9 @@ function startRows(start: StartResult): { rows: Row[]; notes: string[] } {
   const notes = [`cold starts: ${start.launchesEach} launches of each kind, alternating, fresh browser context each`];
   const spread = (sample: StartSample) => `${sample.label} ${ms(sample.q1Ms)}–${ms(sample.q3Ms)}`;
   notes.push(`quartiles: ${[start.baseline, ...start.app.filter((sample) => sample.status === 'measured')].map(spread).join('; ')}`);
+  const phases = (sample: StartSample) =>
+    `${sample.label}: scripts in ${ms(sample.scriptsInMedianMs)}, first draw ${ms(sample.firstDrawMedianMs)}, control ${ms(sample.medianMs)}`;
+  notes.push(`where the time goes (medians): ${[start.baseline, ...start.app.filter((sample) => sample.status === 'measured')].map(phases).join('; ')}`);
   for (const sample of start.app) if (sample.reason) notes.push(`cold start to "${sample.label}": ${sample.reason}`);
   return { rows: start.app.map((sample) => startRow(sample, start.baseline)), notes };
 }
@@ -75,6 +79,7 @@ function storeRows(store: StoreResult): { rows: Row[]; notes: string[] } {
   for (const entry of store.cases) {
     rows.push([`  read after un-awaited ${entry.label} write: added wait`, ms(entry.orderedAddedWaitMs), ms(entry.bareAddedWaitMs), '', '', '']);
   }
+  rows.push(['start-up restore, fresh profile (median)', ms(store.firstRestoreMedianMs), '', '', '', '']);
   return { rows, notes: [`store: ordered store over the IndexedDB backing vs the backing alone; ${store.cases.map((entry) => `${entry.label} ×${entry.repetitions}`).join(', ')}`] };
 }
 

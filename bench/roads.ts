@@ -77,12 +77,10 @@ export const ROADS: Record<RoadName, RoadStep> = {
     await listShown(page);
   },
   'back to home': async (page) => {
-    // On the web the header's back control is a link ("Početna, back"). Taken with the keyboard: the
-    // logo's full-width title row lies over it and takes the pointer.
+    // On the web the header's back control is a link named after the screen beneath ("Početna, back").
     const back = page.getByRole('link', { name: /, back$/ }).filter({ visible: true }).last();
     await shows(back, 'the header back control');
-    await back.focus();
-    await page.keyboard.press('Enter');
+    await back.click();
     await shows(button(page, 'Skenirajte QR kod'), 'the home screen again');
   },
   'invoice road': async (page) => {

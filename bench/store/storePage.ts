@@ -126,4 +126,13 @@ async function runStoreBench(sizes: SizeCase[]): Promise<CaseTimes[]> {
   return results;
 }
 
-(globalThis as unknown as { runStoreBench: typeof runStoreBench }).runStoreBench = runStoreBench;
+/** The start-up restore as the app does it (the two tokens, in order) on a profile that has no database yet. */
+async function runFirstRestore(): Promise<number> {
+  const fresh = createOrderedStore(createIndexedDbBacking());
+  return timed(async () => {
+    await fresh.get('token');
+    await fresh.get('company_token');
+  });
+}
+
+Object.assign(globalThis, { runStoreBench, runFirstRestore });
