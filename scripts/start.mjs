@@ -84,7 +84,8 @@ if (!(await waitForServices(services))) {
     stop(1);
   }
 } else {
-  launch('Expo', ['expo', 'start', '--web', '--port', String(appPort)], {
+  // --clear: Metro's transform cache would otherwise keep service addresses inlined by an earlier run.
+  launch('Expo', ['expo', 'start', '--web', '--clear', '--port', String(appPort)], {
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_BASE_URL: `${serviceOrigin}/api/`,
     EXPO_PUBLIC_BASE_URL_DATA: `${serviceOrigin}/qr_code/`,
