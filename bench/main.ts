@@ -169,6 +169,8 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
 
 main()
   .catch((error: unknown) => {
+    // Once a signal is stopping everything, the builds it cut short are no news.
+    if (stopping) return;
     process.stderr.write(`[bench] ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
     process.exitCode = 1;
   })
