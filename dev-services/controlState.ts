@@ -46,9 +46,9 @@ export class ControlState {
   private nextSeq = 1;
 
   /** Registers a fault from a control request's body; gives the fault, or the problem with the body. */
-  addFault(spec: unknown, knownEndpoints: readonly string[]): Fault | string {
-    if (jsonTypeOf(spec) !== 'object') return "Tijelo mora biti objekat s poljem 'endpoint'";
-    const input = spec as Record<string, unknown>;
+  addFault(request: unknown, knownEndpoints: readonly string[]): Fault | string {
+    if (jsonTypeOf(request) !== 'object') return "Tijelo mora biti objekat s poljem 'endpoint'";
+    const input = request as Record<string, unknown>;
     const unknown = Object.keys(input).find((key) => !FAULT_KEYS.includes(key));
     if (unknown) return `Polje '${unknown}' nije dozvoljeno (dozvoljena: ${FAULT_KEYS.join(', ')})`;
     const { endpoint, status, delayMs, drop, times } = input;

@@ -167,24 +167,24 @@ export function startDevServices(options: DevServicesOptions = {}): Promise<DevS
   };
 
   /** Body form, then the company's token, then the user's right to the company. */
-  const scoped = (call: IncomingCall, spec: ScopeSpec): Scoped => {
-    const checked = validateBody(call.rawBody, spec.rules);
-    if (!checked.ok) return { ok: false, response: failure(spec.failure, 400, checked.problem) };
+  const scoped = (call: IncomingCall, scope: ScopeSpec): Scoped => {
+    const checked = validateBody(call.rawBody, scope.rules);
+    if (!checked.ok) return { ok: false, response: failure(scope.failure, 400, checked.problem) };
     const body = checked.body;
-    const company = resolveCompany(body.id, spec.idForm);
-    if (typeof company === 'string') return { ok: false, response: failure(spec.failure, 400, company) };
+    const company = resolveCompany(body.id, scope.idForm);
+    if (typeof company === 'string') return { ok: false, response: failure(scope.failure, 400, company) };
     if (call.authorization === undefined) {
-      return { ok: false, response: failure(spec.failure, 401, 'Nedostaje zaglavlje Authorization.') };
+      return { ok: false, response: failure(scope.failure, 401, 'Nedostaje zaglavlje Authorization.') };
     }
     if (!company || call.authorization !== `Bearer ${company.api_token}`) {
-      return { ok: false, response: failure(spec.failure, 401, 'Neispravan token preduzeća.') };
+      return { ok: false, response: failure(scope.failure, 401, 'Neispravan token preduzeća.') };
     }
     let user: UserRecord | null = null;
     if (Object.hasOwn(body, 'korisnik_id')) {
       const korisnik = body.korisnik_id as string;
       user = db.userByIdJson(korisnik);
       if (!user || !db.userHasCompany(user.userIdJson, JSON.stringify(company.id))) {
-        return { ok: false, response: failure(spec.failure, 403, `Korisnik ${korisnik} nema pristup ovom preduzeću.`) };
+        return { ok: false, response: failure(scope.failure, 403, `Korisnik ${korisnik} nema pristup ovom preduzeću.`) };
       }
     }
     return { ok: true, body, company, user };

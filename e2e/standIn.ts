@@ -44,7 +44,7 @@ export interface StandIn {
    * the service); these requests are left out of `requests`.
    */
   probe(path: string, body: unknown, companyToken: string): Promise<unknown>;
-  addFault(spec: FaultSpec): Promise<void>;
+  addFault(fault: FaultSpec): Promise<void>;
   clearFaults(): Promise<void>;
   close(): Promise<void>;
 }
@@ -122,8 +122,8 @@ export async function startStandIn(): Promise<StandIn> {
       if (!response.ok) throw new Error(`stand-in ${path}: ${response.status} ${text}`);
       return JSON.parse(text) as unknown;
     },
-    addFault: async (spec) => {
-      await control(origin, 'POST', 'faults', spec);
+    addFault: async (fault) => {
+      await control(origin, 'POST', 'faults', fault);
     },
     clearFaults: async () => {
       await control(origin, 'DELETE', 'faults');
