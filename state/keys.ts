@@ -50,7 +50,8 @@ export type DraftKey = (typeof DRAFT_KEYS)[number];
  * slash and non-ASCII characters as they are and writes numbers in their shortest form.
  */
 export function toJsonForm(value: unknown): string {
-  return JSON.stringify(value);
+  // JSON has no text for undefined (a field the answer left out): the key then holds null, never nothing.
+  return JSON.stringify(value) ?? 'null';
 }
 
 /** Decodes a stored JSON-form value; an absent key (null) reads as the JSON value null. Throws on malformed text. */

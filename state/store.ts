@@ -23,7 +23,12 @@ export function createOrderedStore(backing: Backing): Store {
   };
   return {
     get: (key) => enqueue(() => backing.getItem(key)),
-    set: (key, value) => enqueue(() => backing.setItem(key, value)),
+    set: (key, value) =>
+      enqueue(() =>
+        // A value that is no text would reach the disk as something else (the sealed backing encodes
+        // undefined as the empty text): refuse it, leaving the key as it was.
+        typeof value === 'string' ? backing.setItem(key, value) : Promise.reject(new TypeError(`Not a text for "${key}"`)),
+      ),
     remove: (key) => enqueue(() => backing.removeItem(key)),
     clear: () => enqueue(() => backing.clear()),
   };

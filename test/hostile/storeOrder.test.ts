@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 
 import { MemoryBacking } from '../../state/backing/memoryBacking';
 import type { Backing } from '../../state/backing/types';
-import type { StoreKey } from '../../state/keys';
+import { toJsonForm, type StoreKey } from '../../state/keys';
 import { createOrderedStore, type Store } from '../../state/store';
 import { phone } from './deviceFakes';
 
@@ -208,5 +208,23 @@ describe('values survive a restart of the store unchanged', () => {
       }),
       { numRuns: 3 },
     );
+  });
+});
+
+describe('nothing but JSON text reaches a JSON-form key', () => {
+  test.each([
+    ['a field the answer left out', undefined],
+    ['a function', () => undefined],
+    ['a symbol', Symbol('x')],
+  ])('%s is written as null', (_case, value) => {
+    expect(toJsonForm(value)).toBe('null');
+  });
+
+  test('a value that is no text is refused and the key keeps what it held', async () => {
+    const device = phone();
+    const store = createOrderedStore(device.start());
+    await store.set('company_id', '7');
+    await expect(store.set('company_id', undefined as unknown as string)).rejects.toThrow(TypeError);
+    expect(await store.get('company_id')).toBe('7');
   });
 });
