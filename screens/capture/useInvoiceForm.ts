@@ -57,6 +57,15 @@ export function useInvoiceForm(navigation: Navigation) {
   const [komentar, setKomentar] = useState('');
   // The newest comment text handed to the store; an older write that ends later must not show.
   const newestNote = useRef<string | null>(null);
+  // Cleared once the user has left: a late answer must not navigate from a screen that is gone,
+  // which would replace whatever screen the user is on now.
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
 
   // A choice reaches the form only once the store has taken it.
   const choose = (kind: ClassificationKind) => async (item: ChoiceItem) => {
@@ -123,6 +132,7 @@ export function useInvoiceForm(navigation: Navigation) {
       // The draft ends only with a save that the service took: after any failure a second press
       // sends the same complete invoice again.
       await cleanDraft().catch(() => undefined);
+      if (!shown.current) return;
       setWaiting(false);
       navigation.replace('Dokumenta', { save: 1 });
       return;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../app/platform/alert';
@@ -39,6 +39,15 @@ export function usePhotoForm(navigation: Navigation) {
   const [komentar, setKomentar] = useState<string | null>(null);
   // A refusal with an answer disables the save for the rest of the screen's life.
   const [saveEnabled, setSaveEnabled] = useState(true);
+  // Cleared once the user has left: a late answer must not navigate from a screen that is gone,
+  // which would replace whatever screen the user is on now.
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
 
   useEffect(() => {
     startListReads((kind, items) => setLists((current) => ({ ...current, [kind]: items })));
@@ -55,6 +64,7 @@ export function usePhotoForm(navigation: Navigation) {
   const api_save_doc = async () => {
     setWaiting(true);
     const outcome = await savePhoto(photoClassificationOf(choices, komentar));
+    if (!shown.current) return;
     setWaiting(false);
     if (isSaved(outcome)) {
       navigation.replace('AllPhotos', { save: 2 });
