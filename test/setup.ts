@@ -11,10 +11,10 @@ beforeEach(() => {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
-// The first render of a suite loads the whole navigation tree, which can take over a second.
+// The first render of a suite loads the whole navigation tree, which can take seconds on a cold cache.
 // eslint-disable-next-line import/first
 import { configure } from '@testing-library/react-native';
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 10000 });
 
 // The date picker's Android dialogs are native modules that Jest lacks; tests script the dialog
 // with the package's own helpers (@react-native-community/datetimepicker/jest).
