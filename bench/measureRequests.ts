@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
@@ -129,6 +129,9 @@ const SIGN_IN_ROADS: RoadName[] = ['sign-in', 'company choice'];
 export async function measureRequests(browser: BenchBrowser, appOrigin: string, standInOrigin: string, outputDir: string): Promise<RequestsResult> {
   const log = new RequestLog(standInOrigin);
   const results: RoadRequests[] = [];
+  // Screenshots of an earlier run's stuck roads would mislead.
+  mkdirSync(outputDir, { recursive: true });
+  for (const name of readdirSync(outputDir)) if (/^requests-.*\.png$/.test(name)) rmSync(join(outputDir, name));
   const consoleLines: string[] = [];
   const watch = (watched: Page) => {
     watched.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
