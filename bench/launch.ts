@@ -1,6 +1,6 @@
 import type { BrowserContext, Response } from 'playwright-core';
 
-import { FIRST_DRAW_GLOBAL, prefillStoreScript, READY_GLOBAL, readyProbeScript } from './readyProbe';
+import { FIRST_DRAW_GLOBAL, PREFILLED_GLOBAL, prefillStoreScript, READY_GLOBAL, readyProbeScript } from './readyProbe';
 
 export interface Target {
   /** What the row is called in the output. */
@@ -26,6 +26,8 @@ export type LaunchOutcome =
       scriptsInMs: number;
       /** When the app first drew anything (a start-up placeholder, say). */
       firstDrawMs: number;
+      /** When the bench's own pre-fill of the store was written (null without one): part of this launch's time. */
+      prefilledMs: number | null;
       fetched: FetchedFile[];
     }
   | { kind: 'missing'; reason: string };
@@ -77,14 +79,15 @@ export async function launchOnce(
       `Math.max(0, ...performance.getEntriesByType('resource').filter((entry) => entry.initiatorType === 'script' && entry.responseEnd <= window.${READY_GLOBAL}).map((entry) => entry.responseEnd))`,
     )) as number;
     const firstDrawMs = ((await page.evaluate(`window.${FIRST_DRAW_GLOBAL}`)) as number | null) ?? readyMs;
-    if (!record) return { kind: 'ready', readyMs, scriptsInMs, firstDrawMs, fetched: [] };
+    const prefilledMs = (await page.evaluate(`window.${PREFILLED_GLOBAL} ?? null`)) as number | null;
+    if (!record) return { kind: 'ready', readyMs, scriptsInMs, firstDrawMs, prefilledMs, fetched: [] };
     // Only what had fully arrived when the control became usable; later fetches (lazy chunks) are not its cost.
     const before = new Set(
       (await page.evaluate(
         `[location.href, ...performance.getEntriesByType('resource').filter((entry) => entry.responseEnd <= window.${READY_GLOBAL}).map((entry) => entry.name)]`,
       )) as string[],
     );
-    return { kind: 'ready', readyMs, scriptsInMs, firstDrawMs, fetched: (await fetched()).filter((file) => before.has(file.url)) };
+    return { kind: 'ready', readyMs, scriptsInMs, firstDrawMs, prefilledMs, fetched: (await fetched()).filter((file) => before.has(file.url)) };
   } finally {
     await context.close();
   }

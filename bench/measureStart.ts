@@ -18,6 +18,8 @@ export interface StartSample {
   scriptsInMedianMs: number;
   /** Median time of the app's first draw of anything (the start-up placeholder while the store is read). */
   firstDrawMedianMs: number;
+  /** Median time at which the bench's pre-fill of the store was written, for the kinds that have one. */
+  prefilledMedianMs: number | null;
   q1Ms: number;
   q3Ms: number;
   /** Against the empty app's median of the same run. */
@@ -41,6 +43,7 @@ export async function measureStart(browser: BenchBrowser, baseline: Target, appT
   const times = new Map<Target, number[]>(targets.map((target) => [target, []]));
   const scriptsIn = new Map<Target, number[]>(targets.map((target) => [target, []]));
   const firstDraw = new Map<Target, number[]>(targets.map((target) => [target, []]));
+  const prefilled = new Map<Target, number[]>(targets.map((target) => [target, []]));
   const missing = new Map<Target, string>();
   const newContext = () => browser.newContext();
 
@@ -59,6 +62,7 @@ export async function measureStart(browser: BenchBrowser, baseline: Target, appT
         times.get(target)!.push(outcome.readyMs);
         scriptsIn.get(target)!.push(outcome.scriptsInMs);
         firstDraw.get(target)!.push(outcome.firstDrawMs);
+        if (outcome.prefilledMs !== null) prefilled.get(target)!.push(outcome.prefilledMs);
       }
     }
   }
@@ -81,6 +85,7 @@ export async function measureStart(browser: BenchBrowser, baseline: Target, appT
       medianMs,
       scriptsInMedianMs: median(scriptsIn.get(target)!),
       firstDrawMedianMs: median(firstDraw.get(target)!),
+      prefilledMedianMs: prefilled.get(target)!.length ? median(prefilled.get(target)!) : null,
       q1Ms: q1,
       q3Ms: q3,
       ratio: reason ? NaN : startRatio,

@@ -5,6 +5,8 @@
 export const READY_GLOBAL = '__benchReadyAt';
 /** The global that holds the time at which the app first drew anything into its root element. */
 export const FIRST_DRAW_GLOBAL = '__benchFirstDrawAt';
+/** The global that holds the time at which the pre-fill of the store had been written. */
+export const PREFILLED_GLOBAL = '__benchPrefilledAt';
 
 /**
  * Notes the moment a visible, enabled control with role button and one of `names` (as its label or
@@ -54,7 +56,10 @@ export function prefillStoreScript(entries: Record<string, string>): string {
     const transaction = db.transaction('store', 'readwrite');
     const objects = transaction.objectStore('store');
     for (const [key, value] of Object.entries(entries)) objects.put(value, key);
-    transaction.oncomplete = () => db.close();
+    transaction.oncomplete = () => {
+      window.${PREFILLED_GLOBAL} = performance.now();
+      db.close();
+    };
   };
 })();`;
 }

@@ -58,7 +58,9 @@ function startRows(start: StartResult): { rows: Row[]; notes: string[] } {
   const spread = (sample: StartSample) => `${sample.label} ${ms(sample.q1Ms)}–${ms(sample.q3Ms)}`;
   notes.push(`quartiles: ${[start.baseline, ...start.app.filter((sample) => sample.status === 'measured')].map(spread).join('; ')}`);
   const phases = (sample: StartSample) =>
-    `${sample.label}: scripts in ${ms(sample.scriptsInMedianMs)}, first draw ${ms(sample.firstDrawMedianMs)}, control ${ms(sample.medianMs)}`;
+    `${sample.label}: scripts in ${ms(sample.scriptsInMedianMs)}, ` +
+    (sample.prefilledMedianMs === null ? '' : `bench's store pre-fill written ${ms(sample.prefilledMedianMs)}, `) +
+    `first draw ${ms(sample.firstDrawMedianMs)}, control ${ms(sample.medianMs)}`;
   notes.push(`where the time goes (medians): ${[start.baseline, ...start.app.filter((sample) => sample.status === 'measured')].map(phases).join('; ')}`);
   for (const sample of start.app) if (sample.reason) notes.push(`cold start to "${sample.label}": ${sample.reason}`);
   return { rows: start.app.map((sample) => startRow(sample, start.baseline)), notes };
