@@ -5,9 +5,13 @@ import { showAlert } from '../alert';
 
 export const MISSING_LINK_TEXT = 'Link nije ispravan!';
 
+// The text itself must begin with the web scheme: the address goes to the platform as written, and
+// its parsers forgive less (or differently) than URL does with " https:x" or "https:x".
+const WEB_PREFIX = /^https?:\/\//i;
+
 /** Only web addresses go to the system browser; any other scheme counts as a missing address. */
 export function isWebAddress(address: string | null | undefined): address is string {
-  if (!address) return false;
+  if (!address || !WEB_PREFIX.test(address)) return false;
   try {
     const { protocol } = new URL(address);
     return protocol === 'http:' || protocol === 'https:';
