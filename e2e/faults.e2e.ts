@@ -1,0 +1,119 @@
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+
+import { COMPANY_ONE, DEMO_USER } from './demoData';
+import { eventually } from './eventually';
+import { invoiceOfToday } from './invoiceText';
+import { button, see, shown } from './openRoad';
+import { road } from './roadSteps';
+import { commentField, goBack, homeTile, invoicePhoto, signInTo, takePhoto, waitingView } from './userActions';
+
+const SAVE_FAILED = 'Došlo je do greške prilikom čuvanja računa';
+const INVOICE_BANNER = 'Račun je uspješno poslat na KorventoERP server na dalju obradu.';
+const PHOTO_BANNER = 'Slika je uspješno poslata na KorventoERP server na dalju obradu.';
+const SERVER_PAGE = '<html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>';
+const DRAFT_KEYS = ['scanned_url', 'scanned_doc', 'pictureFromScan', 'note'];
+const LATE_COMMENT = 'Odgovor stiže kasno';
+const SAVE_DELAY_MS = 4_000;
+
+/** One more frame after whatever the app was doing: what shows now is what stays. */
+const nextFrame = (page: import('playwright-core').Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
+describe("the stand-in's fault modes: the app recovers as each screen should", () => {
+  const step = road('faults', { qr: invoiceOfToday().qrText });
+
+  step('sign-in and company', async ({ open, page }) => {
+    await open();
+    await signInTo(page, DEMO_USER.email, DEMO_USER.password, COMPANY_ONE.naziv, 'sinovi');
+  });
+
+  step('a list answer cut off midway: the waiting view stays; going back and opening again loads', async ({ page, shot, standIn }) => {
+    // The status line, the headers and half the body arrive, then the connection goes.
+    await standIn.addFault({ endpoint: 'scanned_documents.php', drop: 'mid' });
+    const mark = await standIn.mark();
+    await homeTile(page, 'Skenirana dokumenata').click();
+    const cut = await standIn.nextRequest('scanned_documents.php', mark);
+    assert.notEqual(cut.fault, null);
+    await standIn.clearFaults();
+    await waitingView(page).waitFor();
+    await nextFrame(page);
+    await waitingView(page).waitFor();
+    assert.equal(await button(page, 'Filteri').count(), 0);
+    await shot('dokumenta-prekinut-odgovor');
+
+    await goBack(page);
+    await homeTile(page, 'Skenirana dokumenata').click();
+    await button(page, 'Filteri').waitFor();
+    await see(page, '1 / 2');
+    await shot('dokumenta-ponovo');
+    await goBack(page);
+  });
+
+  step('a save answered 500 with an HTML page: the form shows again with no text and the draft; a second press sends it', async ({ page, shot, standIn, storeContents }) => {
+    await homeTile(page, 'Skenirajte QR kod').click();
+    await button(page, 'Sačuvaj').click();
+    await commentField(page).fill('Server pada');
+    await button(page, 'Fotografiši').click();
+    await takePhoto(page, shot);
+    await invoicePhoto(page).waitFor();
+
+    await standIn.addFault({ endpoint: 'save_invoice.php', status: 500, body: SERVER_PAGE, times: 1 });
+    const mark = await standIn.mark();
+    await button(page, 'Sačuvaj').click();
+    const refused = await standIn.nextRequest('save_invoice.php', mark);
+    assert.equal(refused.status, 500);
+    await invoicePhoto(page).waitFor();
+    await button(page, 'Sačuvaj').waitFor();
+    await nextFrame(page);
+    // An answer without `content` gives no text: neither the page's nor the wrong-status one.
+    assert.equal(await shown(page, SAVE_FAILED).count(), 0);
+    assert.equal(await page.getByText('Internal Server Error').count(), 0);
+    assert.equal(await commentField(page).inputValue(), 'Server pada');
+    const kept = await storeContents();
+    for (const key of DRAFT_KEYS) assert.notEqual(kept[key], undefined, `draft key ${key} gone after the 500`);
+    await shot('document-save-500');
+
+    const retry = await standIn.mark();
+    await button(page, 'Sačuvaj').click();
+    await see(page, INVOICE_BANNER);
+    const second = await standIn.nextRequest('save_invoice.php', retry);
+    assert.equal(second.status, 200);
+    assert.equal(second.rawBody, refused.rawBody);
+    await shot('dokumenta-nakon-500');
+  });
+
+  step('a save answered only after the user has gone back: the answer moves no screen, and the photograph is in the list', async ({ page, shot, standIn }) => {
+    await page.reload();
+    await homeTile(page, 'Fotografiši i pošalji ').click();
+    await takePhoto(page, shot);
+    await commentField(page).fill(LATE_COMMENT);
+
+    await standIn.addFault({ endpoint: 'save_image.php', delayMs: SAVE_DELAY_MS, times: 1 });
+    const mark = await standIn.mark();
+    await button(page, 'Sačuvaj').click();
+    await waitingView(page).waitFor();
+    // The user does not wait: back to the home screen while the answer is on its way.
+    await goBack(page);
+    await homeTile(page, 'Profil ').waitFor();
+    const save = await standIn.nextRequest('save_image.php', mark);
+    // Logged on arrival; its status is filled in once the delayed answer has gone out.
+    await eventually(
+      async () => {
+        const answered = (await standIn.requests('save_image.php')).find((entry) => entry.seq === save.seq);
+        assert.equal(answered?.status, 200);
+      },
+      { timeoutMs: SAVE_DELAY_MS + 10_000 },
+    );
+    await page.waitForTimeout(500);
+    await nextFrame(page);
+    // Still home: the late answer neither replaced this screen nor greeted with the banner.
+    await homeTile(page, 'Profil ').waitFor();
+    assert.equal(await shown(page, PHOTO_BANNER).count(), 0);
+    await shot('pocetna-nakon-kasnog-odgovora');
+
+    await homeTile(page, 'Fotografisana dokumenata').click();
+    await see(page, `Komentar:${LATE_COMMENT}`);
+    await shot('all-photos-kasni-odgovor');
+  });
+});
