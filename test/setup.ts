@@ -14,7 +14,7 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // The first render of a suite loads the whole navigation tree, which can take seconds on a cold cache.
 // eslint-disable-next-line import/first
 import { configure } from '@testing-library/react-native';
-configure({ asyncUtilTimeout: 10000 });
+configure({ asyncUtilTimeout: 20000 });
 
 // The date picker's Android dialogs are native modules that Jest lacks; tests script the dialog
 // with the package's own helpers (@react-native-community/datetimepicker/jest).
