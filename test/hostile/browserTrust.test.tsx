@@ -98,3 +98,20 @@ describe("the manual page's HTML runs nothing", () => {
     });
   });
 });
+
+describe('a manual page nested deeper than any real one', () => {
+  test.each([
+    ['divisions', '<div>', 5000],
+    ['bold runs', '<b>', 33_333],
+    ['lists in lists', '<ul><li>', 3000],
+  ])('of %s is drawn down to a depth, without taking the app down', async (_case, opening, levels) => {
+    const page = `<p>Prije</p>${opening.repeat(levels)}Dno`;
+    const server = new HostileServer().on('mobilna_aplikacija_uputstvo?preduzece_id=1', { status: 200, body: { data: { sadrzaj: page } } });
+    await hostileRun(SIGNED_IN, server, async (app) => {
+      await waitFor(() => expect(app.stack()).toEqual(['Početna']));
+      fireEvent.press(await screen.findByRole('button', { name: 'Uputstvo' }));
+      expect(await screen.findByText('Prije')).toBeOnTheScreen();
+      expect(app.stack()).toEqual(['Početna', 'Uputstvo']);
+    });
+  });
+});

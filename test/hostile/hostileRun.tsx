@@ -146,10 +146,14 @@ export async function hostileRun(
   expect(watch.rejections).toEqual([]);
 }
 
-/** Errors that the error boundary or React reported while drawing. */
+/**
+ * Drawing errors that reached the root error boundary (which replaces the whole app) or no boundary
+ * at all. React reports each caught error too, naming the boundary that caught it.
+ */
 export function renderErrors(watch: Watch): string[] {
+  const crashed = /Unhandled rendering error|Consider adding an error boundary|using the error boundary you provided, ErrorBoundary\./;
   return watch.console
-    .filter(({ level, args }) => level === 'error' && /Unhandled rendering error|The above error occurred/.test(String(args[0])))
+    .filter(({ level, args }) => level === 'error' && crashed.test(args.map(String).join(' ')))
     .map(({ args }) => args.map(String).join(' ').slice(0, 400));
 }
 

@@ -1,5 +1,5 @@
-import RenderHtml, { type RenderersProps } from '@native-html/render';
-import { useMemo } from 'react';
+import RenderHtml, { type NodeWithChildren, type RenderersProps } from '@native-html/render';
+import { Component, useMemo, type ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { loadInBrowser } from '../browser';
@@ -21,16 +21,52 @@ const RENDERERS_PROPS: Partial<RenderersProps> = {
   },
 };
 
+// The renderer walks the page recursively: a page nested thousands of levels deep overflows the
+// stack (Hermes' sooner than Node's). No real page comes near this depth; what lies deeper is left out.
+const MAX_DEPTH = 64;
+
+/** Whether a node under `parent` lies deeper than the renderer is allowed to go. */
+function tooDeep(_node: unknown, parent: NodeWithChildren | null): boolean {
+  let depth = 0;
+  for (let node: NodeWithChildren | null = parent; node && depth <= MAX_DEPTH; node = node.parent) depth += 1;
+  return depth > MAX_DEPTH;
+}
+
+/** Whatever else in a page the renderer cannot draw ends this view only, as an empty page. */
+class PageBoundary extends Component<{ children: ReactNode; html: string }, { failed: boolean; html: string }> {
+  state = { failed: false, html: this.props.html };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  // A new page gets a new try.
+  static getDerivedStateFromProps(props: { html: string }, state: { html: string }) {
+    return props.html === state.html ? null : { failed: false, html: props.html };
+  }
+
+  componentDidCatch(error: Error) {
+    console.error('The page could not be drawn', error.message);
+  }
+
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
 /** Lays the page out for the window's full width, and again whenever that width changes. */
 export function HtmlView({ html, baseUrl }: HtmlViewProps) {
   const { width } = useWindowDimensions();
   const source = useMemo(() => ({ html, baseUrl }), [html, baseUrl]);
   return (
-    <RenderHtml
-      source={source}
-      contentWidth={width}
-      ignoredDomTags={IGNORED_TAGS}
-      renderersProps={RENDERERS_PROPS}
-    />
+    <PageBoundary html={html}>
+      <RenderHtml
+        source={source}
+        contentWidth={width}
+        ignoredDomTags={IGNORED_TAGS}
+        ignoreDomNode={tooDeep}
+        renderersProps={RENDERERS_PROPS}
+      />
+    </PageBoundary>
   );
 }
