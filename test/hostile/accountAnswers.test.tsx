@@ -115,15 +115,20 @@ const LOGIN_ANSWER = {
 };
 const TYPED_EMAIL = ' marko@primjer.me';
 
-/** The first company a user can choose: an object with a plain, unique name and a usable token. */
+/**
+ * The first company a user can choose and tell apart: an object with a plain, unique name, an
+ * identifier no other record shares (records with the same identifier are all taken, in order) and
+ * a usable token.
+ */
 function choosable(companies: unknown): Record<string, unknown> | null {
   if (!Array.isArray(companies)) return null;
-  const names = companies.filter(isRecord).map((record) => String(record.naziv ?? ''));
-  const first = companies.find(isRecord);
-  if (!first || typeof first.api_token !== 'string' || first.api_token === '') return null;
+  const records = companies.filter(isRecord);
+  const first = records[0];
+  if (!first || typeof first.api_token !== 'string' || first.api_token === '' || first.id === undefined) return null;
   const name = String(first.naziv ?? '');
   const plain = /^\S+( \S+)*$/.test(name) && name.length < 200 && name !== COMPANY_PROMPT;
-  return plain && names.filter((other) => other === name).length === 1 ? first : null;
+  const alone = (field: (record: Record<string, unknown>) => string) => records.filter((record) => field(record) === field(first)).length === 1;
+  return plain && alone((record) => String(record.naziv ?? '')) && alone((record) => String(record.id)) ? first : null;
 }
 
 describe('the login screen under any answer to the login', () => {
