@@ -218,8 +218,8 @@ describe('secrets on the full road of every screen', () => {
     await screen.findByRole('button', { name: 'Prijavite se' });
     await settle();
     look();
-    // Sign-out leaves nothing of the user on the phone.
-    expect(device.files.entries.size).toBe(0);
+    // Sign-out leaves nothing of the user on the phone, once the clearing has had its turn.
+    await waitFor(() => expect(device.files.entries.size).toBe(0));
 
     // The wire: every request went where it belongs and carried only what it must.
     const endpoints = new Set(wire.requests.map((request) => request.url.replace(/^https:\/\/[^/]+\/(api|qr_code)\//, '')));
