@@ -21,12 +21,29 @@ async function openStore(): Promise<UseStore | null> {
 
 /**
  * The web backing: IndexedDB (localStorage's few megabytes per origin cannot hold two photographs),
- * or memory for the session when IndexedDB cannot be opened, so the app still runs.
+ * or memory for the session when IndexedDB cannot be opened, so the app still runs. The database is
+ * opened on the first operation.
  */
 export function createIndexedDbBacking(): Backing {
   let chosen: Promise<Backing> | undefined;
-  const backing = (): Promise<Backing> =>
-    (chosen ??= openStore().then((idbStore) => (idbStore ? indexedDbOver(idbStore) : new MemoryBacking())));
+  return deferredBacking(() => (chosen ??= chooseBacking()));
+}
+
+/**
+ * Like `createIndexedDbBacking`, but starts opening the database at once, so that the first
+ * operation finds it open (the app's start-up restore would otherwise wait for the open and the
+ * probe after its first draw).
+ */
+export function openIndexedDbBacking(): Backing {
+  const chosen = chooseBacking();
+  return deferredBacking(() => chosen);
+}
+
+function chooseBacking(): Promise<Backing> {
+  return openStore().then((idbStore) => (idbStore ? indexedDbOver(idbStore) : new MemoryBacking()));
+}
+
+function deferredBacking(backing: () => Promise<Backing>): Backing {
   return {
     getItem: async (key) => (await backing()).getItem(key),
     setItem: async (key, value) => (await backing()).setItem(key, value),
