@@ -6,7 +6,7 @@ import { Alert, Linking } from 'react-native';
 
 import { chooseInDropdown } from '../dropdownSupport';
 import { answerTo, bodyOf, fieldText, isRecord, type Generated } from './hostileAnswers';
-import { AS_SHOWN, HostileServer, hostileRun, PROPERTY_TIMEOUT_MS, receivedText, RUNS, settle, SIGNED_IN, WAITING } from './hostileRun';
+import { AS_SHOWN, FIRST_SHOW, HostileServer, hostileRun, PROPERTY_TIMEOUT_MS, receivedText, RUNS, settle, SIGNED_IN, WAITING } from './hostileRun';
 
 jest.setTimeout(PROPERTY_TIMEOUT_MS);
 configure({ asyncUtilTimeout: 2500 });
@@ -75,7 +75,7 @@ describe('the login screen under any answer to the registration links', () => {
         alert.mockClear();
         openURL.mockClear();
         await hostileRun({}, new HostileServer().answer(LINKS, fate), async (app) => {
-          await screen.findByRole('button', { name: 'Prijavite se' });
+          await screen.findByRole('button', { name: 'Prijavite se' }, FIRST_SHOW);
           await waitFor(() => expect(app.server.to(LINKS)).toHaveLength(1));
           await settle();
           const expected = linksOf(fate);
@@ -137,7 +137,7 @@ describe('the login screen under any answer to the login', () => {
       fc.asyncProperty(answerTo({ success: [LOGIN_ANSWER], failure: [{ error: 'Pogrešna lozinka.' }] }), async (fate) => {
         const server = new HostileServer().on(LINKS, { status: 200, body: [] }).answer(LOGIN, fate);
         await hostileRun({}, server, async (app) => {
-          fireEvent.changeText(await screen.findByLabelText('Korisničko ime'), TYPED_EMAIL);
+          fireEvent.changeText(await screen.findByLabelText('Korisničko ime', {}, FIRST_SHOW), TYPED_EMAIL);
           fireEvent.changeText(screen.getByLabelText('Lozinka'), 'šifra1234');
           fireEvent.press(screen.getByRole('button', { name: 'Prijavite se' }));
           await waitFor(() => expect(app.server.to(LOGIN)).toHaveLength(1));
@@ -189,7 +189,7 @@ describe('the instructions screen under any answer to the manual page', () => {
       fc.asyncProperty(answerTo({ success: [MANUAL], failure: [{ error: 'Nema stranice.' }] }), async (fate) => {
         openURL.mockClear();
         await hostileRun(SIGNED_IN, new HostileServer().answer(INSTRUCTIONS, fate), async (app) => {
-          await waitFor(() => expect(app.stack()).toEqual(['Početna']));
+          await waitFor(() => expect(app.stack()).toEqual(['Početna']), FIRST_SHOW);
           fireEvent.press(await screen.findByRole('button', { name: 'Uputstvo' }));
           await waitFor(() => expect(app.server.to(INSTRUCTIONS)).toHaveLength(1));
           await settle();

@@ -27,6 +27,9 @@ export const AS_SHOWN = { normalizer: getDefaultNormalizer({ trim: false, collap
 /** A property of many app runs takes longer than one plain test. */
 export const PROPERTY_TIMEOUT_MS = 240_000;
 
+/** The first show of a file loads the app's whole module tree, slow on a cold cache; later ones are quick. */
+export const FIRST_SHOW = { timeout: 30_000 };
+
 /** Generated cases per request; modest, so that the whole suite stays fast. */
 export const RUNS = Number(process.env.HOSTILE_RUNS ?? 30);
 
@@ -174,9 +177,9 @@ export async function openFromHome<Route extends keyof AuthenticatedStackParamLi
   params?: AuthenticatedStackParamList[Route],
   draft: Partial<Record<StoreKey, string>> = {},
 ): Promise<void> {
-  await waitFor(() => expect(app.stack()).toEqual(['Početna']));
-  await screen.findByText(`${SIGNED_IN.user_name} - ${SIGNED_IN.company_name}`, { exact: false });
-  await screen.findByText('Fotografisana dokumenata');
+  await waitFor(() => expect(app.stack()).toEqual(['Početna']), FIRST_SHOW);
+  await screen.findByText(`${SIGNED_IN.user_name} - ${SIGNED_IN.company_name}`, { exact: false }, FIRST_SHOW);
+  await screen.findByText('Fotografisana dokumenata', {}, FIRST_SHOW);
   await settle();
   for (const [key, value] of Object.entries(draft)) app.backing.entries.set(key, value as string);
   act(() => navigationRef.dispatch(CommonActions.navigate(route, params as object | undefined)));
