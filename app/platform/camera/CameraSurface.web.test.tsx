@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { prepareZXingModule } from 'barcode-detector/ponyfill';
+import { prepareZXingModule } from 'barcode-detector';
 import { createRef } from 'react';
 
 import { camera, picture } from '../../../test/fakeCamera';
@@ -7,13 +7,20 @@ import { CameraSurface, ZXING_WASM_ADDRESS, type CameraHandle } from './index.we
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('../../../test/fakeCamera'));
-jest.mock('barcode-detector/ponyfill', () => ({ prepareZXingModule: jest.fn() }));
+jest.mock('barcode-detector', () => ({ prepareZXingModule: jest.fn() }));
 
 beforeEach(() => camera.reset());
 
-test('points the code reader at the WebAssembly that the app serves, before any scanner mounts', () => {
+test('points the code reader at the WebAssembly that the app serves before the scanner mounts, not at load', async () => {
   const prepare = jest.mocked(prepareZXingModule);
-  // Called when the unit loaded, that is before anything could render.
+  // Fetched with the scanner, not with the start's scripts.
+  expect(prepare).not.toHaveBeenCalled();
+
+  render(<CameraSurface active onCodeScanned={() => undefined} />);
+  expect(camera.mounted).toBe(0);
+  await act(async () => undefined);
+
+  expect(camera.mounted).toBe(1);
   expect(prepare).toHaveBeenCalledTimes(1);
   const [[options]] = prepare.mock.calls;
   const locateFile = options?.overrides?.locateFile;
@@ -22,6 +29,17 @@ test('points the code reader at the WebAssembly that the app serves, before any 
   );
   expect(ZXING_WASM_ADDRESS).toBe('/wasm/zxing_reader.wasm');
   expect(options?.fireImmediately).not.toBe(true);
+
+  // A second scanner finds the reader prepared.
+  render(<CameraSurface active onCodeScanned={() => undefined} />);
+  await act(async () => undefined);
+  expect(camera.mounted).toBe(2);
+  expect(prepare).toHaveBeenCalledTimes(1);
+});
+
+test('a camera that does not scan mounts at once', () => {
+  render(<CameraSurface active />);
+  expect(camera.mounted).toBe(1);
 });
 
 test('asks the browser for a JPEG and hands back bare base64 text', async () => {
@@ -36,7 +54,8 @@ test('asks the browser for a JPEG and hands back bare base64 text', async () => 
   expect(camera.captureOptions).toEqual([{ quality: 0.1, base64: true, skipProcessing: true, imageType: 'jpg' }]);
 });
 
-test('scans every kind of code, which the browser needs to scan at all', () => {
+test('scans every kind of code, which the browser needs to scan at all', async () => {
   render(<CameraSurface active onCodeScanned={() => undefined} />);
+  await act(async () => undefined);
   expect(camera.props.barcodeScannerSettings?.barcodeTypes).toHaveLength(13);
 });
