@@ -1,73 +1,12 @@
-import { createReadStream, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, sep } from 'node:path';
-
+import { startStaticServer } from '../e2e/staticServer';
 import { onCleanup } from './cleanup';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.lottie': 'application/zip',
-};
-
-function fileIn(root: string, urlPath: string): string | null {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  const candidate = normalize(join(root, decoded));
-  if (candidate !== root && !candidate.startsWith(root + sep)) return null;
-  try {
-    return statSync(candidate).isFile() ? candidate : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
- * Serves a folder on a free loopback port, uncompressed and never cached, so every launch fetches
- * everything again; paths without an extension get index.html, as a single-page app needs.
+ * Serves a folder on a free loopback port with the end-to-end tests' server (uncompressed, never
+ * cached, so every launch fetches everything again) and closes it when the bench ends.
  */
-export function serveFolder(root: string): Promise<string> {
-  const base = normalize(root);
-  const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
-    const file = fileIn(base, path) ?? (extname(path) === '' ? join(base, 'index.html') : null);
-    if (!file || (request.method !== 'GET' && request.method !== 'HEAD')) {
-      response.writeHead(file ? 405 : 404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      response.end(file ? 'Method not allowed' : 'Not found');
-      return;
-    }
-    response.writeHead(200, {
-      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    });
-    if (request.method === 'HEAD') response.end();
-    else createReadStream(file).pipe(response);
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      onCleanup(`static server on ${port}`, () => new Promise<void>((done) => {
-        server.close(() => done());
-        server.closeAllConnections();
-      }));
-      resolve(`http://127.0.0.1:${port}`);
-    });
-  });
+export async function serveFolder(root: string): Promise<string> {
+  const server = await startStaticServer(root);
+  onCleanup(`static server at ${server.origin}`, server.close);
+  return server.origin;
 }
