@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AuthContext } from './AuthContext';
@@ -10,12 +10,13 @@ export function Root() {
   const [restoring, setRestoring] = useState(true);
   const { authenticate, selectCompany } = auth;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     // A store that cannot be read leaves whatever was restored and shows the sign-in stack.
     fetchToken({ authenticate, selectCompany })
       .catch(() => undefined)
       .finally(() => setRestoring(false));
-    // Runs once, right after the first show.
+    // Runs once, right after the first show: as a layout effect the reads are issued in the commit
+    // that puts the placeholder in place, rather than a task later, after the browser's paint.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
