@@ -10,6 +10,8 @@ import { chooseInDropdown } from '../../test/dropdownSupport';
 import { camera, picture } from '../../test/fakeCamera';
 import { FakeServer, renderApp } from '../../test/renderApp';
 
+import { DRAFT_KEYS } from '../../state/keys';
+
 /** A signed-in user with a chosen company: company 7, user 12, and the three lists. */
 export const SIGNED_IN = {
   token: 'user-token',
@@ -40,15 +42,7 @@ export const INVOICE_ANSWER = {
   journal: '=== FISKALNI RAČUN ===\n',
 };
 
-export const DRAFT_KEYS = [
-  'scanned_url',
-  'scanned_doc',
-  'selectedPc',
-  'selectedMt',
-  'selectedOp',
-  'pictureFromScan',
-  'note',
-] as const;
+export { DRAFT_KEYS };
 
 /** Mounts the app for a signed-in user and waits for the home screen. */
 export async function startSignedIn(server = new FakeServer(), stored: Record<string, string> = {}) {
