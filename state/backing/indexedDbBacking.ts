@@ -1,22 +1,37 @@
 import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval';
 
+import { type ChangeChannel, mirrorOver, readContents } from './indexedDbMirror';
 import { MemoryBacking } from './memoryBacking';
 import type { Backing } from './types';
 
 const DATABASE_NAME = 'korvento-erp';
 const OBJECT_STORE_NAME = 'store';
 const PROBE_KEY = 'korvento.probe';
+const CHANNEL_NAME = 'korvento-erp.store';
 
-/** Opens the database once; null when the browser offers no working IndexedDB (some private modes). */
-async function openStore(): Promise<UseStore | null> {
+/** Opens the database; null when the browser offers no working IndexedDB (some private modes). */
+async function openBacking(): Promise<Backing | null> {
   try {
     if (typeof indexedDB === 'undefined') return null;
     const idbStore = createStore(DATABASE_NAME, OBJECT_STORE_NAME);
-    await get(PROBE_KEY, idbStore);
-    return idbStore;
+    const channel = openChannel();
+    if (!channel) {
+      // Without a way to hear other tabs, a mirror could go stale: every operation asks the database.
+      await get(PROBE_KEY, idbStore);
+      return indexedDbOver(idbStore);
+    }
+    return mirrorOver(idbStore, await readContents(idbStore), channel);
   } catch {
     return null;
   }
+}
+
+function openChannel(): ChangeChannel | null {
+  if (typeof BroadcastChannel !== 'function') return null;
+  const channel = new BroadcastChannel(CHANNEL_NAME);
+  // Node's channel would keep a test run alive; browsers have no such method.
+  (channel as { unref?: () => void }).unref?.();
+  return channel as unknown as ChangeChannel;
 }
 
 /**
@@ -40,7 +55,7 @@ export function openIndexedDbBacking(): Backing {
 }
 
 function chooseBacking(): Promise<Backing> {
-  return openStore().then((idbStore) => (idbStore ? indexedDbOver(idbStore) : new MemoryBacking()));
+  return openBacking().then((backing) => backing ?? new MemoryBacking());
 }
 
 function deferredBacking(backing: () => Promise<Backing>): Backing {

@@ -1,0 +1,216 @@
+import 'fake-indexeddb/auto';
+
+import { IDBFactory } from 'fake-indexeddb';
+import { createStore, entries, set, type UseStore } from 'idb-keyval';
+
+import { createIndexedDbBacking } from './indexedDbBacking';
+import { type Change, type ChangeChannel, mirrorOver, readContents } from './indexedDbMirror';
+import type { Backing } from './types';
+
+const DATABASE = 'korvento-erp';
+const OBJECTS = 'store';
+
+/** Transactions the code under test opens, by mode. */
+let transactions: IDBTransactionMode[] = [];
+
+beforeEach(() => {
+  // A new, empty browser storage for each test.
+  globalThis.indexedDB = new IDBFactory();
+  transactions = [];
+  const open = IDBDatabase.prototype.transaction;
+  jest.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (this: IDBDatabase, names, mode, options) {
+    transactions.push(mode ?? 'readonly');
+    return open.call(this, names, mode, options);
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** What another page, or the browser's own tools, would see in the database. */
+async function storedEntries(): Promise<Record<string, unknown>> {
+  const counted = transactions.length;
+  const found = Object.fromEntries(await entries(createStore(DATABASE, OBJECTS)));
+  transactions.length = counted;
+  return found;
+}
+
+async function fill(values: Record<string, unknown>): Promise<void> {
+  const idbStore = createStore(DATABASE, OBJECTS);
+  for (const [key, value] of Object.entries(values)) await set(key, value, idbStore);
+  transactions = [];
+}
+
+/** Two pages' channels: what one posts the other hears, on a later turn, as BroadcastChannel does. */
+function channelPair(): [ChangeChannel, ChangeChannel] {
+  const make = (): ChangeChannel & { peer?: ChangeChannel } => ({
+    onmessage: null,
+    postMessage(change: Change) {
+      const peer = this.peer;
+      setTimeout(() => peer?.onmessage?.({ data: change }), 0);
+    },
+  });
+  const one = make();
+  const other = make();
+  one.peer = other;
+  other.peer = one;
+  return [one, other];
+}
+
+const quiet = (): ChangeChannel => ({ onmessage: null, postMessage: () => undefined });
+
+async function openMirror(channel: ChangeChannel = quiet(), idbStore: UseStore = createStore(DATABASE, OBJECTS)): Promise<Backing> {
+  const backing = mirrorOver(idbStore, await readContents(idbStore), channel);
+  transactions = [];
+  return backing;
+}
+
+const heard = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+describe('the mirrored IndexedDB backing', () => {
+  test('reads every key and every text at open, in one transaction; photographs wait until asked for', async () => {
+    await fill({ company_token: '"tok-1"', user_name: 'Marko Marković', apps: '[{"naziv":"skeniranje_qr"}]', picture: 'iVBORw0K' });
+    const idbStore = createStore(DATABASE, OBJECTS);
+
+    const contents = await readContents(idbStore);
+
+    expect(transactions).toEqual(['readonly']);
+    expect(Object.fromEntries(contents.texts)).toEqual({
+      company_token: '"tok-1"',
+      user_name: 'Marko Marković',
+      apps: '[{"naziv":"skeniranje_qr"}]',
+    });
+    expect([...contents.unread]).toEqual(['picture']);
+  });
+
+  test('the start-up reads, the home screen reads and its draft cleanup need no transaction after the open', async () => {
+    await fill({ company_token: '"tok-1"', company_name: 'Korvento d.o.o.', user_name: 'Marko', apps: '[]' });
+    const backing = await openMirror();
+
+    expect(await backing.getItem('token')).toBeNull();
+    expect(await backing.getItem('company_token')).toBe('"tok-1"');
+    // The restore writes back what it has just read.
+    await backing.setItem('company_token', '"tok-1"');
+    for (const key of ['scanned_url', 'scanned_doc', 'selectedPc', 'selectedMt', 'selectedOp', 'pictureFromScan', 'note']) {
+      await backing.removeItem(key);
+    }
+    expect([await backing.getItem('company_name'), await backing.getItem('user_name'), await backing.getItem('apps')]).toEqual([
+      'Korvento d.o.o.',
+      'Marko',
+      '[]',
+    ]);
+
+    expect(transactions).toEqual([]);
+  });
+
+  test('every change reaches the database before its promise settles', async () => {
+    await fill({ user_name: 'Marko', note: '"stara"' });
+    const backing = await openMirror();
+
+    await backing.setItem('user_name', 'Ana');
+    await backing.setItem('scanned_url', '"https://suf.example/v?1"');
+    await backing.removeItem('note');
+    expect(await storedEntries()).toEqual({ user_name: 'Ana', scanned_url: '"https://suf.example/v?1"' });
+    expect(transactions).toEqual(['readwrite', 'readwrite', 'readwrite']);
+    expect([await backing.getItem('user_name'), await backing.getItem('note')]).toEqual(['Ana', null]);
+
+    await backing.clear();
+    expect(await storedEntries()).toEqual({});
+    expect(await backing.getItem('user_name')).toBeNull();
+  });
+
+  test('a photograph is read from the database once, then held', async () => {
+    await fill({ picture: 'iVBORw0KGgo' });
+    const backing = await openMirror();
+
+    expect(await backing.getItem('picture')).toBe('iVBORw0KGgo');
+    expect(await backing.getItem('picture')).toBe('iVBORw0KGgo');
+    expect(transactions).toEqual(['readonly']);
+  });
+
+  test('a stored value that is not text still makes the read reject, every time', async () => {
+    await fill({ companies: [{ id: 1 }] });
+    const backing = await openMirror();
+
+    await expect(backing.getItem('companies')).rejects.toThrow('The stored value of "companies" is not text');
+    await expect(backing.getItem('companies')).rejects.toThrow('The stored value of "companies" is not text');
+    await backing.removeItem('companies');
+    expect(await storedEntries()).toEqual({});
+  });
+
+  test('a failed write leaves the value to be read again from the database', async () => {
+    await fill({ user_name: 'Marko' });
+    const real = createStore(DATABASE, OBJECTS);
+    let refuseWrites = false;
+    const failing: UseStore = (mode, callback) =>
+      refuseWrites && mode === 'readwrite' ? Promise.reject(new DOMException('full', 'QuotaExceededError')) : real(mode, callback);
+    const backing = await openMirror(quiet(), failing);
+
+    refuseWrites = true;
+    await expect(backing.setItem('user_name', 'Ana')).rejects.toThrow('full');
+    await expect(backing.removeItem('user_name')).rejects.toThrow('full');
+    refuseWrites = false;
+
+    expect(await backing.getItem('user_name')).toBe('Marko');
+    expect(transactions).toEqual(['readonly']);
+  });
+
+  describe('with two pages open', () => {
+    test.each([
+      ['changes a value the first page holds', (other: Backing) => other.setItem('user_name', 'Ana'), 'user_name', 'Ana'],
+      ['writes a key the first page holds as absent', (other: Backing) => other.setItem('note', '"nova"'), 'note', '"nova"'],
+      ['removes a value the first page holds', (other: Backing) => other.removeItem('user_name'), 'user_name', null],
+      ['clears the store', (other: Backing) => other.clear(), 'user_name', null],
+    ])('when the other page %s, the first page reads what is stored', async (_case, change, key, expected) => {
+      await fill({ user_name: 'Marko' });
+      const [oneChannel, otherChannel] = channelPair();
+      const one = await openMirror(oneChannel);
+      const other = await openMirror(otherChannel);
+      expect([await one.getItem('user_name'), await one.getItem('note')]).toEqual(['Marko', null]);
+
+      await change(other);
+      await heard();
+
+      expect(await one.getItem(key)).toBe(expected);
+    });
+
+    test('a read under way when the other page changes the key does not keep the older value', async () => {
+      await fill({ picture: 'stara' });
+      const real = createStore(DATABASE, OBJECTS);
+      let letThrough = () => undefined as void;
+      const gate = new Promise<void>((resolve) => (letThrough = resolve));
+      // The read has its answer from the database, but the page runs the message's task first.
+      const slowReads: UseStore = (mode, callback) => real(mode, callback).then(async (answer) => (mode === 'readonly' ? (await gate, answer) : answer));
+      const [oneChannel] = channelPair();
+      const one = mirrorOver(slowReads, { texts: new Map(), unread: new Set(['picture']) }, oneChannel);
+
+      const reading = one.getItem('picture');
+      await heard();
+      await set('picture', 'nova', real);
+      oneChannel.onmessage?.({ data: { key: 'picture' } });
+      letThrough();
+      expect(await reading).toBe('stara');
+
+      expect(await one.getItem('picture')).toBe('nova');
+    });
+
+    test('the app\u2019s own backings tell each other over the browser channel', async () => {
+      const one = createIndexedDbBacking();
+      const other = createIndexedDbBacking();
+      expect(await one.getItem('company_name')).toBeNull();
+      expect(await other.getItem('company_name')).toBeNull();
+      transactions = [];
+      expect(await one.getItem('user_name')).toBeNull();
+      expect(transactions).toEqual([]);
+
+      await other.setItem('company_name', 'Korvento d.o.o.');
+      const deadline = Date.now() + 2000;
+      let seen = await one.getItem('company_name');
+      while (seen === null && Date.now() < deadline) {
+        await heard();
+        seen = await one.getItem('company_name');
+      }
+
+      expect(seen).toBe('Korvento d.o.o.');
+    });
+  });
+});

@@ -1,0 +1,162 @@
+import { clear, del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
+
+import type { Backing } from './types';
+
+/** Values that can be megabytes (photographs): read when asked for, never at open. */
+const READ_WHEN_ASKED = new Set(['picture', 'pictureFromScan']);
+
+/** What the database held when it was opened. */
+export interface Contents {
+  /** Stored texts, read at open. */
+  texts: Map<string, string>;
+  /** Keys that are stored but whose value was not read (photographs, values that are not text). */
+  unread: Set<string>;
+}
+
+/** What one page tells the others after it changed the database: the key, or that all was cleared. */
+export type Change = { key: string } | { cleared: true };
+
+/** The part of BroadcastChannel the mirror uses. */
+export interface ChangeChannel {
+  postMessage(change: Change): void;
+  onmessage: ((event: { data: unknown }) => void) | null;
+}
+
+/**
+ * Reads every key and every small value in one transaction: one round trip to the browser's
+ * storage in place of one for each read of the start-up and the first screen.
+ */
+export function readContents(idbStore: UseStore): Promise<Contents> {
+  return idbStore(
+    'readonly',
+    (objects) =>
+      new Promise<Contents>((resolve, reject) => {
+        const listing = objects.getAllKeys();
+        listing.onerror = () => reject(listing.error);
+        listing.onsuccess = () => {
+          const stored = listing.result.filter((key): key is string => typeof key === 'string');
+          // Issued here, while the transaction is active, so that they all travel together.
+          const reads = stored.map((key) =>
+            READ_WHEN_ASKED.has(key) ? Promise.resolve(undefined) : promisifyRequest<unknown>(objects.get(key)),
+          );
+          resolve(
+            Promise.all(reads).then((values) => {
+              const contents: Contents = { texts: new Map(), unread: new Set() };
+              stored.forEach((key, index) => {
+                const value = values[index];
+                if (typeof value === 'string') contents.texts.set(key, value);
+                else contents.unread.add(key);
+              });
+              return contents;
+            }),
+          );
+        };
+      }),
+  );
+}
+
+/**
+ * The IndexedDB backing with what is stored mirrored in memory: reads of known values and of absent
+ * keys, removals of absent keys and writes of the value already stored need no transaction. Every
+ * change still goes to the database before its promise settles. Other pages of the app (tabs) say
+ * what they changed on `channel`; the mirror then forgets what it knew of those keys and asks the
+ * database again.
+ */
+export function mirrorOver(idbStore: UseStore, contents: Contents, channel: ChangeChannel): Backing {
+  const { texts, unread } = contents;
+  // A read that started before a change of its key must not put the older value in the mirror.
+  const changes = new Map<string, number>();
+  let clears = 0;
+  const stamp = (key: string) => `${clears}:${changes.get(key) ?? 0}`;
+  const changing = (key: string) => {
+    changes.set(key, (changes.get(key) ?? 0) + 1);
+    return stamp(key);
+  };
+
+  const forget = (key: string) => {
+    changing(key);
+    texts.delete(key);
+    unread.add(key);
+  };
+  const forgetAll = () => {
+    clears += 1;
+    for (const key of texts.keys()) unread.add(key);
+    texts.clear();
+  };
+  const announce = (change: Change) => {
+    try {
+      channel.postMessage(change);
+    } catch {
+      // A page that hears nothing reads a stale value at worst; the write itself is done.
+    }
+  };
+
+  channel.onmessage = ({ data }) => {
+    const change = data as Partial<{ key: unknown; cleared: unknown }> | null;
+    if (change && typeof change.key === 'string') forget(change.key);
+    else forgetAll();
+  };
+
+  return {
+    async getItem(key) {
+      const known = texts.get(key);
+      if (known !== undefined) return known;
+      if (!unread.has(key)) return null;
+      const before = stamp(key);
+      const value: unknown = await get(key, idbStore);
+      const current = stamp(key) === before;
+      if (value === undefined) {
+        if (current) unread.delete(key);
+        return null;
+      }
+      if (typeof value !== 'string') throw new Error(`The stored value of "${key}" is not text`);
+      if (current) {
+        texts.set(key, value);
+        unread.delete(key);
+      }
+      return value;
+    },
+    async setItem(key, value) {
+      if (texts.get(key) === value) return;
+      const mine = changing(key);
+      try {
+        await set(key, value, idbStore);
+      } catch (error) {
+        forget(key);
+        throw error;
+      }
+      // Another page changed the key meanwhile: which value is last is unknown, so it is read again.
+      if (stamp(key) === mine) {
+        texts.set(key, value);
+        unread.delete(key);
+      }
+      announce({ key });
+    },
+    async removeItem(key) {
+      if (!texts.has(key) && !unread.has(key)) return;
+      const mine = changing(key);
+      try {
+        await del(key, idbStore);
+      } catch (error) {
+        forget(key);
+        throw error;
+      }
+      if (stamp(key) === mine) {
+        texts.delete(key);
+        unread.delete(key);
+      }
+      announce({ key });
+    },
+    async clear() {
+      forgetAll();
+      const mine = clears;
+      const before = new Map(changes);
+      await clear(idbStore);
+      // Keys another page wrote meanwhile stay to be read again.
+      if (clears === mine) {
+        for (const key of [...unread]) if ((changes.get(key) ?? 0) === (before.get(key) ?? 0)) unread.delete(key);
+      }
+      announce({ cleared: true });
+    },
+  };
+}
