@@ -1,3 +1,6 @@
+// First, so that on the web the store's database opens while the rest of the code loads.
+import './state/backing';
+
 import { registerRootComponent } from 'expo';
 
 import App from './app/App';
