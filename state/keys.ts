@@ -31,6 +31,9 @@ export type KeyForm = (typeof KEY_FORMS)[StoreKey];
 
 export const ALL_KEYS = Object.keys(KEY_FORMS) as StoreKey[];
 
+/** The keys that hold a photograph: megabytes of base64 text, where every other value is small. */
+export const PHOTO_KEYS = ['pictureFromScan', 'picture'] as const satisfies readonly StoreKey[];
+
 /** The invoice draft, in the order in which the cleanup removes it. */
 export const DRAFT_KEYS = [
   'scanned_url',

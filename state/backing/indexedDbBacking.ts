@@ -1,5 +1,6 @@
 import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval';
 
+import { ALL_KEYS, PHOTO_KEYS } from '../keys';
 import { type ChangeChannel, mirrorOver, readContents } from './indexedDbMirror';
 import { MemoryBacking } from './memoryBacking';
 import type { Backing } from './types';
@@ -8,6 +9,8 @@ const DATABASE_NAME = 'korvento-erp';
 const OBJECT_STORE_NAME = 'store';
 const PROBE_KEY = 'korvento.probe';
 const CHANNEL_NAME = 'korvento-erp.store';
+/** Read when the database opens: everything but the photographs, which wait until they are asked for. */
+export const READ_AT_OPEN: readonly string[] = ALL_KEYS.filter((key) => !(PHOTO_KEYS as readonly string[]).includes(key));
 
 /** Opens the database; null when the browser offers no working IndexedDB (some private modes). */
 async function openBacking(): Promise<Backing | null> {
@@ -20,7 +23,7 @@ async function openBacking(): Promise<Backing | null> {
       await get(PROBE_KEY, idbStore);
       return indexedDbOver(idbStore);
     }
-    return mirrorOver(idbStore, await readContents(idbStore), channel);
+    return mirrorOver(idbStore, await readContents(idbStore, READ_AT_OPEN), channel);
   } catch {
     return null;
   }

@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { createStore, entries, set, type UseStore } from 'idb-keyval';
 
-import { createIndexedDbBacking } from './indexedDbBacking';
+import { createIndexedDbBacking, READ_AT_OPEN as WANTED } from './indexedDbBacking';
 import { type Change, type ChangeChannel, mirrorOver, readContents } from './indexedDbMirror';
 import type { Backing } from './types';
 
@@ -59,7 +59,7 @@ function channelPair(): [ChangeChannel, ChangeChannel] {
 const quiet = (): ChangeChannel => ({ onmessage: null, postMessage: () => undefined });
 
 async function openMirror(channel: ChangeChannel = quiet(), idbStore: UseStore = createStore(DATABASE, OBJECTS)): Promise<Backing> {
-  const backing = mirrorOver(idbStore, await readContents(idbStore), channel);
+  const backing = mirrorOver(idbStore, await readContents(idbStore, WANTED), channel);
   transactions = [];
   return backing;
 }
@@ -71,7 +71,7 @@ describe('the mirrored IndexedDB backing', () => {
     await fill({ company_token: '"tok-1"', user_name: 'Marko Marković', apps: '[{"naziv":"skeniranje_qr"}]', picture: 'iVBORw0K' });
     const idbStore = createStore(DATABASE, OBJECTS);
 
-    const contents = await readContents(idbStore);
+    const contents = await readContents(idbStore, WANTED);
 
     expect(transactions).toEqual(['readonly']);
     expect(Object.fromEntries(contents.texts)).toEqual({

@@ -2,9 +2,6 @@ import { clear, del, get, promisifyRequest, set, type UseStore } from 'idb-keyva
 
 import type { Backing } from './types';
 
-/** Values that can be megabytes (photographs): read when asked for, never at open. */
-const READ_WHEN_ASKED = new Set(['picture', 'pictureFromScan']);
-
 /** What the database held when it was opened. */
 export interface Contents {
   /** Stored texts, read at open. */
@@ -23,36 +20,26 @@ export interface ChangeChannel {
 }
 
 /**
- * Reads every key and every small value in one transaction: one round trip to the browser's
- * storage in place of one for each read of the start-up and the first screen.
+ * Reads every key, and the values of `wanted`, in one transaction whose requests all travel
+ * together: one round trip to the browser's storage in place of one for each read of the start-up
+ * and the first screen. Other stored keys are left to be read when asked for (photographs).
  */
-export function readContents(idbStore: UseStore): Promise<Contents> {
-  return idbStore(
-    'readonly',
-    (objects) =>
-      new Promise<Contents>((resolve, reject) => {
-        const listing = objects.getAllKeys();
-        listing.onerror = () => reject(listing.error);
-        listing.onsuccess = () => {
-          const stored = listing.result.filter((key): key is string => typeof key === 'string');
-          // Issued here, while the transaction is active, so that they all travel together.
-          const reads = stored.map((key) =>
-            READ_WHEN_ASKED.has(key) ? Promise.resolve(undefined) : promisifyRequest<unknown>(objects.get(key)),
-          );
-          resolve(
-            Promise.all(reads).then((values) => {
-              const contents: Contents = { texts: new Map(), unread: new Set() };
-              stored.forEach((key, index) => {
-                const value = values[index];
-                if (typeof value === 'string') contents.texts.set(key, value);
-                else contents.unread.add(key);
-              });
-              return contents;
-            }),
-          );
-        };
-      }),
-  );
+export function readContents(idbStore: UseStore, wanted: readonly string[]): Promise<Contents> {
+  return idbStore('readonly', (objects) => {
+    const listing = promisifyRequest(objects.getAllKeys());
+    const reads = wanted.map((key) => promisifyRequest<unknown>(objects.get(key)));
+    return Promise.all([listing, Promise.all(reads)]).then(([keys, values]) => {
+      const contents: Contents = { texts: new Map(), unread: new Set() };
+      const read = new Map(wanted.map((key, index) => [key, values[index]]));
+      for (const key of keys) {
+        if (typeof key !== 'string') continue;
+        const value = read.get(key);
+        if (typeof value === 'string') contents.texts.set(key, value);
+        else contents.unread.add(key);
+      }
+      return contents;
+    });
+  });
 }
 
 /**
