@@ -3,7 +3,8 @@ import { createHash } from 'node:crypto';
 import { FakeServer, type Answer } from '../test/fakeServer';
 import { MemoryBacking } from '../state/backing/memoryBacking';
 import { replaceStoreBacking } from '../state/store';
-import { fetchInstructions, fetchRegistrationLinks, login, md5Hex } from './account';
+import { fetchInstructions, fetchRegistrationLinks, login } from './account';
+import { md5Hex } from './md5';
 import { failureText } from './request';
 
 const API = 'https://erp.example.test/api/';
@@ -121,6 +122,24 @@ describe('login', () => {
   test('no connection is a failure without an answer that was sent', async () => {
     given(new FakeServer().on('prijava-preduzece', { noAnswer: true }));
     await expect(login('ana@firma.test', 'tajna')).resolves.toEqual({ kind: 'no-answer', sent: true });
+  });
+
+  test('when the digest code cannot be fetched, nothing is sent and it counts as no connection', async () => {
+    const server = given(new FakeServer().on('prijava-preduzece', { status: 200, body: { token: 't' } }));
+    let isolatedLogin: typeof login = login;
+    jest.isolateModules(() => {
+      jest.doMock('./md5', () => {
+        throw new TypeError('Failed to fetch dynamically imported module');
+      });
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      isolatedLogin = (require('./account') as typeof import('./account')).login;
+    });
+    try {
+      await expect(isolatedLogin('ana@firma.test', 'tajna')).resolves.toEqual({ kind: 'no-answer', sent: false });
+      expect(server.requests).toEqual([]);
+    } finally {
+      jest.dontMock('./md5');
+    }
   });
 });
 

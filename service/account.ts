@@ -1,7 +1,4 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
-import { send, type Outcome } from './request';
+import { NOT_SENT, send, type Outcome } from './request';
 import { BASE_URL, BASE_URL_DATA } from './settings';
 import type { InstructionsAnswer, LoginAnswer } from './types';
 
@@ -14,9 +11,13 @@ export interface RegistrationLinks {
   siteAddress: string;
 }
 
-/** MD5 of the text's UTF-8 bytes as 32 lower-case hexadecimal characters. */
-export function md5Hex(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)));
+// The digest is needed only once the user signs in: the web build fetches it apart from the first
+// screen's code.
+const loadDigest = () => import('./md5');
+
+/** Starts fetching the digest while the sign-in form is filled in, so that the press does not wait for it. */
+export function prepareLogin(): void {
+  loadDigest().catch(() => undefined);
 }
 
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
@@ -48,7 +49,14 @@ export async function fetchRegistrationLinks(): Promise<RegistrationLinks> {
 }
 
 /** The login unit's request: posts the e-mail and the password's digest to `BASE_URL` + path. */
-export function authenticate(path: string, email: string, password: string): Promise<Outcome<LoginAnswer>> {
+export async function authenticate(path: string, email: string, password: string): Promise<Outcome<LoginAnswer>> {
+  let md5Hex: (text: string) => string;
+  try {
+    ({ md5Hex } = await loadDigest());
+  } catch {
+    // Its code could not be fetched (no connection): nothing was sent.
+    return NOT_SENT;
+  }
   return send<LoginAnswer>(BASE_URL + path, {
     method: 'POST',
     body: JSON.stringify({ email, password: md5Hex(password) }),

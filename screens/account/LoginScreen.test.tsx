@@ -5,7 +5,7 @@ import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-
 import { Alert, Linking, StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
-import { md5Hex } from '../../service/account';
+import { md5Hex } from '../../service/md5';
 import { FakeServer, renderApp } from '../../test/renderApp';
 import { BETA, LOGIN_ANSWER, RecordingBacking, renderAppOver } from './accountFixtures';
 

@@ -3,7 +3,7 @@ import { useContext, useEffect, useState } from 'react';
 import { AuthContext } from '../../app/AuthContext';
 import type { AuthScreenProps } from '../../app/navigation/types';
 import { loadInBrowser } from '../../app/platform/browser';
-import { fetchRegistrationLinks, login } from '../../service/account';
+import { fetchRegistrationLinks, login, prepareLogin } from '../../service/account';
 import { failureText } from '../../service/request';
 import type { LoginAnswer } from '../../service/types';
 import { toJsonForm } from '../../state/keys';
@@ -31,6 +31,7 @@ export function useLogin(navigation: AuthScreenProps<'Prijava'>['navigation']) {
 
   // Issued once and not waited for; every failure leaves both links empty.
   useEffect(() => {
+    prepareLogin();
     let shown = true;
     void fetchRegistrationLinks().then((links) => {
       if (!shown) return;
