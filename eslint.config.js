@@ -2,6 +2,25 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Imports that bypass a platform unit or the store.
+const RESTRICTED_PATHS = [
+  {
+    name: 'react-native',
+    importNames: ['Alert'],
+    message: 'Use the alert unit in app/platform/alert: react-native-web has no Alert.',
+  },
+  {
+    name: 'react-native',
+    importNames: ['Linking'],
+    message: 'Open addresses through loadInBrowser (app/platform/browser).',
+  },
+  {
+    name: 'react-native',
+    importNames: ['AsyncStorage'],
+    message: 'Use the ordered store in state/store.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -13,25 +32,22 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: RESTRICTED_PATHS,
+          patterns: [
             {
-              name: 'react-native',
-              importNames: ['Alert'],
-              message: 'Use the alert unit in app/platform/alert: react-native-web has no Alert.',
-            },
-            {
-              name: 'react-native',
-              importNames: ['Linking'],
-              message: 'Open addresses through loadInBrowser (app/platform/browser).',
-            },
-            {
-              name: 'react-native',
-              importNames: ['AsyncStorage'],
-              message: 'Use the ordered store in state/store.',
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: 'Draw icons through the icon unit in app/platform/icon: the web build loads the fonts apart.',
             },
           ],
         },
       ],
+    },
+  },
+  {
+    // The icon unit itself, and tests that look for the glyph a screen draws.
+    files: ['app/platform/icon/**', '{app,screens,state,service}/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: RESTRICTED_PATHS }],
     },
   },
 ]);

@@ -1,10 +1,10 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 // The alert and browser units hand over to these; the tests watch what reaches the platform.
 // eslint-disable-next-line no-restricted-imports
 import { Alert, Image, Linking, Platform, StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
+import { Icon } from '../../app/platform/icon';
 import type { AuthenticatedStackParamList } from '../../app/navigation/types';
 import { WINDOW_HEIGHT } from '../../app/windowSize';
 import { FakeServer, renderApp } from '../../test/renderApp';
@@ -92,7 +92,7 @@ function expectFilterLabel(gap: string) {
   const label = within(screen.getByRole('button', { name: 'Filteri' })).getByText(/Filteri$/);
   const [before, icon, after] = label.props.children;
   expect(before).toBe(' ');
-  expect(icon.type).toBe(FontAwesome);
+  expect(icon.type).toBe(Icon);
   expect(icon.props).toMatchObject({ name: 'filter', size: 20, color: 'grey' });
   expect(after).toBe(`${gap}Filteri`);
 }

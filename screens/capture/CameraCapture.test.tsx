@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { camera, picture } from '../../test/fakeCamera';
@@ -17,7 +17,7 @@ async function openCamera() {
   return app;
 }
 
-const torchColour = () => screen.UNSAFE_getByType(MaterialCommunityIcons).props.color;
+const torchColour = () => screen.UNSAFE_getByType(FontAwesome).props.color;
 
 /** Presses the shutter and ends that capture with this base64 text. */
 async function shoot(base64: string) {
@@ -64,7 +64,7 @@ describe('capture controls', () => {
     await openCamera();
     camera.ready();
     expect(torchColour()).toBe('gray');
-    expect(screen.UNSAFE_getByType(MaterialCommunityIcons).props).toMatchObject({ name: 'lightning-bolt', size: 30 });
+    expect(screen.UNSAFE_getByType(FontAwesome).props).toMatchObject({ name: 'bolt', size: 30 });
     press('Blic');
     expect(camera.props.enableTorch).toBe(true);
     expect(torchColour()).toBe('#FFFFFF');

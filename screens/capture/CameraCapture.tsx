@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
 import { CameraSurface } from '../../app/platform/camera';
+import { Icon } from '../../app/platform/icon';
 import type { StoreKey } from '../../state/keys';
 import { CAMERA_SIZES } from './cameraSizes';
 import { BLACK, GREEN, GREY } from './palette';
@@ -84,7 +84,7 @@ function CameraCapture({ storeKey, onKept }: CameraCaptureProps) {
               style={styles.torch}
             >
               <Text> </Text>
-              <MaterialCommunityIcons name="lightning-bolt" size={TORCH_ICON_SIZE} color={torchColour} />
+              <Icon name="bolt" size={TORCH_ICON_SIZE} color={torchColour} />
             </Pressable>
             <Pressable
               accessibilityRole="button"

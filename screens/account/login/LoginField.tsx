@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { Icon } from '../../../app/platform/icon';
 import { BLACK, BORDER_GREY, TEXT_GREY } from '../palette';
 
 interface LoginFieldProps {
@@ -16,7 +16,7 @@ interface LoginFieldProps {
 export function LoginField({ icon, value, onChangeText, accessibilityLabel, secret = false }: LoginFieldProps) {
   return (
     <View style={styles.row}>
-      <FontAwesome name={icon} size={ICON_SIZE} color={TEXT_GREY} style={styles.icon} />
+      <Icon name={icon} size={ICON_SIZE} color={TEXT_GREY} style={styles.icon} />
       <TextInput
         value={value}
         onChangeText={onChangeText}

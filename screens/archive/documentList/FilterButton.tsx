@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Icon } from '../../../app/platform/icon';
 import { BAR_GREY, ICON_GREY, TEXT_BLACK } from './palette';
 
 export const FILTER_LABEL = 'Filteri';
@@ -17,7 +17,7 @@ export function FilterButton({ gap, onPress }: FilterButtonProps) {
     <Pressable accessibilityRole="button" accessibilityLabel={FILTER_LABEL} onPress={onPress} style={styles.bar}>
       <Text style={styles.text}>
         {' '}
-        <FontAwesome name="filter" size={ICON_SIZE} color={ICON_GREY} />
+        <Icon name="filter" size={ICON_SIZE} color={ICON_GREY} />
         {`${gap}${FILTER_LABEL}`}
       </Text>
     </Pressable>

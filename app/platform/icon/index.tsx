@@ -1,0 +1,2 @@
+export { IconGlyph as Icon } from './IconGlyph';
+export type { IconProps } from './types';
