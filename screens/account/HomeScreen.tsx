@@ -1,7 +1,9 @@
+import { memo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
 import { BORDER_GREY, TEXT_GREY, WHITE } from './palette';
+import type { HomeTile } from './homeTiles';
 import { cancel, useHome } from './useHome';
 
 export function HomeScreen({ navigation }: AuthenticatedScreenProps<'Početna'>) {
@@ -16,21 +18,29 @@ export function HomeScreen({ navigation }: AuthenticatedScreenProps<'Početna'>)
       <Text style={styles.userLine}>{userLine}</Text>
       <View style={styles.tiles}>
         {tiles.map((tile) => (
-          <Pressable
-            key={tile.label}
-            accessibilityRole="button"
-            accessibilityLabel={tile.label.trim()}
-            onPress={() => tile.open(navigation)}
-            style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-          >
-            <Image source={tile.picture} style={styles.picture} resizeMode="contain" />
-            <Text style={styles.label}>{tile.label}</Text>
-          </Pressable>
+          <Tile key={tile.label} tile={tile} navigation={navigation} />
         ))}
       </View>
     </ScrollView>
   );
 }
+
+type HomeNavigation = AuthenticatedScreenProps<'Početna'>['navigation'];
+
+/** One tile; the same tile is not drawn again when the screen's other state changes. */
+const Tile = memo(function Tile({ tile, navigation }: { tile: HomeTile; navigation: HomeNavigation }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={tile.label.trim()}
+      onPress={() => tile.open(navigation)}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <Image source={tile.picture} style={styles.picture} resizeMode="contain" />
+      <Text style={styles.label}>{tile.label}</Text>
+    </Pressable>
+  );
+});
 
 const TILE_HEIGHT = 190;
 const PICTURE_SIZE = 80;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 
 import type { BusinessFunction } from '../../service/types';
 import { cleanDraft } from '../../state/draft';
@@ -16,7 +16,9 @@ export function useHome() {
   const [userName, setUserName] = useState('');
   const [records, setRecords] = useState<BusinessFunction[]>([]);
 
-  useEffect(() => {
+  // Issued in the commit that shows the screen, so that the reads are under way before the browser
+  // paints it rather than a task later.
+  useLayoutEffect(() => {
     let shown = true;
     const load = async () => {
       const company = await readText('company_name');
