@@ -87,6 +87,8 @@ async function runCase(ordered: Store, bare: Side, size: SizeCase): Promise<Case
   };
   for (let repetition = -WARM_UP; repetition < size.repetitions; repetition += 1) {
     const value = valueOf(size.bytes);
+    // The un-awaited write stores another value: the web backing skips writing a value already stored.
+    const nextValue = valueOf(size.bytes);
     const keep = repetition >= 0;
     // Alternate which side goes first, so neither always meets a database busy with the other's work.
     const sides: ['ordered' | 'bare', Side][] = [
@@ -97,7 +99,7 @@ async function runCase(ordered: Store, bare: Side, size: SizeCase): Promise<Case
     for (const [name, side] of sides) {
       const setGet = await setThenGet(side, value);
       const alone = await timed(() => side.get(OTHER_KEY));
-      const afterWrite = await getAfterUnawaitedWrite(side, value);
+      const afterWrite = await getAfterUnawaitedWrite(side, nextValue);
       if (!keep) continue;
       if (name === 'ordered') {
         times.orderedSetGet.push(setGet);
