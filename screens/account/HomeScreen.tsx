@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
 import { BORDER_GREY, TEXT_GREY, WHITE } from './palette';
-import type { HomeTile } from './homeTiles';
+import type { HomeNavigation, HomeTile } from './homeTiles';
 import { cancel, useHome } from './useHome';
 
 export function HomeScreen({ navigation }: AuthenticatedScreenProps<'Početna'>) {
@@ -24,8 +24,6 @@ export function HomeScreen({ navigation }: AuthenticatedScreenProps<'Početna'>)
     </ScrollView>
   );
 }
-
-type HomeNavigation = AuthenticatedScreenProps<'Početna'>['navigation'];
 
 /** One tile; the same tile is not drawn again when the screen's other state changes. */
 const Tile = memo(function Tile({ tile, navigation }: { tile: HomeTile; navigation: HomeNavigation }) {

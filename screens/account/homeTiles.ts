@@ -4,7 +4,7 @@ import type { AuthenticatedScreenProps } from '../../app/navigation/types';
 import { APPS, type AppCode } from '../../service/settings';
 import type { BusinessFunction } from '../../service/types';
 
-type HomeNavigation = AuthenticatedScreenProps<'Početna'>['navigation'];
+export type HomeNavigation = AuthenticatedScreenProps<'Početna'>['navigation'];
 
 export interface HomeTile {
   /** Shown exactly as written; two labels end with a space. */

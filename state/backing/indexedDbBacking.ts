@@ -1,7 +1,7 @@
 import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval';
 
 import { ALL_KEYS, PHOTO_KEYS } from '../keys';
-import { type ChangeChannel, mirrorOver, readContents } from './indexedDbMirror';
+import { type ChangeChannel, getText, mirrorOver, readContents } from './indexedDbMirror';
 import { MemoryBacking } from './memoryBacking';
 import type { Backing } from './types';
 
@@ -72,12 +72,7 @@ function deferredBacking(backing: () => Promise<Backing>): Backing {
 
 function indexedDbOver(idbStore: UseStore): Backing {
   return {
-    async getItem(key) {
-      const value: unknown = await get(key, idbStore);
-      if (value === undefined) return null;
-      if (typeof value !== 'string') throw new Error(`The stored value of "${key}" is not text`);
-      return value;
-    },
+    getItem: (key) => getText(key, idbStore),
     setItem: (key, value) => set(key, value, idbStore),
     removeItem: (key) => del(key, idbStore),
     clear: () => clear(idbStore),

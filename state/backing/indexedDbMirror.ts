@@ -2,6 +2,14 @@ import { clear, del, get, promisifyRequest, set, type UseStore } from 'idb-keyva
 
 import type { Backing } from './types';
 
+/** The stored text of `key`, null when it is absent; a value that is not text makes it reject. */
+export async function getText(key: string, idbStore: UseStore): Promise<string | null> {
+  const value: unknown = await get(key, idbStore);
+  if (value === undefined) return null;
+  if (typeof value !== 'string') throw new Error(`The stored value of "${key}" is not text`);
+  return value;
+}
+
 /** What the database held when it was opened. */
 export interface Contents {
   /** Stored texts, read at open. */
@@ -90,15 +98,9 @@ export function mirrorOver(idbStore: UseStore, contents: Contents, channel: Chan
       if (known !== undefined) return known;
       if (!unread.has(key)) return null;
       const before = stamp(key);
-      const value: unknown = await get(key, idbStore);
-      const current = stamp(key) === before;
-      if (value === undefined) {
-        if (current) unread.delete(key);
-        return null;
-      }
-      if (typeof value !== 'string') throw new Error(`The stored value of "${key}" is not text`);
-      if (current) {
-        texts.set(key, value);
+      const value = await getText(key, idbStore);
+      if (stamp(key) === before) {
+        if (value !== null) texts.set(key, value);
         unread.delete(key);
       }
       return value;
