@@ -85,8 +85,20 @@ describe('company-scoped requests', () => {
     expect(server.requests[0].url).toBe('https://data.example.test/qr_code//get_invoice.php');
   });
 
-  test.each(COMPANY_SCOPED)('%s: a company token that is not JSON sends nothing', async (_case, run, endpoint) => {
-    const { server } = given({ ...FILLED, company_token: 'tok-A' }, new FakeServer().on(endpoint, { status: 200, body: {} }));
+  // A token that is not JSON, or one that holds nothing: never "Bearer null" on the wire.
+  const UNUSABLE_TOKENS: [string, Record<string, string>][] = [
+    ['not JSON', { company_token: 'tok-A' }],
+    ['absent', {}],
+    ['JSON null', { company_token: 'null' }],
+    ['the empty text', { company_token: '""' }],
+  ];
+  const UNUSABLE_CASES = COMPANY_SCOPED.flatMap(([request, run, endpoint]) =>
+    UNUSABLE_TOKENS.map(([token, stored]) => [request, token, run, endpoint, stored] as const),
+  );
+
+  test.each(UNUSABLE_CASES)('%s: a company token %s sends nothing', async (_case, _token, run, endpoint, stored) => {
+    const { company_token: _dropped, ...rest } = FILLED;
+    const { server } = given({ ...rest, ...stored }, new FakeServer().on(endpoint, { status: 200, body: {} }));
     await expect(run()).resolves.toEqual({ kind: 'no-answer', sent: false });
     expect(server.requests).toEqual([]);
   });

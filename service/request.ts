@@ -54,7 +54,8 @@ export function failureText(outcome: Outcome<unknown>, field: 'error' | 'content
 
 /**
  * A company-scoped POST to the data service: the stored company token is decoded here and sent
- * only in the Authorization header. `body` is a record to serialise, or ready JSON text.
+ * only in the Authorization header; a token that is absent or empty sends nothing. `body` is a
+ * record to serialise, or ready JSON text.
  */
 export async function postCompanyScoped<T = unknown>(
   endpoint: string,
@@ -67,6 +68,8 @@ export async function postCompanyScoped<T = unknown>(
   } catch {
     return NOT_SENT;
   }
+  // Without a company token the service could only refuse, or take "Bearer null" for someone.
+  if (token === null || token === '') return NOT_SENT;
   return send<T>(BASE_URL_DATA + endpoint, {
     method: 'POST',
     headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },

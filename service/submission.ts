@@ -14,14 +14,20 @@ export const isSaved = (outcome: Outcome<unknown>): boolean => outcome.kind === 
 
 /** Reads the scanned code's invoice: `qr_url` as stored (quotes included), `id` decoded. */
 export async function readInvoice(): Promise<Outcome<InvoiceReadAnswer>> {
+  return (await readScannedInvoice()).outcome;
+}
+
+/** The invoice read, with the stored "scanned_url" that it sent (null when nothing was read). */
+export async function readScannedInvoice(): Promise<{ outcome: Outcome<InvoiceReadAnswer>; scanned: string | null }> {
   const stored = await readInOrder(['scanned_url', 'company_token', 'company_id'] as const);
-  if (!stored) return NOT_SENT;
+  if (!stored) return { outcome: NOT_SENT, scanned: null };
   const companyId = decode(stored.company_id);
-  if (!companyId.ok) return NOT_SENT;
-  return postCompanyScoped<InvoiceReadAnswer>(INVOICE_READ_PATH, stored.company_token, {
+  if (!companyId.ok) return { outcome: NOT_SENT, scanned: stored.scanned_url };
+  const outcome = await postCompanyScoped<InvoiceReadAnswer>(INVOICE_READ_PATH, stored.company_token, {
     qr_url: stored.scanned_url,
     id: companyId.value,
   });
+  return { outcome, scanned: stored.scanned_url };
 }
 
 /** The invoice form's classification. A name without a value (`undefined`) is left out of the body. */

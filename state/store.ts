@@ -7,6 +7,18 @@ export interface Store {
   set(key: StoreKey, value: string): Promise<void>;
   remove(key: StoreKey): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * Runs `step` as one operation of the queue: nothing issued before or after it can come between
+   * its reads and its writes.
+   */
+  atomically<T>(step: (view: StoreView) => Promise<T>): Promise<T>;
+}
+
+/** What a step run `atomically` may do: read, write and remove, straight on the backing. */
+export interface StoreView {
+  get(key: StoreKey): Promise<string | null>;
+  set(key: StoreKey, value: string): Promise<void>;
+  remove(key: StoreKey): Promise<void>;
 }
 
 /**
@@ -21,16 +33,20 @@ export function createOrderedStore(backing: Backing): Store {
     tail = result.catch(() => undefined);
     return result;
   };
-  return {
-    get: (key) => enqueue(() => backing.getItem(key)),
+  const view: StoreView = {
+    get: (key) => backing.getItem(key),
+    // A value that is no text would reach the disk as something else (the sealed backing encodes
+    // undefined as the empty text): refuse it, leaving the key as it was.
     set: (key, value) =>
-      enqueue(() =>
-        // A value that is no text would reach the disk as something else (the sealed backing encodes
-        // undefined as the empty text): refuse it, leaving the key as it was.
-        typeof value === 'string' ? backing.setItem(key, value) : Promise.reject(new TypeError(`Not a text for "${key}"`)),
-      ),
-    remove: (key) => enqueue(() => backing.removeItem(key)),
+      typeof value === 'string' ? backing.setItem(key, value) : Promise.reject(new TypeError(`Not a text for "${key}"`)),
+    remove: (key) => backing.removeItem(key),
+  };
+  return {
+    get: (key) => enqueue(() => view.get(key)),
+    set: (key, value) => enqueue(() => view.set(key, value)),
+    remove: (key) => enqueue(() => view.remove(key)),
     clear: () => enqueue(() => backing.clear()),
+    atomically: (step) => enqueue(() => step(view)),
   };
 }
 
@@ -43,6 +59,7 @@ export const store: Store = {
   set: (key, value) => active().set(key, value),
   remove: (key) => active().remove(key),
   clear: () => active().clear(),
+  atomically: (step) => active().atomically(step),
 };
 
 /** Puts the app's store over another backing (tests use an in-memory one). */

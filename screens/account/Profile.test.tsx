@@ -66,12 +66,12 @@ describe('profile screen', () => {
     expect(app.backing.operations.slice(operations).filter((operation) => operation[0] === 'set')).toEqual([]);
   });
 
-  it('changes the company with all its lists and puts a new home screen in its place', async () => {
+  it('changes the company with all its lists and leaves a new home screen as the only screen', async () => {
     const app = await openProfile();
     await openDialog(BETA.naziv);
     const operations = app.backing.operations.length;
     await chooseInDropdown(PROMPT, BETA.naziv);
-    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'Početna']));
+    await waitFor(() => expect(app.stack()).toEqual(['Početna']));
     expect(dialogShown()).toBe(false);
     expect(await screen.findByText(' Ana Anić - Beta Gradnja a.d. ', exactly)).toBeOnTheScreen();
     const writes = app.backing.operations.slice(operations).filter((operation) => operation[0] === 'set');
@@ -94,10 +94,9 @@ describe('profile screen', () => {
       op_list: JSON.stringify(BETA.opis_promjene),
       kzk_list: JSON.stringify(BETA.kategorije_za_knjizenje),
     });
-    // Back from the new home screen reveals the earlier one with the name it loaded.
-    await act(async () => navigationRef.goBack());
-    await waitFor(() => expect(app.stack()).toEqual(['Početna']));
-    expect(screen.getByText(' Ana Anić - Alfa Trade d.o.o. ', exactly)).toBeOnTheScreen();
+    // No home screen of the old company is left to go back to.
+    expect(navigationRef.canGoBack()).toBe(false);
+    expect(screen.queryByText(' Ana Anić - Alfa Trade d.o.o. ', exactly)).not.toBeOnTheScreen();
   });
 
   it('writes the same values again when the company already chosen is chosen', async () => {
@@ -105,7 +104,7 @@ describe('profile screen', () => {
     await openDialog();
     const operations = app.backing.operations.length;
     await chooseInDropdown(PROMPT, ALFA.naziv);
-    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'Početna']));
+    await waitFor(() => expect(app.stack()).toEqual(['Početna']));
     await waitFor(() => expect(app.backing.snapshot().kzk_list).toBeDefined());
     expect(app.backing.operations.slice(operations).filter((operation) => operation[0] === 'set')).toHaveLength(8);
     expect(app.backing.snapshot()).toEqual({
@@ -119,7 +118,7 @@ describe('profile screen', () => {
     const app = await openProfile({ companies: JSON.stringify([ALFA, tokenless]) });
     await openDialog(BETA.naziv);
     await chooseInDropdown(PROMPT, BETA.naziv);
-    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'Početna']));
+    await waitFor(() => expect(app.stack()).toEqual(['Početna']));
     await settle();
     expect(app.backing.snapshot()).toEqual({ ...SIGNED_IN_WITH_ALFA, companies: JSON.stringify([ALFA, tokenless]) });
   });

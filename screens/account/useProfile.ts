@@ -44,12 +44,13 @@ export function useProfile(navigation: AuthenticatedScreenProps<'Profil'>['navig
 
   /**
    * Records the chosen company, its profit centres and change descriptions included, so that the
-   * forms never offer one company's lists with another's; then a new home screen takes this place.
+   * forms never offer one company's lists with another's; then a new home screen is the only
+   * screen left: no screen titled with the old company may stay beneath it and act for the new one.
    */
   const companyData = (item: ChoiceItem) => {
     recordCompany(records, item, selectCompany, { bookingCategories: true });
     setDialogShown(false);
-    navigation.replace('Početna');
+    navigation.reset({ index: 0, routes: [{ name: 'Početna' }] });
   };
 
   return {

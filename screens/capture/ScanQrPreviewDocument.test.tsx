@@ -1,7 +1,7 @@
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FakeServer, type Answer } from '../../test/fakeServer';
-import { goBack, INVOICE_ANSWER, press, scanCode, startSignedIn } from './captureRoad';
+import { goBack, INVOICE_ANSWER, photograph, press, scanCode, startSignedIn } from './captureRoad';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('../../test/fakeCamera'));
@@ -122,6 +122,32 @@ describe('the invoice view', () => {
     goBack();
     held.resolve({ status: 200, body: INVOICE_ANSWER });
     await waitFor(() => expect(app.backing.snapshot().scanned_doc).toBe(JSON.stringify(INVOICE_ANSWER)));
+  });
+
+  it('drops a late answer to an earlier scan: the save sends the newer invoice with its own data', async () => {
+    const newer = invoiceWith({ invoiceNumber: 'YY-2', seller: { name: 'Pekara Klas' } });
+    const server = new FakeServer().on('/get_invoice.php', newer).on('save_invoice.php', { status: 200, body: {} });
+    const earlier = server.hold('/get_invoice.php');
+    const app = await startSignedIn(server);
+    await scanCode('xxx');
+    await waitFor(() => expect(app.server.to('get_invoice.php')).toHaveLength(1));
+    goBack();
+    await scanCode('yyy');
+    expect(await screen.findByText('Pekara Klas')).toBeOnTheScreen();
+
+    earlier.resolve({ status: 200, body: INVOICE_ANSWER });
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+    expect(app.backing.snapshot()).toMatchObject({ scanned_url: '"yyy"', scanned_doc: JSON.stringify(newer.body) });
+    expect(screen.getByText('Pekara Klas')).toBeOnTheScreen();
+
+    press('Sačuvaj');
+    await screen.findByRole('button', { name: 'Fotografiši' });
+    press('Fotografiši');
+    await photograph('QUJD');
+    await screen.findByLabelText('Fotografija računa');
+    press('Sačuvaj');
+    await waitFor(() => expect(app.server.to('save_invoice.php')).toHaveLength(1));
+    expect(app.server.to('save_invoice.php')[0].json).toMatchObject({ qr_url: 'yyy', data: newer.body });
   });
 });
 

@@ -103,9 +103,11 @@ describe('the draft', () => {
     expect(draftIn(app.backing.snapshot()).pictureFromScan).toBe('"QUJD"');
   });
 
-  it('keeps a draft abandoned by going back home, and the next invoice takes it over', async () => {
+  it('keeps the choices and the comment of a draft abandoned by going back home for the next invoice, not its photograph', async () => {
+    const alert = jest.spyOn(alertUnit, 'showAlert');
     const app = await openForm();
     await choose(MT_FIELD, 'Uprava');
+    fireEvent.changeText(commentField(), 'Stari komentar');
     await takePhoto(app, 'U3RhcmE=');
     goBack();
     goBack();
@@ -115,11 +117,35 @@ describe('the draft', () => {
     await scanCode('xyz');
     await screen.findByText('Market d.o.o.');
     press('Sačuvaj');
-    expect(await screen.findByLabelText('Fotografija računa')).toBeOnTheScreen();
-    expect(fieldText(MT_FIELD)).toHaveTextContent('Uprava', { exact: false });
+    await screen.findByRole('button', { name: 'Fotografiši' });
+    await waitFor(() => expect(fieldText(MT_FIELD)).toHaveTextContent('Uprava', { exact: false }));
+    expect(commentField().props.value).toBe('Stari komentar');
+    // The old paper invoice's photograph is not this invoice's.
+    expect(screen.queryByLabelText('Fotografija računa')).not.toBeOnTheScreen();
+    expect(app.backing.snapshot().pictureFromScan).toBeUndefined();
+    press('Sačuvaj');
+    expect(alert).toHaveBeenCalledWith('Morate fotografisati račun');
+
+    await takePhoto(app, 'Tm92YQ==');
     press('Sačuvaj');
     await waitFor(() => expect(app.server.to('save_invoice.php')).toHaveLength(1));
-    expect(app.server.to('save_invoice.php')[0].json).toMatchObject({ qr_url: 'xyz', mt: 10, image: 'U3RhcmE=' });
+    expect(app.server.to('save_invoice.php')[0].json).toMatchObject({ qr_url: 'xyz', mt: 10, komentar: 'Stari komentar', image: 'Tm92YQ==' });
+  });
+
+  it('keeps the photograph of an abandoned draft when the same invoice is scanned again', async () => {
+    const app = await openForm();
+    await takePhoto(app, 'U3RhcmE=');
+    goBack();
+    goBack();
+    goBack();
+
+    await scanCode('abc');
+    await screen.findByText('Market d.o.o.');
+    press('Sačuvaj');
+    expect(await screen.findByLabelText('Fotografija računa')).toBeOnTheScreen();
+    press('Sačuvaj');
+    await waitFor(() => expect(app.server.to('save_invoice.php')).toHaveLength(1));
+    expect(app.server.to('save_invoice.php')[0].json).toMatchObject({ qr_url: 'abc', image: 'U3RhcmE=' });
   });
 
   it('takes no change of the comment that the store refused', async () => {

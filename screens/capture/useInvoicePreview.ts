@@ -2,8 +2,9 @@ import { useEffect, useState } from 'react';
 
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
 import { failureText } from '../../service/request';
-import { readInvoice, SUBMISSION_FAILURE_FIELD } from '../../service/submission';
+import { readScannedInvoice, SUBMISSION_FAILURE_FIELD } from '../../service/submission';
 import type { InvoiceItem, InvoiceReadAnswer } from '../../service/types';
+import { keepReadAnswer } from '../../state/draft';
 import { toJsonForm } from '../../state/keys';
 import { store } from '../../state/store';
 
@@ -25,7 +26,7 @@ const isItem = (value: unknown): value is InvoiceItem => isRecord(value);
 
 /** Reads the scanned invoice once, keeps the whole answer under "scanned_doc", and shows it. */
 async function loadInvoice(): Promise<PreviewState> {
-  const outcome = await readInvoice();
+  const { outcome, scanned } = await readScannedInvoice();
   if (outcome.kind === 'answered') {
     return { view: 'error', text: failureText(outcome, SUBMISSION_FAILURE_FIELD) || READ_FAILED_TEXT };
   }
@@ -34,8 +35,9 @@ async function loadInvoice(): Promise<PreviewState> {
   }
   const answer = outcome.body;
   const invoice = answer.result as Invoice;
-  // Written even when the user has already gone back: the answer belongs to the draft.
-  await store.set('scanned_doc', toJsonForm(answer));
+  // Kept even when the user has already gone back, unless a newer scan has taken the draft's
+  // place: another invoice's answer beside that scan would send one invoice's text with another's data.
+  if (!(await keepReadAnswer(scanned, toJsonForm(answer)))) return { view: 'error', text: READ_FAILED_TEXT };
   const seller = isRecord(invoice.seller) ? invoice.seller : {};
   return {
     view: 'invoice',

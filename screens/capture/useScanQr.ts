@@ -1,14 +1,15 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
+import { storeScannedText } from '../../state/draft';
 import { toJsonForm } from '../../state/keys';
-import { store } from '../../state/store';
 
 type Navigation = AuthenticatedScreenProps<'ScanQr'>['navigation'];
 
 /**
  * Takes the first code that the scanner reports: it is stored in JSON form under "scanned_url"
- * and the preview takes the scanner's place. Later reports have no effect.
+ * and the preview takes the scanner's place. Later reports have no effect. A code other than the
+ * stored one drops the photograph of the earlier invoice.
  */
 export function useScanQr(navigation: Navigation) {
   // Reports come many times a second, faster than the store write: the latch must hold at once.
@@ -21,7 +22,7 @@ export function useScanQr(navigation: Navigation) {
       latch.current = true;
       setLatched(true);
       try {
-        await store.set('scanned_url', toJsonForm(data));
+        await storeScannedText(toJsonForm(data));
       } catch {
         // The scanner stays, deaf to further codes; the user leaves by going back.
         return;
