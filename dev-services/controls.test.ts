@@ -42,7 +42,7 @@ describe('faults', () => {
 
     const failed = await fetch(`${services.origin}/qr_code/save_image.php`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${TOKENS.company1}` },
+      headers: { Authorization: `Bearer ${TOKENS.company1}`, 'Content-Type': 'application/json' },
       body: JSON.stringify(photoBody),
     });
     expect(failed.status).toBe(500);
@@ -91,7 +91,7 @@ describe('faults', () => {
     await control('POST', 'faults', { endpoint: 'save_image.php', drop: 'mid', times: 1 });
     const response = await fetch(`${services.origin}/qr_code/save_image.php`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${TOKENS.company1}` },
+      headers: { Authorization: `Bearer ${TOKENS.company1}`, 'Content-Type': 'application/json' },
       body: JSON.stringify(photoBody),
     });
     expect(response.status).toBe(200);
@@ -126,7 +126,7 @@ describe('request log', () => {
     const raw = '{"qr_url":"\\"DEMO:x\\"","id":1}';
     await fetch(`${services.origin}/qr_code//get_invoice.php`, {
       method: 'POST',
-      headers: { Accept: 'application/json', Authorization: `Bearer ${TOKENS.company1}` },
+      headers: { Accept: 'application/json', Authorization: `Bearer ${TOKENS.company1}`, 'Content-Type': 'application/json' },
       body: raw,
     });
     await fetch(`${services.origin}/api/webstrane/mobilna_aplikacija_uputstvo?preduzece_id=1`);
@@ -146,7 +146,7 @@ describe('request log', () => {
     expect(read.headers).toMatchObject({
       authorization: `Bearer ${TOKENS.company1}`,
       accept: 'application/json',
-      'content-type': 'text/plain;charset=UTF-8',
+      'content-type': 'application/json',
     });
     expect(manual).toMatchObject({ method: 'GET', queryString: 'preduzece_id=1', query: { preduzece_id: '1' } });
     expect(manual.headers.authorization).toBeUndefined();
@@ -191,7 +191,11 @@ describe('CORS', () => {
     async (origin) => {
       const response = await fetch(`${services.origin}/qr_code/scanned_documents.php`, {
         method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,accept' },
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'accept,authorization,content-type',
+        },
       });
       expect(response.status).toBe(204);
       expect(response.headers.get('access-control-allow-origin')).toBe(origin);
@@ -206,7 +210,8 @@ describe('CORS', () => {
       headers: { Origin: 'http://localhost:8081', Authorization: 'Bearer nope' },
       body: '{}',
     });
-    expect(response.status).toBe(400);
+    // Refused for its text/plain body; the page must still be able to read why.
+    expect(response.status).toBe(415);
     expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
   });
 

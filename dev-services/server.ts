@@ -66,6 +66,7 @@ interface Route {
 const NOT_FOUND_INVOICE = 'Račun nije pronađen u sistemu poreske uprave.';
 const NOT_FOUND_DOCUMENT = 'Dokument nije pronađen.';
 const WRONG_LOGIN = 'Pogrešan email ili lozinka.';
+const UNSUPPORTED_BODY_TYPE = 'Tijelo zahtjeva mora biti JSON sa zaglavljem Content-Type: application/json.';
 const MD5_HEX = /^[0-9a-f]{32}$/;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const UPLOAD_NAME = /^[0-9a-f]{24}\.(jpg|png)$/;
@@ -97,6 +98,13 @@ function escapeHtml(text: string): string {
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** `application/json` or a `+json` type, parameters such as the charset allowed. */
+export function isJsonContentType(value: string | undefined): boolean {
+  if (value === undefined) return false;
+  const mediaType = value.split(';')[0].trim().toLowerCase();
+  return mediaType === 'application/json' || /^application\/[a-z0-9.!#$&^_-]+\+json$/.test(mediaType);
 }
 
 export function isLoopbackOrigin(origin: string | undefined): origin is string {
@@ -754,6 +762,11 @@ export function startDevServices(options: DevServicesOptions = {}): Promise<DevS
         return answer(failure(candidates[0].failure, 405, `Metoda ${method} nije dozvoljena za ovu adresu.`));
       }
       return answer(failure('error', 404, `Nepoznata adresa: ${path}`));
+    }
+
+    // A strict JSON service parses only a body that says it is JSON; a fault waits for a request it would serve.
+    if (route.method === 'POST' && !isJsonContentType(c.req.header('content-type'))) {
+      return answer(failure(route.failure, 415, UNSUPPORTED_BODY_TYPE));
     }
 
     const fault = control.takeFault(route.endpoint);

@@ -1,4 +1,3 @@
-import { request } from 'node:http';
 import { encodePng } from './encodePng';
 import { startTestServices, TOKENS, type TestServices } from './testServices';
 
@@ -14,19 +13,7 @@ const TAX_TEXT =
 const JPEG_BASE64 = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]).toString('base64');
 
 /** A POST written byte for byte, so that no client library can tidy the path. */
-function rawPost(path: string, body: string, token: string): Promise<{ status: number; body: string }> {
-  const { hostname, port } = new URL(services.origin);
-  return new Promise((resolve, reject) => {
-    const req = request({ hostname, port, path, method: 'POST', headers: { Authorization: `Bearer ${token}` } }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (part: string) => (text += part));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+const rawPost = (path: string, body: string, token: string) => services.postRaw(path, body, 'application/json', token);
 
 const readInvoice = (text: string, id: unknown = 1, token: string = TOKENS.company1) =>
   services.post('/qr_code//get_invoice.php', { qr_url: JSON.stringify(text), id }, token);

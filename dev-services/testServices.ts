@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type DevServices, startDevServices } from './server';
@@ -15,8 +16,13 @@ export const TOKENS = {
 } as const;
 
 export interface TestServices extends DevServices {
-  /** POST of a JSON text (or of a value turned into one) without Content-Type, as the app's fetch sends it. */
+  /** POST of a JSON text (or of a value turned into one), declared as JSON, as the app sends it. */
   post(path: string, body: unknown, token?: string): Promise<{ status: number; body: any; headers: Headers }>;
+  /**
+   * POST written byte for byte with exactly this Content-Type, or none at all (as Android's
+   * networking sends a text body), so that no client library can add or tidy anything.
+   */
+  postRaw(path: string, body: string, contentType: string | undefined, token?: string): Promise<{ status: number; body: string }>;
   get(path: string): Promise<{ status: number; body: any; headers: Headers }>;
   stop(): Promise<void>;
 }
@@ -38,10 +44,26 @@ export async function startTestServices(): Promise<TestServices> {
   return {
     ...services,
     post: async (path, body, token) => {
-      const headers: Record<string, string> = { Accept: 'application/json' };
+      const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
       if (token !== undefined) headers.Authorization = `Bearer ${token}`;
       const text = typeof body === 'string' ? body : JSON.stringify(body);
       return read(await fetch(services.origin + path, { method: 'POST', headers, body: text }));
+    },
+    postRaw: (path, body, contentType, token) => {
+      const { hostname, port } = new URL(services.origin);
+      const headers: Record<string, string> = {};
+      if (contentType !== undefined) headers['Content-Type'] = contentType;
+      if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+      return new Promise((resolve, reject) => {
+        const req = request({ hostname, port, path, method: 'POST', headers }, (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (part: string) => (text += part));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+        });
+        req.on('error', reject);
+        req.end(body);
+      });
     },
     get: async (path) => read(await fetch(services.origin + path)),
     stop: async () => {

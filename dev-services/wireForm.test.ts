@@ -186,3 +186,53 @@ describe('drifted bodies are refused with 400 naming the field', () => {
     expect(answer.body[failureField(path)]).toContain(named);
   });
 });
+
+describe('the body type', () => {
+  const login = '/api/prijava-preduzece';
+  const bodies: Record<string, () => Body> = {
+    ...valid,
+    [login]: () => ({ email: 'demo@korvento.me', password: '0'.repeat(32) }),
+  };
+  const fieldOf = (path: string) => (path === login ? 'error' : failureField(path));
+
+  // What a web build and an Android build send for a text body unless the type is set.
+  const REFUSED: [string, string | undefined][] = [
+    ['no Content-Type at all', undefined],
+    ["a browser's type for a text body", 'text/plain;charset=UTF-8'],
+    ['a form type', 'application/x-www-form-urlencoded'],
+    ['a type that only starts like JSON', 'application/jsonp'],
+  ];
+  test.each(Object.keys(bodies).flatMap((path) => REFUSED.map(([label, type]) => [path, label, type] as const)))(
+    '%s with %s is 415 in the failure field',
+    async (path, _label, type) => {
+      const answer = await services.postRaw(path, JSON.stringify(bodies[path]()), type, TOKENS.company1);
+      expect(answer.status).toBe(415);
+      expect(JSON.parse(answer.body)).toEqual({ [fieldOf(path)]: expect.stringContaining('application/json') });
+    },
+  );
+
+  test.each([
+    ['application/json', 200],
+    ['application/json; charset=utf-8', 200],
+    ['Application/JSON;charset=UTF-8', 200],
+    ['application/vnd.korvento+json', 200],
+  ])('%s is a JSON body', async (type, status) => {
+    const path = '/qr_code/scanned_images.php';
+    const answer = await services.postRaw(path, JSON.stringify(valid[path]()), type, TOKENS.company1);
+    expect(answer.status).toBe(status);
+  });
+
+  test('a refused save stores nothing and leaves a waiting fault for the next request', async () => {
+    const path = '/qr_code/save_image.php';
+    const photos = async () =>
+      (await services.post('/qr_code/scanned_images.php', { ...valid['/qr_code/scanned_images.php'](), limit: 100 }, TOKENS.company1))
+        .body.total;
+    const before = await photos();
+    services.control.addFault({ endpoint: 'save_image.php', status: 503, times: 1 }, ['save_image.php']);
+    expect((await services.postRaw(path, JSON.stringify(valid[path]()), undefined, TOKENS.company1)).status).toBe(415);
+    expect(await photos()).toBe(before);
+    expect((await services.post(path, valid[path](), TOKENS.company1)).status).toBe(503);
+    expect((await services.post(path, valid[path](), TOKENS.company1)).status).toBe(200);
+    expect(await photos()).toBe(before + 1);
+  });
+});

@@ -13,19 +13,27 @@ export function bodyOf(request: LoggedRequest): Record<string, unknown> {
   return request.body as Record<string, unknown>;
 }
 
+/** A POST declares its body as JSON; a GET carries no body and so no type. */
+function assertBodyType(request: LoggedRequest): void {
+  const expected = request.method === 'POST' ? 'application/json' : undefined;
+  assert.equal(request.headers['content-type'], expected, `${request.path}: the body's Content-Type`);
+}
+
 /** An account or content request, or a thumbnail: no Authorization header, whatever the store holds. */
 export function assertUntokened(request: LoggedRequest, method: 'GET' | 'POST', path: string): void {
   assert.equal(request.method, method);
   assert.equal(request.path, path);
   assert.equal(request.headers.authorization, undefined, `${path} carried an Authorization header`);
+  assertBodyType(request);
 }
 
-/** A company-scoped request: POST, the bearer of the company's token, JSON accepted. */
+/** A company-scoped request: POST, the bearer of the company's token, JSON accepted and declared. */
 export function assertCompanyRequest(request: LoggedRequest, path: string, companyToken: string): void {
   assert.equal(request.method, 'POST');
   assert.equal(request.path, path);
   assert.equal(request.headers.authorization, `Bearer ${companyToken}`);
   assert.equal(request.headers.accept, 'application/json');
+  assertBodyType(request);
 }
 
 /** A body with exactly these keys, in this order, holding exactly these values. */

@@ -80,14 +80,14 @@ describe('registration links', () => {
 });
 
 describe('login', () => {
-  test('posts exactly the e-mail as typed and the password digest, with no headers', async () => {
+  test('posts exactly the e-mail as typed and the password digest, declared as JSON and with no other header', async () => {
     const server = given(new FakeServer().on('prijava-preduzece', { status: 200, body: { token: 't' } }));
     await login('  Ana.Anic@Firma.test ', 'tajna');
     expect(server.requests).toHaveLength(1);
     const [request] = server.requests;
     expect(request.url).toBe(`${API}prijava-preduzece`);
     expect(request.method).toBe('POST');
-    expect(request.headers).toEqual({});
+    expect(request.headers).toEqual({ 'content-type': 'application/json' });
     expect(request.body).toBe(`{"email":"  Ana.Anic@Firma.test ","password":"${nodeMd5('tajna')}"}`);
   });
 
@@ -169,15 +169,15 @@ describe('instructions page', () => {
   });
 });
 
-test.each([
-  ['registration links', () => fetchRegistrationLinks(), 'registration_links.php'],
-  ['login', () => login('ana@firma.test', 'tajna'), 'prijava-preduzece'],
-  ['instructions', () => fetchInstructions(), 'preduzece_id=1'],
-])('the %s request carries no Authorization even with a company token stored', async (_case, run, endpoint) => {
+test.each<[string, () => Promise<unknown>, string, Record<string, string>]>([
+  ['registration links', () => fetchRegistrationLinks(), 'registration_links.php', {}],
+  ['login', () => login('ana@firma.test', 'tajna'), 'prijava-preduzece', { 'content-type': 'application/json' }],
+  ['instructions', () => fetchInstructions(), 'preduzece_id=1', {}],
+])('the %s request carries no Authorization even with a company token stored', async (_case, run, endpoint, headers) => {
   const server = given(new FakeServer().on(endpoint, { status: 200, body: [] }));
   await run();
   expect(server.requests).toHaveLength(1);
-  expect(server.requests[0].headers).toEqual({});
+  expect(server.requests[0].headers).toEqual(headers);
   expect(server.requests[0].body ?? '').not.toContain('company-token');
   expect(server.requests[0].body ?? '').not.toContain('user-token');
 });

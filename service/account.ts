@@ -1,4 +1,4 @@
-import { NOT_SENT, send, type Outcome } from './request';
+import { NOT_SENT, postJson, send, type Outcome } from './request';
 import { BASE_URL, BASE_URL_DATA } from './settings';
 import type { InstructionsAnswer, LoginAnswer } from './types';
 
@@ -57,10 +57,7 @@ export async function authenticate(path: string, email: string, password: string
     // Its code could not be fetched (no connection): nothing was sent.
     return NOT_SENT;
   }
-  return send<LoginAnswer>(BASE_URL + path, {
-    method: 'POST',
-    body: JSON.stringify({ email, password: md5Hex(password) }),
-  });
+  return postJson<LoginAnswer>(BASE_URL + path, { email, password: md5Hex(password) });
 }
 
 export function login(email: string, password: string): Promise<Outcome<LoginAnswer>> {

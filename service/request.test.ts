@@ -64,7 +64,7 @@ const COMPANY_SCOPED: [string, () => Promise<Outcome<unknown>>, string, string[]
 
 describe('company-scoped requests', () => {
   test.each(COMPANY_SCOPED)(
-    '%s: POST to the data address by concatenation, exactly Accept and the bearer token',
+    '%s: POST to the data address by concatenation, exactly Accept, the bearer token and the JSON type',
     async (_case, run, endpoint, reads) => {
       const { backing, server } = given(FILLED, new FakeServer().on(endpoint, { status: 200, body: {} }));
       await run();
@@ -72,7 +72,11 @@ describe('company-scoped requests', () => {
       const [request] = server.requests;
       expect(request.url).toBe(DATA + endpoint);
       expect(request.method).toBe('POST');
-      expect(request.headers).toEqual({ accept: 'application/json', authorization: 'Bearer tok-A' });
+      expect(request.headers).toEqual({
+        accept: 'application/json',
+        authorization: 'Bearer tok-A',
+        'content-type': 'application/json',
+      });
       expect(request.body).not.toContain('tok-A');
       expect(request.body).not.toContain('user-token');
       expect(backing.reads).toEqual(reads);

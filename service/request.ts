@@ -41,6 +41,19 @@ export async function send<T = unknown>(url: string, init: RequestInit = {}): Pr
   return { kind: 'answered', status: response.status, body };
 }
 
+// Bodies are handed to fetch as text, so the type is declared here: browsers would send
+// text/plain and Android's networking no type at all, which a strict JSON service refuses.
+export const JSON_CONTENT_TYPE = 'application/json';
+
+/** A POST of a JSON text, or of a record serialised here, with the body's type declared. */
+export function postJson<T = unknown>(url: string, body: unknown, headers: Record<string, string> = {}): Promise<Outcome<T>> {
+  return send<T>(url, {
+    method: 'POST',
+    headers: { ...headers, 'Content-Type': JSON_CONTENT_TYPE },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
 /** The text of a failure answer's field (`error`, `content` or `message`); empty when it has none. */
 export function failureText(outcome: Outcome<unknown>, field: 'error' | 'content' | 'message'): string {
   if (outcome.kind !== 'answered') return '';
@@ -70,9 +83,5 @@ export async function postCompanyScoped<T = unknown>(
   }
   // Without a company token the service could only refuse, or take "Bearer null" for someone.
   if (token === null || token === '') return NOT_SENT;
-  return send<T>(BASE_URL_DATA + endpoint, {
-    method: 'POST',
-    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
+  return postJson<T>(BASE_URL_DATA + endpoint, body, { Accept: 'application/json', Authorization: `Bearer ${token}` });
 }
