@@ -40,7 +40,8 @@ describe('the road of an invoice', () => {
     await signInTo(page, DEMO_USER.email, DEMO_USER.password, COMPANY_ONE.naziv, 'sinovi');
     const [links] = await standIn.requests('registration_links.php');
     assertUntokened(links, 'GET', '/qr_code/registration_links.php');
-    const [login] = await standIn.requests('prijava-preduzece');
+    // A JSON body makes the browser ask first (OPTIONS); the sign-in is the POST after it.
+    const [login] = (await standIn.requests('prijava-preduzece')).filter((entry) => entry.method === 'POST');
     assertUntokened(login, 'POST', '/api/prijava-preduzece');
     assertBody(login, { email: DEMO_USER.email, password: md5Hex(DEMO_USER.password) });
     await shot('pocetna');
