@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 // The alert and browser units hand over to these; the tests watch what reaches the platform.
 // eslint-disable-next-line no-restricted-imports
-import { Alert, Image, Linking, Platform, StyleSheet } from 'react-native';
+import { Alert, Image, Linking, NativeModules, Platform, StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { Icon } from '../../app/platform/icon';
@@ -44,6 +44,14 @@ const LIST = { Dokumenta: 'scanned_documents.php', AllPhotos: 'scanned_images.ph
 const DELETE = { Dokumenta: 'delete_invoice.php', AllPhotos: 'delete_photo.php' } as const;
 const firstLine = { Dokumenta: (id: number | string) => `Broj računa: R-${id}`, AllPhotos: (id: number | string) => `Komentar:Opis ${id}` };
 const rowOf = { Dokumenta: invoice, AllPhotos: photo };
+
+// Android's dialog module, as React Native's Alert calls it (the preset has no mock of it).
+const ANDROID_NEGATIVE = -2;
+const androidDialog = {
+  getConstants: () => ({ buttonClicked: 'buttonClicked', dismissed: 'dismissed', buttonPositive: -1, buttonNegative: ANDROID_NEGATIVE, buttonNeutral: -3 }),
+  showAlert: jest.fn(),
+};
+NativeModules.DialogManagerAndroid = androidDialog;
 
 let log: jest.SpyInstance;
 let alert: jest.SpyInstance;
@@ -546,6 +554,42 @@ describe('delete', () => {
     expect(server.to(LIST[route])).toHaveLength(1);
     expect(alert).toHaveBeenCalledTimes(1);
   });
+
+  // What reaches the platform's own dialog: iOS puts a cancel-styled action first, whatever its
+  // place; Android shows the negative button left of the positive one.
+  test.each(['Dokumenta' as const, 'AllPhotos' as const])(
+    '%s: the device shows "Da" before "Ne", and "Da" deletes',
+    async (route) => {
+      alert.mockRestore();
+      const server = new FakeServer()
+        .on(LIST[route], page([rowOf[route](1)]))
+        .on(DELETE[route], { status: 200, body: { message: 'Obrisano.' } });
+      await openList(route, server);
+      await screen.findByText(firstLine[route](1));
+      press('Obriši');
+
+      if (Platform.OS === 'ios') {
+        const [args, callback] = (NativeModules.AlertManager.alertWithArgs as jest.Mock).mock.calls.at(-1) as [
+          { title: string; buttons: Record<string, string>[]; cancelButtonKey?: string },
+          (key: string) => void,
+        ];
+        expect(args).toMatchObject({ title: 'Brisanje računa', buttons: [{ 0: 'Da' }, { 1: 'Ne' }] });
+        expect(args.cancelButtonKey).toBeUndefined();
+        act(() => callback('0'));
+      } else {
+        const [config, , onAction] = androidDialog.showAlert.mock.calls.at(-1) as [
+          Record<string, unknown>,
+          unknown,
+          (action: string, key: number) => void,
+        ];
+        expect(config).toMatchObject({ title: 'Brisanje računa', buttonNegative: 'Da', buttonPositive: 'Ne' });
+        expect(config.buttonNeutral).toBeUndefined();
+        act(() => onAction('buttonClicked', ANDROID_NEGATIVE));
+      }
+      await waitFor(() => expect(server.to(DELETE[route])).toHaveLength(1));
+      await waitFor(() => expect(screen.queryByText(firstLine[route](1))).toBeNull());
+    },
+  );
 
   test('only the row with the same id of the same type goes', async () => {
     const server = new FakeServer()

@@ -9,8 +9,13 @@ export function showAlert(message: string): void {
   Alert.alert(message);
 }
 
+// iOS puts a cancel-styled action first whatever its place in the list, so the style is left out
+// and the buttons show in the order given. Android places them by position and ignores the style.
+const inGivenOrder = (buttons: DialogButton[]): DialogButton[] =>
+  buttons.map(({ style, ...button }) => (style === 'cancel' || style === undefined ? button : { ...button, style }));
+
 export function showDialog(title: string, message: string, buttons: DialogButton[]): void {
-  Alert.alert(title, message, buttons);
+  Alert.alert(title, message, inGivenOrder(buttons));
 }
 
 /** The platform draws its own dialogs; nothing to host. */
