@@ -1,5 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { camera, picture } from '../../test/fakeCamera';
 import { cameraSizes } from './cameraSizes';
@@ -73,11 +74,14 @@ describe('capture controls', () => {
     expect(torchColour()).toBe('gray');
   });
 
-  it('capture at quality 0.1 with base64 and no processing, then pause and show the review', async () => {
+  // expo-camera on Android compresses at the quality only on its processing path (skipped, the
+  // camera's own JPEG comes back unchanged); iOS has no such switch and always compresses.
+  const skipsProcessing = { android: false, ios: true }[Platform.OS as 'android' | 'ios'];
+  it('capture at quality 0.1 with base64, processed where only that applies the quality, then pause and show the review', async () => {
     await openCamera();
     camera.ready();
     await shoot('QUJD');
-    expect(camera.captureOptions).toEqual([{ quality: 0.1, base64: true, skipProcessing: true }]);
+    expect(camera.captureOptions).toEqual([{ quality: 0.1, base64: true, skipProcessing: skipsProcessing }]);
     expect(camera.previewCalls).toEqual(['pause']);
     expect(screen.getByRole('button', { name: 'Sačuvajte' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Zatvorite' })).toBeOnTheScreen();
