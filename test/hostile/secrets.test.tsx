@@ -237,15 +237,19 @@ describe('secrets on the full road of every screen', () => {
       'webstrane/mobilna_aplikacija_uputstvo?preduzece_id=1',
     ]);
     wire.requests.forEach((request, index) => {
-      const { url, body = '', headers } = request;
+      const { url, method, body = '', headers } = request;
+      const bodyType = method === 'POST' ? { 'content-type': 'application/json' } : {};
       expect(url.startsWith(BASE_URL) || url.startsWith(BASE_URL_DATA)).toBe(true);
       expect(secretsIn(url)).toEqual([]);
       expect(secretsIn(body).filter((name) => !(name === "the password's MD5" && url === BASE_URL + 'prijava-preduzece'))).toEqual([]);
       if (isCompanyScoped(url)) {
-        expect(Object.keys(headers).sort()).toEqual(['accept', 'authorization']);
-        expect(headers.authorization).toBe(`Bearer ${index < switchedAt ? TOKEN_A : TOKEN_B}`);
+        expect(headers).toEqual({
+          accept: 'application/json',
+          authorization: `Bearer ${index < switchedAt ? TOKEN_A : TOKEN_B}`,
+          ...bodyType,
+        });
       } else {
-        expect(headers).toEqual({});
+        expect(headers).toEqual(bodyType);
       }
     });
     expect(wire.to('prijava-preduzece').map((request) => request.json)).toEqual([
