@@ -3,7 +3,7 @@ import { describe } from 'node:test';
 
 import { COMPANY_ONE, DEMO_USER, UNKNOWN_INVOICE_TEXT } from './demoData';
 import { invoiceOfToday } from './invoiceText';
-import { button, see } from './openRoad';
+import { button, see, shown } from './openRoad';
 import { road } from './roadSteps';
 import {
   commentField,
@@ -17,6 +17,8 @@ import {
 } from './userActions';
 
 const REFUSAL = 'Račun je već poslat na obradu.';
+const NO_CONNECTION =
+  'Server se nije javio: veza nije uspostavljena ili je prekinuta. Provjerite internet vezu i pokušajte ponovo.';
 const SAVED_BANNER = 'Račun je uspješno poslat na KorventoERP server na dalju obradu.';
 // What this road's draft holds: the scan, one choice, the comment and the photograph.
 const DRAFT_KEYS = ['scanned_url', 'scanned_doc', 'selectedOp', 'pictureFromScan', 'note'];
@@ -70,7 +72,7 @@ describe('failures a user meets on the road of an invoice', () => {
     await shot('dokumenta-nakon-ponovnog-slanja');
   });
 
-  step('the service unreachable during a list load: the waiting view stays until the user goes back', async ({ page, shot, standIn }) => {
+  step('the service unreachable during a list load: the message replaces the waiting view, and "Pokušajte ponovo" loads', async ({ page, shot, standIn }) => {
     await page.reload();
     await homeTile(page, 'Skenirana dokumenata').waitFor();
     // Until cleared: the browser sends a POST once more when a kept-alive connection drops.
@@ -78,17 +80,19 @@ describe('failures a user meets on the road of an invoice', () => {
     const failed = page.waitForEvent('requestfailed', (request) => request.url().endsWith('/scanned_documents.php'));
     await homeTile(page, 'Skenirana dokumenata').click();
     await failed;
-    await standIn.clearFaults();
-    await waitingView(page).waitFor();
-    // One more frame after the failure has been handled: still waiting, nothing else drawn.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-    await waitingView(page).waitFor();
+    await see(page, NO_CONNECTION);
+    assert.equal(await waitingView(page).count(), 0);
     assert.equal(await button(page, 'Filteri').count(), 0);
     await shot('dokumenta-bez-veze');
-    await goBack(page);
-    await homeTile(page, 'Skenirana dokumenata').click();
+
+    await standIn.clearFaults();
+    const mark = await standIn.mark();
+    await button(page, 'Pokušajte ponovo').click();
     await button(page, 'Filteri').waitFor();
     await see(page, '1 / 2');
+    const again = await standIn.nextRequest('scanned_documents.php', mark);
+    assert.equal(again.status, 200);
+    assert.equal(await shown(page, NO_CONNECTION).count(), 0);
     await shot('dokumenta-ponovo');
   });
 });

@@ -9,6 +9,8 @@ import { road } from './roadSteps';
 import { commentField, goBack, homeTile, invoicePhoto, signInTo, takePhoto, waitingView } from './userActions';
 
 const SAVE_FAILED = 'Došlo je do greške prilikom čuvanja računa';
+const NO_CONNECTION =
+  'Server se nije javio: veza nije uspostavljena ili je prekinuta. Provjerite internet vezu i pokušajte ponovo.';
 const INVOICE_BANNER = 'Račun je uspješno poslat na KorventoERP server na dalju obradu.';
 const PHOTO_BANNER = 'Slika je uspješno poslata na KorventoERP server na dalju obradu.';
 const SERVER_PAGE = '<html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>';
@@ -28,22 +30,20 @@ describe("the stand-in's fault modes: the app recovers as each screen should", (
     await signInTo(page, DEMO_USER.email, DEMO_USER.password, COMPANY_ONE.naziv, 'sinovi');
   });
 
-  step('a list answer cut off midway: the waiting view stays; going back and opening again loads', async ({ page, shot, standIn }) => {
+  step('a list answer cut off midway: the message replaces the waiting view; "Pokušajte ponovo" loads', async ({ page, shot, standIn }) => {
     // The status line, the headers and half the body arrive, then the connection goes.
     await standIn.addFault({ endpoint: 'scanned_documents.php', drop: 'mid' });
     const mark = await standIn.mark();
     await homeTile(page, 'Skenirana dokumenata').click();
     const cut = await standIn.nextRequest('scanned_documents.php', mark);
     assert.notEqual(cut.fault, null);
+    await see(page, NO_CONNECTION);
     await standIn.clearFaults();
-    await waitingView(page).waitFor();
-    await nextFrame(page);
-    await waitingView(page).waitFor();
+    assert.equal(await waitingView(page).count(), 0);
     assert.equal(await button(page, 'Filteri').count(), 0);
     await shot('dokumenta-prekinut-odgovor');
 
-    await goBack(page);
-    await homeTile(page, 'Skenirana dokumenata').click();
+    await button(page, 'Pokušajte ponovo').click();
     await button(page, 'Filteri').waitFor();
     await see(page, '1 / 2');
     await shot('dokumenta-ponovo');

@@ -2,8 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Image, StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
+import { NO_CONNECTION_TEXT } from '../../app/failureMessage';
 import { FakeServer } from '../../test/renderApp';
 import { RecordingBacking, SIGNED_IN_WITH_ALFA, renderAppOver } from './accountFixtures';
+import { MANUAL_UNAVAILABLE_TEXT } from './useInstructions';
 
 const ENDPOINT = 'webstrane/mobilna_aplikacija_uputstvo?preduzece_id=1';
 const ADDRESS = `https://erp.example.test/api/${ENDPOINT}`;
@@ -43,7 +45,6 @@ describe('instructions screen', () => {
   });
 
   it.each([
-    ['a failure with an answer', { status: 500, body: { data: { sadrzaj: PAGE } } }],
     ['an answer without data', { status: 200, body: { poruka: 'ok' } }],
     ['an answer whose data has no page', { status: 200, body: { data: {} } }],
     ['an answer that is not JSON', { status: 200, text: '<html>Uputstvo za rad</html>' }],
@@ -54,14 +55,40 @@ describe('instructions screen', () => {
     await settle();
     expect(screen.queryByText(/Uputstvo za rad/)).toBeNull();
     expect(screen.queryByText(/Sačekajte/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Pokušajte ponovo' })).toBeNull();
   });
 
-  it('keeps the waiting view without a connection', async () => {
+  it.each([
+    ['a refused connection', { noAnswer: true as const }, NO_CONNECTION_TEXT],
+    ['a 500 with a body', { status: 500, body: { data: { sadrzaj: PAGE } } }, MANUAL_UNAVAILABLE_TEXT],
+    ['a 500 without a body', { status: 500 }, MANUAL_UNAVAILABLE_TEXT],
+    ['a 404 page', { status: 404, text: '<html>Not found</html>' }, MANUAL_UNAVAILABLE_TEXT],
+  ])('after %s shows its message in place of the page, and "Pokušajte ponovo" asks again', async (_case, answer, text) => {
+    const server = new FakeServer().on(ENDPOINT, answer, { status: 200, body: { data: { sadrzaj: PAGE } } });
+    await openInstructions(server);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('Sačekajte...')).toBeNull();
+    expect(screen.queryByText('Uputstvo za rad')).toBeNull();
+    expect(server.to(ENDPOINT)).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Pokušajte ponovo' }));
+    expect(await screen.findByText('Uputstvo za rad')).toBeOnTheScreen();
+    expect(screen.queryByText(text)).toBeNull();
+    expect(server.to(ENDPOINT).map((request) => request.url)).toEqual([ADDRESS, ADDRESS]);
+  });
+
+  it('waits, with no message, while an answer has not come; a retry waits again', async () => {
     const server = new FakeServer().on(ENDPOINT, { noAnswer: true });
     await openInstructions(server);
-    await waitFor(() => expect(server.to(ENDPOINT)).toHaveLength(1));
+    const retry = await screen.findByRole('button', { name: 'Pokušajte ponovo' });
+    const held = server.hold(ENDPOINT);
+    fireEvent.press(retry);
+    await waitFor(() => expect(server.to(ENDPOINT)).toHaveLength(2));
     await settle();
     expect(screen.getByText('Sačekajte...')).toBeOnTheScreen();
+    expect(screen.queryByText(NO_CONNECTION_TEXT)).toBeNull();
+    await act(async () => held.resolve({ status: 200, body: { data: { sadrzaj: PAGE } } }));
+    expect(await screen.findByText('Uputstvo za rad')).toBeOnTheScreen();
   });
 
   it('lays the page out for the full window width inside the inset area', async () => {

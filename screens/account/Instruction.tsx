@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FailureView } from '../../app/FailureView';
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
 import { HtmlView } from '../../app/platform/htmlView';
 import { SimpleLottie } from '../../app/SimpleLottie';
@@ -13,11 +14,13 @@ import { useInstructions } from './useInstructions';
 const PAGE_ADDRESS = BASE_URL + INSTRUCTIONS_PATH;
 
 export function Instruction(_props: AuthenticatedScreenProps<'Uputstvo'>) {
-  const { waiting, page } = useInstructions();
+  const { waiting, page, failure, retry } = useInstructions();
   return (
     <SafeAreaView style={styles.screen}>
       {waiting ? (
         <SimpleLottie />
+      ) : failure !== null ? (
+        <FailureView message={failure} onRetry={retry} />
       ) : (
         // The page is laid out for the window's full width, not for the inset one.
         <ScrollView style={styles.page}>

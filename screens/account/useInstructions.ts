@@ -1,7 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { noAnswerMessage } from '../../app/failureMessage';
 import { fetchInstructions } from '../../service/account';
 import type { InstructionsAnswer } from '../../service/types';
+
+/** A manual answered with a failure: there is no page to show. */
+export const MANUAL_UNAVAILABLE_TEXT = 'Uputstvo trenutno nije dostupno. Pokušajte ponovo.';
 
 /** The manual page of an answer; an answer without it gives the empty page. */
 function pageOf(body: InstructionsAnswer | null): string {
@@ -10,24 +14,37 @@ function pageOf(body: InstructionsAnswer | null): string {
 }
 
 /**
- * Fetches the manual page once. Any answer ends the waiting (a failure with an empty page);
- * without an answer the waiting view stays until the user leaves.
+ * Fetches the manual page when the screen opens and again on each retry. A failure, answered or
+ * not, ends the waiting with a message in place of the page; an answer that is late still waits.
  */
 export function useInstructions() {
   const [waiting, setWaiting] = useState(true);
   const [page, setPage] = useState('');
+  const [failure, setFailure] = useState<string | null>(null);
+  const shown = useRef(true);
 
-  useEffect(() => {
-    let shown = true;
+  const load = useCallback(() => {
     void fetchInstructions().then((outcome) => {
-      if (!shown || outcome.kind === 'no-answer') return;
+      if (!shown.current) return;
       setWaiting(false);
       if (outcome.kind === 'ok') setPage(pageOf(outcome.body));
+      else setFailure(noAnswerMessage(outcome) ?? MANUAL_UNAVAILABLE_TEXT);
     });
-    return () => {
-      shown = false;
-    };
   }, []);
 
-  return { waiting, page };
+  useEffect(() => {
+    shown.current = true;
+    load();
+    return () => {
+      shown.current = false;
+    };
+  }, [load]);
+
+  const retry = () => {
+    setWaiting(true);
+    setFailure(null);
+    load();
+  };
+
+  return { waiting, page, failure, retry };
 }

@@ -3,11 +3,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 // eslint-disable-next-line no-restricted-imports
 import { Alert, Image, Linking, NativeModules, Platform, StyleSheet } from 'react-native';
 
+import { NO_CONNECTION_TEXT, UNREADABLE_TEXT } from '../../app/failureMessage';
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { Icon } from '../../app/platform/icon';
 import type { AuthenticatedStackParamList } from '../../app/navigation/types';
 import { WINDOW_HEIGHT } from '../../app/windowSize';
+import { store } from '../../state/store';
 import { FakeServer, renderApp } from '../../test/renderApp';
+import { DELETE_FAILED_TEXT } from './useDocumentList';
 
 const NOW = new Date(2026, 4, 17, 10, 30);
 const STORED = { company_token: '"tok"', company_id: '7', user_id: '17' };
@@ -252,32 +255,53 @@ describe('failed loads', () => {
   });
 
   test.each([
-    ['no answer', STORED],
-    ['a stored company id that is not JSON', { ...STORED, company_id: '{7' }],
-  ])('%s keeps the waiting view and changes nothing', async (_case, stored) => {
+    ['a refused connection', STORED, NO_CONNECTION_TEXT],
+    ['a stored company id that is not JSON', { ...STORED, company_id: '{7' }, UNREADABLE_TEXT],
+  ])('%s shows its message and "Pokušajte ponovo" in place of the waiting view', async (_case, stored, text) => {
     const server = new FakeServer().on(LIST.AllPhotos, { noAnswer: true });
     await openList('AllPhotos', server, 0, stored);
 
-    expect(await screen.findByRole('progressbar', WAITING)).toBeOnTheScreen();
-    await act(async () => {
-      jest.advanceTimersByTime(1000);
-    });
-    expect(screen.getByRole('progressbar', WAITING)).toBeOnTheScreen();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar', WAITING)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Pokušajte ponovo' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Filteri' })).toBeNull();
   });
 
-  test('a load that gets no answer after a page change keeps the waiting view', async () => {
-    const server = new FakeServer().on(LIST.Dokumenta, page([invoice(1)], 2), { noAnswer: true });
+  test('a broken answer after a page change: "Pokušajte ponovo" asks for the same page with the same filter', async () => {
+    const server = new FakeServer().on(LIST.Dokumenta, page([invoice(1)], 2), { noAnswer: true }, page([invoice(6)], 2));
     await openList('Dokumenta', server);
     await screen.findByText('1 / 2');
+    press('Filteri');
+    fireEvent.changeText(screen.getByPlaceholderText('Unesite naziv komitenta'), 'Mar');
+    press('Odustani');
 
     press('Sljedeća stranica');
-    await waitFor(() => expect(server.to(LIST.Dokumenta)).toHaveLength(2));
+    expect(await screen.findByText(NO_CONNECTION_TEXT)).toBeOnTheScreen();
+    const held = server.hold(LIST.Dokumenta);
+    press('Pokušajte ponovo');
     expect(await screen.findByRole('progressbar', WAITING)).toBeOnTheScreen();
+    expect(screen.queryByText(NO_CONNECTION_TEXT)).toBeNull();
+    await act(async () => held.resolve(page([invoice(6)], 2)));
+
+    expect(await screen.findByText('Broj računa: R-6')).toBeOnTheScreen();
+    expect(screen.getByText('2 / 2')).toBeOnTheScreen();
+    const [, failed, again] = bodies(server, LIST.Dokumenta) as Record<string, unknown>[];
+    expect(failed).toMatchObject({ page: 2, komitent_naziv: 'Mar' });
+    expect(again).toEqual(failed);
+  });
+
+  test('an answer that has not come yet keeps the waiting view, with no message', async () => {
+    const server = new FakeServer();
+    const held = server.hold(LIST.Dokumenta);
+    await openList('Dokumenta', server);
+    await waitFor(() => expect(server.to(LIST.Dokumenta)).toHaveLength(1));
     await act(async () => {
-      jest.advanceTimersByTime(1000);
+      jest.advanceTimersByTime(60_000);
     });
     expect(screen.getByRole('progressbar', WAITING)).toBeOnTheScreen();
+    expect(screen.queryByText(NO_CONNECTION_TEXT)).toBeNull();
+    await act(async () => held.resolve(page([invoice(1)])));
+    expect(await screen.findByText('Broj računa: R-1')).toBeOnTheScreen();
   });
 });
 
@@ -617,10 +641,11 @@ describe('delete', () => {
   });
 
   test.each([
-    ['a success status other than 200', { status: 201, body: {} }, null],
+    ['a success status other than 200', { status: 201, body: {} }, DELETE_FAILED_TEXT],
     ['a failure with a message', { status: 403, body: { message: 'Dokument je već obrađen.' } }, 'Dokument je već obrađen.'],
-    ['no answer', { noAnswer: true as const }, null],
-  ])('%s ends the waiting view and keeps the rows', async (_case, answer, text) => {
+    ['a 500 without a message', { status: 500, text: '<html>Internal error</html>' }, DELETE_FAILED_TEXT],
+    ['a refused connection', { noAnswer: true as const }, NO_CONNECTION_TEXT],
+  ])('%s ends the waiting view, keeps the rows and says so', async (_case, answer, text) => {
     const server = new FakeServer().on(LIST.Dokumenta, page([invoice(1), invoice(2)], 2));
     const held = server.hold(DELETE.Dokumenta);
     await openList('Dokumenta', server);
@@ -636,7 +661,22 @@ describe('delete', () => {
     expect(screen.getByText('Broj računa: R-2')).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar', WAITING)).toBeNull();
     expect(screen.getByText('1 / 2')).toBeOnTheScreen();
-    expect(alert).toHaveBeenCalledTimes(text ? 2 : 1);
-    if (text) expect(alert).toHaveBeenLastCalledWith(text);
+    expect(alert).toHaveBeenCalledTimes(2);
+    expect(alert).toHaveBeenLastCalledWith(text);
+  });
+
+  test('a delete that cannot be sent says so and sends nothing', async () => {
+    const server = new FakeServer().on(LIST.AllPhotos, page([photo(1)]));
+    await openList('AllPhotos', server);
+    await screen.findByText(firstLine.AllPhotos(1));
+    await act(async () => {
+      await store.set('company_id', '{7');
+    });
+
+    press('Obriši');
+    lastAlert().press('Da');
+    await waitFor(() => expect(alert).toHaveBeenLastCalledWith(UNREADABLE_TEXT));
+    expect(server.to(DELETE.AllPhotos)).toHaveLength(0);
+    expect(screen.getByText(firstLine.AllPhotos(1))).toBeOnTheScreen();
   });
 });

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
+import { FailureView } from '../../app/FailureView';
 import { BannerHost } from '../../app/platform/banner';
 import { SimpleLottie } from '../../app/SimpleLottie';
 import type { ArchiveRow } from './documentList/cardTypes';
@@ -34,6 +35,8 @@ function DocumentList<Row extends ArchiveRow>({ config, save }: DocumentListProp
     <View style={styles.screen}>
       {list.waiting ? (
         <SimpleLottie />
+      ) : list.failure !== null ? (
+        <FailureView message={list.failure} onRetry={list.retry} />
       ) : (
         <>
           <FilterButton gap={config.filterGap} onPress={list.openDialog} />

@@ -3,6 +3,7 @@ import { startOfYear } from 'date-fns/startOfYear';
 import { subDays } from 'date-fns/subDays';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { noAnswerMessage, unansweredText } from '../../app/failureMessage';
 import { showAlert, showDialog } from '../../app/platform/alert';
 import { showSuccessBanner } from '../../app/platform/banner';
 import { loadInBrowser } from '../../app/platform/browser';
@@ -16,6 +17,8 @@ import type { ListConfig } from './listConfigs';
 
 export const DELETE_TITLE = 'Brisanje računa';
 export const DELETE_QUESTION = 'Da li ste sigurni da želite da obrišete račun?';
+/** A delete the service did not take, and whose answer says nothing of its own. */
+export const DELETE_FAILED_TEXT = 'Dokument nije obrisan. Pokušajte ponovo.';
 const PRESET_DAYS = 30;
 
 type PageCount = number | string;
@@ -59,6 +62,8 @@ export function useDocumentList<Row extends ArchiveRow>(config: ListConfig<Row>,
   const [fromPicker, setFromPicker] = useState(false);
   const [toPicker, setToPicker] = useState(false);
   const [counterparty, setCounterparty] = useState('');
+  // The message of a load that ended without an answer, shown in place of the waiting view.
+  const [failure, setFailure] = useState<string | null>(null);
   // A load or a delete is under way. Taps that land before its waiting view is up (while the
   // store is read) are ignored rather than starting a second one.
   const busy = useRef(false);
@@ -73,10 +78,12 @@ export function useDocumentList<Row extends ArchiveRow>(config: ListConfig<Row>,
 
   const applyLoad = (outcome: Outcome<ListAnswer<Row>>) => {
     if (outcome.kind === 'no-answer') {
-      // Nothing changes; the waiting view stays until the user goes back.
-      setWaiting(true);
+      // Nothing else changes: a retry asks for the same page with the same filter.
+      setWaiting(false);
+      setFailure(unansweredText(outcome));
       return;
     }
+    setFailure(null);
     if (outcome.kind === 'answered') {
       failLoad(failureText(outcome, ARCHIVE_FAILURE_FIELD));
       return;
@@ -109,6 +116,11 @@ export function useDocumentList<Row extends ArchiveRow>(config: ListConfig<Row>,
   const startLoad = (requested: number) => {
     setPage(requested);
     dateFilter(requested).catch(() => undefined);
+  };
+
+  const retry = () => {
+    if (busy.current) return;
+    dateFilter(page).catch(() => undefined);
   };
 
   useEffect(() => {
@@ -175,11 +187,10 @@ export function useDocumentList<Row extends ArchiveRow>(config: ListConfig<Row>,
         setRows((current) => current.filter((row) => row.id !== rowId));
         return;
       }
-      // Any other success status keeps the rows, like a delete that got no answer.
-      if (outcome.kind === 'answered') {
-        const text = failureText(outcome, ARCHIVE_FAILURE_FIELD);
-        if (text) showAlert(text);
-      }
+      // The rows stay; the user is told that the row is still there, and why when it is known.
+      const unanswered = noAnswerMessage(outcome);
+      if (unanswered !== null) showAlert(unanswered);
+      else showAlert(failureText(outcome, ARCHIVE_FAILURE_FIELD) || DELETE_FAILED_TEXT);
     },
     [config],
   );
@@ -218,6 +229,8 @@ export function useDocumentList<Row extends ArchiveRow>(config: ListConfig<Row>,
 
   return {
     waiting,
+    failure,
+    retry,
     message,
     rows,
     page,

@@ -1,0 +1,27 @@
+import type { Outcome } from '../service/request';
+
+/**
+ * What the user is told when a request ended without an answer, the same on every screen: the
+ * request went out and nothing came back (refused, host not found, connection broken), or it
+ * could not be sent because a stored value it needs could not be read.
+ */
+export const NO_CONNECTION_TEXT =
+  'Server se nije javio: veza nije uspostavljena ili je prekinuta. Provjerite internet vezu i pokušajte ponovo.';
+export const UNREADABLE_TEXT =
+  'Zahtjev nije moguće poslati: sačuvani podaci nisu ispravni. Odjavite se i prijavite ponovo.';
+
+/** The label of the control that sends the same request again. */
+export const RETRY_LABEL = 'Pokušajte ponovo';
+
+type NoAnswer = Extract<Outcome<unknown>, { kind: 'no-answer' }>;
+
+/** The user's message for a request that ended without an answer. */
+export const unansweredText = (outcome: NoAnswer): string => (outcome.sent ? NO_CONNECTION_TEXT : UNREADABLE_TEXT);
+
+/** The same, for any outcome: null for a request that was answered. */
+export function noAnswerMessage(outcome: Outcome<unknown>): string | null {
+  return outcome.kind === 'no-answer' ? unansweredText(outcome) : null;
+}
+
+/** Whether the request may have reached the service even though no answer came back. */
+export const mayHaveArrived = (outcome: Outcome<unknown>): boolean => outcome.kind === 'no-answer' && outcome.sent;
