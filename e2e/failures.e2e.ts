@@ -8,7 +8,6 @@ import { road } from './roadSteps';
 import {
   commentField,
   invoicePhoto,
-  goBack,
   homeTile,
   pickFromDropdown,
   signInTo,

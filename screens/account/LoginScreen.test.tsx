@@ -4,10 +4,12 @@ import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-
 // eslint-disable-next-line no-restricted-imports
 import { Alert, Linking, StyleSheet } from 'react-native';
 
+import { NO_CONNECTION_TEXT } from '../../app/failureMessage';
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { md5Hex } from '../../service/md5';
 import { FakeServer, renderApp } from '../../test/renderApp';
 import { BETA, LOGIN_ANSWER, RecordingBacking, renderAppOver } from './accountFixtures';
+import { UNUSABLE_ANSWER_TEXT } from './useLogin';
 
 const LOGIN = 'prijava-preduzece';
 const LINKS = 'registration_links.php';
@@ -82,31 +84,54 @@ describe('login screen', () => {
     expect(screen.getByText('Pogrešna lozinka.')).toBeOnTheScreen();
   });
 
-  it('sends the texts of the press and sets the field messages only once the answer is in', async () => {
-    const server = new FakeServer();
+  it('while an attempt runs, the button waits and takes no second press; the messages follow the answer', async () => {
+    const server = new FakeServer().on(LOGIN, REFUSED);
     const held = server.hold(LOGIN);
     await openLogin(server);
     typeEmail('ana@example.test');
     typePassword('kriva');
     press();
+    press();
     await waitFor(() => expect(server.to(LOGIN)).toHaveLength(1));
-    // A second press with the e-mail emptied sends nothing and shows its message at once.
+    const button = screen.getByRole('button', { name: 'Prijavite se' });
+    expect(button).toBeDisabled();
+    expect(button).toBeBusy();
+    expect(screen.getByText('Sačekajte...')).toBeOnTheScreen();
+    // A press with the e-mail emptied meanwhile is not taken either.
     typeEmail('');
     press();
-    expect(await screen.findByText(EMAIL_MISSING)).toBeOnTheScreen();
+    await settle();
     expect(server.to(LOGIN)).toHaveLength(1);
-    // The first attempt's answer: its own texts were both typed, so both messages go.
+    expect(screen.queryByText(EMAIL_MISSING)).toBeNull();
+
     await act(async () => held.resolve(REFUSED));
     expect(await screen.findByText('Pogrešna lozinka.')).toBeOnTheScreen();
-    expect(screen.queryByText(EMAIL_MISSING)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Prijavite se' })).toBeEnabled();
+    expect(screen.getByText('Prijavite se')).toBeOnTheScreen();
     expect(server.to(LOGIN)[0].json).toEqual({ email: 'ana@example.test', password: md5Hex('kriva') });
   });
 
+  it('hides an earlier refusal while the next attempt waits', async () => {
+    const server = new FakeServer().on(LOGIN, REFUSED);
+    await openLogin(server);
+    typeEmail('ana@example.test');
+    typePassword('kriva');
+    press();
+    expect(await screen.findByText('Pogrešna lozinka.')).toBeOnTheScreen();
+    server.hold(LOGIN);
+    press();
+    await waitFor(() => expect(server.to(LOGIN)).toHaveLength(2));
+    expect(screen.queryByText('Pogrešna lozinka.')).toBeNull();
+    expect(screen.getByText('Sačekajte...')).toBeOnTheScreen();
+  });
+
   it.each([
-    ['an answer without an error text empties it', { status: 500, body: { poruka: 'x' } }, ''],
-    ['an answer that is not JSON empties it', { status: 502, text: '<html>Bad gateway</html>' }, ''],
-    ['no answer leaves it', { noAnswer: true as const }, 'Pogrešna lozinka.'],
-  ])('after a refusal, %s', async (_case, second, kept) => {
+    ['a refused connection', { noAnswer: true as const }, NO_CONNECTION_TEXT],
+    ['a 500 with an error text', { status: 500, body: { error: 'Servis je u održavanju.' } }, 'Servis je u održavanju.'],
+    ['a 500 without an error text', { status: 500, body: { poruka: 'x' } }, ''],
+    ['a 502 page', { status: 502, text: '<html>Bad gateway</html>' }, ''],
+    ['a success that carries no user token', { status: 200, text: 'OK' }, UNUSABLE_ANSWER_TEXT],
+  ])('after a refusal, %s shows its own line, not the earlier one', async (_case, second, line) => {
     const server = new FakeServer().on(LOGIN, REFUSED, second);
     const app = await openLogin(server);
     typeEmail('ana@example.test');
@@ -116,11 +141,29 @@ describe('login screen', () => {
     press();
     await waitFor(() => expect(server.to(LOGIN)).toHaveLength(2));
     await settle();
-    if (kept) expect(screen.getByText(kept)).toBeOnTheScreen();
-    else expect(screen.queryByText('Pogrešna lozinka.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Prijavite se' })).toBeEnabled();
+    expect(screen.queryByText('Pogrešna lozinka.')).toBeNull();
+    if (line) expect(screen.getByText(line)).toBeOnTheScreen();
+    for (const other of [NO_CONNECTION_TEXT, UNUSABLE_ANSWER_TEXT].filter((text) => text !== line)) {
+      expect(screen.queryByText(other)).toBeNull();
+    }
     expect(screen.queryByText(EMAIL_MISSING)).toBeNull();
     expect(app.stack()).toEqual(['Prijava']);
     expect(app.backing.snapshot()).toEqual({});
+  });
+
+  it('without a connection says so; the next press that gets through signs in', async () => {
+    const server = new FakeServer().on(LOGIN, { noAnswer: true }, { status: 200, body: LOGIN_ANSWER });
+    const app = await openLogin(server);
+    typeEmail('ana@example.test');
+    typePassword('tajna');
+    press();
+    expect(await screen.findByText(NO_CONNECTION_TEXT)).toBeOnTheScreen();
+    expect(app.stack()).toEqual(['Prijava']);
+    press();
+    await waitFor(() => expect(app.stack()).toEqual(['Prijava', 'Preduzeće']));
+    await act(async () => navigationRef.goBack());
+    expect(screen.queryByText(NO_CONNECTION_TEXT)).toBeNull();
   });
 
   it('stores the sign-in in order, awaiting only "companies", and opens the company choice', async () => {
@@ -184,18 +227,6 @@ describe('login screen', () => {
     expect(screen.getByLabelText('Korisničko ime')).toHaveProp('value', 'ana@example.test');
     expect(screen.getByLabelText('Lozinka')).toHaveProp('value', 'tajna');
     await waitFor(() => expect(app.backing.snapshot().token).toBe('user-token-1'));
-  });
-
-  it('changes nothing when a success answer carries no user token', async () => {
-    const server = new FakeServer().on(LOGIN, { status: 200, text: 'OK' });
-    const app = await openLogin(server);
-    typeEmail('ana@example.test');
-    typePassword('tajna');
-    press();
-    await waitFor(() => expect(server.to(LOGIN)).toHaveLength(1));
-    await settle();
-    expect(app.stack()).toEqual(['Prijava']);
-    expect(app.backing.snapshot()).toEqual({});
   });
 
   describe('links', () => {

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthScreenProps } from '../../app/navigation/types';
@@ -8,6 +8,8 @@ import { useLogin } from './useLogin';
 
 /** Two ordinary spaces and a non-breaking one stand between the question and the link. */
 const REGISTRATION_GAP = '  \u00A0';
+/** The button's text while a sign-in runs: the app's own waiting text. */
+const WAITING_LABEL = 'Sačekajte...';
 
 export function LoginScreen({ navigation }: AuthScreenProps<'Prijava'>) {
   const login = useLogin(navigation);
@@ -39,15 +41,24 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Prijava'>) {
           secret
         />
         <Text style={styles.error}>{login.passwordMessage}</Text>
-        <Text style={styles.error}>{login.serverMessage}</Text>
+        <Text style={styles.error}>{login.serverLine}</Text>
 
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Prijavite se"
+          accessibilityState={{ disabled: login.busy, busy: login.busy }}
+          disabled={login.busy}
           onPress={login.submit}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.button, (pressed || login.busy) && styles.pressed]}
         >
-          <Text style={styles.buttonText}>Prijavite se</Text>
+          {login.busy ? (
+            <View style={styles.busyRow}>
+              <ActivityIndicator color={WHITE} size="small" />
+              <Text style={[styles.buttonText, styles.busyText]}>{WAITING_LABEL}</Text>
+            </View>
+          ) : (
+            <Text style={styles.buttonText}>Prijavite se</Text>
+          )}
         </Pressable>
 
         <Text style={styles.registration}>
@@ -89,6 +100,7 @@ const SECTION_GAP = 24;
 const LABEL_GAP = 12;
 const SMALL_GAP = 4;
 const FOOTER_GAP = 12;
+const BUSY_GAP = 8;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
@@ -108,6 +120,8 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   buttonText: { color: WHITE, fontSize: TEXT_SIZE, fontWeight: 'bold' },
+  busyRow: { flexDirection: 'row', alignItems: 'center' },
+  busyText: { marginLeft: BUSY_GAP },
   registration: { marginTop: SECTION_GAP, fontSize: TEXT_SIZE, color: BLACK },
   link: { fontWeight: 'bold', color: LINK_BLUE },
   footer: { alignItems: 'center' },

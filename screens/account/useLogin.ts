@@ -1,6 +1,7 @@
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 
 import { AuthContext } from '../../app/AuthContext';
+import { NO_CONNECTION_TEXT } from '../../app/failureMessage';
 import type { AuthScreenProps } from '../../app/navigation/types';
 import { loadInBrowser } from '../../app/platform/browser';
 import { fetchRegistrationLinks, login, prepareLogin } from '../../service/account';
@@ -12,6 +13,8 @@ import { issue } from './storeAccess';
 
 export const EMAIL_MISSING = 'Morate unijeti email!';
 export const PASSWORD_MISSING = 'Morate unijeti lozinku!';
+/** A success status whose answer the app cannot sign in with. */
+export const UNUSABLE_ANSWER_TEXT = 'Server je poslao odgovor koji aplikacija ne razumije. Pokušajte ponovo.';
 
 /** A success answer the screen can use: an object that carries the user token. */
 function isUsableAnswer(body: unknown): body is LoginAnswer {
@@ -26,6 +29,11 @@ export function useLogin(navigation: AuthScreenProps<'Prijava'>['navigation']) {
   const [emailMessage, setEmailMessage] = useState('');
   const [passwordMessage, setPasswordMessage] = useState('');
   const [serverMessage, setServerMessage] = useState('');
+  // What the last attempt ended in when it brought no server text: no answer, or an unusable one.
+  const [notice, setNotice] = useState('');
+  // An attempt is under way; the ref also stops a second press that lands before the redraw.
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
   const [registrationLink, setRegistrationLink] = useState('');
   const [siteAddress, setSiteAddress] = useState('');
 
@@ -60,7 +68,15 @@ export function useLogin(navigation: AuthScreenProps<'Prijava'>['navigation']) {
       setServerMessage(failureText(outcome, 'error'));
       return;
     }
-    if (outcome.kind !== 'ok' || !isUsableAnswer(outcome.body)) return;
+    // The sign-in sends no stored value: whatever kept it from an answer was the connection.
+    if (outcome.kind === 'no-answer') {
+      setNotice(NO_CONNECTION_TEXT);
+      return;
+    }
+    if (!isUsableAnswer(outcome.body)) {
+      setNotice(UNUSABLE_ANSWER_TEXT);
+      return;
+    }
     const answer = outcome.body;
     authenticate(answer.token);
     await store.set('companies', toJsonForm(answer.companies ?? []));
@@ -74,10 +90,17 @@ export function useLogin(navigation: AuthScreenProps<'Prijava'>['navigation']) {
   const loginHandler = async (typedEmail: string, typedPassword: string) => {
     // A text of spaces counts as typed.
     if (typedEmail !== '' && typedPassword !== '') {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      setNotice('');
       try {
         await signIn(typedEmail, typedPassword);
       } catch {
         // A failed write or navigation changes nothing on the screen.
+      } finally {
+        running.current = false;
+        setBusy(false);
       }
     }
     setEmailMessage(typedEmail === '' ? EMAIL_MISSING : '');
@@ -89,7 +112,10 @@ export function useLogin(navigation: AuthScreenProps<'Prijava'>['navigation']) {
     password,
     emailMessage,
     passwordMessage,
-    serverMessage,
+    busy,
+    // While an attempt runs no earlier text stands as its answer; a newer notice covers the
+    // server's text, which shows again once the notice is gone.
+    serverLine: busy ? '' : notice || serverMessage,
     siteAddress,
     changeEmail,
     changePassword,
