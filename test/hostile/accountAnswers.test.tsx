@@ -4,6 +4,8 @@ import * as fc from 'fast-check';
 // The test watches what reaches the platform's dialog and browser opener.
 import { Alert, Linking } from 'react-native';
 
+import { NO_CONNECTION_TEXT } from '../../app/failureMessage';
+import { MANUAL_UNAVAILABLE_TEXT } from '../../screens/account/useInstructions';
 import { chooseInDropdown } from '../dropdownSupport';
 import { answerTo, bodyOf, fieldText, isRecord, type Generated } from './hostileAnswers';
 import { AS_SHOWN, FIRST_SHOW, HostileServer, hostileRun, PROPERTY_TIMEOUT_MS, receivedText, RUNS, settle, SIGNED_IN, WAITING } from './hostileRun';
@@ -184,7 +186,7 @@ const MANUAL = {
 };
 
 describe('the instructions screen under any answer to the manual page', () => {
-  test('ends the waiting on any answer, shows the page it can read, and keeps waiting without one', async () => {
+  test('ends the waiting on any answer, shows the page it can read, and a message with a retry for a failure', async () => {
     await fc.assert(
       fc.asyncProperty(answerTo({ success: [MANUAL], failure: [{ error: 'Nema stranice.' }] }), async (fate) => {
         openURL.mockClear();
@@ -194,10 +196,15 @@ describe('the instructions screen under any answer to the manual page', () => {
           await waitFor(() => expect(app.server.to(INSTRUCTIONS)).toHaveLength(1));
           await settle();
           if ('noAnswer' in fate) {
-            expect(screen.getByRole('progressbar', WAITING)).toBeOnTheScreen();
+            expect(await screen.findByText(NO_CONNECTION_TEXT)).toBeOnTheScreen();
+            expect(screen.getByRole('button', { name: 'Pokušajte ponovo' })).toBeOnTheScreen();
             return;
           }
           await waitFor(() => expect(screen.queryByRole('progressbar', WAITING)).toBeNull());
+          if (!isSuccess(fate.status)) {
+            expect(screen.getByText(MANUAL_UNAVAILABLE_TEXT)).toBeOnTheScreen();
+            expect(screen.getByRole('button', { name: 'Pokušajte ponovo' })).toBeOnTheScreen();
+          }
           const body = bodyOf(receivedText(fate));
           const data = isRecord(body) ? body.data : undefined;
           const page = isSuccess(fate.status) && isRecord(data) && typeof data.sadrzaj === 'string' ? data.sadrzaj : '';

@@ -5,6 +5,8 @@ import * as fc from 'fast-check';
 import { Alert, Image, Linking } from 'react-native';
 
 import { answerTo, bodyOf, fieldText, isRecord, type Generated } from './hostileAnswers';
+import { NO_CONNECTION_TEXT } from '../../app/failureMessage';
+import { DELETE_FAILED_TEXT } from '../../screens/archive/useDocumentList';
 import { AS_SHOWN, HostileServer, hostileRun, openFromHome, PROPERTY_TIMEOUT_MS, receivedText, RUNS, SIGNED_IN, WAITING } from './hostileRun';
 
 jest.setTimeout(PROPERTY_TIMEOUT_MS);
@@ -105,7 +107,7 @@ function pressInDialog(text: string) {
 describe.each(Object.keys(LISTS) as ListRoute[])('the %s list', (route) => {
   const { list, remove, missingLink } = LISTS[route];
 
-  test('shows the rows, the message or the waiting view for any answer to the load, and opens only web links', async () => {
+  test('shows the rows, the message, or the message of no answer with a retry for any answer to the load, and opens only web links', async () => {
     await fc.assert(
       fc.asyncProperty(answerTo({ success: pagesOf(route), failure: [REFUSAL] }), async (fate) => {
         alert.mockClear();
@@ -115,8 +117,9 @@ describe.each(Object.keys(LISTS) as ListRoute[])('the %s list', (route) => {
           await waitFor(() => expect(app.server.to(list)).toHaveLength(1));
           const expected = listOutcome(fate);
           if (expected.kind === 'waiting') {
-            await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-            expect(screen.getByRole('progressbar', WAITING)).toBeOnTheScreen();
+            expect(await screen.findByText(NO_CONNECTION_TEXT)).toBeOnTheScreen();
+            expect(screen.getByRole('button', { name: 'Pokušajte ponovo' })).toBeOnTheScreen();
+            expect(screen.queryByRole('progressbar', WAITING)).toBeNull();
             expect(screen.queryByRole('button', { name: 'Filteri' })).toBeNull();
             return;
           }
@@ -151,7 +154,7 @@ describe.each(Object.keys(LISTS) as ListRoute[])('the %s list', (route) => {
     );
   });
 
-  test('after any answer to a delete, removes exactly that row on 200 and keeps the rows otherwise', async () => {
+  test('after any answer to a delete, removes exactly that row on 200, and otherwise keeps the rows and says so', async () => {
     const [page] = pagesOf(route);
     await fc.assert(
       fc.asyncProperty(
@@ -172,9 +175,11 @@ describe.each(Object.keys(LISTS) as ListRoute[])('the %s list', (route) => {
             await waitFor(() => expect(screen.getAllByRole('button', { name: 'Obriši' })).toHaveLength(left.length));
             expect(screen.getByText('1 / 1', AS_SHOWN)).toBeOnTheScreen();
             const refusal = !('noAnswer' in fate) && !isSuccess(fate.status) ? fieldText(bodyOf(receivedText(fate)), 'message') : '';
-            // The confirmation itself is the first dialog; a refusal with a text adds its own.
-            expect(alert).toHaveBeenCalledTimes(refusal ? 2 : 1);
-            if (refusal) expect(alert).toHaveBeenLastCalledWith(refusal);
+            // The confirmation itself is the first dialog; any delete that did not happen adds its own.
+            expect(alert).toHaveBeenCalledTimes(deleted ? 1 : 2);
+            if (!deleted) {
+              expect(alert).toHaveBeenLastCalledWith('noAnswer' in fate ? NO_CONNECTION_TEXT : refusal || DELETE_FAILED_TEXT);
+            }
             expect(app.server.to(list)).toHaveLength(1);
           });
         },
