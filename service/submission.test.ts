@@ -7,6 +7,7 @@ import {
   readInvoice,
   saveInvoice,
   savePhoto,
+  sendInvoice,
   type InvoiceClassification,
   type PhotoClassification,
 } from './submission';
@@ -154,10 +155,10 @@ describe('invoice save', () => {
         '"komentar":"","mt_name":"","image":"/9j/4AAQscan=="}',
     ],
     [
-      'nothing stored but the token: every stored field null',
-      { company_token: '"tok"' },
+      'nothing stored but the token and the invoice: every other stored field null',
+      { company_token: '"tok"', scanned_url: '"abc"', scanned_doc: '{"result":{}}' },
       NO_CHOICE,
-      '{"qr_url":null,"id":null,"data":null,"korisnik_id":null,"mt":null,"pc":null,"op":null,' +
+      '{"qr_url":"abc","id":null,"data":{"result":{}},"korisnik_id":null,"mt":null,"pc":null,"op":null,' +
         '"komentar":"","mt_name":"","image":null}',
     ],
   ])('%s', async (_case, stored, form, bodyText) => {
@@ -165,6 +166,29 @@ describe('invoice save', () => {
     await saveInvoice(form);
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0].body).toBe(bodyText);
+  });
+
+  test.each<[string, Record<string, string | undefined>]>([
+    ['no scanned text', { scanned_url: undefined }],
+    ['no read answer', { scanned_doc: undefined }],
+    ['neither', { scanned_url: undefined, scanned_doc: undefined }],
+    ['a scanned text that is null', { scanned_url: 'null' }],
+    ['an empty scanned text', { scanned_url: '""' }],
+    ['a read answer that is null', { scanned_doc: 'null' }],
+  ])('sends nothing with %s: an invoice save needs the invoice', async (_case, changes) => {
+    const stored = Object.fromEntries(
+      Object.entries({ ...BASE, ...changes }).filter((entry): entry is [string, string] => entry[1] !== undefined),
+    );
+    const server = given(stored);
+    await expect(sendInvoice(NO_CHOICE)).resolves.toEqual({ outcome: { kind: 'no-answer', sent: false }, sent: {}, noInvoice: true });
+    expect(server.requests).toEqual([]);
+  });
+
+  test('tells which stored draft texts it sent', async () => {
+    given(BASE);
+    const { sent, noInvoice } = await sendInvoice(NO_CHOICE);
+    expect(noInvoice).toBe(false);
+    expect(sent).toEqual({ scanned_url: BASE.scanned_url, scanned_doc: BASE.scanned_doc, pictureFromScan: BASE.pictureFromScan });
   });
 
   test('data holds the read answer whole', async () => {

@@ -1,3 +1,4 @@
+import type { SentDraft } from '../state/draft';
 import { NOT_SENT, postCompanyScoped, type Outcome } from './request';
 import { decode, readInOrder } from './storedValues';
 import type { Identifier, InvoiceReadAnswer } from './types';
@@ -43,6 +44,20 @@ export interface InvoiceClassification {
 
 /** Sends the invoice with its classification and photograph, as JSON text built here. */
 export async function saveInvoice(form: InvoiceClassification): Promise<Outcome<unknown>> {
+  return (await sendInvoice(form)).outcome;
+}
+
+export interface InvoiceSend {
+  outcome: Outcome<unknown>;
+  /** The stored texts of the draft keys that went into the request. */
+  sent: SentDraft;
+  /** Nothing was sent because the store holds no scanned invoice (its text or its read answer). */
+  noInvoice: boolean;
+}
+
+/** The invoice save, with what it took from the draft. */
+export async function sendInvoice(form: InvoiceClassification): Promise<InvoiceSend> {
+  const notSent = (noInvoice = false): InvoiceSend => ({ outcome: NOT_SENT, sent: {}, noInvoice });
   const stored = await readInOrder([
     'company_id',
     'user_id',
@@ -51,11 +66,13 @@ export async function saveInvoice(form: InvoiceClassification): Promise<Outcome<
     'scanned_doc',
     'pictureFromScan',
   ] as const);
-  if (!stored) return NOT_SENT;
+  if (!stored) return notSent();
   const qrText = decode(stored.scanned_url);
   const answer = decode(stored.scanned_doc);
   const image = decode(stored.pictureFromScan);
-  if (!qrText.ok || !answer.ok || !image.ok) return NOT_SENT;
+  if (!qrText.ok || !answer.ok || !image.ok) return notSent();
+  // A save without the invoice itself would be taken as an empty invoice.
+  if (qrText.value === null || qrText.value === '' || answer.value === null) return notSent(true);
   // Key order is part of the wire form; JSON.stringify leaves out the names that hold no value.
   const text = JSON.stringify({
     qr_url: qrText.value,
@@ -71,7 +88,12 @@ export async function saveInvoice(form: InvoiceClassification): Promise<Outcome<
     op_name: form.op_name,
     image: image.value,
   });
-  return postCompanyScoped(INVOICE_SAVE_PATH, stored.company_token, text);
+  const outcome = await postCompanyScoped(INVOICE_SAVE_PATH, stored.company_token, text);
+  const sent: SentDraft = {};
+  if (stored.scanned_url !== null) sent.scanned_url = stored.scanned_url;
+  if (stored.scanned_doc !== null) sent.scanned_doc = stored.scanned_doc;
+  if (stored.pictureFromScan !== null) sent.pictureFromScan = stored.pictureFromScan;
+  return { outcome, sent, noInvoice: false };
 }
 
 /** The photo form's classification; everything starts as null. */

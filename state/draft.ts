@@ -13,11 +13,14 @@ export type SentDraft = Partial<Record<DraftKey, string>>;
 
 /**
  * Ends the draft that a save sent: removes each draft key that still holds what was sent, in the
- * cleanup's order. A key that the user has filled anew since (a newer scan, choice or photograph)
- * stays, so that a late answer never takes a newer draft apart.
+ * cleanup's order. A key that the user has filled anew since (a newer choice or photograph) stays,
+ * and once another code has been scanned the draft is that invoice's, the choices it took over
+ * included: then nothing goes. A late answer never takes a newer draft apart.
  */
 export function cleanSentDraft(sent: SentDraft): Promise<void> {
   return store.atomically(async (view) => {
+    const scanned = await view.get('scanned_url');
+    if (scanned !== null && scanned !== sent.scanned_url) return;
     for (const key of DRAFT_KEYS) {
       const text = sent[key];
       if (text !== undefined && (await view.get(key)) === text) await view.remove(key);

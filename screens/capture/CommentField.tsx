@@ -1,4 +1,4 @@
-import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FIELD_WIDTH } from './ClassificationFields';
 import { BLACK, GREY } from './palette';
@@ -10,7 +10,10 @@ interface CommentFieldProps {
   onChangeText: (text: string) => void;
 }
 
-/** "Komentar:" and a five-line field whose submit key puts the keyboard away. */
+/**
+ * "Komentar:" and a five-line field. Its return key starts a new line, as the stored comment may
+ * hold line breaks; the keyboard's own control or a tap beside the field puts it away.
+ */
 export function CommentField({ value, placeholder, onChangeText }: CommentFieldProps) {
   return (
     <View style={styles.field}>
@@ -22,9 +25,7 @@ export function CommentField({ value, placeholder, onChangeText }: CommentFieldP
         value={value}
         placeholder={placeholder}
         onChangeText={onChangeText}
-        returnKeyType="done"
-        submitBehavior="blurAndSubmit"
-        onSubmitEditing={Keyboard.dismiss}
+        submitBehavior="newline"
         style={styles.input}
       />
     </View>

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as alertUnit from '../../app/platform/alert';
 import { FakeServer, type Answer } from '../../test/fakeServer';
@@ -158,6 +158,39 @@ describe('the draft', () => {
     expect(app.backing.snapshot().note).toBeUndefined();
   });
 
+  it('shows each typed comment at once, before the store has taken it', async () => {
+    const app = await openForm();
+    const write = app.backing.setItem.bind(app.backing);
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    app.backing.setItem = async (key, value) => {
+      if (key === 'note') await gate;
+      return write(key, value);
+    };
+    fireEvent.changeText(commentField(), 'P');
+    expect(commentField().props.value).toBe('P');
+    fireEvent.changeText(commentField(), 'Pu');
+    expect(commentField().props.value).toBe('Pu');
+    expect(app.backing.snapshot().note).toBeUndefined();
+    await act(async () => open());
+    await waitFor(() => expect(app.backing.snapshot().note).toBe('"Pu"'));
+    expect(commentField().props.value).toBe('Pu');
+  });
+
+  it('takes a refused change of the comment back to the text that the store holds', async () => {
+    const app = await openForm();
+    fireEvent.changeText(commentField(), 'Prvi');
+    await waitFor(() => expect(app.backing.snapshot().note).toBe('"Prvi"'));
+    app.backing.setItem = async () => {
+      throw new Error('disk full');
+    };
+    fireEvent.changeText(commentField(), 'Prvi d');
+    await waitFor(() => expect(commentField().props.value).toBe('Prvi'));
+    expect(app.backing.snapshot().note).toBe('"Prvi"');
+  });
+
   it('"Otkaži" removes the whole draft and opens a new home screen', async () => {
     const app = await openForm();
     await classifyAll();
@@ -174,6 +207,56 @@ describe('the draft', () => {
     expect(screen.queryByLabelText('Fotografija računa')).not.toBeOnTheScreen();
     expect(fieldText(PC_FIELD)).not.toHaveTextContent('Veleprodaja', { exact: false });
     expect(commentField().props.value).toBe('');
+  });
+});
+
+describe('a form whose invoice has gone', () => {
+  // Both leave a form above a store without "scanned_url" and "scanned_doc".
+  const ROADS: [string, () => Promise<Awaited<ReturnType<typeof openForm>>>][] = [
+    [
+      'back from the list after a save, to the older form',
+      async () => {
+        const app = await openForm();
+        await takePhoto(app, 'QUJD');
+        press('Sačuvaj');
+        await waitFor(() => expect(app.stack()).toEqual(['Početna', 'Račun', 'DocumentSave', 'Dokumenta']));
+        goBack();
+        return app;
+      },
+    ],
+    [
+      'back to the preview after its "Otkaži", then on to a form',
+      async () => {
+        const app = await startSignedIn(new FakeServer().on('/get_invoice.php', { status: 200, body: INVOICE_ANSWER }).on('save_invoice.php', { status: 200, body: {} }));
+        await scanCode('abc');
+        await screen.findByText('Market d.o.o.');
+        press('Otkaži');
+        await waitFor(() => expect(app.stack()).toEqual(['Početna', 'Račun', 'Početna']));
+        await waitFor(() => expect(draftIn(app.backing.snapshot())).toEqual({}));
+        goBack();
+        press('Sačuvaj');
+        return app;
+      },
+    ],
+  ];
+
+  it.each(ROADS)('%s: a save sends nothing, says there is no scanned invoice and offers the scanner', async (_case, reach) => {
+    const dialog = jest.spyOn(alertUnit, 'showDialog');
+    const app = await reach();
+    await screen.findByRole('button', { name: 'Fotografiši' });
+    const saves = app.server.to('save_invoice.php').length;
+    await takePhoto(app, 'Tm92YQ==');
+    press('Sačuvaj');
+    await waitFor(() => expect(dialog).toHaveBeenCalledTimes(1));
+    const [title, text, buttons] = dialog.mock.calls[0];
+    expect([title, text]).toEqual(['Nema skeniranog računa', 'Ovaj obrazac više ne sadrži skenirani račun. Skenirajte QR kod računa da biste ga poslali.']);
+    expect(buttons.map((button) => button.text)).toEqual(['Odustanite', 'Skenirajte QR kod']);
+    expect(app.server.to('save_invoice.php')).toHaveLength(saves);
+    expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
+    expect(app.stack().at(-1)).toBe('DocumentSave');
+
+    act(() => buttons[1].onPress?.());
+    expect(app.stack().at(-1)).toBe('ScanQr');
   });
 });
 
@@ -239,6 +322,52 @@ describe('the save', () => {
     expect(app.server.to('save_invoice.php')).toHaveLength(0);
     expect(app.stack().at(-1)).toBe('DocumentSave');
     expect(draftIn(app.backing.snapshot())).toEqual(draft);
+  });
+
+  it('after a late 200 removes only what it sent: the next invoice begun meanwhile stays whole', async () => {
+    const newer = { ...INVOICE_ANSWER, result: { ...INVOICE_ANSWER.result, invoiceNumber: 'YY-2', seller: { name: 'Pekara Klas' } } };
+    const server = new FakeServer()
+      .on('/get_invoice.php', { status: 200, body: INVOICE_ANSWER }, { status: 200, body: newer })
+      .on('save_invoice.php', { status: 200, body: {} });
+    const firstSave = server.hold('save_invoice.php');
+    const app = await startSignedIn(server);
+    await scanCode('abc');
+    await screen.findByText('Market d.o.o.');
+    press('Sačuvaj');
+    await screen.findByRole('button', { name: 'Fotografiši' });
+    await choose(PC_FIELD, 'Maloprodaja');
+    await takePhoto(app, 'QUJD');
+    press('Sačuvaj');
+    await waitFor(() => expect(app.server.to('save_invoice.php')).toHaveLength(1));
+
+    // The user does not wait: home, the next invoice, a choice.
+    goBack();
+    goBack();
+    goBack();
+    expect(app.stack()).toEqual(['Početna']);
+    await scanCode('yyy');
+    await screen.findByText('Pekara Klas');
+    press('Sačuvaj');
+    await screen.findByRole('button', { name: 'Fotografiši' });
+    await choose(OP_FIELD, 'Troškovi goriva');
+    const newDraft = draftIn(app.backing.snapshot());
+    expect(newDraft).toMatchObject({ scanned_url: '"yyy"', scanned_doc: JSON.stringify(newer), selectedOp: '{"id":4,"name":"Troškovi goriva"}' });
+
+    firstSave.resolve({ status: 200, body: {} });
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+    expect(draftIn(app.backing.snapshot())).toEqual(newDraft);
+    expect(app.stack()).toEqual(['Početna', 'Račun', 'DocumentSave']);
+
+    await takePhoto(app, 'Tm92YQ==');
+    press('Sačuvaj');
+    await waitFor(() => expect(app.server.to('save_invoice.php')).toHaveLength(2));
+    expect(app.server.to('save_invoice.php')[1].json).toMatchObject({
+      qr_url: 'yyy',
+      data: newer,
+      pc: 'PC1',
+      op: 4,
+      image: 'Tm92YQ==',
+    });
   });
 
   it('shows the waiting view while the save is on its way', async () => {

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
-import { showAlert } from '../../app/platform/alert';
+import { showAlert, showDialog } from '../../app/platform/alert';
 import { failureText } from '../../service/request';
-import { isSaved, saveInvoice, SUBMISSION_FAILURE_FIELD, type InvoiceClassification } from '../../service/submission';
+import { isSaved, sendInvoice, SUBMISSION_FAILURE_FIELD, type InvoiceClassification } from '../../service/submission';
 import type { ChoiceItem } from '../../service/types';
-import { cleanDraft } from '../../state/draft';
-import { fromJsonForm, toJsonForm, type StoreKey } from '../../state/keys';
+import { cleanDraft, cleanSentDraft, type SentDraft } from '../../state/draft';
+import { fromJsonForm, toJsonForm, type DraftKey, type StoreKey } from '../../state/keys';
 import { store } from '../../state/store';
 import { asChoiceItem, NO_LISTS, startListReads, type ClassificationKind } from './classificationLists';
 
@@ -15,8 +15,13 @@ type Navigation = AuthenticatedScreenProps<'DocumentSave'>['navigation'];
 export const NO_PHOTO_TEXT = 'Morate fotografisati račun';
 export const SAVE_FAILED_TEXT = 'Došlo je do greške prilikom čuvanja računa';
 export const PHOTO_ADDRESS_PREFIX = 'data:image/png;base64,';
+/** The store holds no scanned invoice for this form (it was sent or dropped): the scanner is offered. */
+export const NO_INVOICE_TITLE = 'Nema skeniranog računa';
+export const NO_INVOICE_TEXT = 'Ovaj obrazac više ne sadrži skenirani račun. Skenirajte QR kod računa da biste ga poslali.';
+export const NO_INVOICE_SCAN = 'Skenirajte QR kod';
+export const NO_INVOICE_DISMISS = 'Odustanite';
 
-const CHOICE_KEYS: Record<ClassificationKind, StoreKey> = { pc: 'selectedPc', mt: 'selectedMt', op: 'selectedOp' };
+const CHOICE_KEYS: Record<ClassificationKind, DraftKey> = { pc: 'selectedPc', mt: 'selectedMt', op: 'selectedOp' };
 
 type Choices = Record<ClassificationKind, ChoiceItem | null>;
 
@@ -31,6 +36,16 @@ export function classificationOf(choices: Choices, komentar: string): InvoiceCla
     pc_name: choices.pc?.name,
     op_name: choices.op?.name,
   };
+}
+
+/** The stored texts of the choices and the comment that the form sends. */
+function formDraft(choices: Choices, komentar: string): SentDraft {
+  const draft: SentDraft = { note: toJsonForm(komentar) };
+  (Object.keys(CHOICE_KEYS) as ClassificationKind[]).forEach((kind) => {
+    const choice = choices[kind];
+    if (choice) draft[CHOICE_KEYS[kind]] = toJsonForm(choice);
+  });
+  return draft;
 }
 
 /** Reads one draft key and hands on its decoded value; an absent or unreadable key is skipped. */
@@ -55,8 +70,9 @@ export function useInvoiceForm(navigation: Navigation) {
   const [lists, setLists] = useState(NO_LISTS);
   const [choices, setChoices] = useState<Choices>({ pc: null, mt: null, op: null });
   const [komentar, setKomentar] = useState('');
-  // The newest comment text handed to the store; an older write that ends later must not show.
+  // The newest comment text handed to the store, and the last one that it took.
   const newestNote = useRef<string | null>(null);
+  const storedNote = useRef('');
   // Cleared once the user has left: a late answer must not navigate from a screen that is gone,
   // which would replace whatever screen the user is on now.
   const shown = useRef(true);
@@ -81,14 +97,18 @@ export function useInvoiceForm(navigation: Navigation) {
   const mtData = choose('mt');
   const opData = choose('op');
 
+  // The field shows what was typed at once: a value that lags behind the native field pushes old
+  // text back into it. Only a write that the store refused takes the text back.
   const noteData = async (text: string) => {
     newestNote.current = text;
+    setKomentar(text);
     try {
       await store.set('note', toJsonForm(text));
     } catch {
+      if (newestNote.current === text) setKomentar(storedNote.current);
       return;
     }
-    if (newestNote.current === text) setKomentar(text);
+    storedNote.current = text;
   };
 
   useEffect(() => {
@@ -98,7 +118,9 @@ export function useInvoiceForm(navigation: Navigation) {
       if (item) void pcData(item);
     });
     restore('note', (value) => {
-      if (typeof value === 'string') setKomentar(value);
+      if (typeof value !== 'string') return;
+      storedNote.current = value;
+      setKomentar(value);
     });
     restore('selectedMt', (value) => {
       const item = asChoiceItem(value);
@@ -127,11 +149,21 @@ export function useInvoiceForm(navigation: Navigation) {
       return;
     }
     setWaiting(true);
-    const outcome = await saveInvoice(classificationOf(choices, komentar));
+    const { outcome, sent, noInvoice } = await sendInvoice(classificationOf(choices, komentar));
+    if (noInvoice) {
+      if (!shown.current) return;
+      setWaiting(false);
+      showDialog(NO_INVOICE_TITLE, NO_INVOICE_TEXT, [
+        { text: NO_INVOICE_DISMISS, style: 'cancel' },
+        { text: NO_INVOICE_SCAN, onPress: () => navigation.navigate('ScanQr') },
+      ]);
+      return;
+    }
     if (isSaved(outcome)) {
       // The draft ends only with a save that the service took: after any failure a second press
-      // sends the same complete invoice again.
-      await cleanDraft().catch(() => undefined);
+      // sends the same complete invoice again. Only what this save sent goes; the answer may come
+      // after the user has begun the next invoice.
+      await cleanSentDraft({ ...sent, ...formDraft(choices, komentar) }).catch(() => undefined);
       if (!shown.current) return;
       setWaiting(false);
       navigation.replace('Dokumenta', { save: 1 });
