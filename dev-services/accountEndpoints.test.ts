@@ -48,9 +48,16 @@ describe('login', () => {
     expect(answer.body.companies).toHaveLength(1);
   });
 
+  test('an e-mail with surrounding spaces is the account\'s own, spaces and all', async () => {
+    const answer = await login({ email: ' razmak@korvento.me ', password: md5Hex('demo1234') });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ user_id: 58, email: ' razmak@korvento.me ' });
+  });
+
   test.each([
     ['a wrong password', { email: 'demo@korvento.me', password: md5Hex('demo12345') }],
     ['an e-mail with a trailing space', { email: 'demo@korvento.me ', password: md5Hex('demo1234') }],
+    ['that e-mail without its spaces', { email: 'razmak@korvento.me', password: md5Hex('demo1234') }],
     ['an e-mail in other case', { email: 'Demo@korvento.me', password: md5Hex('demo1234') }],
     ['an unknown e-mail', { email: 'nobody@korvento.me', password: md5Hex('demo1234') }],
   ])('%s is refused with 401 and the error text', async (_name, body) => {

@@ -28,7 +28,9 @@ async function main(): Promise<void> {
         .map((id) => `${JSON.stringify(id)} ${DEMO_COMPANIES.find((company) => company.id === id)?.naziv ?? '?'}`)
         .join('; ');
       const functions = account.functions.length === 4 ? 'all four functions' : `functions: ${account.functions.join(', ')}`;
-      return `  ${account.email} / ${account.password}  (user_id ${JSON.stringify(account.userId)}, ${functions}; companies: ${companies})`;
+      // An e-mail with surrounding spaces is shown quoted, so that the spaces can be seen.
+      const email = account.email.trim() === account.email ? account.email : JSON.stringify(account.email);
+      return `  ${email} / ${account.password}  (user_id ${JSON.stringify(account.userId)}, ${functions}; companies: ${companies})`;
     }),
     'Known QR texts: anything starting with "https://mapr.tax.gov.me/ic/" or "DEMO:". Stop with Ctrl-C.',
   ];

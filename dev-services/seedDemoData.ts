@@ -150,6 +150,15 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
     functions: [...ALL_FUNCTIONS],
     companyIds: ['PG-07'],
   },
+  {
+    // Looked up exactly like the others: only a client that sends the spaces signs in.
+    email: ' razmak@korvento.me ',
+    password: DEMO_PASSWORD,
+    userId: 58,
+    nameSurname: 'Ana Vuković',
+    functions: [...ALL_FUNCTIONS],
+    companyIds: [7],
+  },
 ];
 
 export function md5Hex(text: string): string {

@@ -19,8 +19,11 @@ function company(id: number | string) {
 export const DEMO_USER = account('demo@korvento.me');
 /** Granted nothing the app knows. */
 export const USER_WITHOUT_FUNCTIONS = account('bez.funkcija@korvento.me');
+/** Its e-mail has a space before and after, and the stand-in matches e-mails exactly. */
+export const PADDED_EMAIL_USER = account(' razmak@korvento.me ');
 export const COMPANY_ONE = company(1);
 export const COMPANY_TWO = company(2);
+export const COMPANY_SEVEN = company(7);
 
 /** The text with which the stand-in refuses an unknown e-mail or a wrong password. */
 export const WRONG_LOGIN_TEXT = 'Pogrešan email ili lozinka.';

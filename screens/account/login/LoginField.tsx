@@ -1,5 +1,6 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { useEmailKeyboard } from '../../../app/platform/emailKeyboard';
 import { Icon } from '../../../app/platform/icon';
 import { BLACK, BORDER_GREY, TEXT_GREY } from '../palette';
 
@@ -14,6 +15,7 @@ interface LoginFieldProps {
 
 /** A bordered row with an icon at its left and a one-line field filling the rest. */
 export function LoginField({ icon, value, onChangeText, accessibilityLabel, secret = false }: LoginFieldProps) {
+  const emailKeyboard = useEmailKeyboard();
   return (
     <View style={styles.row}>
       <Icon name={icon} size={ICON_SIZE} color={TEXT_GREY} style={styles.icon} />
@@ -24,7 +26,7 @@ export function LoginField({ icon, value, onChangeText, accessibilityLabel, secr
         autoCapitalize="none"
         autoCorrect={false}
         secureTextEntry={secret}
-        keyboardType={secret ? 'default' : 'email-address'}
+        {...(secret ? {} : emailKeyboard)}
         style={styles.input}
       />
     </View>
