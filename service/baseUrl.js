@@ -30,4 +30,38 @@ function validateBaseUrl(name, value, suffix) {
   return value;
 }
 
-module.exports = { validateBaseUrl };
+// EAS profiles that make builds for users: they never fall back to the local stand-in.
+const RELEASE_PROFILES = new Set(['preview', 'production']);
+// The EAS profile for developers' own builds, which may talk to the stand-in on the device's loopback.
+const DEVELOPMENT_PROFILE = 'development';
+/** "1" marks a build for the local stand-in, which may leave the addresses out (CI's export checks). */
+const LOCAL_SERVICES_FLAG = 'KORVENTO_LOCAL_SERVICES';
+
+/**
+ * The build-time check of app.config.ts: both addresses well-formed, and both present unless the
+ * build is explicitly for the local stand-in (never an EAS release profile). Throws with the reason.
+ */
+function checkServiceAddresses(env) {
+  const addresses = [
+    ['EXPO_PUBLIC_BASE_URL', '/api/'],
+    ['EXPO_PUBLIC_BASE_URL_DATA', '/qr_code/'],
+  ];
+  const missing = addresses.map(([name]) => name).filter((name) => !env[name]);
+  const release = RELEASE_PROFILES.has(env.EAS_BUILD_PROFILE);
+  const local = env[LOCAL_SERVICES_FLAG] === '1' || env.EAS_BUILD_PROFILE === DEVELOPMENT_PROFILE;
+  if (missing.length && (release || !local)) {
+    throw new Error(
+      `${missing.join(' and ')} ${missing.length > 1 ? 'are' : 'is'} not set. ` +
+        'Every build must name both service addresses (EXPO_PUBLIC_BASE_URL ending in /api/, ' +
+        'EXPO_PUBLIC_BASE_URL_DATA ending in /qr_code/)' +
+        (release
+          ? `; the EAS profile "${env.EAS_BUILD_PROFILE}" makes a build for users.`
+          : `, unless it is meant for the local stand-in at http://127.0.0.1:8787/: then set ${LOCAL_SERVICES_FLAG}=1.`),
+    );
+  }
+  for (const [name, suffix] of addresses) {
+    if (env[name]) validateBaseUrl(name, env[name], suffix);
+  }
+}
+
+module.exports = { validateBaseUrl, checkServiceAddresses };

@@ -1,4 +1,4 @@
-import { validateBaseUrl } from './baseUrl';
+import { checkServiceAddresses, validateBaseUrl } from './baseUrl';
 
 describe('validateBaseUrl', () => {
   test.each([
@@ -50,5 +50,53 @@ describe('validateBaseUrl', () => {
     } finally {
       global.URL = platformUrl;
     }
+  });
+});
+
+describe('checkServiceAddresses', () => {
+  const API = 'https://erp.example.test/api/';
+  const DATA = 'https://erp.example.test/qr_code/';
+
+  test.each([
+    ['both addresses', { EXPO_PUBLIC_BASE_URL: API, EXPO_PUBLIC_BASE_URL_DATA: DATA }],
+    ['both addresses in a release profile', { EXPO_PUBLIC_BASE_URL: API, EXPO_PUBLIC_BASE_URL_DATA: DATA, EAS_BUILD_PROFILE: 'production' }],
+    ['none, for the local stand-in', { KORVENTO_LOCAL_SERVICES: '1' }],
+    ['none, in the development profile', { EAS_BUILD_PROFILE: 'development' }],
+  ])('lets a build with %s through', (_case, env) => {
+    expect(() => checkServiceAddresses(env)).not.toThrow();
+  });
+
+  test.each([
+    ['no address at all', {}, /^EXPO_PUBLIC_BASE_URL and EXPO_PUBLIC_BASE_URL_DATA are not set\..*KORVENTO_LOCAL_SERVICES=1/],
+    ['only the API address', { EXPO_PUBLIC_BASE_URL: API }, /^EXPO_PUBLIC_BASE_URL_DATA is not set\./],
+    ['only the data address', { EXPO_PUBLIC_BASE_URL_DATA: DATA }, /^EXPO_PUBLIC_BASE_URL is not set\./],
+    ['empty addresses', { EXPO_PUBLIC_BASE_URL: '', EXPO_PUBLIC_BASE_URL_DATA: '' }, /are not set/],
+    ['a flag other than "1"', { KORVENTO_LOCAL_SERVICES: 'true' }, /are not set/],
+    ['the local flag in a release profile', { KORVENTO_LOCAL_SERVICES: '1', EAS_BUILD_PROFILE: 'preview' }, /EAS profile "preview"/],
+    ['a malformed address for the stand-in', { KORVENTO_LOCAL_SERVICES: '1', EXPO_PUBLIC_BASE_URL: 'http://erp.example.test/api/' }, /HTTPS/],
+    ['a malformed address beside a good one', { EXPO_PUBLIC_BASE_URL: API, EXPO_PUBLIC_BASE_URL_DATA: `${DATA}x` }, /^EXPO_PUBLIC_BASE_URL_DATA must end in/],
+  ])('refuses a build with %s', (_case, env, reason) => {
+    expect(() => checkServiceAddresses(env)).toThrow(reason);
+  });
+});
+
+describe('the app config', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+
+  test('is refused without the addresses and given with them', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const appConfig = require('../app.config').default;
+    const config = { name: 'KorventoERP', slug: 'korvento-erp' };
+    delete process.env.EXPO_PUBLIC_BASE_URL;
+    delete process.env.EXPO_PUBLIC_BASE_URL_DATA;
+    delete process.env.KORVENTO_LOCAL_SERVICES;
+    delete process.env.EAS_BUILD_PROFILE;
+    expect(() => appConfig({ config })).toThrow(/are not set/);
+    process.env.EXPO_PUBLIC_BASE_URL = 'https://erp.example.test/api/';
+    process.env.EXPO_PUBLIC_BASE_URL_DATA = 'https://erp.example.test/qr_code/';
+    expect(appConfig({ config })).toEqual(config);
   });
 });
