@@ -6,8 +6,10 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const servicePort = Number(process.env.KORVENTO_DEV_PORT || 8787);
-const appPort = 8081;
+const appPort = Number(process.env.KORVENTO_APP_PORT || 8081);
 const serviceOrigin = `http://127.0.0.1:${servicePort}`;
+// Expo's bundle server listens on "localhost" with --host localhost: the loopback interface only.
+const appOrigin = `http://localhost:${appPort}`;
 const READY_TIMEOUT_MS = 60_000;
 const READY_POLL_MS = 300;
 const STOP_GRACE_MS = 5_000;
@@ -60,13 +62,14 @@ function stop(exitCode = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-async function waitForServices(child) {
+/** Polls `url` until it answers with a success status and `check` holds for its text. */
+async function waitForAnswer(child, url, check = () => true) {
   const deadline = Date.now() + READY_TIMEOUT_MS;
   while (Date.now() < deadline) {
     if (child.exitCode !== null || stopping) return false;
     try {
-      const response = await fetch(`${serviceOrigin}/qr_code/registration_links.php`);
-      if (response.ok) return true;
+      const response = await fetch(url);
+      if (response.ok && check(await response.text())) return true;
     } catch {
       // not listening yet
     }
@@ -78,26 +81,35 @@ async function waitForServices(child) {
 const services = launch('The local services', ['tsx', 'dev-services/main.ts'], {
   KORVENTO_DEV_PORT: String(servicePort),
 });
-if (!(await waitForServices(services))) {
+if (!(await waitForAnswer(services, `${serviceOrigin}/qr_code/registration_links.php`))) {
   if (!stopping) {
     console.error(`The local services did not answer at ${serviceOrigin} in time.`);
     stop(1);
   }
 } else {
   // --clear: Metro's transform cache would otherwise keep service addresses inlined by an earlier run.
-  launch('Expo', ['expo', 'start', '--web', '--clear', '--port', String(appPort)], {
+  const expo = launch('Expo', ['expo', 'start', '--web', '--clear', '--host', 'localhost', '--port', String(appPort)], {
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_BASE_URL: `${serviceOrigin}/api/`,
     EXPO_PUBLIC_BASE_URL_DATA: `${serviceOrigin}/qr_code/`,
   });
-  console.log(
-    [
-      '',
-      `App (web):       http://localhost:${appPort}  (ready once Expo reports the web bundle)`,
-      `Local services:  ${serviceOrigin}/api/ and ${serviceOrigin}/qr_code/`,
-      'Sign in with:    demo@korvento.me / demo1234  (all business functions, three companies)',
-      'Stop with Ctrl-C.',
-      '',
-    ].join('\n'),
-  );
+  // Metro answers its status once it takes requests; it builds the web bundle on the first page load.
+  if (!(await waitForAnswer(expo, `${appOrigin}/status`, (text) => text.includes('packager-status:running')))) {
+    if (!stopping) {
+      console.error(`Expo's bundle server did not answer at ${appOrigin} in time.`);
+      stop(1);
+    }
+  } else {
+    console.log(
+      [
+        '',
+        `App (web):       ${appOrigin}  (the server is up; the first page load builds the bundle, which takes a while)`,
+        `Local services:  ${serviceOrigin}/api/ and ${serviceOrigin}/qr_code/`,
+        'Both listen on this machine\'s loopback interface only.',
+        'Sign in with:    demo@korvento.me / demo1234  (all business functions, three companies)',
+        'Stop with Ctrl-C.',
+        '',
+      ].join('\n'),
+    );
+  }
 }
