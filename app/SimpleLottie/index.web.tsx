@@ -1,19 +1,25 @@
-import { lazy, Suspense } from 'react';
+import { Suspense, useState } from 'react';
 import { View } from 'react-native';
 
+import { CodeFetchBoundary, fetchedCode } from '../fetchedCode';
+import { StillFrame } from './StillFrame';
 import { animationBox, WaitingFrame } from './WaitingFrame';
 
 // The player is a large module: fetched the first time a waiting view shows, not with the first screen.
-const WaitingPlayer = lazy(() => import('./WaitingPlayer.web'));
+const player = fetchedCode(() => import('./WaitingPlayer.web').then((module) => module.default));
 
 /** Shown in place of a screen's content while its request runs. */
 export function SimpleLottie() {
+  const [Player] = useState(player.current);
   return (
     <WaitingFrame>
       <View style={animationBox}>
-        <Suspense fallback={null}>
-          <WaitingPlayer />
-        </Suspense>
+        {/* Without its code the animation stands still; the next waiting view fetches it again. */}
+        <CodeFetchBoundary fallback={<StillFrame />} onFailure={() => player.renew(Player)}>
+          <Suspense fallback={null}>
+            <Player />
+          </Suspense>
+        </CodeFetchBoundary>
       </View>
     </WaitingFrame>
   );

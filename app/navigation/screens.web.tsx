@@ -1,19 +1,19 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+
+import { lazyScreen as fetchedScreen } from '../fetchedCode';
+import { FailureView } from '../FailureView';
 
 // The web build ships the sign-in and home screens with its entry and fetches the others when
 // their route is first opened, so that the camera, the code decoder, the HTML renderer and the
 // date picker do not delay the first screen. Screens that share much are fetched together
 // (chunks/), since whatever two chunks share is loaded with the entry.
+
+/** Shown in a screen's place when its code could not be fetched. */
+export const SCREEN_UNAVAILABLE_TEXT =
+  'Ekran nije učitan: veza nije uspostavljena ili je prekinuta. Provjerite internet vezu i pokušajte ponovo.';
+
 function lazyScreen<Props extends object>(load: () => Promise<ComponentType<Props>>): ComponentType<Props> {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
-  function LazyScreen(props: Props) {
-    return (
-      <Suspense fallback={null}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  }
-  return LazyScreen;
+  return fetchedScreen(load, (retry) => <FailureView message={SCREEN_UNAVAILABLE_TEXT} onRetry={retry} />);
 }
 
 const cameraScreens = () => import('./chunks/cameraScreens');

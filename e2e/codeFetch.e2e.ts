@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { COMPANY_ONE, DEMO_USER } from './demoData';
+import { button, gone, see } from './openRoad';
+import { road } from './roadSteps';
+import { goBack, homeTile, signInTo, waitingView } from './userActions';
+
+const SCREEN_UNAVAILABLE = 'Ekran nije učitan: veza nije uspostavljena ili je prekinuta. Provjerite internet vezu i pokušajte ponovo.';
+const MANUAL_HEADING = 'Uputstvo za korišćenje mobilne aplikacije KorventoERP';
+const MANUAL_DELAY_MS = 4_000;
+
+/** Makes the next fetch of the web chunk whose name starts with `chunk` fail as a dropped connection. */
+async function failChunkOnce(page: Page, chunk: string): Promise<{ failed: () => number }> {
+  let failed = 0;
+  const pattern = new RegExp(`/_expo/static/js/web/${chunk}-[0-9a-f]+\\.js$`);
+  await page.route(pattern, async (route) => {
+    if (failed === 0) {
+      failed += 1;
+      await route.abort('internetdisconnected');
+    } else {
+      await route.continue();
+    }
+  });
+  return { failed: () => failed };
+}
+
+describe('a screen or the player whose code cannot be fetched', () => {
+  const step = road('code-fetch', { document: true });
+
+  step('sign-in and company', async ({ open, page }) => {
+    await open();
+    await signInTo(page, DEMO_USER.email, DEMO_USER.password, COMPANY_ONE.naziv, 'sinovi');
+  });
+
+  step('a failed fetch shows in the screen\'s place; the header and the stack stay', async ({ page, shot, storeContents }) => {
+    const chunk = await failChunkOnce(page, 'documentScreens');
+    await homeTile(page, 'Profil ').click();
+    await see(page, SCREEN_UNAVAILABLE);
+    assert.equal(chunk.failed(), 1);
+    await button(page, 'Pokušajte ponovo').waitFor();
+    await page.getByRole('link', { name: 'Početna, back', exact: true }).waitFor();
+    assert.equal(await page.getByText('Došlo je do greške.').count(), 0);
+    // Still signed in with the company.
+    assert.equal((await storeContents()).company_token, JSON.stringify(COMPANY_ONE.api_token));
+    await shot('profil-bez-koda');
+  });
+
+  step('"Pokušajte ponovo" fetches the code again and shows the screen', async ({ page, shot }) => {
+    await button(page, 'Pokušajte ponovo').click();
+    await see(page, DEMO_USER.nameSurname);
+    await button(page, 'Odjavite se').waitFor();
+    await gone(page, SCREEN_UNAVAILABLE);
+    await shot('profil');
+  });
+
+  step('the waiting view without its player shows a still frame', async ({ page, shot, standIn }) => {
+    await goBack(page);
+    await homeTile(page, 'Uputstvo').waitFor();
+    const chunk = await failChunkOnce(page, 'WaitingPlayer');
+    await standIn.addFault({ endpoint: 'mobilna_aplikacija_uputstvo', delayMs: MANUAL_DELAY_MS, times: 1 });
+    await homeTile(page, 'Uputstvo').click();
+    await waitingView(page).filter({ visible: true }).waitFor();
+    await page.locator('[data-testid="still-dot"]').first().waitFor({ state: 'visible' });
+    assert.equal(chunk.failed(), 1);
+    assert.equal(await page.locator('[data-testid="still-dot"]').count(), 3);
+    await shot('cekanje-mirna-slika');
+    // The screen goes on as usual once the answer arrives.
+    await see(page, MANUAL_HEADING, MANUAL_DELAY_MS + 15_000);
+    assert.equal(await page.getByText('Došlo je do greške.').count(), 0);
+  });
+});
