@@ -1,5 +1,7 @@
 import { createContext, useCallback, useMemo, useState, type ReactNode } from 'react';
 
+import { forgetUnsent } from '../service/unsent/entries';
+import { stopSending } from '../service/unsent/sender';
 import { store } from '../state/store';
 
 export interface AuthContextValue {
@@ -43,6 +45,9 @@ export function AuthContextProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const logout = useCallback(async () => {
+    // Before the clear is issued, so that no round still under way writes an entry back after it.
+    forgetUnsent();
+    stopSending();
     setToken(undefined);
     setCompanyToken(undefined);
     await store.clear();

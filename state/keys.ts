@@ -48,6 +48,22 @@ export const DRAFT_KEYS = [
 export type DraftKey = (typeof DRAFT_KEYS)[number];
 
 /**
+ * Documents kept on the device until they can be sent: a small index of every entry, and one key
+ * per entry for its request body, so that a photograph is written once and never rewritten when
+ * another entry changes. None of them is a draft key; only sign-out's clear removes them all.
+ */
+export const UNSENT_INDEX_KEY = 'unsent_documents';
+const UNSENT_BODY_PREFIX = 'unsent_document_';
+export type UnsentKey = typeof UNSENT_INDEX_KEY | `${typeof UNSENT_BODY_PREFIX}${string}`;
+
+export function unsentBodyKey(entryId: string): UnsentKey {
+  return `${UNSENT_BODY_PREFIX}${entryId}`;
+}
+
+/** Any key the store holds: the fixed ones and those of the unsent documents. */
+export type AnyStoreKey = StoreKey | UnsentKey;
+
+/**
  * The compact JSON text of a value. `JSON.stringify` escapes exactly the quote, the backslash and
  * the control characters (b, f, n, r, t by letter, the rest as lower-case \u00xx), leaves the
  * slash and non-ASCII characters as they are and writes numbers in their shortest form.

@@ -1,11 +1,11 @@
-import type { StoreKey } from './keys';
+import type { AnyStoreKey } from './keys';
 import { createPlatformBacking } from './backing';
 import type { Backing } from './backing/types';
 
 export interface Store {
-  get(key: StoreKey): Promise<string | null>;
-  set(key: StoreKey, value: string): Promise<void>;
-  remove(key: StoreKey): Promise<void>;
+  get(key: AnyStoreKey): Promise<string | null>;
+  set(key: AnyStoreKey, value: string): Promise<void>;
+  remove(key: AnyStoreKey): Promise<void>;
   clear(): Promise<void>;
   /**
    * Runs `step` as one operation of the queue: nothing issued before or after it can come between

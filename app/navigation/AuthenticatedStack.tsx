@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { AllPhotos, HomeScreen, Instruction, PhotoSave, Profile, ScanQr, ScanQrAllScanned, ScanQrPreviewDocument, ScanQrSaveScanned, SingleDocument, TakePhoto, TakePhotoFromScan } from './screens';
+import { AllPhotos, HomeScreen, Instruction, PhotoSave, Profile, ScanQr, ScanQrAllScanned, ScanQrPreviewDocument, ScanQrSaveScanned, SingleDocument, TakePhoto, TakePhotoFromScan, UnsentDocuments } from './screens';
 import { screenOptions } from './screenOptions';
 import type { AuthenticatedStackParamList } from './types';
 
@@ -21,6 +21,7 @@ export function AuthenticatedStack() {
       <Stack.Screen name="PictureUpload" component={TakePhoto} />
       <Stack.Screen name="PictureSave" component={PhotoSave} />
       <Stack.Screen name="AllPhotos" component={AllPhotos} />
+      <Stack.Screen name="Neposlato" component={UnsentDocuments} />
     </Stack.Navigator>
   );
 }

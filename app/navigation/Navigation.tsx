@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useContext } from 'react';
 
 import { AuthContext } from '../AuthContext';
+import { UnsentSending } from '../UnsentSending';
 import { AuthenticatedStack } from './AuthenticatedStack';
 import { AuthStack } from './AuthStack';
 import { navigationRef } from './navigationRef';
@@ -10,8 +11,11 @@ import { navigationRef } from './navigationRef';
 export function Navigation() {
   const { isSelectedCompany } = useContext(AuthContext);
   return (
-    <NavigationContainer ref={navigationRef}>
-      {isSelectedCompany ? <AuthenticatedStack /> : <AuthStack />}
-    </NavigationContainer>
+    <>
+      <NavigationContainer ref={navigationRef}>
+        {isSelectedCompany ? <AuthenticatedStack /> : <AuthStack />}
+      </NavigationContainer>
+      {isSelectedCompany ? <UnsentSending /> : null}
+    </>
   );
 }

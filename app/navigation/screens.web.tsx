@@ -38,3 +38,4 @@ export const PhotoSave = lazyScreen(() => documentScreens().then((m) => m.PhotoS
 export const ScanQrAllScanned = lazyScreen(() => documentScreens().then((m) => m.ScanQrAllScanned));
 export const AllPhotos = lazyScreen(() => documentScreens().then((m) => m.AllPhotos));
 export const SingleDocument = lazyScreen(() => documentScreens().then((m) => m.SingleDocument));
+export const UnsentDocuments = lazyScreen(() => documentScreens().then((m) => m.UnsentDocuments));

@@ -23,6 +23,7 @@ export type AuthenticatedStackParamList = {
   PictureUpload: undefined;
   PictureSave: undefined;
   AllPhotos: ListParams;
+  Neposlato: undefined;
 };
 
 export type AuthScreenProps<Route extends keyof AuthStackParamList> = NativeStackScreenProps<

@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
 import { BORDER_GREY, TEXT_GREY, WHITE } from './palette';
 import type { HomeNavigation, HomeTile } from './homeTiles';
+import { UnsentLine } from './UnsentLine';
 import { cancel, useHome } from './useHome';
 
 export function HomeScreen({ navigation }: AuthenticatedScreenProps<'Početna'>) {
@@ -16,6 +17,7 @@ export function HomeScreen({ navigation }: AuthenticatedScreenProps<'Početna'>)
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <Text style={styles.userLine}>{userLine}</Text>
+      <UnsentLine navigation={navigation} />
       <View style={styles.tiles}>
         {tiles.map((tile) => (
           <Tile key={tile.label} tile={tile} navigation={navigation} />

@@ -2,8 +2,11 @@ import { useContext, useEffect, useMemo, useState } from 'react';
 
 import { AuthContext } from '../../app/AuthContext';
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
+import { showDialog } from '../../app/platform/alert';
+import { loadUnsent } from '../../service/unsent/entries';
 import type { ChoiceItem, CompanyRecord } from '../../service/types';
 import { companyChoices, readCompanies, recordCompany } from './companyRecords';
+import { UNSENT_TEXTS } from '../capture/unsentTexts';
 import { readText } from './storeAccess';
 
 /** The profile's rows, its company dialog and sign-out. */
@@ -62,9 +65,24 @@ export function useProfile(navigation: AuthenticatedScreenProps<'Profil'>['navig
     showDialog: () => setDialogShown(true),
     hideDialog: () => setDialogShown(false),
     companyData,
-    // The shell swaps to the sign-in stack by itself; the clearing is not waited for.
+    // The shell swaps to the sign-in stack by itself; the clearing is not waited for. Documents
+    // still waiting to be sent go with the rest of the store, so the user is asked first.
     signOut: () => {
-      logout().catch(() => undefined);
+      const signOut = () => {
+        logout().catch(() => undefined);
+      };
+      const askFirst = (count: number) => {
+        if (count === 0) {
+          signOut();
+          return;
+        }
+        showDialog(UNSENT_TEXTS.signOutTitle, UNSENT_TEXTS.signOutMessage(count), [
+          { text: UNSENT_TEXTS.cancel, style: 'cancel' },
+          { text: UNSENT_TEXTS.signOutConfirm, style: 'destructive', onPress: signOut },
+        ]);
+      };
+      // Read afresh: another tab, or a round under way, may have changed the count.
+      loadUnsent().then((records) => askFirst(records.length), signOut);
     },
   };
 }

@@ -1,6 +1,6 @@
 import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval';
 
-import { ALL_KEYS, PHOTO_KEYS } from '../keys';
+import { ALL_KEYS, PHOTO_KEYS, UNSENT_INDEX_KEY } from '../keys';
 import { type ChangeChannel, getText, mirrorOver, readContents } from './indexedDbMirror';
 import { MemoryBacking } from './memoryBacking';
 import type { Backing } from './types';
@@ -9,8 +9,14 @@ const DATABASE_NAME = 'korvento-erp';
 const OBJECT_STORE_NAME = 'store';
 const PROBE_KEY = 'korvento.probe';
 const CHANNEL_NAME = 'korvento-erp.store';
-/** Read when the database opens: everything but the photographs, which wait until they are asked for. */
-export const READ_AT_OPEN: readonly string[] = ALL_KEYS.filter((key) => !(PHOTO_KEYS as readonly string[]).includes(key));
+/**
+ * Read when the database opens: everything but the photographs and the bodies of unsent documents,
+ * which wait until they are asked for. The unsent index is small and the home screen shows its count.
+ */
+export const READ_AT_OPEN: readonly string[] = [
+  ...ALL_KEYS.filter((key) => !(PHOTO_KEYS as readonly string[]).includes(key)),
+  UNSENT_INDEX_KEY,
+];
 
 /** Opens the database; null when the browser offers no working IndexedDB (some private modes). */
 async function openBacking(): Promise<Backing | null> {

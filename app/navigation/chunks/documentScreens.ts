@@ -5,3 +5,4 @@ export { ScanQrSaveScanned } from '../../../screens/capture/ScanQrSaveScanned';
 export { PhotoSave } from '../../../screens/capture/PhotoSave';
 export { AllPhotos, ScanQrAllScanned } from '../../../screens/archive/DocumentList';
 export { SingleDocument } from '../../../screens/archive/SingleDocument';
+export { UnsentDocuments } from '../../../screens/capture/UnsentDocuments';

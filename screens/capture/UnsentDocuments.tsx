@@ -1,0 +1,104 @@
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+
+import type { UnsentRecord } from '../../service/unsent/entries';
+import { awaitsConfirmation } from '../../service/unsent/entries';
+import { ActionButton } from './ActionButton';
+import { ERROR_RED, GREEN, GREY, LIGHT_GREY, RED, WHITE } from './palette';
+import { usePhotoAddress, useUnsentDocuments } from './useUnsentDocuments';
+import { keptAtText, lastTryText, UNSENT_TEXTS } from './unsentTexts';
+
+/** The documents kept on the device until they can be sent. */
+export function UnsentDocuments() {
+  const { records, sending, message, sendAll, sendNow, remove } = useUnsentDocuments();
+  const entries = records ?? [];
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.title} accessibilityRole="header">
+        {UNSENT_TEXTS.title}
+      </Text>
+      {entries.length > 0 ? (
+        <ActionButton label={UNSENT_TEXTS.sendAll} fill={GREEN} onPress={sendAll} disabled={sending} style={styles.sendAll} />
+      ) : null}
+      {sending ? <Text style={styles.status}>{UNSENT_TEXTS.sending}</Text> : null}
+      {message !== '' ? <Text style={styles.message}>{message}</Text> : null}
+      <FlatList
+        data={entries}
+        keyExtractor={(record) => record.id}
+        renderItem={({ item }) => (
+          <EntryCard record={item} disabled={sending} onSend={() => sendNow(item)} onRemove={() => remove(item)} />
+        )}
+        ListEmptyComponent={records === null ? null : <Text style={styles.status}>{UNSENT_TEXTS.empty}</Text>}
+        contentContainerStyle={styles.list}
+      />
+    </View>
+  );
+}
+
+interface EntryCardProps {
+  record: UnsentRecord;
+  disabled: boolean;
+  onSend: () => void;
+  onRemove: () => void;
+}
+
+function EntryCard({ record, disabled, onSend, onRemove }: EntryCardProps) {
+  const photoAddress = usePhotoAddress(record);
+  const { summary } = record;
+  const outcome = lastTryText(record.last);
+  return (
+    <View style={styles.card} accessibilityLabel={`${UNSENT_TEXTS.kind[record.kind]}, ${record.company.name}`}>
+      <View style={styles.cardTop}>
+        {record.kind === 'photo' && photoAddress !== '' ? (
+          <Image source={{ uri: photoAddress }} style={styles.thumbnail} accessibilityLabel={UNSENT_TEXTS.kind.photo} />
+        ) : null}
+        <View style={styles.cardText}>
+          <Text style={styles.kind}>{UNSENT_TEXTS.kind[record.kind]}</Text>
+          <Text style={styles.line}>{record.company.name}</Text>
+          <Text style={styles.line}>{UNSENT_TEXTS.kept(keptAtText(record.keptAt))}</Text>
+          {record.kind === 'invoice' ? (
+            <>
+              <Text style={styles.line}>{summary.seller ?? ''}</Text>
+              <Text style={styles.line}>{summary.total === undefined ? '' : `${summary.total} €`}</Text>
+            </>
+          ) : (
+            <Text style={styles.line}>{summary.comment ? summary.comment : UNSENT_TEXTS.noComment}</Text>
+          )}
+          <Text style={styles.line}>{UNSENT_TEXTS.tries(record.tries)}</Text>
+        </View>
+      </View>
+      {outcome !== '' ? <Text style={styles.outcome}>{outcome}</Text> : null}
+      {awaitsConfirmation(record) ? <Text style={styles.outcome}>{UNSENT_TEXTS.waitsConfirmation}</Text> : null}
+      <View style={styles.buttons}>
+        <ActionButton label={UNSENT_TEXTS.remove} fill={RED} onPress={onRemove} disabled={disabled} style={styles.button} />
+        <ActionButton label={UNSENT_TEXTS.sendNow} fill={disabled ? GREY : GREEN} onPress={onSend} disabled={disabled} style={styles.button} />
+      </View>
+    </View>
+  );
+}
+
+const SCREEN_PADDING = 12;
+const TITLE_SIZE = 18;
+const TEXT_SIZE = 14;
+const CARD_RADIUS = 6;
+const CARD_GAP = 10;
+const THUMBNAIL_WIDTH = 75;
+const THUMBNAIL_HEIGHT = 100;
+const BUTTON_GAP = 8;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE, padding: SCREEN_PADDING },
+  title: { fontSize: TITLE_SIZE, fontWeight: 'bold', textAlign: 'center', marginBottom: SCREEN_PADDING },
+  sendAll: { marginBottom: SCREEN_PADDING },
+  status: { fontSize: TEXT_SIZE, textAlign: 'center', marginBottom: SCREEN_PADDING },
+  message: { fontSize: TEXT_SIZE, fontWeight: 'bold', color: ERROR_RED, textAlign: 'center', marginBottom: SCREEN_PADDING },
+  list: { paddingBottom: SCREEN_PADDING },
+  card: { borderWidth: 1, borderColor: LIGHT_GREY, borderRadius: CARD_RADIUS, padding: SCREEN_PADDING, marginBottom: CARD_GAP },
+  cardTop: { flexDirection: 'row' },
+  thumbnail: { width: THUMBNAIL_WIDTH, height: THUMBNAIL_HEIGHT, marginRight: SCREEN_PADDING },
+  cardText: { flex: 1 },
+  kind: { fontSize: TEXT_SIZE, fontWeight: 'bold' },
+  line: { fontSize: TEXT_SIZE },
+  outcome: { fontSize: TEXT_SIZE, color: ERROR_RED, marginTop: BUTTON_GAP },
+  buttons: { flexDirection: 'row', marginTop: CARD_GAP, gap: BUTTON_GAP },
+  button: { flex: 1 },
+});

@@ -1,0 +1,62 @@
+import type { LastTry, UnsentKind } from '../../service/unsent/entries';
+import { UNSENT_LIMIT } from '../../service/unsent/entries';
+import { SAVE_FAILED_TEXT } from './useInvoiceForm';
+
+/** The texts of the unsent documents: the home line, the list, its dialogs and the keep choice. */
+export const UNSENT_TEXTS = {
+  title: 'Neposlati dokumenti',
+  empty: 'Nema neposlatih dokumenata.',
+  kind: { invoice: 'Račun', photo: 'Fotografija' } satisfies Record<UnsentKind, string>,
+  kept: (when: string) => `Sačuvan na uređaju: ${when}`,
+  tries: (count: number) => `Pokušaja slanja: ${count}`,
+  noComment: 'Bez komentara',
+  sendNow: 'Pošalji sada',
+  sendAll: 'Pošalji sve',
+  remove: 'Obriši',
+  sending: 'Slanje je u toku...',
+  waitsConfirmation:
+    'Prethodno slanje je ostalo bez odgovora, pa je fotografija možda već sačuvana. Šalje se ponovo tek kada to potvrdite.',
+  confirmTitle: 'Poslati ponovo?',
+  confirmMessage:
+    'Prethodno slanje ove fotografije je ostalo bez odgovora, pa je možda već sačuvana na serveru. Provjerite listu fotografija. Da li da je pošaljem ponovo?',
+  confirmSend: 'Pošalji ponovo',
+  removeTitle: 'Brisanje dokumenta',
+  removeMessage: 'Dokument će biti obrisan sa uređaja i neće biti poslat. Da li ste sigurni?',
+  cancel: 'Odustanite',
+  roundStopped: 'Server nije odgovorio. Dokumenti ostaju sačuvani na uređaju; pokušajte ponovo kasnije.',
+  roundFailed: 'Neki dokumenti nisu poslati; razlog piše uz svaki od njih.',
+  roundSent: (count: number) => `Uspješno poslato dokumenata: ${count}.`,
+  roundWaiting: 'Fotografije koje su možda već sačuvane čekaju vašu potvrdu.',
+  signOutTitle: 'Neposlati dokumenti',
+  signOutMessage: (count: number) =>
+    `Na uređaju čeka neposlatih dokumenata: ${count}. Ako se sada odjavite, biće obrisani i nikada neće biti poslati.`,
+  signOutConfirm: 'Odjavite se',
+  keepChoice: 'Sačuvaj i pošalji kasnije',
+  keepFull: `Na uređaju već čeka ${UNSENT_LIMIT} neposlatih dokumenata, koliko najviše može. Pošaljite ili obrišite neke od njih, pa pokušajte ponovo.`,
+  keepFailed: 'Dokument nije moguće sačuvati na uređaju. Pokušajte ponovo.',
+} as const;
+
+/** The line under an entry that tells how its last try ended. */
+export function lastTryText(last: LastTry | null): string {
+  if (last === null) return '';
+  switch (last.kind) {
+    case 'no-answer':
+      return 'Posljednji pokušaj: server nije odgovorio.';
+    case 'refused':
+      return last.text === '' ? `Server je odbio dokument (status ${last.status}).` : `Server je odbio dokument: ${last.text}`;
+    case 'not-saved':
+      return SAVE_FAILED_TEXT;
+    case 'no-company':
+      return 'Preduzeće ovog dokumenta više nije među vašim preduzećima.';
+    case 'unreadable':
+      return 'Sačuvani podaci ovog dokumenta nisu ispravni.';
+  }
+}
+
+/** "DD.MM.YYYY. hh:mm" in local time. */
+export function keptAtText(iso: string): string {
+  const date = new Date(iso);
+  if (Number.isNaN(date.getTime())) return '';
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}. ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}

@@ -1,0 +1,94 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import { showDialog } from '../../app/platform/alert';
+import {
+  awaitsConfirmation,
+  loadUnsent,
+  readBody,
+  removeEntry,
+  subscribeUnsent,
+  unsentSnapshot,
+  type UnsentRecord,
+} from '../../service/unsent/entries';
+import { isSending, requestRound, subscribeSending, type RoundReport } from '../../service/unsent/sender';
+import { PHOTO_ADDRESS_PREFIX } from './useInvoiceForm';
+import { UNSENT_TEXTS } from './unsentTexts';
+
+/** The kept entries, read once from the store and then followed as they change. */
+export function useUnsentRecords(): UnsentRecord[] | null {
+  const records = useSyncExternalStore(subscribeUnsent, unsentSnapshot, unsentSnapshot);
+  useEffect(() => {
+    loadUnsent().catch(() => undefined);
+  }, []);
+  return records;
+}
+
+/** The sentence that sums up a round the user started. */
+export function roundText(report: RoundReport | null): string {
+  if (report === null) return '';
+  if (report.stopped) return UNSENT_TEXTS.roundStopped;
+  if (report.failed > 0) return UNSENT_TEXTS.roundFailed;
+  if (report.sent + report.found > 0) return UNSENT_TEXTS.roundSent(report.sent + report.found);
+  if (report.waiting > 0) return UNSENT_TEXTS.roundWaiting;
+  return '';
+}
+
+/** The unsent list: its entries, "send all", and each entry's "send now" and delete. */
+export function useUnsentDocuments() {
+  const records = useUnsentRecords();
+  const sending = useSyncExternalStore(subscribeSending, isSending, isSending);
+  const [message, setMessage] = useState('');
+
+  const run = async (only?: string, confirmed?: boolean) => {
+    setMessage('');
+    const report = await requestRound('user', { only, confirmed }).catch(() => null);
+    setMessage(roundText(report));
+  };
+
+  const sendNow = (record: UnsentRecord) => {
+    if (!awaitsConfirmation(record)) {
+      void run(record.id);
+      return;
+    }
+    showDialog(UNSENT_TEXTS.confirmTitle, UNSENT_TEXTS.confirmMessage, [
+      { text: UNSENT_TEXTS.cancel, style: 'cancel' },
+      { text: UNSENT_TEXTS.confirmSend, onPress: () => void run(record.id, true) },
+    ]);
+  };
+
+  const remove = (record: UnsentRecord) => {
+    showDialog(UNSENT_TEXTS.removeTitle, UNSENT_TEXTS.removeMessage, [
+      { text: UNSENT_TEXTS.cancel, style: 'cancel' },
+      {
+        text: UNSENT_TEXTS.remove,
+        style: 'destructive',
+        onPress: () => {
+          removeEntry(record.id).catch(() => undefined);
+        },
+      },
+    ]);
+  };
+
+  return { records, sending, message, sendAll: () => void run(), sendNow, remove };
+}
+
+/** The photograph of a kept photo save, as an image address; empty until read or when it has none. */
+export function usePhotoAddress(record: UnsentRecord): string {
+  const [address, setAddress] = useState('');
+  useEffect(() => {
+    if (record.kind !== 'photo') return;
+    let shown = true;
+    void readBody(record.id).then((text) => {
+      try {
+        const image = text === null ? null : (JSON.parse(text) as { image?: unknown }).image;
+        if (shown && typeof image === 'string' && image !== '') setAddress(PHOTO_ADDRESS_PREFIX + image);
+      } catch {
+        // A body that cannot be read shows no thumbnail; its entry says so after a try.
+      }
+    });
+    return () => {
+      shown = false;
+    };
+  }, [record.id, record.kind]);
+  return address;
+}

@@ -1,0 +1,247 @@
+import fc from 'fast-check';
+
+import { MemoryBacking } from '../../state/backing/memoryBacking';
+import { toJsonForm, UNSENT_INDEX_KEY, unsentBodyKey } from '../../state/keys';
+import {
+  COMPANIES,
+  INVOICE_DATE,
+  invoiceBody,
+  photoBody,
+  UnsentService,
+  USER_ID,
+  type ServiceAnswer,
+  type TestCompany,
+} from '../unsentService';
+
+type Entries = typeof import('../../service/unsent/entries');
+type Sender = typeof import('../../service/unsent/sender');
+type Keep = typeof import('../../service/unsent/keep');
+type StoreModule = typeof import('../../state/store');
+
+/** One run of the app over the same device store: a restart loads every module afresh. */
+interface AppRun {
+  entries: Entries;
+  sender: Sender;
+  keep: Keep;
+  store: StoreModule['store'];
+}
+
+function startApp(backing: MemoryBacking, service: UnsentService): AppRun {
+  let run!: AppRun;
+  jest.isolateModules(() => {
+    const storeModule = require('../../state/store') as StoreModule;
+    storeModule.replaceStoreBacking(backing);
+    run = {
+      store: storeModule.store,
+      entries: require('../../service/unsent/entries'),
+      sender: require('../../service/unsent/sender'),
+      keep: require('../../service/unsent/keep'),
+    };
+  });
+  // Loading the modules afresh may put the platform's fetch back.
+  global.fetch = service.fetch as typeof fetch;
+  return run;
+}
+
+function signIn(backing: MemoryBacking, company: TestCompany) {
+  backing.entries.set('companies', toJsonForm(COMPANIES));
+  backing.entries.set('user_id', toJsonForm(USER_ID));
+  chooseCompany(backing, company);
+}
+
+function chooseCompany(backing: MemoryBacking, company: TestCompany) {
+  backing.entries.set('company_token', toJsonForm(company.api_token));
+  backing.entries.set('company_id', toJsonForm(company.id));
+  backing.entries.set('company_name', company.naziv);
+}
+
+type Command =
+  /**
+   * A save that got no answer is kept: `sent` when its request went out, `storedAlready` when the
+   * service stored it all the same.
+   */
+  | { kind: 'keep'; document: 'invoice' | 'photo' | 'undated invoice'; company: number; sent: boolean; storedAlready: boolean }
+  | { kind: 'round'; answers: ServiceAnswer[] }
+  | { kind: 'send one'; pick: number; confirmed: boolean; answers: ServiceAnswer[] }
+  | { kind: 'delete'; pick: number }
+  | { kind: 'crash during round'; answers: ServiceAnswer[] }
+  | { kind: 'restart' }
+  | { kind: 'change company'; company: number }
+  | { kind: 'sign out' };
+
+const answer = fc.constantFrom<ServiceAnswer>('ok', 'ok', 'refuse', 'none', 'lost', 'created');
+const answers = fc.array(answer, { maxLength: 6 });
+
+const command: fc.Arbitrary<Command> = fc.oneof(
+  {
+    arbitrary: fc.record({
+      kind: fc.constant('keep' as const),
+      document: fc.constantFrom('invoice' as const, 'photo' as const, 'undated invoice' as const),
+      company: fc.nat(1),
+      sent: fc.boolean(),
+      storedAlready: fc.boolean(),
+    }),
+    weight: 4,
+  },
+  { arbitrary: fc.record({ kind: fc.constant('round' as const), answers }), weight: 3 },
+  {
+    arbitrary: fc.record({ kind: fc.constant('send one' as const), pick: fc.nat(), confirmed: fc.boolean(), answers }),
+    weight: 2,
+  },
+  { arbitrary: fc.record({ kind: fc.constant('delete' as const), pick: fc.nat() }), weight: 1 },
+  { arbitrary: fc.record({ kind: fc.constant('crash during round' as const), answers }), weight: 2 },
+  { arbitrary: fc.constant({ kind: 'restart' as const }), weight: 1 },
+  { arbitrary: fc.record({ kind: fc.constant('change company' as const), company: fc.nat(1) }), weight: 1 },
+  { arbitrary: fc.constant({ kind: 'sign out' as const }), weight: 1 },
+);
+
+/** What the user has been told and allowed: documents kept, those given up, re-sends confirmed. */
+interface Model {
+  kept: Map<string, { company: TestCompany }>;
+  givenUp: Set<string>;
+  confirmed: Map<string, number>;
+}
+
+async function indexOf(app: AppRun) {
+  const records = (JSON.parse((await app.store.get(UNSENT_INDEX_KEY)) ?? '[]') as { id: string }[]) ?? [];
+  const withMarkers: { id: string; marker: string; awaits: boolean }[] = [];
+  for (const record of records) {
+    const text = await app.store.get(unsentBodyKey(record.id));
+    expect(text).not.toBeNull();
+    const body = JSON.parse(text!) as { qr_url?: string; komentar?: string };
+    withMarkers.push({
+      id: record.id,
+      marker: String(body.qr_url ?? body.komentar),
+      awaits: app.entries.awaitsConfirmation(record as never),
+    });
+  }
+  return withMarkers;
+}
+
+async function checkInvariants(app: AppRun, service: UnsentService, model: Model) {
+  const index = await indexOf(app);
+  const waiting = new Set(index.map((entry) => entry.marker));
+  for (const [marker] of model.kept) {
+    if (model.givenUp.has(marker)) continue;
+    // Never lost without the user's word: still waiting on the device, or stored by the service.
+    if (!waiting.has(marker)) expect(service.count(marker)).toBeGreaterThanOrEqual(1);
+    // Never stored twice, unless the user said to send it again although it might be stored.
+    expect(service.count(marker)).toBeLessThanOrEqual(1 + (model.confirmed.get(marker) ?? 0));
+  }
+  // Every request went with the token and identifier of the entry's own company.
+  for (const request of service.requests) {
+    const company = COMPANIES.find((candidate) => JSON.stringify(candidate.id) === request.body.id);
+    expect(company).toBeDefined();
+    expect(request.authorization).toBe(`Bearer ${company!.api_token}`);
+    expect(request.body.korisnik_id).toBe(USER_ID);
+  }
+}
+
+const markerFor = (document: string, serial: number) =>
+  document === 'photo' ? `komentar ${serial}` : `https://suf.purs.gov.me/ic/#/verify?iic=${serial}&crtd=${INVOICE_DATE}`;
+
+async function play(commands: Command[]) {
+  const backing = new MemoryBacking();
+  const service = new UnsentService();
+  global.fetch = service.fetch as typeof fetch;
+  signIn(backing, COMPANIES[0]);
+  let app = startApp(backing, service);
+  const model: Model = { kept: new Map(), givenUp: new Set(), confirmed: new Map() };
+  let serial = 0;
+
+  for (const step of commands) {
+    service.script = [];
+    switch (step.kind) {
+      case 'keep': {
+        serial += 1;
+        const company = COMPANIES[step.company];
+        const marker = markerFor(step.document, serial);
+        const body =
+          step.document === 'photo'
+            ? photoBody(marker, company)
+            : invoiceBody(marker, company, step.document === 'undated invoice' ? null : INVOICE_DATE);
+        if (step.sent && step.storedAlready) {
+          service.stored.push({
+            kind: step.document === 'photo' ? 'photo' : 'invoice',
+            marker,
+            companyId: JSON.stringify(company.id),
+            token: `Bearer ${company.api_token}`,
+            date: step.document === 'invoice' ? INVOICE_DATE : undefined,
+          });
+        }
+        // The form's try went out with the company chosen then.
+        chooseCompany(backing, company);
+        const result = await app.keep.keepForLater(step.document === 'photo' ? 'photo' : 'invoice', body, step.sent);
+        if (result.kind === 'kept') model.kept.set(marker, { company });
+        // Not kept only at the limit: the form still holds the document, and the user is told.
+        else expect(result.kind).toBe('full');
+        break;
+      }
+      case 'round':
+        service.script = [...step.answers];
+        await app.sender.requestRound('user');
+        break;
+      case 'send one': {
+        const index = await indexOf(app);
+        if (index.length === 0) break;
+        const entry = index[step.pick % index.length];
+        service.script = [...step.answers];
+        if (step.confirmed && entry.awaits) model.confirmed.set(entry.marker, (model.confirmed.get(entry.marker) ?? 0) + 1);
+        await app.sender.requestRound('user', { only: entry.id, confirmed: step.confirmed });
+        break;
+      }
+      case 'delete': {
+        const index = await indexOf(app);
+        if (index.length === 0) break;
+        const entry = index[step.pick % index.length];
+        model.givenUp.add(entry.marker);
+        await app.entries.removeEntry(entry.id);
+        break;
+      }
+      case 'crash during round': {
+        service.script = [...step.answers, 'crash'];
+        await Promise.race([app.sender.requestRound('user'), service.crashed()]);
+        app = startApp(backing, service);
+        break;
+      }
+      case 'restart':
+        app = startApp(backing, service);
+        break;
+      case 'change company':
+        chooseCompany(backing, COMPANIES[step.company]);
+        break;
+      case 'sign out': {
+        // The user was asked and agreed: everything waiting goes with the store.
+        for (const entry of await indexOf(app)) model.givenUp.add(entry.marker);
+        app.entries.forgetUnsent();
+        app.sender.stopSending();
+        await app.store.clear();
+        signIn(backing, COMPANIES[0]);
+        break;
+      }
+    }
+    await checkInvariants(app, service, model);
+  }
+
+  // In the end the connection is good and the user confirms every photograph that may be stored:
+  // everything kept reaches the service, nothing is left on the device.
+  service.script = [];
+  service.fallback = 'ok';
+  await app.sender.requestRound('user');
+  for (const entry of await indexOf(app)) {
+    model.confirmed.set(entry.marker, (model.confirmed.get(entry.marker) ?? 0) + 1);
+    await app.sender.requestRound('user', { only: entry.id, confirmed: true });
+  }
+  expect(await indexOf(app)).toEqual([]);
+  await checkInvariants(app, service, model);
+  for (const [marker] of model.kept) if (!model.givenUp.has(marker)) expect(service.count(marker)).toBeGreaterThanOrEqual(1);
+}
+
+describe('unsent documents, over any sequence of keeps, sends, answers, restarts, company changes and sign-outs', () => {
+  it('lose nothing without the user, store nothing twice, and go with their own company', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(command, { minLength: 1, maxLength: 25 }), (commands) => play(commands)),
+      { numRuns: 150 },
+    );
+  });
+});

@@ -1,0 +1,147 @@
+/**
+ * A small data service for the unsent documents' tests: it keeps what the saves store, answers the
+ * invoice list from that, and answers each request as the test scripts it, including answers that
+ * are lost after the service stored the document and requests during which the app ends.
+ */
+export type ServiceAnswer = 'ok' | 'refuse' | 'none' | 'lost' | 'crash' | 'created';
+
+export interface StoredDocument {
+  kind: 'invoice' | 'photo';
+  /** The scanned text of an invoice, the comment of a photograph. */
+  marker: string;
+  /** The company id as the body carried it, and the token it came with. */
+  companyId: unknown;
+  token: string;
+  date?: string;
+}
+
+export interface SeenRequest {
+  endpoint: string;
+  authorization: string;
+  body: Record<string, unknown>;
+  text: string;
+}
+
+export const REFUSAL_TEXT = 'Odbijeno: neispravan dokument';
+
+const endpointOf = (url: string) => url.slice(url.lastIndexOf('/') + 1);
+
+export class UnsentService {
+  readonly stored: StoredDocument[] = [];
+  readonly requests: SeenRequest[] = [];
+  /** Answers for the coming requests, in turn; when none is left, every request is answered as `fallback`. */
+  script: ServiceAnswer[] = [];
+  fallback: ServiceAnswer = 'ok';
+  private crashListeners: (() => void)[] = [];
+
+  /** Resolves when a request has been taken and will never be answered (the app ended meanwhile). */
+  crashed(): Promise<void> {
+    return new Promise((resolve) => this.crashListeners.push(resolve));
+  }
+
+  count(marker: string): number {
+    return this.stored.filter((document) => document.marker === marker).length;
+  }
+
+  readonly fetch = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const text = typeof init.body === 'string' ? init.body : '';
+    const body = JSON.parse(text) as Record<string, unknown>;
+    const authorization = new Headers(init.headers).get('authorization') ?? '';
+    const endpoint = endpointOf(url);
+    this.requests.push({ endpoint, authorization, body, text });
+    const answer = this.script.length > 0 ? this.script.shift()! : this.fallback;
+    if (answer === 'none') throw new TypeError('Network request failed');
+    if (answer === 'refuse') return json(400, endpoint === 'scanned_documents.php' ? { message: REFUSAL_TEXT } : { content: REFUSAL_TEXT });
+
+    if (endpoint === 'scanned_documents.php') {
+      if (answer === 'lost' || answer === 'crash') throw new TypeError('Network request failed');
+      const rows = this.stored
+        .filter(
+          (document) =>
+            document.kind === 'invoice' &&
+            String(document.companyId) === String(body.id) &&
+            document.date !== undefined &&
+            document.date >= String(body.datdok_od) &&
+            document.date <= String(body.datdok_do),
+        )
+        .map((document, index) => ({ id: String(index + 1), datdok: document.date, url: document.marker }));
+      const limit = Number(body.limit);
+      const page = Number(body.page);
+      return json(200, { data: rows.slice((page - 1) * limit, page * limit), total_pages: Math.ceil(rows.length / limit) });
+    }
+
+    if (answer === 'created') return json(201, { content: 'Primljeno' });
+    const kind = endpoint === 'save_invoice.php' ? 'invoice' : 'photo';
+    const data = body.data as { result?: { dateTimeCreated?: string } } | undefined;
+    this.stored.push({
+      kind,
+      marker: String(kind === 'invoice' ? body.qr_url : body.komentar),
+      companyId: body.id,
+      token: authorization,
+      date: data?.result?.dateTimeCreated?.slice(0, 10),
+    });
+    if (answer === 'lost') throw new TypeError('Network request failed');
+    if (answer === 'crash') {
+      this.crashListeners.splice(0).forEach((listener) => listener());
+      return new Promise<Response>(() => undefined);
+    }
+    return json(200, { content: 'Sačuvano' });
+  };
+}
+
+const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status });
+
+export interface TestCompany {
+  id: number | string;
+  naziv: string;
+  api_token: string;
+}
+
+export const COMPANIES: TestCompany[] = [
+  { id: 7, naziv: 'Alfa d.o.o.', api_token: 'token-alfa' },
+  { id: 'b12', naziv: 'Beta a.d.', api_token: 'token-beta' },
+];
+
+export const USER_ID = '17';
+export const INVOICE_DATE = '2026-03-18';
+
+/** An invoice save body as the invoice form builds it, told apart by its scanned text. */
+export function invoiceBody(marker: string, company: TestCompany, date: string | null = INVOICE_DATE): string {
+  return JSON.stringify({
+    qr_url: marker,
+    id: JSON.stringify(company.id),
+    data: {
+      result: {
+        invoiceNumber: 'AB12CD34-EF56GH78-1',
+        ...(date === null ? {} : { dateTimeCreated: `${date}T10:15:00` }),
+        totalPrice: 12.5,
+        seller: { name: 'Prodavnica Centar' },
+        items: [],
+      },
+    },
+    korisnik_id: USER_ID,
+    mt: null,
+    pc: null,
+    op: null,
+    komentar: '',
+    mt_name: '',
+    image: 'aW52b2ljZQ==',
+  });
+}
+
+/** A photo save body as the photo form builds it, told apart by its comment. */
+export function photoBody(marker: string, company: TestCompany): string {
+  return JSON.stringify({
+    id: JSON.stringify(company.id),
+    korisnik_id: USER_ID,
+    mt: null,
+    mt_name: null,
+    pc: null,
+    pc_name: null,
+    op: null,
+    op_name: null,
+    komentar: marker,
+    image: 'cGhvdG8=',
+  });
+}
