@@ -16,9 +16,9 @@ export interface Store {
 
 /** What a step run `atomically` may do: read, write and remove, straight on the backing. */
 export interface StoreView {
-  get(key: StoreKey): Promise<string | null>;
-  set(key: StoreKey, value: string): Promise<void>;
-  remove(key: StoreKey): Promise<void>;
+  get(key: AnyStoreKey): Promise<string | null>;
+  set(key: AnyStoreKey, value: string): Promise<void>;
+  remove(key: AnyStoreKey): Promise<void>;
 }
 
 /**
