@@ -26,3 +26,8 @@ for (const name of ['RNCDatePicker', 'RNCTimePicker', 'RNCMaterialDatePicker', '
     dismiss: jest.fn(async () => true),
   };
 }
+
+// NetInfo's native module is absent under Jest; the package ships its own mock, whose
+// addEventListener tests can read to report a connection change.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

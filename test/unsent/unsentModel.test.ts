@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { MemoryBacking } from '../../state/backing/memoryBacking';
 import { toJsonForm, UNSENT_INDEX_KEY, unsentBodyKey } from '../../state/keys';
@@ -28,6 +28,8 @@ interface AppRun {
 
 function startApp(backing: MemoryBacking, service: UnsentService): AppRun {
   let run!: AppRun;
+  // A restart: every module of the app loaded afresh, the device's store kept.
+  /* eslint-disable @typescript-eslint/no-require-imports */
   jest.isolateModules(() => {
     const storeModule = require('../../state/store') as StoreModule;
     storeModule.replaceStoreBacking(backing);
@@ -38,6 +40,7 @@ function startApp(backing: MemoryBacking, service: UnsentService): AppRun {
       keep: require('../../service/unsent/keep'),
     };
   });
+  /* eslint-enable @typescript-eslint/no-require-imports */
   // Loading the modules afresh may put the platform's fetch back.
   global.fetch = service.fetch as typeof fetch;
   return run;

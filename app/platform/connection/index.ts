@@ -10,9 +10,10 @@ export function onConnectionBack(listener: () => void): () => void {
     configured = true;
   }
   let connected: boolean | null = null;
-  return NetInfo.addEventListener((state) => {
+  const unsubscribe = NetInfo.addEventListener((state) => {
     // The first report is the state at subscription, no change.
     if (connected === false && state.isConnected === true) listener();
     if (typeof state.isConnected === 'boolean') connected = state.isConnected;
   });
+  return () => unsubscribe?.();
 }
