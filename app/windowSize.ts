@@ -2,6 +2,21 @@ import { Dimensions } from 'react-native';
 
 const measured = Dimensions.get('window');
 
-/** The window's size in whole layout units, measured once when the program starts. */
+/** The window's width in whole layout units, measured once when the program starts. */
 export const WINDOW_WIDTH = Math.floor(measured.width);
-export const WINDOW_HEIGHT = Math.floor(measured.height);
+
+// Shares are taken of the size as measured, fractions included, and rounded down once: rounding
+// the window first makes them a unit short on fractional windows (0.97 × 411.43 is 399, not 398).
+
+/** The whole part of `share` × the window's width measured at start. */
+export function shareOfWindowWidth(share: number): number {
+  return Math.floor(share * measured.width);
+}
+
+/** The whole part of `share` × the window's height measured at start. */
+export function shareOfWindowHeight(share: number): number {
+  return Math.floor(share * measured.height);
+}
+
+/** The window's height measured at start, fractions included. */
+export const WINDOW_HEIGHT_MEASURED = measured.height;

@@ -2,12 +2,13 @@ import { StyleSheet, View } from 'react-native';
 
 import type { AuthScreenProps } from '../../app/navigation/types';
 import { FilteringDropdown } from '../../app/platform/dropdown';
-import { WINDOW_WIDTH } from '../../app/windowSize';
+import { shareOfWindowWidth } from '../../app/windowSize';
 import { COMPANY_PROMPT } from './companyRecords';
 import { WHITE } from './palette';
 import { useCompanyChoice } from './useCompanyChoice';
 
-const FIELD_WIDTH = Math.floor(0.97 * WINDOW_WIDTH);
+const FIELD_SHARE = 0.97;
+const FIELD_WIDTH = shareOfWindowWidth(FIELD_SHARE);
 const FIELD_HEIGHT = 50;
 const ROW_HEIGHT = 35;
 const LIST_HEIGHT = 300;

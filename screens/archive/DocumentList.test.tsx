@@ -7,7 +7,7 @@ import { NO_CONNECTION_TEXT, UNREADABLE_TEXT } from '../../app/failureMessage';
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { Icon } from '../../app/platform/icon';
 import type { AuthenticatedStackParamList } from '../../app/navigation/types';
-import { WINDOW_HEIGHT } from '../../app/windowSize';
+import { WINDOW_HEIGHT_MEASURED } from '../../app/windowSize';
 import { store } from '../../state/store';
 import { FakeServer, renderApp } from '../../test/renderApp';
 import { DELETE_FAILED_TEXT } from './useDocumentList';
@@ -195,7 +195,7 @@ describe('first load', () => {
     expect(image.props.source).toEqual({ uri: 'https://slike.example.test/5.jpg' });
     expect(StyleSheet.flatten(image.props.style)).toMatchObject({
       width: 130,
-      height: Math.floor(WINDOW_HEIGHT * 0.19),
+      height: Math.floor(WINDOW_HEIGHT_MEASURED * 0.19),
     });
     expectFilterLabel(' ');
     expect(log).toHaveBeenCalledWith(rows);

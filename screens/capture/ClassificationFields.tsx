@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FilteringDropdown } from '../../app/platform/dropdown';
-import { WINDOW_WIDTH } from '../../app/windowSize';
+import { shareOfWindowWidth } from '../../app/windowSize';
 import type { ChoiceItem } from '../../service/types';
 import type { ClassificationKind, ClassificationLists } from './classificationLists';
 
 const FIELD_SHARE = 0.97;
 
 /** The width of the form's fields: nearly the whole window. */
-export const FIELD_WIDTH = Math.floor(FIELD_SHARE * WINDOW_WIDTH);
+export const FIELD_WIDTH = shareOfWindowWidth(FIELD_SHARE);
 
 const LIST_HEIGHT = 150;
 

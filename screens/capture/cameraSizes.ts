@@ -1,9 +1,9 @@
-import { WINDOW_HEIGHT } from '../../app/windowSize';
+import { WINDOW_HEIGHT_MEASURED } from '../../app/windowSize';
 
 const CLOSE_SHARE = 0.05;
 const SHUTTER_SHARE = 0.09;
 
-/** The capture controls' sizes, from the window height measured at start. */
+/** The capture controls' sizes, from the window height measured at start (fractions kept). */
 export function cameraSizes(windowHeight: number) {
   const close = Math.floor(CLOSE_SHARE * windowHeight);
   const shutter = Math.floor(SHUTTER_SHARE * windowHeight);
@@ -15,4 +15,4 @@ export function cameraSizes(windowHeight: number) {
   };
 }
 
-export const CAMERA_SIZES = cameraSizes(WINDOW_HEIGHT);
+export const CAMERA_SIZES = cameraSizes(WINDOW_HEIGHT_MEASURED);

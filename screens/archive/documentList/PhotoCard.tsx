@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { WINDOW_HEIGHT } from '../../../app/windowSize';
+import { shareOfWindowHeight } from '../../../app/windowSize';
 import type { PhotoRow } from '../../../service/types';
 import { cardStyles } from './cardStyles';
 import type { CardProps } from './cardTypes';
@@ -12,7 +12,7 @@ import { shownDate, shownText } from './rowText';
 export const THUMBNAIL_WIDTH = 130;
 const THUMBNAIL_SHARE_OF_HEIGHT = 0.19;
 /** Fixed at start-up from the window measured then. */
-export const THUMBNAIL_HEIGHT = Math.floor(WINDOW_HEIGHT * THUMBNAIL_SHARE_OF_HEIGHT);
+export const THUMBNAIL_HEIGHT = shareOfWindowHeight(THUMBNAIL_SHARE_OF_HEIGHT);
 export const THUMBNAIL_LABEL = 'Pregledaj sliku';
 
 /** A sent photograph: two lines beside its thumbnail, then the two buttons. */
