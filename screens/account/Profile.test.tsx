@@ -1,4 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { chooseInDropdown, openDropdown } from '../../test/dropdownSupport';
@@ -64,6 +65,50 @@ describe('profile screen', () => {
     expect(app.stack()).toEqual(['Početna', 'Profil']);
     expect(app.backing.snapshot()).toEqual(before);
     expect(app.backing.operations.slice(operations).filter((operation) => operation[0] === 'set')).toEqual([]);
+  });
+
+  describe('the company dialog in windows of every width', () => {
+    const initialWindow = Dimensions.get('window');
+    const initialScreen = Dimensions.get('screen');
+    afterEach(() => act(() => Dimensions.set({ window: initialWindow, screen: initialScreen })));
+
+    type Drawn = { props: { style?: unknown }; parent: Drawn | null };
+    /** The width drawn for `element` or, when it has none of its own, for the nearest element around it. */
+    const widthOf = (element: Drawn): number | undefined => {
+      for (let at: Drawn | null = element; at; at = at.parent) {
+        const { style } = at.props;
+        const width = StyleSheet.flatten(typeof style === 'function' ? style({ pressed: false }) : style)?.width;
+        if (typeof width === 'number') return width;
+      }
+      return undefined;
+    };
+
+    it.each([
+      // A 350-unit field in a box of 16-unit padding does not fit these: it shrinks.
+      [360, 312],
+      [375, 327],
+      [392.73, 344],
+      // Room enough: the field keeps its 350 units.
+      [398, 350],
+      [411.43, 350],
+      [768, 350],
+    ])('in a window %f wide the field is %i wide and the box stays inside', async (windowWidth, fieldWidth) => {
+      act(() =>
+        Dimensions.set({
+          window: { ...initialWindow, width: windowWidth },
+          screen: { ...initialScreen, width: windowWidth },
+        }),
+      );
+      await openProfile();
+      fireEvent.press(screen.getByRole('button', { name: 'Promijenite preduzeće' }));
+      const field = screen.getByRole('button', { name: PROMPT });
+      const cancel = screen.getByRole('button', { name: 'Odustanite' });
+      const box = StyleSheet.flatten(screen.UNSAFE_getByProps({ animationType: 'slide' }).props.children.props.style);
+
+      expect(widthOf(field)).toBe(fieldWidth);
+      expect(widthOf(cancel)).toBe(fieldWidth);
+      expect(fieldWidth + 2 * (box.padding as number)).toBeLessThanOrEqual(windowWidth);
+    });
   });
 
   it('changes the company with all its lists and leaves a new home screen as the only screen', async () => {

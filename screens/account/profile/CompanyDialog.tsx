@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { FilteringDropdown } from '../../../app/platform/dropdown';
 import type { ChoiceItem } from '../../../service/types';
@@ -14,6 +14,7 @@ interface CompanyDialogProps {
 
 /** Slides in over the profile, which stays visible around its box; the back key closes it. */
 export function CompanyDialog({ visible, items, onChoose, onClose }: CompanyDialogProps) {
+  const fieldWidth = dialogFieldWidth(useWindowDimensions().width);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.box}>
@@ -21,7 +22,7 @@ export function CompanyDialog({ visible, items, onChoose, onClose }: CompanyDial
           items={items}
           placeholder={COMPANY_PROMPT}
           onChange={onChoose}
-          width={FIELD_WIDTH}
+          width={fieldWidth}
           height={FIELD_HEIGHT}
           rowHeight={ROW_HEIGHT}
           maxListHeight={LIST_HEIGHT}
@@ -31,7 +32,7 @@ export function CompanyDialog({ visible, items, onChoose, onClose }: CompanyDial
           accessibilityRole="button"
           accessibilityLabel="Odustanite"
           onPress={onClose}
-          style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.cancel, { width: fieldWidth }, pressed && styles.pressed]}
         >
           <Text style={styles.cancelText}>Odustanite</Text>
         </Pressable>
@@ -42,6 +43,8 @@ export function CompanyDialog({ visible, items, onChoose, onClose }: CompanyDial
 
 const BOX_TOP = 100;
 const FIELD_WIDTH = 350;
+/** Free space kept between the box and each side of the window. */
+const WINDOW_MARGIN = 8;
 const FIELD_HEIGHT = 50;
 const ROW_HEIGHT = 35;
 const LIST_HEIGHT = 250;
@@ -52,6 +55,14 @@ const BUTTON_HEIGHT = 44;
 const BUTTON_GAP = 16;
 const BUTTON_RADIUS = 4;
 const TEXT_SIZE = 16;
+
+/**
+ * The field's width: its own 350 units where the window has room for them and the box around
+ * them, else what the window leaves (on 360- and 375-unit phones the box would be cut off).
+ */
+export function dialogFieldWidth(windowWidth: number): number {
+  return Math.min(FIELD_WIDTH, Math.floor(windowWidth - 2 * (BOX_PADDING + WINDOW_MARGIN)));
+}
 
 const styles = StyleSheet.create({
   box: {
@@ -69,7 +80,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   cancel: {
-    width: FIELD_WIDTH,
     height: BUTTON_HEIGHT,
     marginTop: BUTTON_GAP,
     alignItems: 'center',
