@@ -1,4 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { FakeServer, type Answer } from '../../test/fakeServer';
 import { goBack, INVOICE_ANSWER, photograph, press, scanCode, startSignedIn } from './captureRoad';
@@ -89,6 +90,21 @@ describe('the invoice view', () => {
     expect(screen.getByText('Naziv')).toBeOnTheScreen();
     expect(within(screen.getByLabelText('Stavke računa')).queryAllByText(/./)).toHaveLength(0);
     expect(screen.getByText('15.5€')).toBeOnTheScreen();
+  });
+
+  it('scrolls as a whole, so that a short window reaches the buttons, the item area keeping its 440 units', async () => {
+    await previewWith({ status: 200, body: INVOICE_ANSWER });
+    const whole = screen.getByLabelText('Račun');
+    expect(whole.type).toBe('RCTScrollView');
+    expect(whole.props.horizontal).toBeFalsy();
+    for (const name of ['Otkaži', 'Sačuvaj']) expect(within(whole).getByRole('button', { name })).toBeOnTheScreen();
+    expect(within(whole).getByText('15.5€')).toBeOnTheScreen();
+    expect(within(whole).getByRole('header', { name: 'Market d.o.o.' })).toBeOnTheScreen();
+
+    const items = screen.getByLabelText('Stavke računa');
+    expect(StyleSheet.flatten(items.props.style)).toMatchObject({ height: 440, flexGrow: 0, flexShrink: 0 });
+    // Android scrolls an inner list inside a scrolling screen only when told to.
+    expect(items.props.nestedScrollEnabled).toBe(true);
   });
 
   it('takes any success status as a read', async () => {

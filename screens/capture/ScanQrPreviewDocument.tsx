@@ -27,8 +27,9 @@ export function ScanQrPreviewDocument({ navigation }: AuthenticatedScreenProps<'
   }
 
   const { invoice, items, sellerName } = state;
+  // The item area keeps its height: on a short phone the whole view scrolls to reach the buttons.
   return (
-    <View style={styles.screen}>
+    <ScrollView style={styles.scroller} contentContainerStyle={styles.scrolled} accessibilityLabel="Račun">
       <Text style={styles.seller} accessibilityRole="header">
         {sellerName}
       </Text>
@@ -41,7 +42,7 @@ export function ScanQrPreviewDocument({ navigation }: AuthenticatedScreenProps<'
         <Text style={[styles.quantityColumn, styles.centred]}> Količina</Text>
         <Text style={[styles.priceColumn, styles.centred]}> Cijena</Text>
       </View>
-      <ScrollView style={styles.items} accessibilityLabel="Stavke računa">
+      <ScrollView style={styles.items} nestedScrollEnabled accessibilityLabel="Stavke računa">
         {items.map((item) => (
           <View key={String(item.id)} style={styles.row}>
             <Text style={styles.nameColumn}>{` ${shownValue(item.name)}`}</Text>
@@ -58,7 +59,7 @@ export function ScanQrPreviewDocument({ navigation }: AuthenticatedScreenProps<'
         <ActionButton label="Otkaži" fill={RED} onPress={cancel} style={styles.rowButton} />
         <ActionButton label="Sačuvaj" fill={GREEN} onPress={proceed} style={styles.rowButton} />
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -73,6 +74,8 @@ const GAP = 8;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, padding: GAP },
+  scroller: { flex: 1 },
+  scrolled: { flexGrow: 1, padding: GAP },
   seller: { fontWeight: 'bold', fontSize: SELLER_SIZE, marginBottom: GAP },
   greyBox: { backgroundColor: LIGHT_GREY, padding: GAP, marginBottom: GAP },
   row: { flexDirection: 'row', paddingVertical: GAP / 2 },
@@ -80,7 +83,8 @@ const styles = StyleSheet.create({
   quantityColumn: { flex: QUANTITY_SHARE },
   priceColumn: { flex: PRICE_SHARE },
   centred: { textAlign: 'center' },
-  items: { height: ITEMS_HEIGHT, flexGrow: 0 },
+  // Neither grown nor squeezed: the area is 440 units whatever the window.
+  items: { height: ITEMS_HEIGHT, flexGrow: 0, flexShrink: 0 },
   total: { fontWeight: 'bold', fontSize: TOTAL_SIZE },
   buttonRow: { flexDirection: 'row', gap: GAP, marginTop: GAP },
   rowButton: { flex: 1 },

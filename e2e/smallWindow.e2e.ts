@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+
+import { COMPANY_ONE, DEMO_USER } from './demoData';
+import { invoiceOfToday } from './invoiceText';
+import { button, see } from './openRoad';
+import { road } from './roadSteps';
+import { COMPANY_PROMPT, goBack, homeTile, settled, signInTo } from './userActions';
+
+// A small phone: 360 units wide, 640 high.
+const SMALL_PHONE = { width: 360, height: 640 };
+const WHEEL_STEP = 400;
+const ITEMS_HEIGHT = 440;
+const invoice = invoiceOfToday();
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Where the element is drawn in the window. */
+const boxOf = (locator: Locator): Promise<Box> =>
+  locator.evaluate((element) => {
+    const { left, top, right, bottom } = element.getBoundingClientRect();
+    return { left, top, right, bottom };
+  });
+
+const insideWindow = (box: Box) => box.left >= 0 && box.top >= 0 && box.right <= SMALL_PHONE.width && box.bottom <= SMALL_PHONE.height;
+
+/** Whether a tap at the element's centre lands on it, rather than on whatever covers or clips it. */
+const reachable = (locator: Locator): Promise<boolean> =>
+  locator.evaluate((element) => {
+    const { left, top, width, height } = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(left + width / 2, top + height / 2);
+    return hit !== null && element.contains(hit);
+  });
+
+/** Turns the mouse wheel over `over` until `target` lies inside the window, as a user scrolls. */
+async function wheelUntilInside(page: Page, over: Locator, target: Locator): Promise<void> {
+  const start = await boxOf(over);
+  await page.mouse.move((start.left + start.right) / 2, (start.top + start.bottom) / 2);
+  for (let turn = 0; turn < 5 && !insideWindow(await boxOf(target)); turn += 1) {
+    await page.mouse.wheel(0, WHEEL_STEP);
+    await page.waitForTimeout(200);
+  }
+}
+
+describe('a small phone (360 × 640)', () => {
+  const step = road('small-window', { qr: invoice.qrText });
+
+  step('sign-in and company', async ({ open, page }) => {
+    await page.setViewportSize(SMALL_PHONE);
+    await open();
+    await signInTo(page, DEMO_USER.email, DEMO_USER.password, COMPANY_ONE.naziv, 'sinovi');
+  });
+
+  step("the profile's company dialog lies inside the window, its edges included", async ({ page, shot }) => {
+    await homeTile(page, 'Profil ').click();
+    await button(page, 'Promijenite preduzeće').click();
+    const cancel = button(page, 'Odustanite');
+    await settled(cancel);
+    await shot('profil-dijalog');
+    const dialogBox = await boxOf(cancel.locator('xpath=..'));
+    assert.ok(insideWindow(dialogBox), `the dialog lies at ${JSON.stringify(dialogBox)}`);
+    for (const control of [button(page, COMPANY_PROMPT).filter({ visible: true }), cancel]) {
+      assert.ok(insideWindow(await boxOf(control)));
+      assert.ok(await reachable(control));
+    }
+    await cancel.click();
+    await cancel.waitFor({ state: 'hidden' });
+    await goBack(page);
+    await homeTile(page, 'Skenirajte QR kod').waitFor();
+  });
+
+  step('the invoice preview scrolls to its buttons, and "Sačuvaj" opens the form', async ({ page, shot }) => {
+    await homeTile(page, 'Skenirajte QR kod').click();
+    const heading = page.getByRole('heading').filter({ visible: true }).first();
+    await see(page, 'Ukupno:', 30_000);
+    const save = button(page, 'Sačuvaj').filter({ visible: true });
+    const cancel = button(page, 'Otkaži').filter({ visible: true });
+    // The item area keeps its 440 units, which leaves no room for the buttons on this phone.
+    const items = await boxOf(page.getByLabel('Stavke računa', { exact: true }).filter({ visible: true }));
+    assert.equal(items.bottom - items.top, ITEMS_HEIGHT, 'the item area was not left at its size');
+    assert.ok(!insideWindow(await boxOf(save)), 'the buttons fit without scrolling: the window is not small enough to tell');
+    await shot('racun-prije-pomjeranja');
+
+    await wheelUntilInside(page, heading, save);
+    await shot('racun-na-dnu');
+    assert.ok(insideWindow(await boxOf(save)), 'the preview does not scroll to "Sačuvaj"');
+    assert.ok(insideWindow(await boxOf(cancel)));
+    assert.ok(await reachable(save));
+    assert.ok(await reachable(cancel));
+    const { left, top, right, bottom } = await boxOf(save);
+    await page.mouse.click((left + right) / 2, (top + bottom) / 2);
+    await see(page, 'Profitni centar / organizaciona jedinica:');
+  });
+});
