@@ -42,22 +42,32 @@ export interface InvoiceClassification {
   op_name?: string;
 }
 
-/** Sends the invoice with its classification and photograph, as JSON text built here. */
-export async function saveInvoice(form: InvoiceClassification): Promise<Outcome<unknown>> {
-  return (await sendInvoice(form)).outcome;
+/**
+ * A save built from the store and the form, ready to go: its endpoint, the stored company token
+ * (decoded only when it is sent) and the body exactly as it goes on the wire.
+ */
+export interface PreparedSave {
+  endpoint: string;
+  companyToken: string | null;
+  body: string;
 }
 
-export interface InvoiceSend {
-  outcome: Outcome<unknown>;
-  /** The stored texts of the draft keys that went into the request. */
-  sent: SentDraft;
-  /** Nothing was sent because the store holds no scanned invoice (its text or its read answer). */
-  noInvoice: boolean;
+/** Sends a prepared save as it is. */
+export function sendSave(prepared: PreparedSave): Promise<Outcome<unknown>> {
+  return postCompanyScoped(prepared.endpoint, prepared.companyToken, prepared.body);
 }
 
-/** The invoice save, with what it took from the draft. */
-export async function sendInvoice(form: InvoiceClassification): Promise<InvoiceSend> {
-  const notSent = (noInvoice = false): InvoiceSend => ({ outcome: NOT_SENT, sent: {}, noInvoice });
+/**
+ * The invoice save as built: ready, with the stored texts of the draft keys that went into it; or
+ * not buildable, because a stored value cannot be read or the store holds no scanned invoice.
+ */
+export type InvoicePreparation =
+  | { kind: 'ready'; request: PreparedSave; sent: SentDraft }
+  | { kind: 'unreadable' }
+  | { kind: 'no-invoice' };
+
+/** Builds the invoice save; its body is JSON text made here. */
+export async function prepareInvoiceSave(form: InvoiceClassification): Promise<InvoicePreparation> {
   const stored = await readInOrder([
     'company_id',
     'user_id',
@@ -66,13 +76,13 @@ export async function sendInvoice(form: InvoiceClassification): Promise<InvoiceS
     'scanned_doc',
     'pictureFromScan',
   ] as const);
-  if (!stored) return notSent();
+  if (!stored) return { kind: 'unreadable' };
   const qrText = decode(stored.scanned_url);
   const answer = decode(stored.scanned_doc);
   const image = decode(stored.pictureFromScan);
-  if (!qrText.ok || !answer.ok || !image.ok) return notSent();
+  if (!qrText.ok || !answer.ok || !image.ok) return { kind: 'unreadable' };
   // A save without the invoice itself would be taken as an empty invoice.
-  if (qrText.value === null || qrText.value === '' || answer.value === null) return notSent(true);
+  if (qrText.value === null || qrText.value === '' || answer.value === null) return { kind: 'no-invoice' };
   // Key order is part of the wire form; JSON.stringify leaves out the names that hold no value.
   const text = JSON.stringify({
     qr_url: qrText.value,
@@ -88,12 +98,31 @@ export async function sendInvoice(form: InvoiceClassification): Promise<InvoiceS
     op_name: form.op_name,
     image: image.value,
   });
-  const outcome = await postCompanyScoped(INVOICE_SAVE_PATH, stored.company_token, text);
   const sent: SentDraft = {};
   if (stored.scanned_url !== null) sent.scanned_url = stored.scanned_url;
   if (stored.scanned_doc !== null) sent.scanned_doc = stored.scanned_doc;
   if (stored.pictureFromScan !== null) sent.pictureFromScan = stored.pictureFromScan;
-  return { outcome, sent, noInvoice: false };
+  return { kind: 'ready', request: { endpoint: INVOICE_SAVE_PATH, companyToken: stored.company_token, body: text }, sent };
+}
+
+/** Sends the invoice with its classification and photograph. */
+export async function saveInvoice(form: InvoiceClassification): Promise<Outcome<unknown>> {
+  return (await sendInvoice(form)).outcome;
+}
+
+export interface InvoiceSend {
+  outcome: Outcome<unknown>;
+  /** The stored texts of the draft keys that went into the request. */
+  sent: SentDraft;
+  /** Nothing was sent because the store holds no scanned invoice (its text or its read answer). */
+  noInvoice: boolean;
+}
+
+/** The invoice save, with what it took from the draft. */
+export async function sendInvoice(form: InvoiceClassification): Promise<InvoiceSend> {
+  const prepared = await prepareInvoiceSave(form);
+  if (prepared.kind !== 'ready') return { outcome: NOT_SENT, sent: {}, noInvoice: prepared.kind === 'no-invoice' };
+  return { outcome: await sendSave(prepared.request), sent: prepared.sent, noInvoice: false };
 }
 
 /** The photo form's classification; everything starts as null. */
@@ -107,13 +136,13 @@ export interface PhotoClassification {
   komentar: string | null;
 }
 
-/** Sends the stored photograph with its classification; every field is present, null when empty. */
-export async function savePhoto(form: PhotoClassification): Promise<Outcome<unknown>> {
+/** Builds the photo save; every field is present, null when empty. Null when a stored value cannot be read. */
+export async function preparePhotoSave(form: PhotoClassification): Promise<PreparedSave | null> {
   const stored = await readInOrder(['company_id', 'user_id', 'company_token', 'picture'] as const);
-  if (!stored) return NOT_SENT;
+  if (!stored) return null;
   const image = decode(stored.picture);
-  if (!image.ok) return NOT_SENT;
-  return postCompanyScoped(PHOTO_SAVE_PATH, stored.company_token, {
+  if (!image.ok) return null;
+  const text = JSON.stringify({
     id: stored.company_id,
     korisnik_id: stored.user_id,
     mt: form.mt ?? null,
@@ -125,4 +154,11 @@ export async function savePhoto(form: PhotoClassification): Promise<Outcome<unkn
     komentar: form.komentar ?? null,
     image: image.value,
   });
+  return { endpoint: PHOTO_SAVE_PATH, companyToken: stored.company_token, body: text };
+}
+
+/** Sends the stored photograph with its classification. */
+export async function savePhoto(form: PhotoClassification): Promise<Outcome<unknown>> {
+  const prepared = await preparePhotoSave(form);
+  return prepared ? sendSave(prepared) : NOT_SENT;
 }

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { UNREADABLE_TEXT } from '../../app/failureMessage';
 import * as alertUnit from '../../app/platform/alert';
 import { FakeServer, type Answer } from '../../test/fakeServer';
 import { choose, goBack, MT_FIELD, OP_FIELD, open, PC_FIELD, photograph, press, shownParams, startSignedIn } from './captureRoad';
@@ -10,7 +11,6 @@ jest.mock('expo-camera', () => require('../../test/fakeCamera'));
 afterEach(() => jest.restoreAllMocks());
 
 const SAVE_FAILED = 'Došlo je do greške prilikom čuvanja računa';
-const UNSENDABLE = 'Zahtjev nije moguće poslati: sačuvani podaci nisu ispravni.';
 
 /** The photo road up to the form: the home tile's camera and a kept shot. */
 async function openForm(save: Answer = { status: 200, body: {} }, stored: Record<string, string> = {}) {
@@ -94,7 +94,6 @@ describe('the photo form', () => {
 describe('a failed photo save', () => {
   it.each<[string, Answer, string, boolean]>([
     ['a success status other than 200', { status: 201, body: {} }, SAVE_FAILED, true],
-    ['no answer', { noAnswer: true }, '', true],
     ['a refusal with content', { status: 400, body: { content: 'Slika je prevelika.' } }, 'Slika je prevelika.', false],
     ['a refusal without content', { status: 500, text: '<html>' }, '', false],
   ])('after %s (%j) shows %j; the save stays usable: %s', async (_case, answer, text, usable) => {
@@ -125,7 +124,7 @@ describe('a failed photo save', () => {
     const app = await openForm();
     app.backing.entries.set('picture', 'QUJD');
     press('Sačuvaj');
-    await waitFor(() => expect(alert).toHaveBeenCalledWith(UNSENDABLE));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(UNREADABLE_TEXT));
     expect(app.server.to('save_image.php')).toHaveLength(0);
     expect(saveButton()).toBeEnabled();
   });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { UNREADABLE_TEXT } from '../../app/failureMessage';
 import * as alertUnit from '../../app/platform/alert';
 import { FakeServer, type Answer } from '../../test/fakeServer';
 import {
@@ -288,8 +289,7 @@ describe('the save', () => {
     ['a success status other than 200', { status: 201, body: { content: 'Primljeno' } }, SAVE_FAILED],
     ['a refusal with content', { status: 422, body: { content: 'Račun je već poslat.' } }, 'Račun je već poslat.'],
     ['a refusal without content', { status: 500, text: '<html>Server error</html>' }, ''],
-    ['no answer', { noAnswer: true }, ''],
-  ])('after %s shows its text, keeps the draft whole and sends the same invoice again', async (_case, answer, text) => {
+  ])('after %s shows its text, keeps the draft whole and sends the same invoice again without asking', async (_case, answer, text) => {
     const app = await openForm(answer);
     await classifyAll();
     await takePhoto(app, 'QUJD');
@@ -305,20 +305,22 @@ describe('the save', () => {
     expect(screen.getByLabelText('Fotografija računa')).toBeOnTheScreen();
     expect(fieldText(PC_FIELD)).toHaveTextContent('Veleprodaja', { exact: false });
 
+    const dialog = jest.spyOn(alertUnit, 'showDialog');
     press('Sačuvaj');
     await waitFor(() => expect(app.server.to('save_invoice.php')).toHaveLength(2));
+    expect(dialog).not.toHaveBeenCalled();
     const [first, second] = app.server.to('save_invoice.php');
     expect(second.body).toBe(first.body);
     expect(first.body).toBe(saveBody(FULL_CLASSIFICATION, 'QUJD'));
   });
 
-  it('sends nothing and keeps the draft when a stored value cannot be decoded', async () => {
+  it('sends nothing, says so and keeps the draft when a stored value cannot be decoded', async () => {
     const app = await openForm();
     await takePhoto(app, 'QUJD');
     app.backing.entries.set('scanned_doc', '{"result":');
     const draft = draftIn(app.backing.snapshot());
     press('Sačuvaj');
-    await screen.findByRole('button', { name: 'Fotografiši' });
+    expect(await screen.findByText(UNREADABLE_TEXT)).toBeOnTheScreen();
     expect(app.server.to('save_invoice.php')).toHaveLength(0);
     expect(app.stack().at(-1)).toBe('DocumentSave');
     expect(draftIn(app.backing.snapshot())).toEqual(draft);

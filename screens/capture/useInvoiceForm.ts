@@ -1,14 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { unansweredText } from '../../app/failureMessage';
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
 import { showAlert, showDialog } from '../../app/platform/alert';
 import { failureText } from '../../service/request';
-import { isSaved, sendInvoice, SUBMISSION_FAILURE_FIELD, type InvoiceClassification } from '../../service/submission';
+import {
+  isSaved,
+  prepareInvoiceSave,
+  SUBMISSION_FAILURE_FIELD,
+  type InvoiceClassification,
+} from '../../service/submission';
 import type { ChoiceItem } from '../../service/types';
 import { cleanDraft, cleanSentDraft, type SentDraft } from '../../state/draft';
 import { fromJsonForm, toJsonForm, type DraftKey, type StoreKey } from '../../state/keys';
 import { store } from '../../state/store';
 import { asChoiceItem, NO_LISTS, startListReads, type ClassificationKind } from './classificationLists';
+import { SAVE_UNCONFIRMED_TEXT, useSaveSending } from './unconfirmedSave';
 
 type Navigation = AuthenticatedScreenProps<'DocumentSave'>['navigation'];
 
@@ -143,14 +150,21 @@ export function useInvoiceForm(navigation: Navigation) {
     navigation.replace('Početna');
   };
 
-  const api_save_doc = async () => {
+  const sending = useSaveSending(() => navigation.navigate('Dokumenta', { save: 0 }));
+
+  const api_save_doc = () => {
     if (photo === '') {
       showAlert(NO_PHOTO_TEXT);
       return;
     }
+    if (sending.askFirst(() => void sendInvoice())) return;
+    void sendInvoice();
+  };
+
+  const sendInvoice = async () => {
     setWaiting(true);
-    const { outcome, sent, noInvoice } = await sendInvoice(classificationOf(choices, komentar));
-    if (noInvoice) {
+    const prepared = await prepareInvoiceSave(classificationOf(choices, komentar));
+    if (prepared.kind === 'no-invoice') {
       if (!shown.current) return;
       setWaiting(false);
       showDialog(NO_INVOICE_TITLE, NO_INVOICE_TEXT, [
@@ -159,6 +173,8 @@ export function useInvoiceForm(navigation: Navigation) {
       ]);
       return;
     }
+    const outcome = await sending.send(prepared.kind === 'ready' ? prepared.request : null);
+    const sent: SentDraft = prepared.kind === 'ready' ? prepared.sent : {};
     if (isSaved(outcome)) {
       // The draft ends only with a save that the service took: after any failure a second press
       // sends the same complete invoice again. Only what this save sent goes; the answer may come
@@ -172,6 +188,7 @@ export function useInvoiceForm(navigation: Navigation) {
     setWaiting(false);
     if (outcome.kind === 'ok') setError(SAVE_FAILED_TEXT);
     else if (outcome.kind === 'answered') setError(failureText(outcome, SUBMISSION_FAILURE_FIELD));
+    else setError(outcome.sent ? SAVE_UNCONFIRMED_TEXT : unansweredText(outcome));
   };
 
   return {
@@ -190,6 +207,7 @@ export function useInvoiceForm(navigation: Navigation) {
     noteData: (text: string) => void noteData(text),
     takePhoto: () => navigation.navigate('TakePhotoScan'),
     cancel: () => void cancel(),
-    api_save_doc: () => void api_save_doc(),
+    api_save_doc,
+    lastSent: sending.lastSent,
   };
 }

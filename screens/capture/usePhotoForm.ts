@@ -1,19 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { UNREADABLE_TEXT } from '../../app/failureMessage';
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../app/platform/alert';
 import { failureText } from '../../service/request';
-import { isSaved, savePhoto, SUBMISSION_FAILURE_FIELD, type PhotoClassification } from '../../service/submission';
+import { isSaved, preparePhotoSave, SUBMISSION_FAILURE_FIELD, type PhotoClassification } from '../../service/submission';
 import type { ChoiceItem } from '../../service/types';
 import { store } from '../../state/store';
 import { NO_LISTS, startListReads, type ClassificationKind } from './classificationLists';
 import { DISABLED_GREY, GREEN } from './palette';
+import { SAVE_UNCONFIRMED_TEXT, useSaveSending } from './unconfirmedSave';
 import { SAVE_FAILED_TEXT } from './useInvoiceForm';
 
 type Navigation = AuthenticatedScreenProps<'PictureSave'>['navigation'];
-
-/** Shown when the stored values that the photo save needs cannot be read or decoded. */
-export const UNSENDABLE_TEXT = 'Zahtjev nije moguće poslati: sačuvani podaci nisu ispravni.';
 
 type Choices = Record<ClassificationKind, ChoiceItem | null>;
 
@@ -61,9 +60,16 @@ export function usePhotoForm(navigation: Navigation) {
     navigation.replace('Početna');
   };
 
-  const api_save_doc = async () => {
+  const sending = useSaveSending(() => navigation.navigate('AllPhotos', { save: 0 }));
+
+  const api_save_doc = () => {
+    if (sending.askFirst(() => void sendPhoto())) return;
+    void sendPhoto();
+  };
+
+  const sendPhoto = async () => {
     setWaiting(true);
-    const outcome = await savePhoto(photoClassificationOf(choices, komentar));
+    const outcome = await sending.send(await preparePhotoSave(photoClassificationOf(choices, komentar)));
     if (!shown.current) return;
     setWaiting(false);
     if (isSaved(outcome)) {
@@ -73,8 +79,10 @@ export function usePhotoForm(navigation: Navigation) {
     } else if (outcome.kind === 'answered') {
       setError(failureText(outcome, SUBMISSION_FAILURE_FIELD));
       setSaveEnabled(false);
-    } else if (!outcome.sent) {
-      showAlert(UNSENDABLE_TEXT);
+    } else if (outcome.sent) {
+      setError(SAVE_UNCONFIRMED_TEXT);
+    } else {
+      showAlert(UNREADABLE_TEXT);
     }
   };
 
@@ -89,6 +97,7 @@ export function usePhotoForm(navigation: Navigation) {
     saveEnabled,
     saveFill: saveEnabled ? GREEN : DISABLED_GREY,
     cancel: () => void cancel(),
-    api_save_doc: () => void api_save_doc(),
+    api_save_doc,
+    lastSent: sending.lastSent,
   };
 }

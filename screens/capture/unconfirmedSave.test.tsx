@@ -1,0 +1,168 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { NO_CONNECTION_TEXT } from '../../app/failureMessage';
+import * as alertUnit from '../../app/platform/alert';
+import { FakeServer, type Answer } from '../../test/fakeServer';
+import { goBack, INVOICE_ANSWER, open, photograph, press, scanCode, shownParams, startSignedIn } from './captureRoad';
+import { SAVE_UNCONFIRMED_TEXT } from './unconfirmedSave';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-camera', () => require('../../test/fakeCamera'));
+
+afterEach(() => jest.restoreAllMocks());
+
+const QUESTION = {
+  title: 'Dokument je možda već sačuvan',
+  message: 'Ranije slanje nije dobilo odgovor, pa je dokument možda već sačuvan. Provjerite listu ili pošaljite ponovo.',
+  buttons: ['Otvorite listu', 'Pošaljite ponovo'],
+};
+
+type App = Awaited<ReturnType<typeof startSignedIn>>;
+
+interface Form {
+  endpoint: string;
+  /** The stack with the form on top. */
+  formStack: string[];
+  list: 'Dokumenta' | 'AllPhotos';
+  /** The `save` with which a successful save opens the list. */
+  savedParam: number;
+  open: (answers: Answer[]) => Promise<App>;
+}
+
+const FORMS: [string, Form][] = [
+  [
+    'the invoice form',
+    {
+      endpoint: 'save_invoice.php',
+      formStack: ['Početna', 'Račun', 'DocumentSave', 'DocumentSave'],
+      list: 'Dokumenta',
+      savedParam: 1,
+      open: async (answers) => {
+        const server = new FakeServer()
+          .on('/get_invoice.php', { status: 200, body: INVOICE_ANSWER })
+          .on('save_invoice.php', ...answers);
+        const app = await startSignedIn(server);
+        await scanCode('abc');
+        await screen.findByText('Market d.o.o.');
+        press('Sačuvaj');
+        await screen.findByRole('button', { name: 'Fotografiši' });
+        press('Fotografiši');
+        await photograph('QUJD');
+        await screen.findByLabelText('Fotografija računa');
+        return app;
+      },
+    },
+  ],
+  [
+    'the photo form',
+    {
+      endpoint: 'save_image.php',
+      formStack: ['Početna', 'PictureSave'],
+      list: 'AllPhotos',
+      savedParam: 2,
+      open: async (answers) => {
+        const app = await startSignedIn(new FakeServer().on('save_image.php', ...answers));
+        open('PictureUpload');
+        await photograph('QUJD');
+        await screen.findByRole('button', { name: 'Sačuvaj' });
+        return app;
+      },
+    },
+  ],
+];
+
+const NO_ANSWER: Answer = { noAnswer: true };
+const SAVED: Answer = { status: 200, body: {} };
+
+/** Watches the dialogs; gives the last one with a press on one of its buttons. */
+function watchDialogs() {
+  const dialog = jest.spyOn(alertUnit, 'showDialog').mockImplementation(() => undefined);
+  return {
+    count: () => dialog.mock.calls.length,
+    last: () => {
+      const [title, message, buttons] = dialog.mock.calls.at(-1)!;
+      return {
+        shown: { title, message, buttons: buttons.map((button) => button.text) },
+        press: (text: string) => act(() => buttons.find((button) => button.text === text)?.onPress?.()),
+      };
+    },
+  };
+}
+
+/** Presses "Sačuvaj" once the form shows again after its save. */
+async function saveAgain() {
+  await screen.findByRole('button', { name: 'Sačuvaj' });
+  press('Sačuvaj');
+}
+
+describe.each(FORMS)('%s after a save that got no answer', (_name, form) => {
+  it('says the document may be stored, and asks before sending again: nothing goes out until the user chooses', async () => {
+    const dialogs = watchDialogs();
+    const app = await form.open([NO_ANSWER, SAVED]);
+    press('Sačuvaj');
+    expect(await screen.findByText(SAVE_UNCONFIRMED_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(NO_CONNECTION_TEXT)).toBeNull();
+    expect(app.stack()).toEqual(form.formStack);
+
+    await saveAgain();
+    await waitFor(() => expect(dialogs.count()).toBe(1));
+    expect(dialogs.last().shown).toEqual(QUESTION);
+    await act(async () => undefined);
+    expect(app.server.to(form.endpoint)).toHaveLength(1);
+
+    dialogs.last().press('Pošaljite ponovo');
+    await waitFor(() => expect(app.stack().at(-1)).toBe(form.list));
+    expect(shownParams()).toEqual({ save: form.savedParam });
+    const [first, second] = app.server.to(form.endpoint);
+    expect(second.body).toBe(first.body);
+  });
+
+  it('"Otvorite listu" opens the list above the form and sends nothing; back on the form the question comes again', async () => {
+    const dialogs = watchDialogs();
+    const app = await form.open([NO_ANSWER]);
+    press('Sačuvaj');
+    await screen.findByText(SAVE_UNCONFIRMED_TEXT);
+    await saveAgain();
+    dialogs.last().press('Otvorite listu');
+    await waitFor(() => expect(app.stack()).toEqual([...form.formStack, form.list]));
+    expect(shownParams()).toEqual({ save: 0 });
+
+    goBack();
+    await waitFor(() => expect(app.stack()).toEqual(form.formStack));
+    await saveAgain();
+    await waitFor(() => expect(dialogs.count()).toBe(2));
+    expect(app.server.to(form.endpoint)).toHaveLength(1);
+  });
+
+  it('asks again after a resend that got no answer either, and not after one refused with an answer', async () => {
+    const dialogs = watchDialogs();
+    const app = await form.open([NO_ANSWER, NO_ANSWER, { status: 201, body: {} }, SAVED]);
+    press('Sačuvaj');
+    await screen.findByText(SAVE_UNCONFIRMED_TEXT);
+    await saveAgain();
+    dialogs.last().press('Pošaljite ponovo');
+    await waitFor(() => expect(app.server.to(form.endpoint)).toHaveLength(2));
+    await saveAgain();
+    await waitFor(() => expect(dialogs.count()).toBe(2));
+    dialogs.last().press('Pošaljite ponovo');
+    expect(await screen.findByText('Došlo je do greške prilikom čuvanja računa')).toBeOnTheScreen();
+    expect(screen.queryByText(SAVE_UNCONFIRMED_TEXT)).toBeNull();
+
+    await saveAgain();
+    await waitFor(() => expect(app.stack().at(-1)).toBe(form.list));
+    expect(dialogs.count()).toBe(2);
+    expect(app.server.to(form.endpoint)).toHaveLength(4);
+  });
+
+  it('waits, with no question and no message, while the answer has not come', async () => {
+    const dialogs = watchDialogs();
+    const app = await form.open([SAVED]);
+    const held = app.server.hold(form.endpoint);
+    press('Sačuvaj');
+    expect(await screen.findByRole('progressbar', { name: 'Sačekajte...' })).toBeOnTheScreen();
+    expect(screen.queryByText(SAVE_UNCONFIRMED_TEXT)).toBeNull();
+    await act(async () => held.resolve({ status: 200, body: {} }));
+    await waitFor(() => expect(app.stack().at(-1)).toBe(form.list));
+    expect(dialogs.count()).toBe(0);
+  });
+});
