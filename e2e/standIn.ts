@@ -46,6 +46,10 @@ export interface StandIn {
   probe(path: string, body: unknown, companyToken: string): Promise<unknown>;
   addFault(fault: FaultSpec): Promise<void>;
   clearFaults(): Promise<void>;
+  /** Stops answering: the port is closed, so the browser's requests are refused. The data stays. */
+  stop(): Promise<void>;
+  /** Starts again on the same port over the same data, with a new request log and no faults. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -76,7 +80,7 @@ async function control<T>(origin: string, method: string, path: string, body?: u
  */
 export async function startStandIn(): Promise<StandIn> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvento-e2e-data-'));
-  let services: DevServices;
+  let services: DevServices | null;
   try {
     services = await startDevServices({ port: servicesPort(), dataDir });
   } catch (error) {
@@ -84,6 +88,11 @@ export async function startStandIn(): Promise<StandIn> {
     throw error;
   }
   const { origin } = services;
+  const stop = async () => {
+    const running = services;
+    services = null;
+    await running?.close();
+  };
   const requests = async (endpoint?: string) => {
     const query = endpoint ? `?endpoint=${encodeURIComponent(endpoint)}` : '';
     const logged = (await control<{ requests: LoggedRequest[] }>(origin, 'GET', `requests${query}`)).requests;
@@ -128,8 +137,13 @@ export async function startStandIn(): Promise<StandIn> {
     clearFaults: async () => {
       await control(origin, 'DELETE', 'faults');
     },
+    stop,
+    restart: async () => {
+      await stop();
+      services = await startDevServices({ port: servicesPort(), dataDir });
+    },
     close: async () => {
-      await services.close();
+      await stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
+import * as alertUnit from '../../app/platform/alert';
 import type { CompanyRecord } from '../../service/types';
 import { chooseInDropdown, openDropdown, typeInDropdown } from '../../test/dropdownSupport';
 import { FakeServer } from '../../test/renderApp';
 import { ALFA, BETA, LOGIN_ANSWER, RecordingBacking, renderAppOver } from './accountFixtures';
+import { NO_COMPANY_TOKEN_TEXT } from './companyRecords';
 
 const PROMPT = 'Izaberite preduzeće';
 
@@ -97,12 +99,18 @@ describe('company selection screen', () => {
     expect(app.backing.snapshot()).toMatchObject({ company_token: '"twin-token"', company_id: '"7"' });
   });
 
-  it('passes over a company without an API token: nothing is stored and the screen stays', async () => {
-    const tokenless = { ...ALFA, api_token: '' };
+  it.each([
+    ['an empty API token', { ...ALFA, api_token: '' }],
+    ['no API token', { ...ALFA, api_token: undefined }],
+    ['an API token that is no text', { ...ALFA, api_token: 17 as unknown as string }],
+  ])('says so for a company with %s: nothing is stored and the screen stays', async (_case, tokenless) => {
+    const alert = jest.spyOn(alertUnit, 'showAlert').mockImplementation(() => undefined);
     const app = await signIn([tokenless]);
     await listRead(ALFA.naziv);
     await chooseInDropdown(PROMPT, ALFA.naziv);
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+    expect(alert.mock.calls).toEqual([[NO_COMPANY_TOKEN_TEXT]]);
+    alert.mockRestore();
     expect(app.stack()).toEqual(['Prijava', 'Preduzeće']);
     expect(Object.keys(app.backing.snapshot()).sort()).toEqual(
       ['apps', 'companies', 'token', 'user_email', 'user_id', 'user_name'].sort(),

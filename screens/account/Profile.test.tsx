@@ -2,9 +2,11 @@ import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
+import * as alertUnit from '../../app/platform/alert';
 import { chooseInDropdown, openDropdown } from '../../test/dropdownSupport';
 import { FakeServer } from '../../test/renderApp';
 import { ALFA, BETA, RecordingBacking, SIGNED_IN_WITH_ALFA, renderAppOver } from './accountFixtures';
+import { NO_COMPANY_TOKEN_TEXT } from './companyRecords';
 
 const PROMPT = 'Izaberite preduzeće';
 const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
@@ -158,13 +160,17 @@ describe('profile screen', () => {
     });
   });
 
-  it('keeps the company in use when the chosen record has no API token, and still goes home', async () => {
+  it('keeps the company in use when the chosen record has no API token, says so and stays on the profile', async () => {
+    const alert = jest.spyOn(alertUnit, 'showAlert').mockImplementation(() => undefined);
     const tokenless = { ...BETA, api_token: '' };
     const app = await openProfile({ companies: JSON.stringify([ALFA, tokenless]) });
     await openDialog(BETA.naziv);
     await chooseInDropdown(PROMPT, BETA.naziv);
-    await waitFor(() => expect(app.stack()).toEqual(['Početna']));
+    await waitFor(() => expect(alert.mock.calls).toEqual([[NO_COMPANY_TOKEN_TEXT]]));
+    alert.mockRestore();
     await settle();
+    expect(app.stack()).toEqual(['Početna', 'Profil']);
+    expect(screen.queryByRole('button', { name: 'Odustanite' })).toBeNull();
     expect(app.backing.snapshot()).toEqual({ ...SIGNED_IN_WITH_ALFA, companies: JSON.stringify([ALFA, tokenless]) });
   });
 

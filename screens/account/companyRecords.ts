@@ -6,6 +6,12 @@ import { issue, readArray } from './storeAccess';
 
 /** The prompt of the company drop-downs, on the company selection screen and in the profile's dialog. */
 export const COMPANY_PROMPT = 'Izaberite preduzeće';
+/** A chosen company whose record carries no API token: the app cannot work for it. */
+export const NO_COMPANY_TOKEN_TEXT =
+  'Za ovo preduzeće nema pristupnog ključa, pa ga nije moguće izabrati. Obratite se administratoru sistema.';
+
+/** How a choice ended: the company was taken, its records had no usable token, or none matched. */
+export type RecordResult = 'selected' | 'no-token' | 'no-match';
 
 /** The companies of the signed-in user, in the order of the login answer. */
 export function readCompanies(): Promise<CompanyRecord[]> {
@@ -40,11 +46,16 @@ export function recordCompany(
   item: ChoiceItem,
   selectCompany: AuthContextValue['selectCompany'],
   { bookingCategories }: RecordOptions,
-): void {
+): RecordResult {
+  let result: RecordResult = 'no-match';
   for (const record of records) {
     if (record === null || typeof record !== 'object' || !sameIdentifier(record.id, item.id)) continue;
     const token = record.api_token;
-    if (typeof token !== 'string' || token === '') continue;
+    if (typeof token !== 'string' || token === '') {
+      if (result === 'no-match') result = 'no-token';
+      continue;
+    }
+    result = 'selected';
     selectCompany(token);
     issue(store.set('company_token', toJsonForm(token)));
     issue(store.set('company_name', String(record.naziv ?? '')));
@@ -54,4 +65,5 @@ export function recordCompany(
     issue(store.set('op_list', toJsonForm(record.opis_promjene ?? [])));
     if (bookingCategories) issue(store.set('kzk_list', toJsonForm(record.kategorije_za_knjizenje ?? [])));
   }
+  return result;
 }

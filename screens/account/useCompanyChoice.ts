@@ -1,8 +1,9 @@
 import { useContext, useEffect, useMemo, useState } from 'react';
 
 import { AuthContext } from '../../app/AuthContext';
+import { showAlert } from '../../app/platform/alert';
 import type { ChoiceItem, CompanyRecord } from '../../service/types';
-import { companyChoices, readCompanies, recordCompany } from './companyRecords';
+import { companyChoices, NO_COMPANY_TOKEN_TEXT, readCompanies, recordCompany } from './companyRecords';
 
 /** The company list of the signed-in user and the choice that hands a company to the auth context. */
 export function useCompanyChoice() {
@@ -23,7 +24,11 @@ export function useCompanyChoice() {
   const items = useMemo(() => companyChoices(records), [records]);
 
   // No navigation: once the auth context holds a company token the shell shows the company stack.
-  const companyData = (item: ChoiceItem) => recordCompany(records, item, selectCompany, { bookingCategories: false });
+  const companyData = (item: ChoiceItem) => {
+    if (recordCompany(records, item, selectCompany, { bookingCategories: false }) === 'no-token') {
+      showAlert(NO_COMPANY_TOKEN_TEXT);
+    }
+  };
 
   return { items, companyData };
 }

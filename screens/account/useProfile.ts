@@ -2,10 +2,10 @@ import { useContext, useEffect, useMemo, useState } from 'react';
 
 import { AuthContext } from '../../app/AuthContext';
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
-import { showDialog } from '../../app/platform/alert';
+import { showAlert, showDialog } from '../../app/platform/alert';
 import { loadUnsent } from '../../service/unsent/entries';
 import type { ChoiceItem, CompanyRecord } from '../../service/types';
-import { companyChoices, readCompanies, recordCompany } from './companyRecords';
+import { companyChoices, NO_COMPANY_TOKEN_TEXT, readCompanies, recordCompany } from './companyRecords';
 import { UNSENT_TEXTS } from '../capture/unsentTexts';
 import { readText } from './storeAccess';
 
@@ -51,8 +51,13 @@ export function useProfile(navigation: AuthenticatedScreenProps<'Profil'>['navig
    * screen left: no screen titled with the old company may stay beneath it and act for the new one.
    */
   const companyData = (item: ChoiceItem) => {
-    recordCompany(records, item, selectCompany, { bookingCategories: true });
+    const result = recordCompany(records, item, selectCompany, { bookingCategories: true });
     setDialogShown(false);
+    // The company in use stays: a new home screen would read as a change that did not happen.
+    if (result === 'no-token') {
+      showAlert(NO_COMPANY_TOKEN_TEXT);
+      return;
+    }
     navigation.reset({ index: 0, routes: [{ name: 'Početna' }] });
   };
 

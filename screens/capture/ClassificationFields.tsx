@@ -4,6 +4,7 @@ import { FilteringDropdown } from '../../app/platform/dropdown';
 import { shareOfWindowWidth } from '../../app/windowSize';
 import type { ChoiceItem } from '../../service/types';
 import type { ClassificationKind, ClassificationLists } from './classificationLists';
+import { ERROR_RED } from './palette';
 
 const FIELD_SHARE = 0.97;
 
@@ -23,15 +24,26 @@ interface ClassificationFieldsProps {
   /** The name of the current choice of each field; none while nothing is chosen. */
   chosen: Record<ClassificationKind, string | null | undefined>;
   onChoose: Record<ClassificationKind, (item: ChoiceItem) => void>;
+  /** Shown above the fields when the form's stored values could not be read. */
+  unreadable?: boolean;
 }
+
+/** The form's stored lists or draft could not be read: some entries or choices are missing. */
+export const FORM_DATA_UNREADABLE_TEXT =
+  'Sačuvani podaci obrasca nisu mogli biti pročitani, pa neki izbori nedostaju. Odjavite se i prijavite ponovo.';
 
 /**
  * The three labelled drop-downs of both forms. Each shows its current choice as its placeholder,
  * so a chosen or restored entry reads as the field's value.
  */
-export function ClassificationFields({ lists, chosen, onChoose }: ClassificationFieldsProps) {
+export function ClassificationFields({ lists, chosen, onChoose, unreadable = false }: ClassificationFieldsProps) {
   return (
     <>
+      {unreadable ? (
+        <Text style={styles.notice} accessibilityRole="alert">
+          {FORM_DATA_UNREADABLE_TEXT}
+        </Text>
+      ) : null}
       {FIELDS.map(({ kind, label, name }) => (
         <View key={kind} style={styles.field}>
           <Text style={styles.label}>{label}</Text>
@@ -55,4 +67,5 @@ const LABEL_GAP = 4;
 const styles = StyleSheet.create({
   field: { marginBottom: FIELD_GAP, alignItems: 'center' },
   label: { width: FIELD_WIDTH, marginBottom: LABEL_GAP, fontWeight: 'bold' },
+  notice: { marginBottom: FIELD_GAP, color: ERROR_RED, fontWeight: 'bold', textAlign: 'center' },
 });

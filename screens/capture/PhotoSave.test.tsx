@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { UNREADABLE_TEXT } from '../../app/failureMessage';
 import * as alertUnit from '../../app/platform/alert';
 import { FakeServer, type Answer } from '../../test/fakeServer';
+import { FORM_DATA_UNREADABLE_TEXT } from './ClassificationFields';
 import { choose, goBack, MT_FIELD, OP_FIELD, open, PC_FIELD, photograph, press, shownParams, startSignedIn } from './captureRoad';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -127,5 +128,21 @@ describe('a failed photo save', () => {
     await waitFor(() => expect(alert).toHaveBeenCalledWith(UNREADABLE_TEXT));
     expect(app.server.to('save_image.php')).toHaveLength(0);
     expect(saveButton()).toBeEnabled();
+  });
+});
+
+describe('stored lists the form cannot read', () => {
+  it.each<[string, Record<string, string>, boolean]>([
+    ['a list that is not JSON', { pc_list: '[{"sifra_pc":' }, true],
+    ['a list that is no array', { mt_list: '{"sifra_mt":10}' }, true],
+    ['no lists stored at all', { pc_list: 'null', mt_list: 'null', op_list: 'null' }, false],
+  ])('with %s the form says so: %s', async (_case, stored, told) => {
+    await startSignedIn(new FakeServer(), stored);
+    open('PictureUpload');
+    await photograph('QUJD');
+    await screen.findByRole('button', { name: 'Sačuvaj' });
+    await waitFor(() => expect(screen.getByRole('button', { name: OP_FIELD })).toBeOnTheScreen());
+    if (told) expect(await screen.findByText(FORM_DATA_UNREADABLE_TEXT)).toBeOnTheScreen();
+    else expect(screen.queryByText(FORM_DATA_UNREADABLE_TEXT)).toBeNull();
   });
 });

@@ -15,7 +15,12 @@ export function PhotoSave({ navigation }: AuthenticatedScreenProps<'PictureSave'
 
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-      <ClassificationFields lists={form.lists} chosen={form.chosen} onChoose={form.onChoose} />
+      <ClassificationFields
+        lists={form.lists}
+        chosen={form.chosen}
+        onChoose={form.onChoose}
+        unreadable={form.unreadable}
+      />
       {/* Held in state, so that the text survives the waiting view. */}
       <CommentField value={form.komentar ?? ''} placeholder="Unesite komentar" onChangeText={form.setKomentar} />
       <FormButtons

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { UNREADABLE_TEXT } from '../../app/failureMessage';
 import * as alertUnit from '../../app/platform/alert';
 import { FakeServer, type Answer } from '../../test/fakeServer';
+import { FORM_DATA_UNREADABLE_TEXT } from './ClassificationFields';
 import {
   choose,
   draftIn,
@@ -190,6 +191,19 @@ describe('the draft', () => {
     fireEvent.changeText(commentField(), 'Prvi d');
     await waitFor(() => expect(commentField().props.value).toBe('Prvi'));
     expect(app.backing.snapshot().note).toBe('"Prvi"');
+  });
+
+  it('says so when a stored choice cannot be read, and still restores the rest', async () => {
+    const app = await openForm();
+    await classifyAll();
+    await takePhoto(app, 'QUJD');
+    app.backing.entries.set('selectedMt', '{"id":');
+    goBack();
+    press('Fotografiši');
+    await photograph('QUJE');
+    expect(await screen.findByText(FORM_DATA_UNREADABLE_TEXT)).toBeOnTheScreen();
+    await waitFor(() => expect(fieldText(PC_FIELD)).toHaveTextContent('Veleprodaja', { exact: false }));
+    expect(commentField().props.value).toBe('Gorivo "Eurodizel"\nhitno');
   });
 
   it('"Otkaži" removes the whole draft and opens a new home screen', async () => {

@@ -17,7 +17,12 @@ export function ScanQrSaveScanned({ navigation }: AuthenticatedScreenProps<'Docu
 
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-      <ClassificationFields lists={form.lists} chosen={form.chosen} onChoose={form.onChoose} />
+      <ClassificationFields
+        lists={form.lists}
+        chosen={form.chosen}
+        onChoose={form.onChoose}
+        unreadable={form.unreadable}
+      />
       <CommentField value={form.komentar} onChangeText={form.noteData} />
       {form.photo !== '' && (
         <Image

@@ -39,13 +39,21 @@ export function choicesOf(records: unknown, idField: string): ChoiceItem[] {
 
 /**
  * Starts the three list reads together ("mt_list", "pc_list", "op_list"); each list is handed on
- * as soon as it arrives. A list that cannot be read or decoded stays empty.
+ * as soon as it arrives. A list that holds nothing offers nothing; one that cannot be read or
+ * decoded, or is no list, stays empty and is reported.
  */
-export function startListReads(onList: (kind: ClassificationKind, items: ChoiceItem[]) => void): void {
+export function startListReads(
+  onList: (kind: ClassificationKind, items: ChoiceItem[]) => void,
+  onUnreadable: () => void,
+): void {
   for (const { kind, key, idField } of LIST_SOURCES) {
     store
       .get(key)
-      .then((text) => onList(kind, choicesOf(fromJsonForm(text), idField)))
-      .catch(() => undefined);
+      .then((text) => {
+        const records: unknown = fromJsonForm(text);
+        if (records !== null && !Array.isArray(records)) onUnreadable();
+        onList(kind, choicesOf(records, idField));
+      })
+      .catch(onUnreadable);
   }
 }

@@ -55,15 +55,15 @@ function formDraft(choices: Choices, komentar: string): SentDraft {
   return draft;
 }
 
-/** Reads one draft key and hands on its decoded value; an absent or unreadable key is skipped. */
-function restore(key: StoreKey, apply: (value: unknown) => void): void {
+/** Reads one draft key and hands on its decoded value; an absent key is skipped, an unreadable one reported. */
+function restore(key: StoreKey, apply: (value: unknown) => void, onUnreadable: () => void): void {
   store
     .get(key)
     .then((text) => {
       const value = fromJsonForm(text);
       if (value !== null) apply(value);
     })
-    .catch(() => undefined);
+    .catch(onUnreadable);
 }
 
 /**
@@ -75,6 +75,8 @@ export function useInvoiceForm(navigation: Navigation) {
   const [error, setError] = useState('');
   const [photo, setPhoto] = useState('');
   const [lists, setLists] = useState(NO_LISTS);
+  // A stored list or draft value that could not be read: the form says some entries are missing.
+  const [unreadable, setUnreadable] = useState(false);
   const [choices, setChoices] = useState<Choices>({ pc: null, mt: null, op: null });
   const [komentar, setKomentar] = useState('');
   // The newest comment text handed to the store, and the last one that it took.
@@ -119,28 +121,32 @@ export function useInvoiceForm(navigation: Navigation) {
   };
 
   useEffect(() => {
+    const reportUnreadable = () => setUnreadable(true);
     // Started together; each sets only its own part, whenever it arrives.
     restore('selectedPc', (value) => {
       const item = asChoiceItem(value);
       if (item) void pcData(item);
-    });
+    }, reportUnreadable);
     restore('note', (value) => {
       if (typeof value !== 'string') return;
       storedNote.current = value;
       setKomentar(value);
-    });
+    }, reportUnreadable);
     restore('selectedMt', (value) => {
       const item = asChoiceItem(value);
       if (item) void mtData(item);
-    });
+    }, reportUnreadable);
     restore('selectedOp', (value) => {
       const item = asChoiceItem(value);
       if (item) void opData(item);
-    });
+    }, reportUnreadable);
     restore('pictureFromScan', (value) => {
       if (typeof value === 'string') setPhoto(value);
-    });
-    startListReads((kind, items) => setLists((current) => ({ ...current, [kind]: items })));
+    }, reportUnreadable);
+    startListReads(
+      (kind, items) => setLists((current) => ({ ...current, [kind]: items })),
+      reportUnreadable,
+    );
     // Once per instance: the choosers only write to the store and set state.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -197,6 +203,7 @@ export function useInvoiceForm(navigation: Navigation) {
     photo,
     photoAddress: photo === '' ? '' : PHOTO_ADDRESS_PREFIX + photo,
     lists,
+    unreadable,
     chosen: { pc: choices.pc?.name, mt: choices.mt?.name, op: choices.op?.name },
     onChoose: {
       pc: (item: ChoiceItem) => void pcData(item),

@@ -34,6 +34,8 @@ export function usePhotoForm(navigation: Navigation) {
   const [waiting, setWaiting] = useState(false);
   const [error, setError] = useState('');
   const [lists, setLists] = useState(NO_LISTS);
+  // A stored list or draft value that could not be read: the form says some entries are missing.
+  const [unreadable, setUnreadable] = useState(false);
   const [choices, setChoices] = useState<Choices>({ pc: null, mt: null, op: null });
   const [komentar, setKomentar] = useState<string | null>(null);
   // A refusal with an answer disables the save for the rest of the screen's life.
@@ -49,7 +51,10 @@ export function usePhotoForm(navigation: Navigation) {
   );
 
   useEffect(() => {
-    startListReads((kind, items) => setLists((current) => ({ ...current, [kind]: items })));
+    startListReads(
+      (kind, items) => setLists((current) => ({ ...current, [kind]: items })),
+      () => setUnreadable(true),
+    );
   }, []);
 
   const choose = (kind: ClassificationKind) => (item: ChoiceItem) =>
@@ -90,6 +95,7 @@ export function usePhotoForm(navigation: Navigation) {
     waiting,
     error,
     lists,
+    unreadable,
     chosen: { pc: choices.pc?.name, mt: choices.mt?.name, op: choices.op?.name },
     onChoose: { pc: choose('pc'), mt: choose('mt'), op: choose('op') },
     komentar,
