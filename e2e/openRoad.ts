@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
@@ -33,6 +33,11 @@ export interface Road {
    * awaited, before the next screen shows. Gives the contents that passed.
    */
   storeSoon(check: (stored: Record<string, unknown>) => void): Promise<Record<string, unknown>>;
+  /**
+   * Puts another picture before the fake camera. Chromium opens the file anew each time a camera
+   * view starts, so the next scanner or camera screen shows it; one that is open keeps the old one.
+   */
+  showOnCamera(camera: Camera): void;
   close(): Promise<void>;
 }
 
@@ -86,8 +91,14 @@ export async function openRoad(name: string, camera: Camera): Promise<Road> {
   mkdirSync(outputDir, { recursive: true });
   const scratch = mkdtempSync(join(tmpdir(), `korvento-e2e-${name}-`));
   const video = join(scratch, 'camera.y4m');
-  if ('qr' in camera) writeQrVideo(video, camera.qr);
-  else writeDocumentVideo(video);
+  const writeVideo = (shown: Camera) => {
+    // Written beside and renamed over: a camera that is reading the old file keeps it whole.
+    const next = `${video}.next`;
+    if ('qr' in shown) writeQrVideo(next, shown.qr);
+    else writeDocumentVideo(next);
+    renameSync(next, video);
+  };
+  writeVideo(camera);
 
   const stops: (() => Promise<void>)[] = [async () => rmSync(scratch, { recursive: true, force: true })];
   const close = async () => {
@@ -133,6 +144,7 @@ export async function openRoad(name: string, camera: Camera): Promise<Road> {
           },
           { timeoutMs: STORE_SETTLE_MS },
         ),
+      showOnCamera: writeVideo,
       close,
     };
   } catch (error) {

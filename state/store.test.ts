@@ -56,6 +56,24 @@ describe('ordered store', () => {
     await expect(ordered.get('note')).resolves.toBeNull();
   });
 
+  it('lets nothing issued meanwhile come between the reads and the writes of an atomic step', async () => {
+    const backing = new ShuffledBacking({ scanned_url: '"x"' });
+    const ordered = createOrderedStore(backing);
+    const step = ordered.atomically(async (view) => {
+      const read = await view.get('scanned_url');
+      await new Promise((done) => setTimeout(done, 20));
+      if (read === '"x"') await view.set('scanned_doc', '"for x"');
+      return read;
+    });
+    // Issued while the step waits: applied only after it.
+    const later = ordered.set('scanned_url', '"y"');
+    const seen = ordered.get('scanned_doc');
+    await expect(step).resolves.toBe('"x"');
+    await later;
+    await expect(seen).resolves.toBe('"for x"');
+    expect(backing.snapshot()).toEqual({ scanned_url: '"y"', scanned_doc: '"for x"' });
+  });
+
   it('clear removes every key, applied after the writes issued before it', async () => {
     const backing = new ShuffledBacking({ token: 't', picture: '"p"' });
     const ordered = createOrderedStore(backing);

@@ -181,6 +181,15 @@ describe('the draft', () => {
     expect(commentField().props.value).toBe('Pu');
   });
 
+  it("lets the comment's return key start a new line", async () => {
+    await openForm();
+    // What the native input gets: React Native's TextInput makes a multi-line field's return key
+    // a line break unless it is told to blur and submit.
+    expect(commentField().props.multiline).toBe(true);
+    expect([undefined, 'newline']).toContain(commentField().props.submitBehavior);
+    expect(commentField().props.blurOnSubmit).not.toBe(true);
+  });
+
   it('takes a refused change of the comment back to the text that the store holds', async () => {
     const app = await openForm();
     fireEvent.changeText(commentField(), 'Prvi');
