@@ -12,13 +12,16 @@ export interface RecordedRequest {
   json: unknown;
 }
 
-export type Answer =
+type Settled =
   | { status: number; body?: unknown; text?: string }
   | { noAnswer: true }
-  | Promise<{ status: number; body?: unknown; text?: string } | { noAnswer: true }>;
+  /** The status line and headers arrive, then the connection breaks while the body is read. */
+  | { brokenAfter: number };
+
+export type Answer = Settled | Promise<Settled>;
 
 interface Held {
-  resolve: (answer: { status: number; body?: unknown; text?: string } | { noAnswer: true }) => void;
+  resolve: (answer: Settled) => void;
 }
 
 export class FakeServer {
@@ -34,7 +37,7 @@ export class FakeServer {
   /** Holds the next answer of `endpoint` until the test releases it. */
   hold(endpoint: string): Held {
     let resolve!: Held['resolve'];
-    const pending = new Promise<{ status: number; body?: unknown; text?: string } | { noAnswer: true }>((done) => {
+    const pending = new Promise<Settled>((done) => {
       resolve = done;
     });
     const queued = this.scripts.get(endpoint) ?? [];
@@ -69,6 +72,12 @@ export class FakeServer {
     if (!queue || queue.length === 0) throw new TypeError('Network request failed');
     const answer = await (queue.length > 1 ? queue.shift()! : queue[0]);
     if ('noAnswer' in answer) throw new TypeError('Network request failed');
+    if ('brokenAfter' in answer) {
+      const broken = new Response('', { status: answer.brokenAfter });
+      broken.text = () => Promise.reject(new TypeError('Network request failed'));
+      broken.json = () => Promise.reject(new TypeError('Network request failed'));
+      return broken;
+    }
     const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
     return new Response(text, { status: answer.status });
   };

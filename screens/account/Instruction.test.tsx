@@ -60,6 +60,7 @@ describe('instructions screen', () => {
 
   it.each([
     ['a refused connection', { noAnswer: true as const }, NO_CONNECTION_TEXT],
+    ['an answer broken off after its status line', { brokenAfter: 200 }, NO_CONNECTION_TEXT],
     ['a 500 with a body', { status: 500, body: { data: { sadrzaj: PAGE } } }, MANUAL_UNAVAILABLE_TEXT],
     ['a 500 without a body', { status: 500 }, MANUAL_UNAVAILABLE_TEXT],
     ['a 404 page', { status: 404, text: '<html>Not found</html>' }, MANUAL_UNAVAILABLE_TEXT],

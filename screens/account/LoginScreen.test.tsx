@@ -127,6 +127,7 @@ describe('login screen', () => {
 
   it.each([
     ['a refused connection', { noAnswer: true as const }, NO_CONNECTION_TEXT],
+    ['an answer broken off after its status line', { brokenAfter: 200 }, NO_CONNECTION_TEXT],
     ['a 500 with an error text', { status: 500, body: { error: 'Servis je u održavanju.' } }, 'Servis je u održavanju.'],
     ['a 500 without an error text', { status: 500, body: { poruka: 'x' } }, ''],
     ['a 502 page', { status: 502, text: '<html>Bad gateway</html>' }, ''],

@@ -9,6 +9,7 @@ import { Icon } from '../../app/platform/icon';
 import type { AuthenticatedStackParamList } from '../../app/navigation/types';
 import { WINDOW_HEIGHT_MEASURED } from '../../app/windowSize';
 import { store } from '../../state/store';
+import type { Answer } from '../../test/fakeServer';
 import { FakeServer, renderApp } from '../../test/renderApp';
 import { DELETE_FAILED_TEXT } from './useDocumentList';
 
@@ -254,11 +255,12 @@ describe('failed loads', () => {
     expect(screen.getByText('1 / 1')).toBeOnTheScreen();
   });
 
-  test.each([
-    ['a refused connection', STORED, NO_CONNECTION_TEXT],
-    ['a stored company id that is not JSON', { ...STORED, company_id: '{7' }, UNREADABLE_TEXT],
-  ])('%s shows its message and "Pokušajte ponovo" in place of the waiting view', async (_case, stored, text) => {
-    const server = new FakeServer().on(LIST.AllPhotos, { noAnswer: true });
+  test.each<[string, Answer, Record<string, string>, string]>([
+    ['a refused connection', { noAnswer: true }, STORED, NO_CONNECTION_TEXT],
+    ['an answer broken off after its status line', { brokenAfter: 200 }, STORED, NO_CONNECTION_TEXT],
+    ['a stored company id that is not JSON', { noAnswer: true }, { ...STORED, company_id: '{7' }, UNREADABLE_TEXT],
+  ])('%s shows its message and "Pokušajte ponovo" in place of the waiting view', async (_case, answer, stored, text) => {
+    const server = new FakeServer().on(LIST.AllPhotos, answer);
     await openList('AllPhotos', server, 0, stored);
 
     expect(await screen.findByText(text)).toBeOnTheScreen();
@@ -645,6 +647,7 @@ describe('delete', () => {
     ['a failure with a message', { status: 403, body: { message: 'Dokument je već obrađen.' } }, 'Dokument je već obrađen.'],
     ['a 500 without a message', { status: 500, text: '<html>Internal error</html>' }, DELETE_FAILED_TEXT],
     ['a refused connection', { noAnswer: true as const }, NO_CONNECTION_TEXT],
+    ['an answer broken off after its status line', { brokenAfter: 200 }, NO_CONNECTION_TEXT],
   ])('%s ends the waiting view, keeps the rows and says so', async (_case, answer, text) => {
     const server = new FakeServer().on(LIST.Dokumenta, page([invoice(1), invoice(2)], 2));
     const held = server.hold(DELETE.Dokumenta);

@@ -96,9 +96,12 @@ async function saveAgain() {
 }
 
 describe.each(FORMS)('%s after a save that got no answer', (_name, form) => {
-  it('says the document may be stored, and asks before sending again: nothing goes out until the user chooses', async () => {
+  it.each<[string, Answer]>([
+    ['a refused connection', NO_ANSWER],
+    ['an answer broken off after its status line', { brokenAfter: 200 }],
+  ])('after %s says the document may be stored, and asks before sending again: nothing goes out until the user chooses', async (_case, failure) => {
     const dialogs = watchDialogs();
-    const app = await form.open([NO_ANSWER, SAVED]);
+    const app = await form.open([failure, SAVED]);
     press('Sačuvaj');
     expect(await screen.findByText(SAVE_UNCONFIRMED_TEXT)).toBeOnTheScreen();
     expect(screen.queryByText(NO_CONNECTION_TEXT)).toBeNull();
