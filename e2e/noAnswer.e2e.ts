@@ -33,6 +33,8 @@ const PHOTO_BANNER = 'Slika je uspješno poslata na KorventoERP server na dalju 
 const RETRY = 'Pokušajte ponovo';
 // How long a press that must send nothing is watched for a request.
 const QUIET_MS = 1_000;
+// The in-app dialog fades in; a screenshot waits for it to be drawn whole.
+const FADE_MS = 500;
 
 /** The in-app dialog with its title or text. */
 const dialog = (page: Page, name: string) => page.getByRole('alert', { name, exact: true });
@@ -104,6 +106,7 @@ describe('no answer from the services: every screen says so, and a retry works o
     await cardOf(page, firstRow).getByRole('button', { name: 'Obriši', exact: true }).click();
     await dialog(page, 'Brisanje računa').getByRole('button', { name: 'Da', exact: true }).click();
     await dialog(page, NO_CONNECTION).waitFor();
+    await page.waitForTimeout(FADE_MS);
     await shot('brisanje-bez-veze');
     await dialog(page, NO_CONNECTION).getByRole('button', { name: 'OK', exact: true }).click();
     await see(page, firstRow);
@@ -140,8 +143,8 @@ describe('no answer from the services: every screen says so, and a retry works o
     const mark = await standIn.mark();
     await button(page, 'Sačuvaj').click();
     await dialog(page, RESEND_TITLE).waitFor();
-    await shot('document-save-pitanje');
     await page.waitForTimeout(QUIET_MS);
+    await shot('document-save-pitanje');
     assert.equal((await standIn.requests('save_invoice.php')).filter((entry) => entry.seq > mark).length, 0);
 
     await dialog(page, RESEND_TITLE).getByRole('button', { name: 'Pošaljite ponovo', exact: true }).click();
