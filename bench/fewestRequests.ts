@@ -10,7 +10,8 @@ export type RoadName =
   | 'invoice road'
   | 'page change'
   | 'search'
-  | 'delete';
+  | 'delete'
+  | 'unsent sending';
 
 export interface Fewest {
   endpoints: string[];
@@ -36,6 +37,11 @@ export const FEWEST: Record<RoadName, Fewest> = {
   'page change': { endpoints: ['scanned_documents.php'], reason: 'one load of the next page' },
   search: { endpoints: ['scanned_documents.php'], reason: '"Pretraži" loads the current page once with the filter' },
   delete: { endpoints: ['delete_invoice.php'], reason: 'the delete; the rows are dropped locally, nothing is reloaded' },
+  'unsent sending': {
+    endpoints: ['scanned_documents.php', 'save_invoice.php', 'save_image.php', 'save_invoice.php', 'save_image.php'],
+    reason:
+      'four documents kept on the device, sent when the app starts: one save each, plus one list read for the invoice whose earlier try got no answer',
+  },
 };
 
 export const ROAD_ORDER = Object.keys(FEWEST) as RoadName[];

@@ -3,8 +3,10 @@ import type { Locator, Page } from 'playwright-core';
 
 import { COMPANY_ONE, DEMO_USER } from './demo';
 import type { RoadName } from './fewestRequests';
+import { KEPT, keptEntries, storedIndex, writeStore } from './unsentEntries';
 
 const SCREEN_TIMEOUT_MS = 15_000;
+const POLL_MS = 200;
 // The scanner loads its decoder before the first code is read.
 const SCAN_TIMEOUT_MS = 40_000;
 
@@ -122,5 +124,17 @@ export const ROADS: Record<RoadName, RoadStep> = {
     } catch {
       throw new MissingScreen('the deleted row stayed in the list');
     }
+  },
+  'unsent sending': async (page) => {
+    // As if these saves had got no answer and been kept: the app sends them when it starts.
+    await writeStore(page, keptEntries(KEPT));
+    await page.goto(new URL(page.url()).origin + '/');
+    await shows(button(page, 'Skenirajte QR kod'), 'the home screen after the start');
+    const deadline = Date.now() + 2 * SCREEN_TIMEOUT_MS;
+    while ((await storedIndex(page)) !== '[]') {
+      if (Date.now() > deadline) throw new MissingScreen('the kept documents were not all sent');
+      await page.waitForTimeout(POLL_MS);
+    }
+    await button(page, /^Neposlati dokumenti/).waitFor({ state: 'hidden', timeout: SCREEN_TIMEOUT_MS });
   },
 };
