@@ -29,6 +29,7 @@ export function PhotoSave({ navigation }: AuthenticatedScreenProps<'PictureSave'
         saveFill={form.saveFill}
         saveDisabled={!form.saveEnabled}
         error={form.error}
+        onKeep={form.keepForLater}
       />
     </ScrollView>
   );

@@ -35,7 +35,7 @@ export function ScanQrSaveScanned({ navigation }: AuthenticatedScreenProps<'Docu
       <View style={styles.centred}>
         <ActionButton label="Fotografiši" fill={GREY} onPress={form.takePhoto} style={styles.wide} />
       </View>
-      <FormButtons onCancel={form.cancel} onSave={form.api_save_doc} error={form.error} />
+      <FormButtons onCancel={form.cancel} onSave={form.api_save_doc} error={form.error} onKeep={form.keepForLater} />
     </ScrollView>
   );
 }

@@ -14,7 +14,7 @@ afterEach(() => jest.restoreAllMocks());
 const QUESTION = {
   title: 'Dokument je možda već sačuvan',
   message: 'Ranije slanje nije dobilo odgovor, pa je dokument možda već sačuvan. Provjerite listu ili pošaljite ponovo.',
-  buttons: ['Otvorite listu', 'Pošaljite ponovo'],
+  buttons: ['Otvorite listu', 'Pošaljite ponovo', 'Sačuvaj i pošalji kasnije'],
 };
 
 type App = Awaited<ReturnType<typeof startSignedIn>>;

@@ -31,7 +31,6 @@ export const UNSENT_TEXTS = {
   signOutMessage: (count: number) =>
     `Na uređaju čeka neposlatih dokumenata: ${count}. Ako se sada odjavite, biće obrisani i nikada neće biti poslati.`,
   signOutConfirm: 'Odjavite se',
-  keepChoice: 'Sačuvaj i pošalji kasnije',
   keepFull: `Na uređaju već čeka ${UNSENT_LIMIT} neposlatih dokumenata, koliko najviše može. Pošaljite ili obrišite neke od njih, pa pokušajte ponovo.`,
   keepFailed: 'Dokument nije moguće sačuvati na uređaju. Pokušajte ponovo.',
 } as const;

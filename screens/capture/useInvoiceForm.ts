@@ -15,6 +15,7 @@ import { cleanDraft, cleanSentDraft, type SentDraft } from '../../state/draft';
 import { fromJsonForm, toJsonForm, type DraftKey, type StoreKey } from '../../state/keys';
 import { store } from '../../state/store';
 import { asChoiceItem, NO_LISTS, startListReads, type ClassificationKind } from './classificationLists';
+import { keepUnanswered } from './keepUnanswered';
 import { SAVE_UNCONFIRMED_TEXT, useSaveSending } from './unconfirmedSave';
 
 type Navigation = AuthenticatedScreenProps<'DocumentSave'>['navigation'];
@@ -158,12 +159,23 @@ export function useInvoiceForm(navigation: Navigation) {
 
   const sending = useSaveSending(() => navigation.navigate('Dokumenta', { save: 0 }));
 
+  // What the unanswered save took from the draft: the draft ends with it once it is kept.
+  const unansweredDraft = useRef<SentDraft>({});
+  const unanswered = sending.unanswered;
+  const keep = unanswered
+    ? () =>
+        void keepUnanswered('invoice', unanswered, async () => {
+          await cleanSentDraft(unansweredDraft.current).catch(() => undefined);
+          if (shown.current) navigation.popToTop();
+        })
+    : undefined;
+
   const api_save_doc = () => {
     if (photo === '') {
       showAlert(NO_PHOTO_TEXT);
       return;
     }
-    if (sending.askFirst(() => void sendInvoice())) return;
+    if (sending.askFirst(() => void sendInvoice(), keep)) return;
     void sendInvoice();
   };
 
@@ -181,6 +193,7 @@ export function useInvoiceForm(navigation: Navigation) {
     }
     const outcome = await sending.send(prepared.kind === 'ready' ? prepared.request : null);
     const sent: SentDraft = prepared.kind === 'ready' ? prepared.sent : {};
+    unansweredDraft.current = { ...sent, ...formDraft(choices, komentar) };
     if (isSaved(outcome)) {
       // The draft ends only with a save that the service took: after any failure a second press
       // sends the same complete invoice again. Only what this save sent goes; the answer may come
@@ -216,5 +229,6 @@ export function useInvoiceForm(navigation: Navigation) {
     cancel: () => void cancel(),
     api_save_doc,
     lastSent: sending.lastSent,
+    keepForLater: keep,
   };
 }

@@ -9,6 +9,7 @@ import type { ChoiceItem } from '../../service/types';
 import { store } from '../../state/store';
 import { NO_LISTS, startListReads, type ClassificationKind } from './classificationLists';
 import { DISABLED_GREY, GREEN } from './palette';
+import { keepUnanswered } from './keepUnanswered';
 import { SAVE_UNCONFIRMED_TEXT, useSaveSending } from './unconfirmedSave';
 import { SAVE_FAILED_TEXT } from './useInvoiceForm';
 
@@ -67,8 +68,12 @@ export function usePhotoForm(navigation: Navigation) {
 
   const sending = useSaveSending(() => navigation.navigate('AllPhotos', { save: 0 }));
 
+  // Kept as it went out; the user is back on "Početna". "picture" stays, as after any save.
+  const unanswered = sending.unanswered;
+  const keep = unanswered ? () => void keepUnanswered('photo', unanswered, () => navigation.popToTop()) : undefined;
+
   const api_save_doc = () => {
-    if (sending.askFirst(() => void sendPhoto())) return;
+    if (sending.askFirst(() => void sendPhoto(), keep)) return;
     void sendPhoto();
   };
 
@@ -105,5 +110,6 @@ export function usePhotoForm(navigation: Navigation) {
     cancel: () => void cancel(),
     api_save_doc,
     lastSent: sending.lastSent,
+    keepForLater: keep,
   };
 }
