@@ -7,7 +7,7 @@ export const UNSENT_TEXTS = {
   title: 'Neposlati dokumenti',
   empty: 'Nema neposlatih dokumenata.',
   kind: { invoice: 'Račun', photo: 'Fotografija' } satisfies Record<UnsentKind, string>,
-  kept: (when: string) => `Sačuvan na uređaju: ${when}`,
+  kept: (when: string) => `Sačuvano na uređaju: ${when}`,
   tries: (count: number) => `Pokušaja slanja: ${count}`,
   noComment: 'Bez komentara',
   sendNow: 'Pošalji sada',
