@@ -1,9 +1,9 @@
 import { keepForLater } from '../../service/unsent/keep';
-import { awaitsConfirmation, loadUnsent, UNSENT_LIMIT } from '../../service/unsent/entries';
+import { awaitsConfirmation, forgetUnsent, loadUnsent, UNSENT_LIMIT } from '../../service/unsent/entries';
 import { requestRound, stopSending, waitAfter } from '../../service/unsent/sender';
 import { MemoryBacking } from '../../state/backing/memoryBacking';
 import { toJsonForm, UNSENT_INDEX_KEY } from '../../state/keys';
-import { replaceStoreBacking } from '../../state/store';
+import { replaceStoreBacking, store } from '../../state/store';
 import { COMPANIES, INVOICE_DATE, invoiceBody, photoBody, REFUSAL_TEXT, UnsentService, USER_ID } from '../unsentService';
 
 let backing: MemoryBacking;
@@ -177,6 +177,25 @@ describe('automatic rounds', () => {
   it('caps the wait', () => {
     expect([1, 2, 3].map(waitAfter)).toEqual([5000, 10000, 20000]);
     expect(waitAfter(50)).toBe(5 * 60_000);
+  });
+});
+
+describe('signing out during a round', () => {
+  it.each([['refused', 400], ['taken', 200]])('writes nothing back once the answer comes (%s)', async (_, status) => {
+    await keepForLater('photo', photoBody('p', COMPANIES[0]), false);
+    let answer!: (response: Response) => void;
+    global.fetch = jest.fn(() => new Promise<Response>((resolve) => (answer = resolve))) as typeof fetch;
+    const round = requestRound('user');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(global.fetch).toHaveBeenCalledTimes(1);
+
+    // As the auth context's sign-out does: forget, then clear the whole store.
+    forgetUnsent();
+    stopSending();
+    await store.clear();
+    answer(new Response(JSON.stringify({ content: REFUSAL_TEXT }), { status }));
+    await round;
+    expect(backing.snapshot()).toEqual({});
   });
 });
 
