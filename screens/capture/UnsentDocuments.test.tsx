@@ -91,7 +91,7 @@ describe('unsent documents on the screen', () => {
     const photoCard = within(entryCard('Fotografija, Beta Gradnja a.d.'));
     expect(photoCard.getByText('Račun za gorivo')).toBeOnTheScreen();
     expect(photoCard.getByLabelText('Fotografija')).toHaveProp('source', { uri: 'data:image/png;base64,cGhvdG8=' });
-    expect(photoCard.getByText(/fotografija možda već sačuvana/)).toBeOnTheScreen();
+    expect(photoCard.getByText(/dokument možda već sačuvan/)).toBeOnTheScreen();
 
     server.on('scanned_documents.php', { status: 200, body: { data: [], total_pages: 0 } }).on('save_invoice.php', { status: 200 });
     press('Pošalji sve');

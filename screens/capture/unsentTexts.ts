@@ -15,10 +15,10 @@ export const UNSENT_TEXTS = {
   remove: 'Obriši',
   sending: 'Slanje je u toku...',
   waitsConfirmation:
-    'Prethodno slanje je ostalo bez odgovora, pa je fotografija možda već sačuvana. Šalje se ponovo tek kada to potvrdite.',
+    'Prethodno slanje je ostalo bez odgovora, pa je dokument možda već sačuvan. Šalje se ponovo tek kada to potvrdite.',
   confirmTitle: 'Poslati ponovo?',
   confirmMessage:
-    'Prethodno slanje ove fotografije je ostalo bez odgovora, pa je možda već sačuvana na serveru. Provjerite listu fotografija. Da li da je pošaljem ponovo?',
+    'Prethodno slanje ovog dokumenta je ostalo bez odgovora, pa je možda već sačuvan na serveru. Provjerite listu. Da li da ga pošaljem ponovo?',
   confirmSend: 'Pošalji ponovo',
   removeTitle: 'Brisanje dokumenta',
   removeMessage: 'Dokument će biti obrisan sa uređaja i neće biti poslat. Da li ste sigurni?',
@@ -26,7 +26,7 @@ export const UNSENT_TEXTS = {
   roundStopped: 'Server nije odgovorio. Dokumenti ostaju sačuvani na uređaju; pokušajte ponovo kasnije.',
   roundFailed: 'Neki dokumenti nisu poslati; razlog piše uz svaki od njih.',
   roundSent: (count: number) => `Uspješno poslato dokumenata: ${count}.`,
-  roundWaiting: 'Fotografije koje su možda već sačuvane čekaju vašu potvrdu.',
+  roundWaiting: 'Dokumenti koji su možda već sačuvani čekaju vašu potvrdu.',
   signOutTitle: 'Neposlati dokumenti',
   signOutMessage: (count: number) =>
     `Na uređaju čeka neposlatih dokumenata: ${count}. Ako se sada odjavite, biće obrisani i nikada neće biti poslati.`,
