@@ -95,7 +95,8 @@ describe('unsent documents on the screen', () => {
 
     server.on('scanned_documents.php', { status: 200, body: { data: [], total_pages: 0 } }).on('save_invoice.php', { status: 200 });
     press('Pošalji sve');
-    expect(await screen.findByText('Uspješno poslato dokumenata: 1.')).toBeOnTheScreen();
+    // Good news, not drawn as an error.
+    expect(await screen.findByText('Uspješno poslato dokumenata: 1.')).toHaveStyle({ color: '#2E7D32' });
     expect(screen.queryByLabelText('Račun, Alfa Trade d.o.o.')).toBeNull();
     expect(server.to('save_image.php')).toHaveLength(0);
 
@@ -120,7 +121,7 @@ describe('unsent documents on the screen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Pošalji sve' }));
     expect(
       await screen.findByText('Server nije odgovorio. Dokumenti ostaju sačuvani na uređaju; pokušajte ponovo kasnije.'),
-    ).toBeOnTheScreen();
+    ).toHaveStyle({ color: 'darkred' });
     expect(screen.getByLabelText('Račun, Alfa Trade d.o.o.')).toBeOnTheScreen();
   });
 

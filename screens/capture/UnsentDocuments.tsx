@@ -9,7 +9,7 @@ import { keptAtText, lastTryText, UNSENT_TEXTS } from './unsentTexts';
 
 /** The documents kept on the device until they can be sent. */
 export function UnsentDocuments() {
-  const { records, sending, message, sendAll, sendNow, remove } = useUnsentDocuments();
+  const { records, sending, message, allSent, sendAll, sendNow, remove } = useUnsentDocuments();
   const entries = records ?? [];
   return (
     <View style={styles.screen}>
@@ -20,7 +20,7 @@ export function UnsentDocuments() {
         <ActionButton label={UNSENT_TEXTS.sendAll} fill={GREEN} onPress={sendAll} disabled={sending} style={styles.sendAll} />
       ) : null}
       {sending ? <Text style={styles.status}>{UNSENT_TEXTS.sending}</Text> : null}
-      {message !== '' ? <Text style={styles.message}>{message}</Text> : null}
+      {message !== '' ? <Text style={[styles.message, allSent && styles.good]}>{message}</Text> : null}
       <FlatList
         data={entries}
         keyExtractor={(record) => record.id}
@@ -77,6 +77,7 @@ function EntryCard({ record, disabled, onSend, onRemove }: EntryCardProps) {
 }
 
 const SCREEN_PADDING = 12;
+const GOOD_GREEN = '#2E7D32';
 const TITLE_SIZE = 18;
 const TEXT_SIZE = 14;
 const CARD_RADIUS = 6;
@@ -91,6 +92,7 @@ const styles = StyleSheet.create({
   sendAll: { marginBottom: SCREEN_PADDING },
   status: { fontSize: TEXT_SIZE, textAlign: 'center', marginBottom: SCREEN_PADDING },
   message: { fontSize: TEXT_SIZE, fontWeight: 'bold', color: ERROR_RED, textAlign: 'center', marginBottom: SCREEN_PADDING },
+  good: { color: GOOD_GREEN },
   list: { paddingBottom: SCREEN_PADDING },
   card: { borderWidth: 1, borderColor: LIGHT_GREY, borderRadius: CARD_RADIUS, padding: SCREEN_PADDING, marginBottom: CARD_GAP },
   cardTop: { flexDirection: 'row' },

@@ -38,11 +38,14 @@ export function useUnsentDocuments() {
   const records = useUnsentRecords();
   const sending = useSyncExternalStore(subscribeSending, isSending, isSending);
   const [message, setMessage] = useState('');
+  // A round that sent all it tried reads as good news, anything else as a problem.
+  const [allSent, setAllSent] = useState(false);
 
   const run = async (only?: string, confirmed?: boolean) => {
     setMessage('');
     const report = await requestRound('user', { only, confirmed }).catch(() => null);
     setMessage(roundText(report));
+    setAllSent(report !== null && !report.stopped && report.failed === 0);
   };
 
   const sendNow = (record: UnsentRecord) => {
@@ -69,7 +72,7 @@ export function useUnsentDocuments() {
     ]);
   };
 
-  return { records, sending, message, sendAll: () => void run(), sendNow, remove };
+  return { records, sending, message, allSent, sendAll: () => void run(), sendNow, remove };
 }
 
 /** The photograph of a kept photo save, as an image address; empty until read or when it has none. */
