@@ -61,10 +61,12 @@ describe('faults', () => {
     expect(Object.keys(answer.body)).toEqual(['message']);
   });
 
-  test('a success status other than 200 still does the work', async () => {
-    await control('POST', 'faults', { endpoint: 'save_image.php', status: 201 });
-    expect((await savePhoto()).status).toBe(201);
+  test.each([201, 204])('a success status %i other than 200 still does the work', async (status) => {
+    await control('POST', 'faults', { endpoint: 'save_image.php', status });
+    expect((await savePhoto()).status).toBe(status);
     expect(await countPhotos()).toBe(1);
+    const [logged] = (await control('GET', 'requests?endpoint=save_image.php')).body.requests;
+    expect(logged.status).toBe(status);
   });
 
   test('an object body replaces the answer, for example a read without result', async () => {
@@ -118,6 +120,26 @@ describe('faults', () => {
     expect(answer.status).toBe(400);
     expect(answer.body.message).toContain(named);
   });
+});
+
+test.each([
+  ['/qr_code/scanned_images.php', { id: 1, korisnik_id: '17', datdok_od: '2026-03-18', datdok_do: '2026-03-18', limit: 3, page: 1 }, 'message'],
+  ['/qr_code/save_image.php', photoBody, 'content'],
+])('a request that breaks inside the service (%s) answers 500 in its failure field', async (path, body, field) => {
+  const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  services.db.close();
+  const answer = await fetch(`${services.origin}${path}`, {
+    method: 'POST',
+    headers: { Origin: 'http://localhost:8081', Authorization: `Bearer ${TOKENS.company1}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(answer.status).toBe(500);
+  expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+  expect(await answer.json()).toEqual({ [field]: 'Interna greška servera.' });
+  expect(quiet).toHaveBeenCalledWith(`[dev-services] POST ${path} failed:`, expect.anything());
+  const [logged] = services.control.requests();
+  expect(logged).toMatchObject({ path, status: 500 });
+  quiet.mockRestore();
 });
 
 describe('request log', () => {
@@ -201,6 +223,9 @@ describe('CORS', () => {
       expect(response.headers.get('access-control-allow-origin')).toBe(origin);
       expect(response.headers.get('access-control-allow-methods')).toContain('POST');
       expect(response.headers.get('access-control-allow-headers')).toBe('Authorization, Accept, Content-Type');
+      // The allowed headers are fixed, so a cache keys the answer on the origin alone.
+      expect(response.headers.get('vary')).toBe('Origin');
+      expect(response.headers.get('access-control-max-age')).toBe('600');
     },
   );
 

@@ -26,17 +26,10 @@ export interface UserRecord {
   poslovneFunkcije: unknown[];
 }
 
-export interface NewInvoice {
+/** What an invoice and a photograph both carry: who sent it for which company, its choices, its picture. */
+export interface ClassifiedDocument {
   companyIdJson: string;
   korisnikId: string;
-  qrUrl: string;
-  slozeniBrdok: string;
-  datdok: string;
-  komitentNaziv: string;
-  ukupno: number;
-  /** Absolute tax-portal address, a path on this stand-in (starting with "/"), or null. */
-  url: string | null;
-  data: unknown;
   mt: unknown;
   mtName: string | null;
   pc: unknown;
@@ -46,6 +39,17 @@ export interface NewInvoice {
   komentar: string | null;
   imageFile: string | null;
   createdAt: string;
+}
+
+export interface NewInvoice extends ClassifiedDocument {
+  qrUrl: string;
+  slozeniBrdok: string;
+  datdok: string;
+  komitentNaziv: string;
+  ukupno: number;
+  /** Absolute tax-portal address, a path on this stand-in (starting with "/"), or null. */
+  url: string | null;
+  data: unknown;
 }
 
 export interface InvoiceRow {
@@ -58,19 +62,7 @@ export interface InvoiceRow {
   created_at: string;
 }
 
-export interface NewPhoto {
-  companyIdJson: string;
-  korisnikId: string;
-  mt: unknown;
-  mtName: string | null;
-  pc: unknown;
-  pcName: string | null;
-  op: unknown;
-  opName: string | null;
-  komentar: string | null;
-  imageFile: string | null;
-  createdAt: string;
-}
+export type NewPhoto = ClassifiedDocument;
 
 export interface PhotoRow {
   id: number;
@@ -88,6 +80,27 @@ const DATABASE_FILE = 'korvento-dev.sqlite';
 const UPLOADS_DIR = 'uploads';
 const SALT_BYTES = 16;
 const HASH_BYTES = 32;
+
+export const DOCUMENT_KINDS = ['invoice', 'photo'] as const;
+export type DocumentKind = (typeof DOCUMENT_KINDS)[number];
+
+const TABLE_OF: Record<DocumentKind, string> = { invoice: 'invoices', photo: 'photos' };
+
+const OWNER_COLUMNS = `
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  company_id_json TEXT NOT NULL,
+  korisnik_id TEXT NOT NULL,`;
+
+const CLASSIFICATION_COLUMNS = `
+  mt_json TEXT NOT NULL,
+  mt_name TEXT,
+  pc_json TEXT NOT NULL,
+  pc_name TEXT,
+  op_json TEXT NOT NULL,
+  op_name TEXT,
+  komentar TEXT,
+  image_file TEXT,
+  created_at TEXT NOT NULL`;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS companies (
@@ -110,40 +123,16 @@ CREATE TABLE IF NOT EXISTS user_companies (
   position INTEGER NOT NULL,
   PRIMARY KEY (user_id_json, company_id_json)
 );
-CREATE TABLE IF NOT EXISTS invoices (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  company_id_json TEXT NOT NULL,
-  korisnik_id TEXT NOT NULL,
+CREATE TABLE IF NOT EXISTS invoices (${OWNER_COLUMNS}
   qr_url TEXT NOT NULL,
   slozeni_brdok TEXT NOT NULL,
   datdok TEXT NOT NULL,
   komitent_naziv TEXT NOT NULL,
   ukupno REAL NOT NULL,
   url TEXT,
-  data_json TEXT NOT NULL,
-  mt_json TEXT NOT NULL,
-  mt_name TEXT,
-  pc_json TEXT NOT NULL,
-  pc_name TEXT,
-  op_json TEXT NOT NULL,
-  op_name TEXT,
-  komentar TEXT,
-  image_file TEXT,
-  created_at TEXT NOT NULL
+  data_json TEXT NOT NULL,${CLASSIFICATION_COLUMNS}
 );
-CREATE TABLE IF NOT EXISTS photos (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  company_id_json TEXT NOT NULL,
-  korisnik_id TEXT NOT NULL,
-  mt_json TEXT NOT NULL,
-  mt_name TEXT,
-  pc_json TEXT NOT NULL,
-  pc_name TEXT,
-  op_json TEXT NOT NULL,
-  op_name TEXT,
-  komentar TEXT,
-  image_file TEXT,
-  created_at TEXT NOT NULL
+CREATE TABLE IF NOT EXISTS photos (${OWNER_COLUMNS}${CLASSIFICATION_COLUMNS}
 );
 `;
 
@@ -159,6 +148,25 @@ function containsFolded(haystack: string, needle: string): boolean {
 function pageOf<T>(all: T[], limit: number, page: number): Page<T> {
   const start = (page - 1) * limit;
   return { rows: all.slice(start, start + limit), total: all.length };
+}
+
+// The columns an invoice and a photograph share stand before and after the invoice's own.
+function ownerColumns(doc: ClassifiedDocument): Record<string, unknown> {
+  return { company_id_json: doc.companyIdJson, korisnik_id: doc.korisnikId };
+}
+
+function classificationColumns(doc: ClassifiedDocument): Record<string, unknown> {
+  return {
+    mt_json: JSON.stringify(doc.mt),
+    mt_name: doc.mtName,
+    pc_json: JSON.stringify(doc.pc),
+    pc_name: doc.pcName,
+    op_json: JSON.stringify(doc.op),
+    op_name: doc.opName,
+    komentar: doc.komentar,
+    image_file: doc.imageFile,
+    created_at: doc.createdAt,
+  };
 }
 
 export class DevDatabase {
@@ -283,34 +291,31 @@ export class DevDatabase {
     if (file) rmSync(join(this.uploadsDir, file), { force: true });
   }
 
-  insertInvoice(invoice: NewInvoice): number {
+  /** Table and column names come from this file only, never from a request. */
+  private insertRow(kind: DocumentKind, columns: Record<string, unknown>): number {
+    const names = Object.keys(columns);
     const result = this.db
-      .prepare(
-        `INSERT INTO invoices (company_id_json, korisnik_id, qr_url, slozeni_brdok, datdok, komitent_naziv, ukupno,
-           url, data_json, mt_json, mt_name, pc_json, pc_name, op_json, op_name, komentar, image_file, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        invoice.companyIdJson,
-        invoice.korisnikId,
-        invoice.qrUrl,
-        invoice.slozeniBrdok,
-        invoice.datdok,
-        invoice.komitentNaziv,
-        invoice.ukupno,
-        invoice.url,
-        JSON.stringify(invoice.data),
-        JSON.stringify(invoice.mt),
-        invoice.mtName,
-        JSON.stringify(invoice.pc),
-        invoice.pcName,
-        JSON.stringify(invoice.op),
-        invoice.opName,
-        invoice.komentar,
-        invoice.imageFile,
-        invoice.createdAt,
-      );
+      .prepare(`INSERT INTO ${TABLE_OF[kind]} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`)
+      .run(...Object.values(columns));
     return Number(result.lastInsertRowid);
+  }
+
+  insertInvoice(invoice: NewInvoice): number {
+    return this.insertRow('invoice', {
+      ...ownerColumns(invoice),
+      qr_url: invoice.qrUrl,
+      slozeni_brdok: invoice.slozeniBrdok,
+      datdok: invoice.datdok,
+      komitent_naziv: invoice.komitentNaziv,
+      ukupno: invoice.ukupno,
+      url: invoice.url,
+      data_json: JSON.stringify(invoice.data),
+      ...classificationColumns(invoice),
+    });
+  }
+
+  insertPhoto(photo: NewPhoto): number {
+    return this.insertRow('photo', { ...ownerColumns(photo), ...classificationColumns(photo) });
   }
 
   /** Invoices of a company dated within [from, to] (both inclusive) whose counterparty contains `name`. */
@@ -328,39 +333,6 @@ export class DevDatabase {
     );
   }
 
-  deleteInvoice(companyIdJson: string, id: number): boolean {
-    const row = this.db
-      .prepare('SELECT image_file FROM invoices WHERE id = ? AND company_id_json = ?')
-      .get(id, companyIdJson) as { image_file: string | null } | undefined;
-    if (!row) return false;
-    this.db.prepare('DELETE FROM invoices WHERE id = ?').run(id);
-    this.removeUpload(row.image_file);
-    return true;
-  }
-
-  insertPhoto(photo: NewPhoto): number {
-    const result = this.db
-      .prepare(
-        `INSERT INTO photos (company_id_json, korisnik_id, mt_json, mt_name, pc_json, pc_name, op_json, op_name,
-           komentar, image_file, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        photo.companyIdJson,
-        photo.korisnikId,
-        JSON.stringify(photo.mt),
-        photo.mtName,
-        JSON.stringify(photo.pc),
-        photo.pcName,
-        JSON.stringify(photo.op),
-        photo.opName,
-        photo.komentar,
-        photo.imageFile,
-        photo.createdAt,
-      );
-    return Number(result.lastInsertRowid);
-  }
-
   /** Photographs of a company sent on a day within [from, to], both inclusive. */
   listPhotos(companyIdJson: string, from: string, to: string, limit: number, page: number): Page<PhotoRow> {
     const rows = this.db
@@ -373,24 +345,37 @@ export class DevDatabase {
     return pageOf(rows, limit, page);
   }
 
-  deletePhoto(companyIdJson: string, id: number): boolean {
-    const row = this.db
-      .prepare('SELECT image_file FROM photos WHERE id = ? AND company_id_json = ?')
-      .get(id, companyIdJson) as { image_file: string | null } | undefined;
+  /** Removes a company's row and its picture; false when the company has no such row. */
+  deleteDocument(kind: DocumentKind, companyIdJson: string, id: number): boolean {
+    const table = TABLE_OF[kind];
+    const row = this.db.prepare(`SELECT image_file FROM ${table} WHERE id = ? AND company_id_json = ?`).get(id, companyIdJson) as
+      | { image_file: string | null }
+      | undefined;
     if (!row) return false;
-    this.db.prepare('DELETE FROM photos WHERE id = ?').run(id);
+    this.db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(id);
     this.removeUpload(row.image_file);
     return true;
   }
 
-  /** Everything stored for one invoice, for tests and for looking at what a client sent. */
-  invoiceDetails(id: number): Record<string, unknown> | null {
-    const row = this.db.prepare('SELECT * FROM invoices WHERE id = ?').get(id) as Record<string, unknown> | undefined;
+  deleteInvoice(companyIdJson: string, id: number): boolean {
+    return this.deleteDocument('invoice', companyIdJson, id);
+  }
+
+  deletePhoto(companyIdJson: string, id: number): boolean {
+    return this.deleteDocument('photo', companyIdJson, id);
+  }
+
+  /** Everything stored for one row, for tests and for looking at what a client sent. */
+  documentDetails(kind: DocumentKind, id: number): Record<string, unknown> | null {
+    const row = this.db.prepare(`SELECT * FROM ${TABLE_OF[kind]} WHERE id = ?`).get(id) as Record<string, unknown> | undefined;
     return row ?? null;
   }
 
+  invoiceDetails(id: number): Record<string, unknown> | null {
+    return this.documentDetails('invoice', id);
+  }
+
   photoDetails(id: number): Record<string, unknown> | null {
-    const row = this.db.prepare('SELECT * FROM photos WHERE id = ?').get(id) as Record<string, unknown> | undefined;
-    return row ?? null;
+    return this.documentDetails('photo', id);
   }
 }
