@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { lazyScreen as fetchedScreen } from '../fetchedCode';
 import { FailureView } from '../FailureView';
+import { needsStored } from './storedStateGuard';
 
 // The web build ships the sign-in and home screens with its entry and fetches the others when
 // their route is first opened, so that the camera, the code decoder, the HTML renderer and the
@@ -22,19 +23,41 @@ const documentScreens = () => import('./chunks/documentScreens');
 export { LoginScreen } from '../../screens/account/LoginScreen';
 export { HomeScreen } from '../../screens/account/HomeScreen';
 
-export const Company = lazyScreen(() => import('../../screens/account/Company').then((m) => m.Company));
+// Addresses can open any screen (linking.web.ts): those that need what an earlier screen stored
+// land on their stack's first route without it.
+export const Company = needsStored(
+  'companies',
+  'Prijava',
+  lazyScreen(() => import('../../screens/account/Company').then((m) => m.Company)),
+);
 export const Instruction = lazyScreen(() =>
   import('../../screens/account/Instruction').then((m) => m.Instruction),
 );
 
 export const ScanQr = lazyScreen(() => cameraScreens().then((m) => m.ScanQr));
-export const TakePhotoFromScan = lazyScreen(() => cameraScreens().then((m) => m.TakePhotoFromScan));
+export const TakePhotoFromScan = needsStored(
+  'scanned_doc',
+  'Početna',
+  lazyScreen(() => cameraScreens().then((m) => m.TakePhotoFromScan)),
+);
 export const TakePhoto = lazyScreen(() => cameraScreens().then((m) => m.TakePhoto));
 
 export const Profile = lazyScreen(() => documentScreens().then((m) => m.Profile));
-export const ScanQrPreviewDocument = lazyScreen(() => documentScreens().then((m) => m.ScanQrPreviewDocument));
-export const ScanQrSaveScanned = lazyScreen(() => documentScreens().then((m) => m.ScanQrSaveScanned));
-export const PhotoSave = lazyScreen(() => documentScreens().then((m) => m.PhotoSave));
+export const ScanQrPreviewDocument = needsStored(
+  'scanned_url',
+  'Početna',
+  lazyScreen(() => documentScreens().then((m) => m.ScanQrPreviewDocument)),
+);
+export const ScanQrSaveScanned = needsStored(
+  'scanned_doc',
+  'Početna',
+  lazyScreen(() => documentScreens().then((m) => m.ScanQrSaveScanned)),
+);
+export const PhotoSave = needsStored(
+  'picture',
+  'Početna',
+  lazyScreen(() => documentScreens().then((m) => m.PhotoSave)),
+);
 export const ScanQrAllScanned = lazyScreen(() => documentScreens().then((m) => m.ScanQrAllScanned));
 export const AllPhotos = lazyScreen(() => documentScreens().then((m) => m.AllPhotos));
 export const SingleDocument = lazyScreen(() => documentScreens().then((m) => m.SingleDocument));
