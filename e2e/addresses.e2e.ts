@@ -49,10 +49,11 @@ describe('addresses, the browser\'s back and forward, and reloads', () => {
     await shot('preduzece');
   });
 
-  step('a reload of the company choice keeps it, since the store holds the companies', async ({ page }) => {
+  step('a reload of the company choice shows the sign-in, as any start without a company does', async ({ page }) => {
     await page.reload();
-    await see(page, COMPANY_PROMPT);
-    await atAddress(page, '/preduzece');
+    await loginScreen(page);
+    await atAddress(page, '/');
+    await signIn(page, DEMO_USER.email, DEMO_USER.password);
     await pickFromDropdown(page, COMPANY_PROMPT, 'sinovi', COMPANY_ONE.naziv);
     await onHome(page);
   });

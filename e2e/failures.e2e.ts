@@ -71,8 +71,9 @@ describe('failures a user meets on the road of an invoice', () => {
     await shot('dokumenta-nakon-ponovnog-slanja');
   });
 
-  step('the service unreachable during a list load: the message replaces the waiting view, and "Pokušajte ponovo" loads', async ({ page, shot, standIn }) => {
-    await page.reload();
+  step('the service unreachable during a list load: the message replaces the waiting view, and "Pokušajte ponovo" loads', async ({ open, page, shot, standIn }) => {
+    // A fresh start at the app's root: a reload would keep the list that is open.
+    await open();
     await homeTile(page, 'Skenirana dokumenata').waitFor();
     // Until cleared: the browser sends a POST once more when a kept-alive connection drops.
     await standIn.addFault({ endpoint: 'scanned_documents.php', drop: true });

@@ -83,8 +83,9 @@ describe("the stand-in's fault modes: the app recovers as each screen should", (
     await shot('dokumenta-nakon-500');
   });
 
-  step('a save answered only after the user has gone back: the answer moves no screen, and the photograph is in the list', async ({ page, shot, standIn }) => {
-    await page.reload();
+  step('a save answered only after the user has gone back: the answer moves no screen, and the photograph is in the list', async ({ open, page, shot, standIn }) => {
+    // A fresh start at the app's root: a reload would keep the list that is open.
+    await open();
     await homeTile(page, 'Fotografiši i pošalji ').click();
     await takePhoto(page, shot);
     await commentField(page).fill(LATE_COMMENT);

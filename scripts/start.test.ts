@@ -99,7 +99,7 @@ describe('npm start', () => {
 
   test('the bundle server and the stand-in listen on the loopback interface only', async () => {
     const address = outsideAddress();
-    expect(await reachable(`http://127.0.0.1:${appPort}/status`)).toBe(true);
+    expect(await reachable(`${appOrigin}/status`)).toBe(true);
     expect(await reachable(`http://127.0.0.1:${servicePort}/qr_code/registration_links.php`)).toBe(true);
     if (address === undefined) return;
     expect(await reachable(`http://${address}:${appPort}/status`)).toBe(false);
@@ -110,7 +110,7 @@ describe('npm start', () => {
     const ended = new Promise<number | null>((resolve) => child!.once('exit', (code) => resolve(code)));
     child!.kill('SIGINT');
     expect(await ended).toBe(0);
-    expect(await reachable(`http://127.0.0.1:${appPort}/status`)).toBe(false);
+    expect(await reachable(`${appOrigin}/status`)).toBe(false);
     expect(await reachable(`http://127.0.0.1:${servicePort}/qr_code/registration_links.php`)).toBe(false);
   }, STOP_TIMEOUT_MS);
 });

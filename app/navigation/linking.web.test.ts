@@ -14,7 +14,8 @@ function routesOf(isSelectedCompany: boolean, path: string): string[] | undefine
 describe('the web addresses', () => {
   test.each([
     [SIGNED_OUT, '/', ['Prijava']],
-    [SIGNED_OUT, '/preduzece', ['Prijava', 'Preduzeće']],
+    // A start with a user token and no company shows the sign-in.
+    [SIGNED_OUT, '/preduzece', undefined],
     // Another stack's address opens nothing of its own: the stack starts at its first route.
     [SIGNED_OUT, '/profil', undefined],
     [SIGNED_IN, '/', ['Početna']],

@@ -11,7 +11,13 @@ import type { AuthenticatedStackParamList, AuthStackParamList } from './types';
  * the stack's first route below them; the others (which need a scan, a draft or a photograph that
  * the home screen's draft cleanup would remove) open alone.
  */
-const UNDER_FIRST_ROUTE = new Set(['Preduzeće', 'Profil', 'Uputstvo', 'ScanQr', 'Dokumenta', 'PictureUpload', 'AllPhotos']);
+const UNDER_FIRST_ROUTE = new Set(['Profil', 'Uputstvo', 'ScanQr', 'Dokumenta', 'PictureUpload', 'AllPhotos']);
+
+/**
+ * Moved to and from within a visit only: a start with a user token but no company shows the
+ * sign-in again, so a reload or a typed address of the company choice opens "Prijava".
+ */
+const NOT_OPENED_BY_ADDRESS = new Set(['Preduzeće']);
 
 // The lists' `save` tells of a save that has just happened: an address that is reloaded or shared
 // must not tell it again ("undefined" leaves a parameter out of the address).
@@ -46,6 +52,7 @@ function linking(firstRoute: string, screens: Record<string, unknown>): LinkingO
     getStateFromPath(path, options) {
       const state = getStateFromPath(path, options);
       const route = state?.routes[state.routes.length - 1];
+      if (route && NOT_OPENED_BY_ADDRESS.has(route.name)) return undefined;
       if (!state || !route || state.routes.length !== 1 || !UNDER_FIRST_ROUTE.has(route.name)) return state;
       return { ...state, index: 1, routes: [{ name: firstRoute }, route] };
     },
