@@ -11,7 +11,7 @@ import type { AuthenticatedStackParamList, AuthStackParamList } from './types';
  * the stack's first route below them; the others (which need a scan, a draft or a photograph that
  * the home screen's draft cleanup would remove) open alone.
  */
-const UNDER_FIRST_ROUTE = new Set(['Profil', 'Uputstvo', 'ScanQr', 'Dokumenta', 'PictureUpload', 'AllPhotos']);
+const UNDER_FIRST_ROUTE = new Set(['Profil', 'Uputstvo', 'ScanQr', 'Dokumenta', 'PictureUpload', 'AllPhotos', 'Neposlato']);
 
 /**
  * Moved to and from within a visit only: a start with a user token but no company shows the
