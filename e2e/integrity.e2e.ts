@@ -130,9 +130,10 @@ describe('an invoice is sent only with its own data, and never without it', () =
     await shot('skener-iz-obrasca');
   });
 
-  step('a late 200 leaves the invoice begun meanwhile whole', async ({ page, shot, showOnCamera, standIn, storeSoon }) => {
-    // A fresh start: the home screen, drawn anew, has no draft.
-    await page.reload();
+  step('a late 200 leaves the invoice begun meanwhile whole', async ({ open, page, shot, showOnCamera, standIn, storeSoon }) => {
+    // A fresh start at the app's root (a reload would keep the preview): the home screen, drawn
+    // anew, has no draft.
+    await open();
     await homeTile(page, 'Skenirajte QR kod').waitFor();
     await scanTo(page, second);
     await button(page, 'Sačuvaj').click();

@@ -156,8 +156,9 @@ describe('no answer from the services: every screen says so, and a retry works o
     await shot('dokumenta-nakon-pitanja');
   });
 
-  step('a photo save with the services stopped: "Otvorite listu" shows the list, and back on the form "Pošaljite ponovo" saves', async ({ page, shot, standIn }) => {
-    await page.reload();
+  step('a photo save with the services stopped: "Otvorite listu" shows the list, and back on the form "Pošaljite ponovo" saves', async ({ open, page, shot, standIn }) => {
+    // A fresh start at the app's root: a reload would keep the list that is open.
+    await open();
     await homeTile(page, 'Fotografiši i pošalji ').click();
     await takePhoto(page, shot);
     await commentField(page).fill('Bez veze');

@@ -5,14 +5,16 @@ import type { StoreKey } from '../../state/keys';
 
 interface Returning {
   navigation: { popTo(route: string): void };
+  // Set on the entries that an address made, not on those of the screens' own moves.
+  route: { path?: string };
 }
 
 /**
  * A screen that works only from what an earlier screen stored under `key` (a scan, a draft, a
- * photograph). Reached without it, by an address, a reload or the browser's history, it goes back
- * to `landing`, the first route of its stack (which takes its place when it is not below), instead
- * of showing a screen with nothing to work on. The store applies reads after the writes issued before them, so the screens' own moves
- * always find what they stored.
+ * photograph). Opened by an address (a reload, a typed address, an entry of the browser's history
+ * from before a reload) without it, it goes back to `landing`, the first route of its stack (which
+ * takes its place when it is not below), instead of showing a screen with nothing to work on. The
+ * screens' own moves are left as they are: each screen handles a missing value its own way there.
  */
 export function needsStored<Props extends object>(
   key: StoreKey,
@@ -20,9 +22,11 @@ export function needsStored<Props extends object>(
   Screen: ComponentType<Props>,
 ): ComponentType<Props> {
   function Guarded(props: Props) {
-    const [present, setPresent] = useState(false);
-    const { navigation } = props as unknown as Returning;
+    const { navigation, route } = props as unknown as Returning;
+    const byAddress = route.path !== undefined;
+    const [present, setPresent] = useState(!byAddress);
     useEffect(() => {
+      if (!byAddress) return;
       let shown = true;
       const land = () => shown && navigation.popTo(landing);
       store.get(key).then((value) => (value ? shown && setPresent(true) : land()), land);
