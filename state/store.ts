@@ -7,6 +7,8 @@ export interface Store {
   set(key: AnyStoreKey, value: string): Promise<void>;
   remove(key: AnyStoreKey): Promise<void>;
   clear(): Promise<void>;
+  /** The next read of `key` asks the storage, not a copy kept in memory (another tab may have written it). */
+  refresh(key: AnyStoreKey): Promise<void>;
   /**
    * Runs `step` as one operation of the queue: nothing issued before or after it can come between
    * its reads and its writes.
@@ -46,6 +48,7 @@ export function createOrderedStore(backing: Backing): Store {
     set: (key, value) => enqueue(() => view.set(key, value)),
     remove: (key) => enqueue(() => view.remove(key)),
     clear: () => enqueue(() => backing.clear()),
+    refresh: (key) => enqueue(async () => backing.refresh?.(key)),
     atomically: (step) => enqueue(() => step(view)),
   };
 }
@@ -59,6 +62,7 @@ export const store: Store = {
   set: (key, value) => active().set(key, value),
   remove: (key) => active().remove(key),
   clear: () => active().clear(),
+  refresh: (key) => active().refresh(key),
   atomically: (step) => active().atomically(step),
 };
 

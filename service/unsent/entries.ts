@@ -1,6 +1,7 @@
 import { fromJsonForm, toJsonForm, UNSENT_INDEX_KEY, unsentBodyKey } from '../../state/keys';
 import { store } from '../../state/store';
 import type { Identifier } from '../types';
+import { withIndexLock } from './roundLock';
 
 export type UnsentKind = 'invoice' | 'photo';
 
@@ -61,11 +62,13 @@ let known: UnsentRecord[] | null = null;
 const listeners = new Set<Listener>();
 // Raised by sign-out: whatever was under way for the earlier user writes nothing afterwards.
 let generation = 0;
-// Every change of the index is a read-modify-write; one at a time.
+// Every change of the index is a read-modify-write: one at a time here, and one at a time across
+// the app's tabs on the web.
 let chain: Promise<unknown> = Promise.resolve();
 
 function exclusive<T>(step: () => Promise<T>): Promise<T> {
-  const result = chain.then(step, step);
+  const locked = () => withIndexLock(step);
+  const result = chain.then(locked, locked);
   chain = result.catch(() => undefined);
   return result;
 }
@@ -84,6 +87,8 @@ const isRecord = (value: unknown): value is UnsentRecord =>
 async function readIndex(): Promise<UnsentRecord[]> {
   let value: unknown;
   try {
+    // From the storage itself: another tab may have changed it a moment ago.
+    await store.refresh(UNSENT_INDEX_KEY);
     value = fromJsonForm(await store.get(UNSENT_INDEX_KEY));
   } catch {
     // A broken index must not be overwritten by an empty one: the bodies are still there.

@@ -73,6 +73,7 @@ function deferredBacking(backing: () => Promise<Backing>): Backing {
     setItem: async (key, value) => (await backing()).setItem(key, value),
     removeItem: async (key) => (await backing()).removeItem(key),
     clear: async () => (await backing()).clear(),
+    refresh: async (key) => (await backing()).refresh?.(key),
   };
 }
 

@@ -213,4 +213,20 @@ describe('the mirrored IndexedDB backing', () => {
       expect(seen).toBe('Korvento d.o.o.');
     });
   });
+
+  test('a refresh makes the next read ask the database, before the other page\'s message has come', async () => {
+    await fill({ unsent_documents: '["a"]' });
+    // This page hears nothing (yet) of what the other one writes.
+    const page = await openMirror(quiet());
+    const other = await openMirror(quiet());
+    await other.setItem('unsent_documents', '[]');
+    expect(await page.getItem('unsent_documents')).toBe('["a"]');
+
+    await page.refresh!('unsent_documents');
+    expect(await page.getItem('unsent_documents')).toBe('[]');
+    // Read once from the database, then known again.
+    const counted = transactions.length;
+    expect(await page.getItem('unsent_documents')).toBe('[]');
+    expect(transactions.length).toBe(counted);
+  });
 });

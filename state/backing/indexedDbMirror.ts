@@ -136,6 +136,9 @@ export function mirrorOver(idbStore: UseStore, contents: Contents, channel: Chan
       }
       announce({ key });
     },
+    async refresh(key) {
+      forget(key);
+    },
     async clear() {
       forgetAll();
       const mine = clears;

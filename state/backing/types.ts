@@ -4,4 +4,9 @@ export interface Backing {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * Forgets what is known of `key` beyond the storage itself, so that the next read asks the
+   * storage (another page of the app may have changed it). Backings that keep no copy lack it.
+   */
+  refresh?(key: string): Promise<void>;
 }

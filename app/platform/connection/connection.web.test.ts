@@ -1,4 +1,4 @@
-import { withRoundLock } from '../../../service/unsent/roundLock';
+import { withIndexLock, withRoundLock } from '../../../service/unsent/roundLock';
 import { onConnectionBack } from '.';
 
 describe('on the web', () => {
@@ -36,5 +36,8 @@ describe('on the web', () => {
     expect(results).toEqual(['first', 'second']);
     expect(steps).toEqual(['first starts', 'first ends', 'second starts', 'second ends']);
     expect(new Set(names)).toEqual(new Set(['korvento-erp.unsent']));
+    // Changes of the index take a lock of their own, so that a round's long hold does not block them.
+    await withIndexLock(async () => undefined);
+    expect(names.at(-1)).toBe('korvento-erp.unsent-index');
   });
 });
