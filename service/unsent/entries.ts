@@ -66,8 +66,8 @@ let generation = 0;
 // the app's tabs on the web.
 let chain: Promise<unknown> = Promise.resolve();
 
-function exclusive<T>(step: () => Promise<T>): Promise<T> {
-  const locked = () => withIndexLock(step);
+function exclusive<T>(step: () => Promise<T>, acrossTabs = true): Promise<T> {
+  const locked = acrossTabs ? () => withIndexLock(step) : step;
   const result = chain.then(locked, locked);
   chain = result.catch(() => undefined);
   return result;
@@ -84,11 +84,11 @@ const isRecord = (value: unknown): value is UnsentRecord =>
   typeof (value as UnsentRecord).id === 'string' &&
   ((value as UnsentRecord).kind === 'invoice' || (value as UnsentRecord).kind === 'photo');
 
-async function readIndex(): Promise<UnsentRecord[]> {
+/** `fresh`: from the storage itself, for a change; another tab may have changed it a moment ago. */
+async function readIndex(fresh = true): Promise<UnsentRecord[]> {
   let value: unknown;
   try {
-    // From the storage itself: another tab may have changed it a moment ago.
-    await store.refresh(UNSENT_INDEX_KEY);
+    if (fresh) await store.refresh(UNSENT_INDEX_KEY);
     value = fromJsonForm(await store.get(UNSENT_INDEX_KEY));
   } catch {
     // A broken index must not be overwritten by an empty one: the bodies are still there.
@@ -114,13 +114,16 @@ export function subscribeUnsent(listener: Listener): () => void {
   };
 }
 
-/** Reads the index afresh (another tab may have changed it) and tells the listeners. */
-export function loadUnsent(): Promise<UnsentRecord[]> {
+/**
+ * Reads the index and tells the listeners; `fresh` asks the storage itself rather than what this
+ * page knows, which costs the web a database read (the start and the home line need none).
+ */
+export function loadUnsent(fresh = false): Promise<UnsentRecord[]> {
   return exclusive(async () => {
-    const records = await readIndex();
+    const records = await readIndex(fresh);
     publish(records);
     return records;
-  });
+  }, fresh);
 }
 
 /** A short, unique entry id: the time it was kept and a random tail. */

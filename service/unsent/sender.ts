@@ -141,6 +141,8 @@ async function runRound(options: RoundOptions): Promise<RoundReport | null> {
   let records: UnsentRecord[];
   try {
     records = await loadUnsent();
+    // Only when there is something to send: then as the storage holds it, another tab may have sent some.
+    if (records.length > 0) records = await loadUnsent(true);
   } catch {
     return null;
   }
