@@ -2,7 +2,7 @@ import { useContext, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AuthContext } from './AuthContext';
-import { fetchToken } from './fetchToken';
+import { restoreTokens } from './restoreTokens';
 import { Navigation } from './navigation/Navigation';
 
 export function Root() {
@@ -12,7 +12,7 @@ export function Root() {
 
   useLayoutEffect(() => {
     // A store that cannot be read leaves whatever was restored and shows the sign-in stack.
-    fetchToken({ authenticate, selectCompany })
+    restoreTokens({ authenticate, selectCompany })
       .catch(() => undefined)
       .finally(() => setRestoring(false));
     // Runs once, right after the first show: as a layout effect the reads are issued in the commit

@@ -22,7 +22,7 @@ function sizesAt(width: number, height: number): Sized {
     const window = { width, height, scale: 2.625, fontScale: 1 };
     Dimensions.set({ window, screen: window });
     jest.doMock('../screens/account/useCompanyChoice', () => ({
-      useCompanyChoice: () => ({ items: [], companyData: () => undefined }),
+      useCompanyChoice: () => ({ items: [], chooseCompany: () => undefined }),
     }));
     const { LogoTitle } = require('./LogoTitle') as typeof import('./LogoTitle');
     const { Company } = require('../screens/account/Company') as typeof import('../screens/account/Company');

@@ -1,6 +1,20 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { AllPhotos, HomeScreen, Instruction, PhotoSave, Profile, ScanQr, ScanQrAllScanned, ScanQrPreviewDocument, ScanQrSaveScanned, SingleDocument, TakePhoto, TakePhotoFromScan, UnsentDocuments } from './screens';
+import {
+  DocumentCamera,
+  HomeScreen,
+  Instruction,
+  InvoiceCamera,
+  InvoiceForm,
+  InvoiceList,
+  InvoicePreview,
+  PhotoForm,
+  PhotoList,
+  Profile,
+  Scanner,
+  SingleDocument,
+  UnsentDocuments,
+} from './screens';
 import { screenOptions } from './screenOptions';
 import type { AuthenticatedStackParamList } from './types';
 
@@ -12,15 +26,15 @@ export function AuthenticatedStack() {
       <Stack.Screen name="Početna" component={HomeScreen} />
       <Stack.Screen name="Profil" component={Profile} />
       <Stack.Screen name="Uputstvo" component={Instruction} />
-      <Stack.Screen name="ScanQr" component={ScanQr} />
-      <Stack.Screen name="TakePhotoScan" component={TakePhotoFromScan} />
-      <Stack.Screen name="Račun" component={ScanQrPreviewDocument} />
-      <Stack.Screen name="DocumentSave" component={ScanQrSaveScanned} />
-      <Stack.Screen name="Dokumenta" component={ScanQrAllScanned} />
+      <Stack.Screen name="ScanQr" component={Scanner} />
+      <Stack.Screen name="TakePhotoScan" component={InvoiceCamera} />
+      <Stack.Screen name="Račun" component={InvoicePreview} />
+      <Stack.Screen name="DocumentSave" component={InvoiceForm} />
+      <Stack.Screen name="Dokumenta" component={InvoiceList} />
       <Stack.Screen name="SingleDocument" component={SingleDocument} />
-      <Stack.Screen name="PictureUpload" component={TakePhoto} />
-      <Stack.Screen name="PictureSave" component={PhotoSave} />
-      <Stack.Screen name="AllPhotos" component={AllPhotos} />
+      <Stack.Screen name="PictureUpload" component={DocumentCamera} />
+      <Stack.Screen name="PictureSave" component={PhotoForm} />
+      <Stack.Screen name="AllPhotos" component={PhotoList} />
       <Stack.Screen name="Neposlato" component={UnsentDocuments} />
     </Stack.Navigator>
   );

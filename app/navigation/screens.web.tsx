@@ -34,31 +34,31 @@ export const Instruction = lazyScreen(() =>
   import('../../screens/account/Instruction').then((m) => m.Instruction),
 );
 
-export const ScanQr = lazyScreen(() => cameraScreens().then((m) => m.ScanQr));
-export const TakePhotoFromScan = needsStored(
+export const Scanner = lazyScreen(() => cameraScreens().then((m) => m.Scanner));
+export const InvoiceCamera = needsStored(
   'scanned_doc',
   'Početna',
-  lazyScreen(() => cameraScreens().then((m) => m.TakePhotoFromScan)),
+  lazyScreen(() => cameraScreens().then((m) => m.InvoiceCamera)),
 );
-export const TakePhoto = lazyScreen(() => cameraScreens().then((m) => m.TakePhoto));
+export const DocumentCamera = lazyScreen(() => cameraScreens().then((m) => m.DocumentCamera));
 
 export const Profile = lazyScreen(() => documentScreens().then((m) => m.Profile));
-export const ScanQrPreviewDocument = needsStored(
+export const InvoicePreview = needsStored(
   'scanned_url',
   'Početna',
-  lazyScreen(() => documentScreens().then((m) => m.ScanQrPreviewDocument)),
+  lazyScreen(() => documentScreens().then((m) => m.InvoicePreview)),
 );
-export const ScanQrSaveScanned = needsStored(
+export const InvoiceForm = needsStored(
   'scanned_doc',
   'Početna',
-  lazyScreen(() => documentScreens().then((m) => m.ScanQrSaveScanned)),
+  lazyScreen(() => documentScreens().then((m) => m.InvoiceForm)),
 );
-export const PhotoSave = needsStored(
+export const PhotoForm = needsStored(
   'picture',
   'Početna',
-  lazyScreen(() => documentScreens().then((m) => m.PhotoSave)),
+  lazyScreen(() => documentScreens().then((m) => m.PhotoForm)),
 );
-export const ScanQrAllScanned = lazyScreen(() => documentScreens().then((m) => m.ScanQrAllScanned));
-export const AllPhotos = lazyScreen(() => documentScreens().then((m) => m.AllPhotos));
+export const InvoiceList = lazyScreen(() => documentScreens().then((m) => m.InvoiceList));
+export const PhotoList = lazyScreen(() => documentScreens().then((m) => m.PhotoList));
 export const SingleDocument = lazyScreen(() => documentScreens().then((m) => m.SingleDocument));
 export const UnsentDocuments = lazyScreen(() => documentScreens().then((m) => m.UnsentDocuments));

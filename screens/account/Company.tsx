@@ -15,13 +15,13 @@ const LIST_HEIGHT = 300;
 const TOP_GAP = 20;
 
 export function Company(_props: AuthScreenProps<'Preduzeće'>) {
-  const { items, companyData } = useCompanyChoice();
+  const { items, chooseCompany } = useCompanyChoice();
   return (
     <View style={styles.screen}>
       <FilteringDropdown
         items={items}
         placeholder={COMPANY_PROMPT}
-        onChange={companyData}
+        onChange={chooseCompany}
         width={FIELD_WIDTH}
         height={FIELD_HEIGHT}
         rowHeight={ROW_HEIGHT}

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { FailureView } from '../../app/FailureView';
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
 import { HtmlView } from '../../app/platform/htmlView';
-import { SimpleLottie } from '../../app/SimpleLottie';
+import { WaitingView } from '../../app/WaitingView';
 import { INSTRUCTIONS_PATH } from '../../service/account';
 import { BASE_URL } from '../../service/settings';
 import { WHITE } from './palette';
@@ -18,7 +18,7 @@ export function Instruction(_props: AuthenticatedScreenProps<'Uputstvo'>) {
   return (
     <SafeAreaView style={styles.screen}>
       {waiting ? (
-        <SimpleLottie />
+        <WaitingView />
       ) : failure !== null ? (
         <FailureView message={failure} onRetry={retry} />
       ) : (

@@ -28,7 +28,7 @@ export function Profile({ navigation }: AuthenticatedScreenProps<'Profil'>) {
       <CompanyDialog
         visible={profile.dialogShown}
         items={profile.items}
-        onChoose={profile.companyData}
+        onChoose={profile.chooseCompany}
         onClose={profile.hideDialog}
       />
     </View>

@@ -24,11 +24,11 @@ export function useCompanyChoice() {
   const items = useMemo(() => companyChoices(records), [records]);
 
   // No navigation: once the auth context holds a company token the shell shows the company stack.
-  const companyData = (item: ChoiceItem) => {
+  const chooseCompany = (item: ChoiceItem) => {
     if (recordCompany(records, item, selectCompany, { bookingCategories: false }) === 'no-token') {
       showAlert(NO_COMPANY_TOKEN_TEXT);
     }
   };
 
-  return { items, companyData };
+  return { items, chooseCompany };
 }

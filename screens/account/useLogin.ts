@@ -87,7 +87,7 @@ export function useLogin(navigation: AuthScreenProps<'Prijava'>['navigation']) {
     navigation.navigate('Preduzeće');
   };
 
-  const loginHandler = async (typedEmail: string, typedPassword: string) => {
+  const trySignIn = async (typedEmail: string, typedPassword: string) => {
     // A text of spaces counts as typed.
     if (typedEmail !== '' && typedPassword !== '') {
       if (running.current) return;
@@ -119,7 +119,7 @@ export function useLogin(navigation: AuthScreenProps<'Prijava'>['navigation']) {
     siteAddress,
     changeEmail,
     changePassword,
-    submit: () => void loginHandler(email, password),
+    submit: () => void trySignIn(email, password),
     openRegistration: () => void loadInBrowser(registrationLink),
     openSite: () => void loadInBrowser(`https://${siteAddress}`),
   };

@@ -50,7 +50,7 @@ export function useProfile(navigation: AuthenticatedScreenProps<'Profil'>['navig
    * forms never offer one company's lists with another's; then a new home screen is the only
    * screen left: no screen titled with the old company may stay beneath it and act for the new one.
    */
-  const companyData = (item: ChoiceItem) => {
+  const chooseCompany = (item: ChoiceItem) => {
     const result = recordCompany(records, item, selectCompany, { bookingCategories: true });
     setDialogShown(false);
     // The company in use stays: a new home screen would read as a change that did not happen.
@@ -69,7 +69,7 @@ export function useProfile(navigation: AuthenticatedScreenProps<'Profil'>['navig
     dialogShown,
     showDialog: () => setDialogShown(true),
     hideDialog: () => setDialogShown(false),
-    companyData,
+    chooseCompany,
     // The shell swaps to the sign-in stack by itself; the clearing is not waited for. Documents
     // still waiting to be sent go with the rest of the store, so the user is asked first.
     signOut: () => {

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
 import { FailureView } from '../../app/FailureView';
 import { BannerHost } from '../../app/platform/banner';
-import { SimpleLottie } from '../../app/SimpleLottie';
+import { WaitingView } from '../../app/WaitingView';
 import type { ArchiveRow } from './documentList/cardTypes';
 import { FilterButton } from './documentList/FilterButton';
 import { FilterDialog } from './documentList/FilterDialog';
@@ -34,7 +34,7 @@ function DocumentList<Row extends ArchiveRow>({ config, save }: DocumentListProp
   return (
     <View style={styles.screen}>
       {list.waiting ? (
-        <SimpleLottie />
+        <WaitingView />
       ) : list.failure !== null ? (
         <FailureView message={list.failure} onRetry={list.retry} />
       ) : (
@@ -60,12 +60,12 @@ function DocumentList<Row extends ArchiveRow>({ config, save }: DocumentListProp
 }
 
 /** The invoices the company has sent ("Dokumenta"). */
-export function ScanQrAllScanned({ route }: AuthenticatedScreenProps<'Dokumenta'>) {
+export function InvoiceList({ route }: AuthenticatedScreenProps<'Dokumenta'>) {
   return <DocumentList config={invoiceList} save={route.params?.save ?? 0} />;
 }
 
 /** The photographs the company has sent ("AllPhotos"). */
-export function AllPhotos({ route }: AuthenticatedScreenProps<'AllPhotos'>) {
+export function PhotoList({ route }: AuthenticatedScreenProps<'AllPhotos'>) {
   return <DocumentList config={photoList} save={route.params?.save ?? 0} />;
 }
 

@@ -171,7 +171,7 @@ export function useDocumentList<Row extends ArchiveRow>(config: ListConfig<Row>,
     setTo(date);
   }, []);
 
-  const delete_document = useCallback(
+  const deleteDocument = useCallback(
     async (rowId: Identifier) => {
       if (busy.current) return;
       busy.current = true;
@@ -198,11 +198,11 @@ export function useDocumentList<Row extends ArchiveRow>(config: ListConfig<Row>,
   const showConfirmDialog = useCallback(
     (rowId: Identifier) => {
       showDialog(DELETE_TITLE, DELETE_QUESTION, [
-        { text: 'Da', onPress: () => void delete_document(rowId).catch(() => undefined) },
+        { text: 'Da', onPress: () => void deleteDocument(rowId).catch(() => undefined) },
         { text: 'Ne', style: 'cancel' },
       ]);
     },
-    [delete_document],
+    [deleteDocument],
   );
 
   const openLink = useCallback(

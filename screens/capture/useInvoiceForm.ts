@@ -103,13 +103,13 @@ export function useInvoiceForm(navigation: Navigation) {
     }
     setChoices((current) => ({ ...current, [kind]: choice }));
   };
-  const pcData = choose('pc');
-  const mtData = choose('mt');
-  const opData = choose('op');
+  const choosePc = choose('pc');
+  const chooseMt = choose('mt');
+  const chooseOp = choose('op');
 
   // The field shows what was typed at once: a value that lags behind the native field pushes old
   // text back into it. Only a write that the store refused takes the text back.
-  const noteData = async (text: string) => {
+  const changeNote = async (text: string) => {
     newestNote.current = text;
     setKomentar(text);
     try {
@@ -126,7 +126,7 @@ export function useInvoiceForm(navigation: Navigation) {
     // Started together; each sets only its own part, whenever it arrives.
     restore('selectedPc', (value) => {
       const item = asChoiceItem(value);
-      if (item) void pcData(item);
+      if (item) void choosePc(item);
     }, reportUnreadable);
     restore('note', (value) => {
       if (typeof value !== 'string') return;
@@ -135,11 +135,11 @@ export function useInvoiceForm(navigation: Navigation) {
     }, reportUnreadable);
     restore('selectedMt', (value) => {
       const item = asChoiceItem(value);
-      if (item) void mtData(item);
+      if (item) void chooseMt(item);
     }, reportUnreadable);
     restore('selectedOp', (value) => {
       const item = asChoiceItem(value);
-      if (item) void opData(item);
+      if (item) void chooseOp(item);
     }, reportUnreadable);
     restore('pictureFromScan', (value) => {
       if (typeof value === 'string') setPhoto(value);
@@ -170,7 +170,7 @@ export function useInvoiceForm(navigation: Navigation) {
         })
     : undefined;
 
-  const api_save_doc = () => {
+  const saveInvoice = () => {
     if (photo === '') {
       showAlert(NO_PHOTO_TEXT);
       return;
@@ -219,15 +219,15 @@ export function useInvoiceForm(navigation: Navigation) {
     unreadable,
     chosen: { pc: choices.pc?.name, mt: choices.mt?.name, op: choices.op?.name },
     onChoose: {
-      pc: (item: ChoiceItem) => void pcData(item),
-      mt: (item: ChoiceItem) => void mtData(item),
-      op: (item: ChoiceItem) => void opData(item),
+      pc: (item: ChoiceItem) => void choosePc(item),
+      mt: (item: ChoiceItem) => void chooseMt(item),
+      op: (item: ChoiceItem) => void chooseOp(item),
     },
     komentar,
-    noteData: (text: string) => void noteData(text),
+    changeNote: (text: string) => void changeNote(text),
     takePhoto: () => navigation.navigate('TakePhotoScan'),
     cancel: () => void cancel(),
-    api_save_doc,
+    saveInvoice,
     lastSent: sending.lastSent,
     keepForLater: keep,
   };

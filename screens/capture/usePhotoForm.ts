@@ -72,7 +72,7 @@ export function usePhotoForm(navigation: Navigation) {
   const unanswered = sending.unanswered;
   const keep = unanswered ? () => void keepUnanswered('photo', unanswered, () => navigation.popToTop()) : undefined;
 
-  const api_save_doc = () => {
+  const savePhoto = () => {
     if (sending.askFirst(() => void sendPhoto(), keep)) return;
     void sendPhoto();
   };
@@ -108,7 +108,7 @@ export function usePhotoForm(navigation: Navigation) {
     saveEnabled,
     saveFill: saveEnabled ? GREEN : DISABLED_GREY,
     cancel: () => void cancel(),
-    api_save_doc,
+    savePhoto,
     lastSent: sending.lastSent,
     keepForLater: keep,
   };

@@ -1,3 +1,3 @@
 // One web chunk for the two screens that hold the camera and the code decoder.
-export { ScanQr } from '../../../screens/capture/ScanQr';
-export { TakePhoto, TakePhotoFromScan } from '../../../screens/capture/CameraCapture';
+export { Scanner } from '../../../screens/capture/Scanner';
+export { DocumentCamera, InvoiceCamera } from '../../../screens/capture/Camera';

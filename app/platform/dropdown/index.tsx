@@ -19,9 +19,9 @@ import {
   filterChoices,
   searchFieldLabel,
   type FilteringDropdownProps,
-} from './types';
+} from './choices';
 
-export type { FilteringDropdownProps } from './types';
+export type { FilteringDropdownProps } from './choices';
 
 /** Where the closed field lies in the window; the open list is drawn from there. */
 interface Anchor {

@@ -5,13 +5,13 @@ import type { AuthenticatedScreenProps } from '../../app/navigation/types';
 import { CameraSurface } from '../../app/platform/camera';
 import { NO_ACCESS_TEXT, PermissionText, REQUESTING_TEXT } from './PermissionText';
 import { useCameraPermission } from './useCameraPermission';
-import { useScanQr } from './useScanQr';
+import { useScanner } from './useScanner';
 
 /** The QR scanner: the first code read goes to the invoice preview. */
-export function ScanQr({ navigation }: AuthenticatedScreenProps<'ScanQr'>) {
+export function Scanner({ navigation }: AuthenticatedScreenProps<'ScanQr'>) {
   const permission = useCameraPermission();
   const focused = useIsFocused();
-  const { onCodeScanned } = useScanQr(navigation);
+  const { onCodeScanned } = useScanner(navigation);
 
   if (permission === 'pending') return <PermissionText text={REQUESTING_TEXT} />;
   if (permission === 'refused') return <PermissionText text={NO_ACCESS_TEXT} />;

@@ -1,7 +1,7 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
-import { SimpleLottie } from '../../app/SimpleLottie';
+import { WaitingView } from '../../app/WaitingView';
 import { ActionButton } from './ActionButton';
 import { ClassificationFields, FIELD_WIDTH } from './ClassificationFields';
 import { CommentField } from './CommentField';
@@ -10,10 +10,10 @@ import { GREY } from './palette';
 import { useInvoiceForm } from './useInvoiceForm';
 
 /** The invoice form: classification, comment and the photograph of the paper invoice. */
-export function ScanQrSaveScanned({ navigation }: AuthenticatedScreenProps<'DocumentSave'>) {
+export function InvoiceForm({ navigation }: AuthenticatedScreenProps<'DocumentSave'>) {
   const form = useInvoiceForm(navigation);
 
-  if (form.waiting) return <SimpleLottie />;
+  if (form.waiting) return <WaitingView />;
 
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -23,7 +23,7 @@ export function ScanQrSaveScanned({ navigation }: AuthenticatedScreenProps<'Docu
         onChoose={form.onChoose}
         unreadable={form.unreadable}
       />
-      <CommentField value={form.komentar} onChangeText={form.noteData} />
+      <CommentField value={form.komentar} onChangeText={form.changeNote} />
       {form.photo !== '' && (
         <Image
           accessibilityRole="image"
@@ -35,7 +35,7 @@ export function ScanQrSaveScanned({ navigation }: AuthenticatedScreenProps<'Docu
       <View style={styles.centred}>
         <ActionButton label="Fotografiši" fill={GREY} onPress={form.takePhoto} style={styles.wide} />
       </View>
-      <FormButtons onCancel={form.cancel} onSave={form.api_save_doc} error={form.error} onKeep={form.keepForLater} />
+      <FormButtons onCancel={form.cancel} onSave={form.saveInvoice} error={form.error} onKeep={form.keepForLater} />
     </ScrollView>
   );
 }

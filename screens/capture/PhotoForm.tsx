@@ -1,17 +1,17 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
-import { SimpleLottie } from '../../app/SimpleLottie';
+import { WaitingView } from '../../app/WaitingView';
 import { ClassificationFields } from './ClassificationFields';
 import { CommentField } from './CommentField';
 import { FormButtons } from './FormButtons';
 import { usePhotoForm } from './usePhotoForm';
 
 /** The photo form: classification and comment of a photographed document. */
-export function PhotoSave({ navigation }: AuthenticatedScreenProps<'PictureSave'>) {
+export function PhotoForm({ navigation }: AuthenticatedScreenProps<'PictureSave'>) {
   const form = usePhotoForm(navigation);
 
-  if (form.waiting) return <SimpleLottie />;
+  if (form.waiting) return <WaitingView />;
 
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -25,7 +25,7 @@ export function PhotoSave({ navigation }: AuthenticatedScreenProps<'PictureSave'
       <CommentField value={form.komentar ?? ''} placeholder="Unesite komentar" onChangeText={form.setKomentar} />
       <FormButtons
         onCancel={form.cancel}
-        onSave={form.api_save_doc}
+        onSave={form.savePhoto}
         saveFill={form.saveFill}
         saveDisabled={!form.saveEnabled}
         error={form.error}

@@ -1,6 +1,6 @@
 import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
 
-import { DOTLOTTIE_WASM_URL } from './types';
+import { DOTLOTTIE_WASM_URL } from './waitingLook';
 
 const waitingAnimation: Record<string, unknown> = require('../../assets/waiting.json');
 

@@ -1,17 +1,17 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
-import { SimpleLottie } from '../../app/SimpleLottie';
+import { WaitingView } from '../../app/WaitingView';
 import { ActionButton } from './ActionButton';
 import { formatInvoiceDate, shownValue } from './invoiceFormat';
 import { GREEN, LIGHT_GREY, RED } from './palette';
 import { useInvoicePreview } from './useInvoicePreview';
 
 /** The scanned invoice as the data service reads it back. */
-export function ScanQrPreviewDocument({ navigation }: AuthenticatedScreenProps<'Račun'>) {
+export function InvoicePreview({ navigation }: AuthenticatedScreenProps<'Račun'>) {
   const { state, cancel, proceed, scanAgain } = useInvoicePreview(navigation);
 
-  if (state.view === 'waiting') return <SimpleLottie />;
+  if (state.view === 'waiting') return <WaitingView />;
 
   if (state.view === 'error') {
     return (

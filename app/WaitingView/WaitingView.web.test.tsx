@@ -1,7 +1,7 @@
 import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { SimpleLottie } from '.';
+import { WaitingView } from '.';
 import waitingAnimation from '../../assets/waiting.json';
 
 // The real player would try to load its WebAssembly renderer; record what it is handed instead.
@@ -14,7 +14,7 @@ jest.mock('@lottiefiles/dotlottie-react', () => ({
 }));
 
 test('points the player at the renderer served by the app itself before any player mounts', async () => {
-  render(<SimpleLottie />);
+  render(<WaitingView />);
 
   const setUrl = jest.mocked(setWasmUrl);
   const player = jest.mocked(DotLottieReact);
@@ -26,7 +26,7 @@ test('points the player at the renderer served by the app itself before any play
 });
 
 test('is announced on the page as a progress bar named by the waiting text', () => {
-  render(<SimpleLottie />);
+  render(<WaitingView />);
 
   // react-native-web renders DOM elements, which the role queries do not see.
   const [bar] = screen.UNSAFE_root!.findAll(

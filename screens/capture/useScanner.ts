@@ -11,7 +11,7 @@ type Navigation = AuthenticatedScreenProps<'ScanQr'>['navigation'];
  * and the preview takes the scanner's place. Later reports have no effect. A code other than the
  * stored one drops the photograph of the earlier invoice.
  */
-export function useScanQr(navigation: Navigation) {
+export function useScanner(navigation: Navigation) {
   // Reports come many times a second, faster than the store write: the latch must hold at once.
   const latch = useRef(false);
   const [latched, setLatched] = useState(false);

@@ -9,7 +9,7 @@ import { animationBox, WaitingFrame } from './WaitingFrame';
 const player = fetchedCode(() => import('./WaitingPlayer.web').then((module) => module.default));
 
 /** Shown in place of a screen's content while its request runs. */
-export function SimpleLottie() {
+export function WaitingView() {
   const [Player] = useState(player.current);
   return (
     <WaitingFrame>
@@ -25,4 +25,4 @@ export function SimpleLottie() {
   );
 }
 
-export default SimpleLottie;
+export default WaitingView;

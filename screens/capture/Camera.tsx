@@ -11,7 +11,7 @@ import { NO_ACCESS_TEXT } from './PermissionText';
 import { useCameraCapture } from './useCameraCapture';
 import { useCameraPermission } from './useCameraPermission';
 
-interface CameraCaptureProps {
+interface CameraProps {
   /** Where the kept photograph goes. */
   storeKey: Extract<StoreKey, 'picture' | 'pictureFromScan'>;
   /** Puts the next screen in the camera's place. */
@@ -19,16 +19,16 @@ interface CameraCaptureProps {
 }
 
 /** The camera of the invoice form: the photograph of the paper invoice. */
-export function TakePhotoFromScan({ navigation }: AuthenticatedScreenProps<'TakePhotoScan'>) {
-  return <CameraCapture storeKey="pictureFromScan" onKept={() => navigation.replace('DocumentSave')} />;
+export function InvoiceCamera({ navigation }: AuthenticatedScreenProps<'TakePhotoScan'>) {
+  return <Camera storeKey="pictureFromScan" onKept={() => navigation.replace('DocumentSave')} />;
 }
 
 /** The camera of the photo road: any document, sent with the photo form. */
-export function TakePhoto({ navigation }: AuthenticatedScreenProps<'PictureUpload'>) {
-  return <CameraCapture storeKey="picture" onKept={() => navigation.replace('PictureSave')} />;
+export function DocumentCamera({ navigation }: AuthenticatedScreenProps<'PictureUpload'>) {
+  return <Camera storeKey="picture" onKept={() => navigation.replace('PictureSave')} />;
 }
 
-function CameraCapture({ storeKey, onKept }: CameraCaptureProps) {
+function Camera({ storeKey, onKept }: CameraProps) {
   const permission = useCameraPermission();
   const focused = useIsFocused();
   const { camera, ready, onReady, torch, torchColour, toggleTorch, reviewing, takePicture, cancelPreview, savePicture } =

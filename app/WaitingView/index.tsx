@@ -5,7 +5,7 @@ import { animationBox, WaitingFrame } from './WaitingFrame';
 const waitingAnimation = require('../../assets/waiting.json');
 
 /** Shown in place of a screen's content while its request runs. */
-export function SimpleLottie() {
+export function WaitingView() {
   return (
     <WaitingFrame>
       <LottieView source={waitingAnimation} autoPlay loop style={animationBox} />
@@ -13,4 +13,4 @@ export function SimpleLottie() {
   );
 }
 
-export default SimpleLottie;
+export default WaitingView;

@@ -2,12 +2,12 @@ import { render, screen } from '@testing-library/react-native';
 import LottieView from 'lottie-react-native';
 import { StyleSheet } from 'react-native';
 
-import { SimpleLottie } from '.';
+import { WaitingView } from '.';
 import waitingAnimation from '../../assets/waiting.json';
 
-describe('SimpleLottie', () => {
+describe('WaitingView', () => {
   test('announces itself as a progress bar and shows the waiting text in the fixed style', () => {
-    render(<SimpleLottie />);
+    render(<WaitingView />);
 
     const container = screen.getByRole('progressbar', { name: 'Sačekajte...' });
     expect(StyleSheet.flatten(container.props.style)).toMatchObject({
@@ -23,7 +23,7 @@ describe('SimpleLottie', () => {
   });
 
   test('plays the waiting animation by itself, looping, in a 300 by 350 box', () => {
-    render(<SimpleLottie />);
+    render(<WaitingView />);
 
     const player = screen.UNSAFE_getByType(LottieView);
     expect(player.props).toMatchObject({ source: waitingAnimation, autoPlay: true, loop: true });

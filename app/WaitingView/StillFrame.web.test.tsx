@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { SimpleLottie } from '.';
+import { WaitingView } from '.';
 import waitingAnimation from '../../assets/waiting.json';
 import { STILL_DOT_CENTRES, STILL_DOT_COLOUR, STILL_DOT_DIAMETER, STILL_DOT_ROW } from './StillFrame';
 
@@ -19,14 +19,14 @@ const playing = () => hosts().some((node: TreeNode) => node.children.includes('a
 // In this order: the player's code is fetched once per page.
 test('without the player\'s code the waiting view shows a still frame; the next one fetches again', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  const first = render(<SimpleLottie />);
+  const first = render(<WaitingView />);
   await waitFor(() => expect(stillDots()).toHaveLength(STILL_DOT_CENTRES.length));
   const bar = hosts().find((node: TreeNode) => node.props.role === 'progressbar');
   expect(bar?.props['aria-label']).toBe('Sačekajte...');
   first.unmount();
 
   mockReachable = true;
-  render(<SimpleLottie />);
+  render(<WaitingView />);
   await waitFor(() => expect(playing()).toBe(true));
   expect(stillDots()).toHaveLength(0);
 });
