@@ -5,6 +5,7 @@ import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startDevServices } from '../dev-services/server';
+import { writeQrVideo } from '../e2e/y4mVideo';
 import { CHROMIUM, launchChromium } from './browser';
 import { cleanupAll, onCleanup } from './cleanup';
 import { homeStore } from './demo';
@@ -14,7 +15,6 @@ import { measureRequests } from './measureRequests';
 import { measureSize } from './measureSize';
 import { DEFAULT_LAUNCHES, measureStart } from './measureStart';
 import { measureStore } from './measureStore';
-import { writeQrVideo } from './qrVideo';
 import { formatReport, type Results, type Section } from './report';
 import { serveFolder } from './staticServer';
 

@@ -26,7 +26,7 @@ const nonEmptyText = (value: unknown): value is string => typeof value === 'stri
  * Reads the registration-links answer: later rows overwrite earlier ones, empty values do not,
  * a null row ends the visit and an answer that is not an array gives nothing.
  */
-export function readRegistrationLinks(answer: unknown): RegistrationLinks {
+function readRegistrationLinks(answer: unknown): RegistrationLinks {
   const links: RegistrationLinks = { registrationLink: '', siteAddress: '' };
   if (!Array.isArray(answer)) return links;
   for (const row of answer) {

@@ -54,12 +54,17 @@ export function postJson<T = unknown>(url: string, body: unknown, headers: Recor
   });
 }
 
+/** A JSON object: not null, not an array. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** The text of a failure answer's field (`error`, `content` or `message`); empty when it has none. */
 export function failureText(outcome: Outcome<unknown>, field: 'error' | 'content' | 'message'): string {
   if (outcome.kind !== 'answered') return '';
   const body = outcome.body;
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return '';
-  const value = (body as Record<string, unknown>)[field];
+  if (!isRecord(body)) return '';
+  const value = body[field];
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return String(value);
   return '';

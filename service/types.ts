@@ -36,11 +36,6 @@ export interface BusinessFunction {
   naziv: string;
 }
 
-export interface LinkRow {
-  link_za_registraciju_mob_app?: string | null;
-  korventoerp_link_mob_app?: string | null;
-}
-
 export interface LoginAnswer {
   token: string;
   user_id: Identifier;

@@ -27,7 +27,6 @@ export const KEY_FORMS = {
 } as const;
 
 export type StoreKey = keyof typeof KEY_FORMS;
-export type KeyForm = (typeof KEY_FORMS)[StoreKey];
 
 export const ALL_KEYS = Object.keys(KEY_FORMS) as StoreKey[];
 

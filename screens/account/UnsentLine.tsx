@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { loadUnsent, subscribeUnsent, unsentSnapshot } from '../../service/unsent/entries';
 import type { HomeNavigation } from './homeTiles';
 
-export const unsentLineText = (count: number) => `Neposlati dokumenti: ${count}`;
+const unsentLineText = (count: number) => `Neposlati dokumenti: ${count}`;
 
 /** The home screen's line with the number of unsent documents; nothing while there are none. */
 export function UnsentLine({ navigation }: { navigation: HomeNavigation }) {

@@ -26,7 +26,7 @@ export function companyChoices(records: CompanyRecord[]): ChoiceItem[] {
 }
 
 /** Identifiers compared as values: a number and its decimal text match. */
-export function sameIdentifier(a: Identifier, b: Identifier): boolean {
+function sameIdentifier(a: Identifier, b: Identifier): boolean {
   return String(a) === String(b);
 }
 

@@ -9,7 +9,7 @@ import { showSuccessBanner } from '../../app/platform/banner';
 import { loadInBrowser } from '../../app/platform/browser';
 import type { DatePickEvent } from '../../app/platform/datePicker';
 import { ARCHIVE_FAILURE_FIELD, isDeleted, pageCountOf } from '../../service/archive';
-import { failureText, type Outcome } from '../../service/request';
+import { failureText, isRecord, type Outcome } from '../../service/request';
 import type { Identifier, ListAnswer } from '../../service/types';
 import type { ArchiveRow } from './documentList/cardTypes';
 import type { FilterControls } from './documentList/FilterDialog';
@@ -24,9 +24,6 @@ const PRESET_DAYS = 30;
 type PageCount = number | string;
 
 type ReadAnswer<Row> = { ok: true; rows: Row[]; pageCount: PageCount } | { ok: false; message: string };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const isPageCount = (value: unknown): value is PageCount =>
   (typeof value === 'number' && Number.isFinite(value)) ||
@@ -96,6 +93,7 @@ export function useDocumentList<Row extends ArchiveRow>(config: ListConfig<Row>,
     setMessage('');
     setWaiting(false);
     setRows(answer.rows);
+    // Kept on purpose: the diagnostic log carries the rows of each page of the photo list.
     if (config.logRows) console.log(answer.rows);
     setPageCount(answer.pageCount);
     setPagination(true);

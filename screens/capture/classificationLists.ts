@@ -1,3 +1,4 @@
+import { isRecord } from '../../service/request';
 import type { ChoiceItem, Identifier } from '../../service/types';
 import { fromJsonForm, type StoreKey } from '../../state/keys';
 import { store } from '../../state/store';
@@ -16,9 +17,6 @@ const LIST_SOURCES: { kind: ClassificationKind; key: StoreKey; idField: string }
   { kind: 'op', key: 'op_list', idField: 'id' },
 ];
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 const isIdentifier = (value: unknown): value is Identifier => typeof value === 'number' || typeof value === 'string';
 
 /** A stored choice item, or null when the value is none. Members are put in order: `id`, then `name`. */
@@ -28,7 +26,7 @@ export function asChoiceItem(value: unknown): ChoiceItem | null {
 }
 
 /** The records of a stored list as choice items; a list that holds nothing offers nothing. */
-export function choicesOf(records: unknown, idField: string): ChoiceItem[] {
+function choicesOf(records: unknown, idField: string): ChoiceItem[] {
   if (!Array.isArray(records)) return [];
   return records.flatMap((record) =>
     isRecord(record) && isIdentifier(record[idField])

@@ -17,7 +17,7 @@ export const SEND_AGAIN_LABEL = 'Pošaljite ponovo';
 /** Keeps a save that got no answer on the device, to be sent later. */
 export const KEEP_FOR_LATER_LABEL = 'Sačuvaj i pošalji kasnije';
 
-export interface ResendHandlers {
+interface ResendHandlers {
   /** Opens the list where a stored document would show. */
   openList: () => void;
   /** Sends the form's document once more. */
@@ -30,7 +30,7 @@ export interface ResendHandlers {
  * The choices offered after a save that got no answer, in order. `earlier` is the save as it went
  * out, body included, for a choice that keeps it rather than sending it now.
  */
-export function resendChoices(_earlier: PreparedSave, { openList, sendAgain, keep }: ResendHandlers): DialogButton[] {
+function resendChoices(_earlier: PreparedSave, { openList, sendAgain, keep }: ResendHandlers): DialogButton[] {
   const choices: DialogButton[] = [
     { text: OPEN_LIST_LABEL, onPress: openList },
     { text: SEND_AGAIN_LABEL, onPress: sendAgain },

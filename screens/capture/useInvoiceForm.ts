@@ -34,7 +34,7 @@ const CHOICE_KEYS: Record<ClassificationKind, DraftKey> = { pc: 'selectedPc', mt
 type Choices = Record<ClassificationKind, ChoiceItem | null>;
 
 /** The invoice's classification as the save sends it: `mt_name` is '' and the other names absent until chosen. */
-export function classificationOf(choices: Choices, komentar: string): InvoiceClassification {
+function classificationOf(choices: Choices, komentar: string): InvoiceClassification {
   return {
     mt: choices.mt?.id ?? null,
     pc: choices.pc?.id ?? null,

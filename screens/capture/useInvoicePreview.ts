@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
-import { failureText } from '../../service/request';
+import { failureText, isRecord } from '../../service/request';
 import { readScannedInvoice, SUBMISSION_FAILURE_FIELD } from '../../service/submission';
 import type { InvoiceItem, InvoiceReadAnswer } from '../../service/types';
 import { keepReadAnswer } from '../../state/draft';
@@ -18,9 +18,6 @@ export type PreviewState =
   | { view: 'waiting' }
   | { view: 'error'; text: string }
   | { view: 'invoice'; invoice: Invoice; items: InvoiceItem[]; sellerName: string };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const isItem = (value: unknown): value is InvoiceItem => isRecord(value);
 

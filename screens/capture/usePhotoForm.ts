@@ -18,7 +18,7 @@ type Navigation = AuthenticatedScreenProps<'PictureSave'>['navigation'];
 type Choices = Record<ClassificationKind, ChoiceItem | null>;
 
 /** The photograph's classification as the save sends it: every field present, null until chosen. */
-export function photoClassificationOf(choices: Choices, komentar: string | null): PhotoClassification {
+function photoClassificationOf(choices: Choices, komentar: string | null): PhotoClassification {
   return {
     mt: choices.mt?.id ?? null,
     mt_name: choices.mt?.name ?? null,

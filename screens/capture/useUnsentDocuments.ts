@@ -15,7 +15,7 @@ import { PHOTO_ADDRESS_PREFIX } from './useInvoiceForm';
 import { UNSENT_TEXTS } from './unsentTexts';
 
 /** The kept entries, read once from the store and then followed as they change. */
-export function useUnsentRecords(): UnsentRecord[] | null {
+function useUnsentRecords(): UnsentRecord[] | null {
   const records = useSyncExternalStore(subscribeUnsent, unsentSnapshot, unsentSnapshot);
   useEffect(() => {
     loadUnsent().catch(() => undefined);
@@ -24,7 +24,7 @@ export function useUnsentRecords(): UnsentRecord[] | null {
 }
 
 /** The sentence that sums up a round the user started. */
-export function roundText(report: RoundReport | null): string {
+function roundText(report: RoundReport | null): string {
   if (report === null) return '';
   if (report.stopped) return UNSENT_TEXTS.roundStopped;
   if (report.failed > 0) return UNSENT_TEXTS.roundFailed;

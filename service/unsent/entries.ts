@@ -78,7 +78,7 @@ function publish(records: UnsentRecord[]): void {
   listeners.forEach((listener) => listener());
 }
 
-const isRecord = (value: unknown): value is UnsentRecord =>
+const isUnsentRecord = (value: unknown): value is UnsentRecord =>
   value !== null &&
   typeof value === 'object' &&
   typeof (value as UnsentRecord).id === 'string' &&
@@ -94,7 +94,7 @@ async function readIndex(fresh = true): Promise<UnsentRecord[]> {
     // A broken index must not be overwritten by an empty one: the bodies are still there.
     throw new Error('The unsent index cannot be read');
   }
-  return Array.isArray(value) ? value.filter(isRecord) : [];
+  return Array.isArray(value) ? value.filter(isUnsentRecord) : [];
 }
 
 /** The current generation; a step started under an older one must not write. */

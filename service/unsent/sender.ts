@@ -1,5 +1,5 @@
 import { INVOICE_LIST_PATH, pageCountOf } from '../archive';
-import { failureText, postCompanyScoped, type Outcome } from '../request';
+import { failureText, isRecord, postCompanyScoped, type Outcome } from '../request';
 import { INVOICE_SAVE_PATH, PHOTO_SAVE_PATH, SUBMISSION_FAILURE_FIELD } from '../submission';
 import { fromJsonForm, toJsonForm } from '../../state/keys';
 import { store } from '../../state/store';
@@ -192,7 +192,7 @@ const parseBody = (text: string | null): Record<string, unknown> | null => {
   if (text === null) return null;
   try {
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return isRecord(value) ? value : null;
   } catch {
     return null;
   }

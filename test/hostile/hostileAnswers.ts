@@ -5,6 +5,10 @@
  */
 import * as fc from 'fast-check';
 
+import { isRecord } from '../../service/request';
+
+export { isRecord };
+
 /** What the service does with one request. */
 export type Generated = { status: number; text: string } | { noAnswer: true };
 
@@ -155,9 +159,6 @@ export function bodyOf(text: string): unknown {
   }
 }
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 /** The text a failure answer's field gives the user: a text as sent, a number in its JSON form. */
 export function fieldText(body: unknown, field: string): string {
   if (!isRecord(body)) return '';
@@ -167,19 +168,3 @@ export function fieldText(body: unknown, field: string): string {
   return '';
 }
 
-/** Addresses a hostile service may hand over as links. */
-export const hostileLink = fc.constantFrom(
-  'https://korvento.example/registracija',
-  'http://korvento.example/',
-  'javascript:alert(document.cookie)',
-  'JavaScript:alert(1)',
-  ' javascript:alert(1)',
-  'data:text/html,<script>alert(1)</script>',
-  'file:///data/data/me.korvento/files/store',
-  'intent://scan/#Intent;scheme=zxing;end',
-  'tel:+38220123456',
-  'vbscript:msgbox',
-  '//evil.example/',
-  'korvento.example',
-  '',
-);

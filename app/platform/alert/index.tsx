@@ -5,6 +5,7 @@ import type { DialogButton } from './types';
 
 export type { DialogButton } from './types';
 
+/** A plain alert with one text and an OK button. */
 export function showAlert(message: string): void {
   Alert.alert(message);
 }
@@ -14,6 +15,7 @@ export function showAlert(message: string): void {
 const inGivenOrder = (buttons: DialogButton[]): DialogButton[] =>
   buttons.map(({ style, ...button }) => (style === 'cancel' || style === undefined ? button : { ...button, style }));
 
+/** An alert with a title, a text and the given buttons, in order. */
 export function showDialog(title: string, message: string, buttons: DialogButton[]): void {
   Alert.alert(title, message, inGivenOrder(buttons));
 }

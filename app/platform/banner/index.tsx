@@ -3,8 +3,6 @@ import { StyleSheet } from 'react-native';
 
 import { BANNER_TEXT_LINES, BANNER_VISIBLE_MS } from './types';
 
-export type { BannerUnit } from './types';
-
 const config: ToastConfig = {
   success: (props) => (
     <SuccessToast
@@ -25,6 +23,7 @@ export function BannerHost() {
   return <Toast config={config} position="bottom" visibilityTime={BANNER_VISIBLE_MS} />;
 }
 
+/** Shows a success message in the bottom banner of the host mounted last. */
 export function showSuccessBanner(text: string): void {
   Toast.show({ type: 'success', text1: text, position: 'bottom', visibilityTime: BANNER_VISIBLE_MS });
 }

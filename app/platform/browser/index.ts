@@ -10,7 +10,7 @@ export const MISSING_LINK_TEXT = 'Link nije ispravan!';
 const WEB_PREFIX = /^https?:\/\//i;
 
 /** Only web addresses go to the system browser; any other scheme counts as a missing address. */
-export function isWebAddress(address: string | null | undefined): address is string {
+function isWebAddress(address: string | null | undefined): address is string {
   if (!address || !WEB_PREFIX.test(address)) return false;
   try {
     const { protocol } = new URL(address);

@@ -90,6 +90,7 @@ export function FilteringDropdown({
 
   const type = (next: string) => {
     setText(next);
+    // Kept on purpose: the diagnostic log carries each text typed into a drop-down field.
     console.log(next);
   };
 

@@ -60,7 +60,7 @@ const TEXT_SIZE = 16;
  * The field's width: its own 350 units where the window has room for them and the box around
  * them, else what the window leaves (on 360- and 375-unit phones the box would be cut off).
  */
-export function dialogFieldWidth(windowWidth: number): number {
+function dialogFieldWidth(windowWidth: number): number {
   return Math.min(FIELD_WIDTH, Math.floor(windowWidth - 2 * (BOX_PADDING + WINDOW_MARGIN)));
 }
 

@@ -1,4 +1,0 @@
-export interface ConnectionUnit {
-  /** Calls `listener` each time the platform reports that the connection is back; returns the unsubscribe. */
-  onConnectionBack(listener: () => void): () => void;
-}
