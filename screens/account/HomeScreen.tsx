@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
 import { BORDER_GREY, TEXT_GREY, WHITE } from './palette';
 import type { HomeNavigation, HomeTile } from './homeTiles';
-import { UnsentLine } from './UnsentLine';
+import { UnsentLine } from '../unsent/UnsentLine';
 import { cancel, useHome } from './useHome';
 
 export function HomeScreen({ navigation }: AuthenticatedScreenProps<'Početna'>) {

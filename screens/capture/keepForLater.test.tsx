@@ -5,7 +5,7 @@ import { UNSENT_LIMIT } from '../../service/unsent/entries';
 import { UNSENT_INDEX_KEY, unsentBodyKey } from '../../state/keys';
 import { FakeServer } from '../../test/fakeServer';
 import { draftIn, INVOICE_ANSWER, open, photograph, press, scanCode, startSignedIn } from './captureRoad';
-import { UNSENT_TEXTS } from './unsentTexts';
+import { UNSENT_TEXTS } from '../unsent/unsentTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('../../test/fakeCamera'));

@@ -9,7 +9,7 @@ import type { ChoiceItem } from '../../service/types';
 import { store } from '../../state/store';
 import { NO_LISTS, startListReads, type ClassificationKind } from './classificationLists';
 import { DISABLED_GREY, GREEN } from './palette';
-import { keepUnanswered } from './keepUnanswered';
+import { keepUnanswered } from '../unsent/keepUnanswered';
 import { SAVE_UNCONFIRMED_TEXT, useSaveSending } from './unconfirmedSave';
 import { SAVE_FAILED_TEXT } from './useInvoiceForm';
 

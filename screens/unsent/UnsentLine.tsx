@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { loadUnsent, subscribeUnsent, unsentSnapshot } from '../../service/unsent/entries';
-import type { HomeNavigation } from './homeTiles';
+import type { HomeNavigation } from '../account/homeTiles';
 
 const unsentLineText = (count: number) => `Neposlati dokumenti: ${count}`;
 

@@ -2,8 +2,8 @@ import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { UnsentRecord } from '../../service/unsent/entries';
 import { awaitsConfirmation } from '../../service/unsent/entries';
-import { ActionButton } from './ActionButton';
-import { ERROR_RED, GREEN, GREY, LIGHT_GREY, RED, WHITE } from './palette';
+import { ActionButton } from '../capture/ActionButton';
+import { ERROR_RED, GREEN, GREY, LIGHT_GREY, RED, WHITE } from '../capture/palette';
 import { usePhotoAddress, useUnsentDocuments } from './useUnsentDocuments';
 import { keptAtText, lastTryText, UNSENT_TEXTS } from './unsentTexts';
 

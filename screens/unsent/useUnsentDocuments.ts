@@ -11,7 +11,7 @@ import {
   type UnsentRecord,
 } from '../../service/unsent/entries';
 import { isSending, requestRound, subscribeSending, type RoundReport } from '../../service/unsent/sender';
-import { PHOTO_ADDRESS_PREFIX } from './useInvoiceForm';
+import { PHOTO_ADDRESS_PREFIX } from '../capture/useInvoiceForm';
 import { UNSENT_TEXTS } from './unsentTexts';
 
 /** The kept entries, read once from the store and then followed as they change. */
