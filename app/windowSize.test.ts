@@ -25,9 +25,9 @@ function sizesAt(width: number, height: number): Sized {
       useCompanyChoice: () => ({ items: [], chooseCompany: () => undefined }),
     }));
     const { LogoTitle } = require('./LogoTitle') as typeof import('./LogoTitle');
-    const { Company } = require('../screens/account/Company') as typeof import('../screens/account/Company');
+    const { CompanyChoice } = require('../screens/account/CompanyChoice') as typeof import('../screens/account/CompanyChoice');
     const header = LogoTitle() as ReactElement<Props>;
-    const company = (Company as (props: object) => ReactElement<Props>)({});
+    const company = (CompanyChoice as (props: object) => ReactElement<Props>)({});
     sized = {
       headerWidth: StyleSheet.flatten(header.props.style as { width: number }).width,
       companyFieldWidth: company.props.children!.props.width!,

@@ -2,23 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { LoggedRequest } from '../dev-services/controlState';
 import { startDevServices, type DevServices } from '../dev-services/server';
 import { eventually } from './eventually';
 
 /** One request as the stand-in logged it (its /__control/requests answer). */
-export interface LoggedRequest {
-  seq: number;
-  method: string;
-  path: string;
-  queryString: string;
-  endpoint: string | null;
-  headers: Record<string, string>;
-  rawBody: string;
-  body: unknown;
-  bodyIsJson: boolean;
-  fault: number | null;
-  status: number | null;
-}
+export type { LoggedRequest };
 
 export interface FaultSpec {
   endpoint: string;

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { Company, LoginScreen } from './screens';
+import { CompanyChoice, LoginScreen } from './screens';
 import { screenOptions } from './screenOptions';
 import type { AuthStackParamList } from './types';
 
@@ -10,7 +10,7 @@ export function AuthStack() {
   return (
     <Stack.Navigator initialRouteName="Prijava" screenOptions={screenOptions}>
       <Stack.Screen name="Prijava" component={LoginScreen} />
-      <Stack.Screen name="Preduzeće" component={Company} />
+      <Stack.Screen name="Preduzeće" component={CompanyChoice} />
     </Stack.Navigator>
   );
 }

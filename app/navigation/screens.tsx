@@ -1,6 +1,6 @@
 // Android and iOS load every screen with the bundle; the web build splits them (screens.web.tsx).
 export { LoginScreen } from '../../screens/account/LoginScreen';
-export { Company } from '../../screens/account/Company';
+export { CompanyChoice } from '../../screens/account/CompanyChoice';
 export { HomeScreen } from '../../screens/account/HomeScreen';
 export { Profile } from '../../screens/account/Profile';
 export { Instruction } from '../../screens/account/Instruction';

@@ -25,10 +25,10 @@ export { HomeScreen } from '../../screens/account/HomeScreen';
 
 // Addresses can open any screen (linking.web.ts): those that need what an earlier screen stored
 // land on their stack's first route without it.
-export const Company = needsStored(
+export const CompanyChoice = needsStored(
   'companies',
   'Prijava',
-  lazyScreen(() => import('../../screens/account/Company').then((m) => m.Company)),
+  lazyScreen(() => import('../../screens/account/CompanyChoice').then((m) => m.CompanyChoice)),
 );
 export const Instruction = lazyScreen(() =>
   import('../../screens/account/Instruction').then((m) => m.Instruction),

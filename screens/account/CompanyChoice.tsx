@@ -14,7 +14,7 @@ const ROW_HEIGHT = 35;
 const LIST_HEIGHT = 300;
 const TOP_GAP = 20;
 
-export function Company(_props: AuthScreenProps<'Preduzeće'>) {
+export function CompanyChoice(_props: AuthScreenProps<'Preduzeće'>) {
   const { items, chooseCompany } = useCompanyChoice();
   return (
     <View style={styles.screen}>
