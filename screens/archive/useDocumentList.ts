@@ -101,7 +101,7 @@ export function useDocumentList<Row extends ArchiveRow>(config: ListConfig<Row>,
   };
 
   /** Loads `requested` with the filter as it stands now. */
-  const dateFilter = async (requested: number) => {
+  const loadPage = async (requested: number) => {
     busy.current = true;
     try {
       const outcome = await config.list({ from, to, page: requested, counterparty }, () => setWaiting(true));
@@ -113,17 +113,17 @@ export function useDocumentList<Row extends ArchiveRow>(config: ListConfig<Row>,
 
   const startLoad = (requested: number) => {
     setPage(requested);
-    dateFilter(requested).catch(() => undefined);
+    loadPage(requested).catch(() => undefined);
   };
 
   const retry = () => {
     if (busy.current) return;
-    dateFilter(page).catch(() => undefined);
+    loadPage(page).catch(() => undefined);
   };
 
   useEffect(() => {
     if (save === config.bannerSave) showSuccessBanner(config.bannerText);
-    dateFilter(1).catch(() => undefined);
+    loadPage(1).catch(() => undefined);
     // Once, right after the first drawing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
