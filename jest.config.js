@@ -40,7 +40,7 @@ const app = (preset, displayName) => ({
 module.exports = {
   // The first test of a file pays for loading the app's module tree, which on a cold cache and a
   // busy machine takes far longer than the default five seconds.
-  testTimeout: 60000,
+  testTimeout: 10000,
   projects: [
     app('jest-expo/android', 'android'),
     app('jest-expo/ios', 'ios'),

@@ -11,10 +11,17 @@ beforeEach(() => {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
-// The first render of a suite loads the whole navigation tree, which can take seconds on a cold cache.
+// A wrong expectation should fail in seconds; the transform cache is warmed before the run
+// (test/warmCache.js), so a first render needs no longer wait than the rest.
 // eslint-disable-next-line import/first
-import { configure } from '@testing-library/react-native';
-configure({ asyncUtilTimeout: 20000 });
+import { act, configure } from '@testing-library/react-native';
+configure({ asyncUtilTimeout: 3000 });
+
+// The preset runs animation frames on timers. A frame is the environment moving the app on, as a
+// press is, so it runs inside act: the banner that slides in after a save renders its frames
+// whether the test is then waiting or has just ended.
+const frameAfterTimer = global.requestAnimationFrame;
+if (frameAfterTimer) global.requestAnimationFrame = (callback) => frameAfterTimer((time) => act(() => callback(time)));
 
 // The date picker's Android dialogs are native modules that Jest lacks; tests script the dialog
 // with the package's own helpers (@react-native-community/datetimepicker/jest).
