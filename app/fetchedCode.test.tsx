@@ -3,7 +3,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { ErrorBoundary } from './ErrorBoundary';
-import { lazyScreen } from './fetchedCode';
+import { CodeFetchError, lazyScreen } from './fetchedCode';
 
 // A fetch of a chunk as the browser reports it when the network is gone.
 const offline = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
@@ -19,6 +19,17 @@ function flakyLoad(failures: number, component: ComponentType<Named>) {
   let calls = 0;
   return jest.fn((): Promise<ComponentType<Named>> => (++calls <= failures ? offline() : Promise.resolve(component)));
 }
+
+/** React reports each error a boundary catches; here every report must be of a failed fetch. */
+function watchCaughtReports() {
+  const reports = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  return {
+    fetchFailures: () => reports.mock.calls.filter((args) => args.some((arg) => arg instanceof CodeFetchError)).length,
+    others: () => reports.mock.calls.filter((args) => !args.some((arg) => arg instanceof CodeFetchError)),
+  };
+}
+
+afterEach(() => jest.restoreAllMocks());
 
 const failure = (retry: () => void) => (
   <Pressable accessibilityRole="button" accessibilityLabel="Pokušajte ponovo" onPress={retry}>
@@ -39,6 +50,7 @@ function Page({ Screen }: { Screen: ComponentType<Named> }) {
 
 describe('a lazily fetched screen', () => {
   test('a failed fetch shows in the screen\'s place, and the retry fetches again', async () => {
+    const reports = watchCaughtReports();
     const load = flakyLoad(2, Greeting);
     const Screen = lazyScreen(load, failure);
     render(<Page Screen={Screen} />);
@@ -56,9 +68,12 @@ describe('a lazily fetched screen', () => {
     await screen.findByText('Dobar dan, Ana');
     expect(load).toHaveBeenCalledTimes(3);
     expect(screen.queryByText('Ekran nije učitan')).toBeNull();
+    expect(reports.fetchFailures()).toBe(2);
+    expect(reports.others()).toEqual([]);
   });
 
   test('a new entry after a failure fetches again by itself; once fetched, the code is kept', async () => {
+    const reports = watchCaughtReports();
     const load = flakyLoad(1, Greeting);
     const Screen = lazyScreen(load, failure);
     const first = render(<Page Screen={Screen} />);
@@ -72,6 +87,8 @@ describe('a lazily fetched screen', () => {
     render(<Page Screen={Screen} />);
     expect(screen.getByText('Dobar dan, Ana')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
+    expect(reports.fetchFailures()).toBe(1);
+    expect(reports.others()).toEqual([]);
   });
 
   test('an error of the fetched screen itself is not taken for a missing fetch', async () => {

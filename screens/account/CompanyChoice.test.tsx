@@ -4,8 +4,9 @@ import { navigationRef } from '../../app/navigation/navigationRef';
 import * as alertUnit from '../../app/platform/alert';
 import type { CompanyRecord } from '../../service/types';
 import { chooseInDropdown, openDropdown, typeInDropdown } from '../../test/dropdownSupport';
-import { FakeServer } from '../../test/renderApp';
-import { ALFA, BETA, LOGIN_ANSWER, RecordingBacking, renderAppOver } from './accountFixtures';
+import { FakeServer, renderApp } from '../../test/renderApp';
+import { ALFA, BETA, LOGIN_ANSWER } from '../../test/accounts';
+import { RecordingBacking } from '../../test/recordingBacking';
 import { NO_COMPANY_TOKEN_TEXT } from './companyRecords';
 
 const PROMPT = 'Izaberite preduzeće';
@@ -13,7 +14,7 @@ const PROMPT = 'Izaberite preduzeće';
 /** Signs in through the login form with a server whose answer lists `companies`. */
 async function signIn(companies: unknown = [ALFA, BETA], backing = new RecordingBacking()) {
   const server = new FakeServer().on('prijava-preduzece', { status: 200, body: { ...LOGIN_ANSWER, companies } });
-  const app = renderAppOver(backing, server);
+  const app = renderApp({ backing, server });
   fireEvent.changeText(await screen.findByLabelText('Korisničko ime'), 'ana@example.test');
   fireEvent.changeText(screen.getByLabelText('Lozinka'), 'tajna');
   fireEvent.press(screen.getByRole('button', { name: 'Prijavite se' }));

@@ -1,8 +1,10 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
-import { FakeServer } from '../../test/renderApp';
-import { RecordingBacking, SIGNED_IN_WITH_ALFA, renderAppOver } from './accountFixtures';
+import { renderApp } from '../../test/renderApp';
+import { settle } from '../../test/userActions';
+import { SIGNED_IN_WITH_ALFA } from '../../test/accounts';
+import { RecordingBacking } from '../../test/recordingBacking';
 
 const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
@@ -24,7 +26,7 @@ async function openHome(stored: Record<string, string | undefined> = {}) {
     Object.entries({ ...SIGNED_IN_WITH_ALFA, ...stored }).filter((entry): entry is [string, string] => entry[1] !== undefined),
   );
   const backing = new RecordingBacking(contents);
-  const app = renderAppOver(backing, new FakeServer());
+  const app = renderApp({ backing });
   await screen.findByRole('button', { name: 'Uputstvo' });
   return app;
 }
@@ -32,7 +34,6 @@ async function openHome(stored: Record<string, string | undefined> = {}) {
 /** The accessible names of the tiles, in the order shown. */
 const tileNames = () => screen.getAllByRole('button').map((tile) => tile.props.accessibilityLabel as string);
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 /** How many draft cleanups have started: each begins by removing "scanned_url". */
 const cleanups = (backing: RecordingBacking) =>

@@ -3,17 +3,18 @@ import { Dimensions, Image, StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { NO_CONNECTION_TEXT } from '../../app/failureMessage';
-import { FakeServer } from '../../test/renderApp';
-import { RecordingBacking, SIGNED_IN_WITH_ALFA, renderAppOver } from './accountFixtures';
+import { FakeServer, renderApp } from '../../test/renderApp';
+import { settle } from '../../test/userActions';
+import { SIGNED_IN_WITH_ALFA } from '../../test/accounts';
+import { RecordingBacking } from '../../test/recordingBacking';
 import { MANUAL_UNAVAILABLE_TEXT } from './useInstructions';
 
 const ENDPOINT = 'webstrane/mobilna_aplikacija_uputstvo?preduzece_id=1';
 const ADDRESS = `https://erp.example.test/api/${ENDPOINT}`;
 const PAGE = '<h1>Uputstvo za rad</h1><p>Skenirajte QR kod sa računa.</p>';
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 async function openInstructions(server: FakeServer, stored: Record<string, string> = {}) {
-  const app = renderAppOver(new RecordingBacking({ ...SIGNED_IN_WITH_ALFA, ...stored }), server);
+  const app = renderApp({ backing: new RecordingBacking({ ...SIGNED_IN_WITH_ALFA, ...stored }), server });
   fireEvent.press(await screen.findByRole('button', { name: 'Uputstvo' }));
   await waitFor(() => expect(app.stack()).toEqual(['Početna', 'Uputstvo']));
   return app;

@@ -8,7 +8,9 @@ import { NO_CONNECTION_TEXT } from '../../app/failureMessage';
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { md5Hex } from '../../service/md5';
 import { FakeServer, renderApp } from '../../test/renderApp';
-import { BETA, LOGIN_ANSWER, RecordingBacking, renderAppOver } from './accountFixtures';
+import { settle } from '../../test/userActions';
+import { BETA, LOGIN_ANSWER } from '../../test/accounts';
+import { RecordingBacking } from '../../test/recordingBacking';
 import { UNUSABLE_ANSWER_TEXT } from './useLogin';
 
 const LOGIN = 'prijava-preduzece';
@@ -28,8 +30,6 @@ async function openLogin(server = new FakeServer()) {
 const typeEmail = (text: string) => fireEvent.changeText(screen.getByLabelText('Korisničko ime'), text);
 const typePassword = (text: string) => fireEvent.changeText(screen.getByLabelText('Lozinka'), text);
 const press = () => fireEvent.press(screen.getByRole('button', { name: 'Prijavite se' }));
-/** Lets pending answers and store operations complete. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 describe('login screen', () => {
   it('draws the texts as written, capitals by style only', async () => {
@@ -170,7 +170,7 @@ describe('login screen', () => {
   it('stores the sign-in in order, awaiting only "companies", and opens the company choice', async () => {
     const backing = new RecordingBacking();
     const server = new FakeServer().on(LOGIN, { status: 200, body: LOGIN_ANSWER });
-    const app = renderAppOver(backing, server);
+    const app = renderApp({ backing, server });
     await screen.findByRole('button', { name: 'Prijavite se' });
     const releaseCompanies = backing.holdWrite('companies');
     typeEmail('  Ana@Example.test ');

@@ -4,19 +4,20 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { navigationRef } from '../../app/navigation/navigationRef';
 import * as alertUnit from '../../app/platform/alert';
 import { chooseInDropdown, openDropdown } from '../../test/dropdownSupport';
-import { FakeServer } from '../../test/renderApp';
-import { ALFA, BETA, RecordingBacking, SIGNED_IN_WITH_ALFA, renderAppOver } from './accountFixtures';
+import { renderApp } from '../../test/renderApp';
+import { settle } from '../../test/userActions';
+import { ALFA, BETA, SIGNED_IN_WITH_ALFA } from '../../test/accounts';
+import { RecordingBacking } from '../../test/recordingBacking';
 import { NO_COMPANY_TOKEN_TEXT } from './companyRecords';
 
 const PROMPT = 'Izaberite preduzeće';
 const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 async function openProfile(stored: Record<string, string | undefined> = {}) {
   const contents = Object.fromEntries(
     Object.entries({ ...SIGNED_IN_WITH_ALFA, ...stored }).filter((entry): entry is [string, string] => entry[1] !== undefined),
   );
-  const app = renderAppOver(new RecordingBacking(contents), new FakeServer());
+  const app = renderApp({ backing: new RecordingBacking(contents) });
   fireEvent.press(await screen.findByRole('button', { name: 'Profil' }));
   await waitFor(() => expect(app.stack()).toEqual(['Početna', 'Profil']));
   await screen.findByRole('button', { name: 'Promijenite preduzeće' });

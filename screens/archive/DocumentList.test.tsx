@@ -12,6 +12,7 @@ import { store } from '../../state/store';
 import type { Answer } from '../../test/fakeServer';
 import { FakeServer, renderApp } from '../../test/renderApp';
 import { DELETE_FAILED_TEXT } from './useDocumentList';
+import { press } from '../../test/userActions';
 
 const NOW = new Date(2026, 4, 17, 10, 30);
 const STORED = { company_token: '"tok"', company_id: '7', user_id: '17' };
@@ -86,7 +87,6 @@ async function openList(route: ListRoute, server: FakeServer, save = 0, stored: 
 }
 
 const bodies = (server: FakeServer, endpoint: string) => server.to(endpoint).map((request) => request.json);
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 /** The dialog of the last Alert.alert call, with a press on one of its buttons. */
 function lastAlert() {

@@ -4,7 +4,8 @@ import { Platform } from 'react-native';
 
 import { camera, picture } from '../../test/fakeCamera';
 import { cameraSizes } from './cameraSizes';
-import { goBack, open, press, startSignedIn } from './captureRoad';
+import { startSignedIn } from '../../test/captureRoad';
+import { goBack, open, press } from '../../test/userActions';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('../../test/fakeCamera'));

@@ -4,20 +4,8 @@ import { UNREADABLE_TEXT } from '../../app/failureMessage';
 import * as alertUnit from '../../app/platform/alert';
 import { FakeServer, type Answer } from '../../test/fakeServer';
 import { FORM_DATA_UNREADABLE_TEXT } from './ClassificationFields';
-import {
-  choose,
-  draftIn,
-  goBack,
-  INVOICE_ANSWER,
-  MT_FIELD,
-  OP_FIELD,
-  PC_FIELD,
-  photograph,
-  press,
-  scanCode,
-  shownParams,
-  startSignedIn,
-} from './captureRoad';
+import { choose, draftIn, INVOICE_ANSWER, MT_FIELD, OP_FIELD, PC_FIELD, photograph, scanCode, startSignedIn } from '../../test/captureRoad';
+import { goBack, press, shownParams } from '../../test/userActions';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('../../test/fakeCamera'));

@@ -2,7 +2,8 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { FakeServer, type Answer } from '../../test/fakeServer';
-import { goBack, INVOICE_ANSWER, photograph, press, scanCode, startSignedIn } from './captureRoad';
+import { INVOICE_ANSWER, photograph, scanCode, startSignedIn } from '../../test/captureRoad';
+import { goBack, press } from '../../test/userActions';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('../../test/fakeCamera'));

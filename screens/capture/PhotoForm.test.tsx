@@ -4,7 +4,8 @@ import { UNREADABLE_TEXT } from '../../app/failureMessage';
 import * as alertUnit from '../../app/platform/alert';
 import { FakeServer, type Answer } from '../../test/fakeServer';
 import { FORM_DATA_UNREADABLE_TEXT } from './ClassificationFields';
-import { choose, goBack, MT_FIELD, OP_FIELD, open, PC_FIELD, photograph, press, shownParams, startSignedIn } from './captureRoad';
+import { choose, MT_FIELD, OP_FIELD, PC_FIELD, photograph, startSignedIn } from '../../test/captureRoad';
+import { goBack, open, press, shownParams } from '../../test/userActions';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('../../test/fakeCamera'));

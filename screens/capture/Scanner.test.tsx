@@ -2,7 +2,8 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { camera } from '../../test/fakeCamera';
 import { FakeServer } from '../../test/renderApp';
-import { goBack, INVOICE_ANSWER, open, scanCode, startSignedIn } from './captureRoad';
+import { INVOICE_ANSWER, scanCode, startSignedIn } from '../../test/captureRoad';
+import { goBack, open } from '../../test/userActions';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('../../test/fakeCamera'));

@@ -4,7 +4,8 @@ import * as alertUnit from '../../app/platform/alert';
 import { UNSENT_LIMIT } from '../../service/unsent/entries';
 import { UNSENT_INDEX_KEY, unsentBodyKey } from '../../state/keys';
 import { FakeServer } from '../../test/fakeServer';
-import { draftIn, INVOICE_ANSWER, open, photograph, press, scanCode, startSignedIn } from './captureRoad';
+import { draftIn, INVOICE_ANSWER, photograph, scanCode, startSignedIn } from '../../test/captureRoad';
+import { open, press } from '../../test/userActions';
 import { UNSENT_TEXTS } from '../unsent/unsentTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -3,7 +3,8 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { NO_CONNECTION_TEXT } from '../../app/failureMessage';
 import * as alertUnit from '../../app/platform/alert';
 import { FakeServer, type Answer } from '../../test/fakeServer';
-import { goBack, INVOICE_ANSWER, open, photograph, press, scanCode, shownParams, startSignedIn } from './captureRoad';
+import { INVOICE_ANSWER, photograph, scanCode, startSignedIn } from '../../test/captureRoad';
+import { goBack, open, press, shownParams } from '../../test/userActions';
 import { SAVE_UNCONFIRMED_TEXT } from './unconfirmedSave';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

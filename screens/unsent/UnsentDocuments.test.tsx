@@ -9,7 +9,8 @@ import { MemoryBacking } from '../../state/backing/memoryBacking';
 import { UNSENT_INDEX_KEY } from '../../state/keys';
 import { replaceStoreBacking } from '../../state/store';
 import { FakeServer, renderApp } from '../../test/renderApp';
-import { ALFA, BETA, SIGNED_IN_WITH_ALFA } from '../account/accountFixtures';
+import { ALFA, BETA, SIGNED_IN_WITH_ALFA } from '../../test/accounts';
+import { press } from '../../test/userActions';
 
 // Android's dialog module, as React Native's Alert calls it (the preset has no mock of it).
 NativeModules.DialogManagerAndroid ??= {
@@ -65,7 +66,6 @@ async function startWith(kept: Kept[], server = new FakeServer()) {
   return app;
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const entryCard = (label: string) => screen.getByLabelText(label);
 
 // Both wait for the user or for a look-up, so the start's round leaves them where they are.

@@ -1,111 +1,12 @@
-import { randomBytes, webcrypto } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
+import { IV_BYTES, phone as device } from '../../test/deviceFakes';
 import { ALL_KEYS } from '../keys';
 import { createOrderedStore } from '../store';
-import {
-  createSealedFileBacking,
-  sealedFileName,
-  SEALING_KEY_NAME,
-  type Cipher,
-  type FileStore,
-  type SecretStore,
-} from './sealedFileBacking';
+import { sealedFileName, SEALING_KEY_NAME } from './sealedFileBacking';
 
-type NodeKey = webcrypto.CryptoKey;
-
-const IV_BYTES = 12;
 const PHOTO_BYTES = 1_572_864; // base64 of this is 2 MiB
 const SEAL_OVERHEAD = 1 + IV_BYTES + 16; // format byte, nonce, tag
-
-/** The secure store of one device. */
-class FakeSecureStore implements SecretStore {
-  readonly items = new Map<string, string>();
-  writes = 0;
-  failing = false;
-
-  async getItem(name: string) {
-    await tick();
-    if (this.failing) throw new Error('keychain unavailable');
-    return this.items.get(name) ?? null;
-  }
-
-  async setItem(name: string, value: string) {
-    await tick();
-    if (this.failing) throw new Error('keychain unavailable');
-    this.writes += 1;
-    this.items.set(name, value);
-  }
-}
-
-/** One directory of files, copied in and out like a disk would. */
-class FakeFiles implements FileStore {
-  readonly entries = new Map<string, Uint8Array>();
-  /** When set, the next write stops after half of its bytes, as when the app is killed mid-write. */
-  cutNextWrite = false;
-
-  async read(name: string) {
-    await tick();
-    const bytes = this.entries.get(name);
-    return bytes ? bytes.slice() : null;
-  }
-
-  async write(name: string, bytes: Uint8Array) {
-    await tick();
-    if (this.cutNextWrite) {
-      this.cutNextWrite = false;
-      this.entries.set(name, bytes.slice(0, bytes.length >> 1));
-      throw new Error('killed');
-    }
-    this.entries.set(name, bytes.slice());
-  }
-
-  async move(from: string, to: string) {
-    await tick();
-    const bytes = this.entries.get(from);
-    if (!bytes) throw new Error(`no file ${from}`);
-    this.entries.delete(from);
-    this.entries.set(to, bytes);
-  }
-
-  async remove(name: string) {
-    await tick();
-    this.entries.delete(name);
-  }
-
-  async list() {
-    await tick();
-    return [...this.entries.keys()];
-  }
-}
-
-const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-/** AES-256-GCM as the device does it: a random 12-byte nonce, a 16-byte tag, nonce ‖ ciphertext ‖ tag. */
-const webCryptoCipher: Cipher<NodeKey> = {
-  generateKey: () =>
-    webcrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, true, ['encrypt', 'decrypt']),
-  exportKey: async (key) => Buffer.from(await webcrypto.subtle.exportKey('raw', key)).toString('base64'),
-  importKey: (text) =>
-    webcrypto.subtle.importKey('raw', Buffer.from(text, 'base64'), 'AES-GCM', true, ['encrypt', 'decrypt']),
-  async seal(key, plaintext, additionalData) {
-    const iv = webcrypto.getRandomValues(new Uint8Array(IV_BYTES));
-    const body = await webcrypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData }, key, plaintext);
-    return new Uint8Array(Buffer.concat([iv, new Uint8Array(body)]));
-  },
-  async open(key, sealed, additionalData) {
-    const iv = sealed.subarray(0, IV_BYTES);
-    const body = sealed.subarray(IV_BYTES);
-    return new Uint8Array(await webcrypto.subtle.decrypt({ name: 'AES-GCM', iv, additionalData }, key, body));
-  },
-};
-
-/** A device: its secure store and its files survive restarts; each `start` is a new run of the app. */
-function device() {
-  const secureStore = new FakeSecureStore();
-  const files = new FakeFiles();
-  const start = () => createSealedFileBacking({ secureStore, files, cipher: webCryptoCipher });
-  return { secureStore, files, start };
-}
 
 const photo = randomBytes(PHOTO_BYTES).toString('base64');
 
@@ -291,8 +192,8 @@ describe('sealed file backing', () => {
   });
 
   test.each([
-    ['lost (a backup restored on another device)', (store: FakeSecureStore) => store.items.clear()],
-    ['unreadable', (store: FakeSecureStore) => store.items.set(SEALING_KEY_NAME, 'bm90IGEga2V5')],
+    ['lost (a backup restored on another device)', (store: ReturnType<typeof device>['secureStore']) => store.items.clear()],
+    ['unreadable', (store: ReturnType<typeof device>['secureStore']) => store.items.set(SEALING_KEY_NAME, 'bm90IGEga2V5')],
   ])('files whose key is %s are dropped and the store starts empty', async (_case, spoil) => {
     const phone = device();
     const backing = phone.start();

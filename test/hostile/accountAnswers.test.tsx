@@ -8,7 +8,8 @@ import { NO_CONNECTION_TEXT } from '../../app/failureMessage';
 import { MANUAL_UNAVAILABLE_TEXT } from '../../screens/account/useInstructions';
 import { chooseInDropdown } from '../dropdownSupport';
 import { answerTo, bodyOf, fieldText, isRecord, type Generated } from './hostileAnswers';
-import { AS_SHOWN, FIRST_SHOW, HostileServer, hostileRun, PROPERTY_TIMEOUT_MS, receivedText, RUNS, settle, SIGNED_IN, WAITING } from './hostileRun';
+import { AS_SHOWN, FIRST_SHOW, HostileServer, hostileRun, PROPERTY_TIMEOUT_MS, receivedText, RUNS, SIGNED_IN, WAITING } from './hostileRun';
+import { settle } from '../userActions';
 
 jest.setTimeout(PROPERTY_TIMEOUT_MS);
 configure({ asyncUtilTimeout: 2500 });

@@ -5,14 +5,13 @@
  *
  *   /** @jest-environment ./test/hostile/rejectionEnvironment.js *\/
  */
-import { CommonActions } from '@react-navigation/native';
-import { act, cleanup, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
+import { cleanup, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../../app/navigation/navigationRef';
 import type { AuthenticatedStackParamList } from '../../app/navigation/types';
 import { KEY_FORMS, type StoreKey } from '../../state/keys';
 import { FakeServer, type Answer } from '../fakeServer';
 import { renderApp } from '../renderApp';
+import { open, settle } from '../userActions';
 import type { Generated } from './hostileAnswers';
 
 declare const hostRejections: { listen(listener: (reason: unknown) => void): () => void };
@@ -160,13 +159,6 @@ export function renderErrors(watch: Watch): string[] {
     .map(({ args }) => args.map(String).join(' ').slice(0, 400));
 }
 
-/** Lets pending answers, store operations and timers of this turn run. */
-export async function settle(turns = 3): Promise<void> {
-  for (let turn = 0; turn < turns; turn++) {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-  }
-}
-
 /**
  * Waits until the home screen has loaded and its draft cleanups have run, puts `draft` into the
  * store (as a screen earlier on the road would have), then opens `route` as a tile or button would.
@@ -182,12 +174,7 @@ export async function openFromHome<Route extends keyof AuthenticatedStackParamLi
   await screen.findByText('Fotografisana dokumenata', {}, FIRST_SHOW);
   await settle();
   for (const [key, value] of Object.entries(draft)) app.backing.entries.set(key, value as string);
-  act(() => navigationRef.dispatch(CommonActions.navigate(route, params as object | undefined)));
-}
-
-/** The header's back control. */
-export function goBack(): void {
-  act(() => navigationRef.goBack());
+  open(route, params as object | undefined);
 }
 
 /** Every text the user sees: the contents of the host Text views (not what fields hold). */

@@ -5,7 +5,8 @@ import { Alert } from 'react-native';
 
 import { chooseInDropdown } from '../dropdownSupport';
 import type { FakeServer } from '../fakeServer';
-import { goBack, HostileServer, hostileRun, openFromHome, settle, shownTexts, SIGNED_IN, WAITING, type Watch } from './hostileRun';
+import { HostileServer, hostileRun, openFromHome, shownTexts, SIGNED_IN, WAITING, type Watch } from './hostileRun';
+import { goBack, settle } from '../userActions';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('../fakeCamera'));

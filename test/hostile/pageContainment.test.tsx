@@ -1,7 +1,8 @@
 /** @jest-environment ./test/hostile/rejectionEnvironment.js */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { goBack, HostileServer, hostileRun, SIGNED_IN } from './hostileRun';
+import { HostileServer, hostileRun, SIGNED_IN } from './hostileRun';
+import { goBack } from '../userActions';
 
 // A renderer that fails on whatever page it gets: what stays of the app?
 jest.mock('@native-html/render', () => ({

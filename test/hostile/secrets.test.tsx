@@ -13,8 +13,9 @@ import { replaceStoreBacking } from '../../state/store';
 import { openDropdown } from '../dropdownSupport';
 import { camera, picture } from '../fakeCamera';
 import { FakeServer } from '../fakeServer';
-import { phone } from './deviceFakes';
-import { malformedKeys, settle, shownTexts } from './hostileRun';
+import { phone } from '../deviceFakes';
+import { malformedKeys, shownTexts } from './hostileRun';
+import { press, settle } from '../userActions';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('../fakeCamera'));
@@ -71,7 +72,6 @@ function server() {
     .on('delete_photo.php', { status: 200, body: {} });
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const tile = async (name: string) => fireEvent.press(await screen.findByRole('button', { name }));
 const home = async () => {
   act(() => navigationRef.dispatch(StackActions.popToTop()));

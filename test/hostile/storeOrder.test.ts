@@ -5,7 +5,7 @@ import { MemoryBacking } from '../../state/backing/memoryBacking';
 import type { Backing } from '../../state/backing/types';
 import { toJsonForm, type StoreKey } from '../../state/keys';
 import { createOrderedStore, type Store } from '../../state/store';
-import { phone } from './deviceFakes';
+import { phone } from '../deviceFakes';
 
 declare const hostRejections: { listen(listener: (reason: unknown) => void): () => void };
 

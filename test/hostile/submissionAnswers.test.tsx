@@ -4,6 +4,7 @@ import * as fc from 'fast-check';
 
 import { answerTo, bodyOf, fieldText, isRecord, type Generated } from './hostileAnswers';
 import { AS_SHOWN, HostileServer, hostileRun, openFromHome, PROPERTY_TIMEOUT_MS, receivedText, RUNS, SIGNED_IN, WAITING } from './hostileRun';
+import { press } from '../userActions';
 
 jest.setTimeout(PROPERTY_TIMEOUT_MS);
 // A run that goes wrong should not hold the search for a smaller case for long.
@@ -33,7 +34,6 @@ const CONTENT_ANSWER = { content: 'Račun nije pronađen u sistemu poreske uprav
 const SAVED_ANSWER = { content: 'Sačuvano.', id: 91 };
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
-const pressButton = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const waitingGone = () => waitFor(() => expect(screen.queryByRole('progressbar', WAITING)).toBeNull());
 
 /** What the preview must show for an invoice read's fate. */
@@ -104,7 +104,7 @@ describe('the invoice form under any answer to the invoice save', () => {
               { exact: false },
             ),
           );
-          pressButton('Sačuvaj');
+          press('Sačuvaj');
           await waitFor(() => expect(app.server.to('save_invoice.php')).toHaveLength(1));
           const saved = !('noAnswer' in fate) && fate.status === 200;
           if (saved) {
@@ -136,7 +136,7 @@ describe('the photo form under any answer to the photo save', () => {
         await hostileRun({ ...SIGNED_IN, picture: '"QUJDRA=="' }, server, async (app) => {
           await openFromHome(app, 'PictureSave');
           fireEvent.changeText(await screen.findByLabelText('Komentar'), 'Putni nalog');
-          pressButton('Sačuvaj');
+          press('Sačuvaj');
           await waitFor(() => expect(app.server.to('save_image.php')).toHaveLength(1));
           expect(app.backing.snapshot().picture).toBe('"QUJDRA=="');
           if (!('noAnswer' in fate) && fate.status === 200) {

@@ -65,10 +65,13 @@ describe('FilteringDropdown', () => {
     ['a t', ['Alfa Trade']],
     ['zz', []],
   ])('typing %j narrows the list to names containing it, ignoring case only', (typed, expected) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     render(<Owner />);
     openDropdown(LABEL);
     typeInDropdown(LABEL, typed);
     expect(rowNames()).toEqual(expected);
+    expect(log.mock.calls).toEqual([[typed]]);
+    log.mockRestore();
   });
 
   it('writes each typed text to the log, and nothing else', async () => {
@@ -86,6 +89,7 @@ describe('FilteringDropdown', () => {
 
   it('hands the tapped item on at the next turn, after closing the list and hiding the keyboard', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const chosen: ChoiceItem[] = [];
     render(<Owner onChange={(item) => chosen.push(item)} />);
     openDropdown(LABEL);
@@ -99,10 +103,13 @@ describe('FilteringDropdown', () => {
     // The owner shows the choice as the placeholder; the control keeps no text of its own.
     expect(screen.getByRole('button', { name: LABEL })).toHaveTextContent(/^beta gradnja/);
     expect(screen.queryByLabelText(searchFieldLabel(LABEL))).toBeNull();
+    expect(log.mock.calls).toEqual([['beta']]);
     dismiss.mockRestore();
+    log.mockRestore();
   });
 
   it('empties its text when it closes and when it opens again', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     render(<Owner />);
     openDropdown(LABEL);
     typeInDropdown(LABEL, 'Alfa');
@@ -111,6 +118,8 @@ describe('FilteringDropdown', () => {
     openDropdown(LABEL);
     expect(screen.getByLabelText(searchFieldLabel(LABEL))).toHaveProp('value', '');
     expect(rowNames()).toEqual(ITEMS.map((item) => item.name));
+    expect(log.mock.calls).toEqual([['Alfa']]);
+    log.mockRestore();
   });
 
   it('closes on the back key without choosing', async () => {

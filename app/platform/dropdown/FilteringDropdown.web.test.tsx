@@ -69,7 +69,10 @@ test('opens with its search field focused, filters, and hands the clicked row on
   expect(document.activeElement).toBe(search);
   expect(byLabel('Alfa Trade')).toHaveLength(1);
 
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   act(() => type(search, 'beta'));
+  expect(log.mock.calls).toEqual([['beta']]);
+  log.mockRestore();
   expect(byLabel('Alfa Trade')).toHaveLength(0);
   act(() => byLabel('Beta gradnja')[0].click());
   expect(chosen).toEqual([]);

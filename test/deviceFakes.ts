@@ -10,12 +10,13 @@ import {
   type Cipher,
   type FileStore,
   type SecretStore,
-} from '../../state/backing/sealedFileBacking';
-import type { Backing } from '../../state/backing/types';
+} from '../state/backing/sealedFileBacking';
+import type { Backing } from '../state/backing/types';
 
 type NodeKey = webcrypto.CryptoKey;
 
-const IV_BYTES = 12;
+/** The nonce before each sealed text: 12 random bytes. */
+export const IV_BYTES = 12;
 
 /** Runs before every file or secure-store operation: a delay, a scheduled turn. */
 export type Pause = () => Promise<void>;
@@ -24,16 +25,22 @@ const nextTurn: Pause = () => new Promise<void>((resolve) => setImmediate(resolv
 
 export class FakeSecureStore implements SecretStore {
   readonly items = new Map<string, string>();
+  writes = 0;
+  /** When set, every call fails, as a locked or broken keychain does. */
+  failing = false;
 
   constructor(private readonly pause: Pause = nextTurn) {}
 
   async getItem(name: string) {
     await this.pause();
+    if (this.failing) throw new Error('keychain unavailable');
     return this.items.get(name) ?? null;
   }
 
   async setItem(name: string, value: string) {
     await this.pause();
+    if (this.failing) throw new Error('keychain unavailable');
+    this.writes += 1;
     this.items.set(name, value);
   }
 }
@@ -41,6 +48,8 @@ export class FakeSecureStore implements SecretStore {
 /** One flat directory; bytes are copied in and out, as a disk would. */
 export class FakeFiles implements FileStore {
   readonly entries = new Map<string, Uint8Array>();
+  /** When set, the next write stops after half of its bytes, as when the app is killed mid-write. */
+  cutNextWrite = false;
 
   constructor(private readonly pause: Pause = nextTurn) {}
 
@@ -52,6 +61,11 @@ export class FakeFiles implements FileStore {
 
   async write(name: string, bytes: Uint8Array) {
     await this.pause();
+    if (this.cutNextWrite) {
+      this.cutNextWrite = false;
+      this.entries.set(name, bytes.slice(0, bytes.length >> 1));
+      throw new Error('killed');
+    }
     this.entries.set(name, bytes.slice());
   }
 

@@ -2,15 +2,13 @@
  * Steps of the capture roads for the screen tests, taken as a user takes them. The test file
  * itself mocks expo-camera with test/fakeCamera.
  */
-import { CommonActions } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../../app/navigation/navigationRef';
-import { chooseInDropdown } from '../../test/dropdownSupport';
-import { camera, picture } from '../../test/fakeCamera';
-import { FakeServer, renderApp } from '../../test/renderApp';
-
-import { DRAFT_KEYS } from '../../state/keys';
+import { DRAFT_KEYS } from '../state/keys';
+import { chooseInDropdown } from './dropdownSupport';
+import { camera, picture } from './fakeCamera';
+import { FakeServer, renderApp } from './renderApp';
+import { open, press } from './userActions';
 
 /** A signed-in user with a chosen company: company 7, user 12, and the three lists. */
 export const SIGNED_IN = {
@@ -51,23 +49,6 @@ export async function startSignedIn(server = new FakeServer(), stored: Record<st
   await waitFor(() => expect(app.stack()).toEqual(['Početna']));
   return app;
 }
-
-/** Opens a route from the shown screen, as its tile or button would. */
-export function open(route: string) {
-  act(() => navigationRef.dispatch(CommonActions.navigate(route)));
-}
-
-/** The header's back control. */
-export function goBack() {
-  act(() => navigationRef.goBack());
-}
-
-/** The shown route's parameters. */
-export function shownParams(): unknown {
-  return (navigationRef.getCurrentRoute() as { params?: unknown } | undefined)?.params;
-}
-
-export const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 /** From the home screen: opens the scanner, grants the camera and reads a code. */
 export async function scanCode(text: string) {

@@ -1,0 +1,46 @@
+// Records as the account service sends them, and the store they leave behind.
+import type { CompanyRecord, LoginAnswer } from '../service/types';
+
+export const ALFA: CompanyRecord = {
+  id: 7,
+  naziv: 'Alfa Trade d.o.o.',
+  api_token: 'alfa-api-token',
+  mjesto_troska: [{ sifra_mt: 'MT1', naziv: 'Magacin' }],
+  profitni_centar: [{ sifra_pc: 'PC1', naziv: 'Maloprodaja' }],
+  opis_promjene: [{ id: 1, naziv: 'Nabavka' }],
+  kategorije_za_knjizenje: [{ id: 11, naziv: 'Troškovi' }],
+};
+
+export const BETA: CompanyRecord = {
+  id: '12',
+  naziv: 'Beta Gradnja a.d.',
+  api_token: 'beta-api-token',
+  mjesto_troska: [{ sifra_mt: 'MT9', naziv: 'Gradilište' }],
+  profitni_centar: [{ sifra_pc: 'PC9', naziv: 'Veleprodaja' }],
+  opis_promjene: [{ id: 9, naziv: 'Usluga' }],
+  kategorije_za_knjizenje: [{ id: 99, naziv: 'Investicije' }],
+};
+
+export const LOGIN_ANSWER: LoginAnswer = {
+  token: 'user-token-1',
+  user_id: 42,
+  name_surname: 'Ana Anić',
+  companies: [ALFA, BETA],
+  poslovne_funkcije: [{ naziv: 'skeniranje_qr' }, { naziv: 'pregled_fotografisanih_dokumenata' }],
+};
+
+/** The store of a user signed in with LOGIN_ANSWER who chose ALFA on the company selection screen. */
+export const SIGNED_IN_WITH_ALFA: Record<string, string> = {
+  token: 'user-token-1',
+  companies: JSON.stringify([ALFA, BETA]),
+  user_id: '42',
+  user_name: 'Ana Anić',
+  user_email: 'ana@example.test',
+  apps: JSON.stringify(LOGIN_ANSWER.poslovne_funkcije),
+  company_token: '"alfa-api-token"',
+  company_name: ALFA.naziv,
+  company_id: '7',
+  mt_list: JSON.stringify(ALFA.mjesto_troska),
+  pc_list: JSON.stringify(ALFA.profitni_centar),
+  op_list: JSON.stringify(ALFA.opis_promjene),
+};
