@@ -38,8 +38,7 @@ const app = (preset, displayName) => ({
 });
 
 module.exports = {
-  // The first test of a file pays for loading the app's module tree, which on a cold cache and a
-  // busy machine takes far longer than the default five seconds.
+  // Twice Jest's default: a whole-app road of many screens takes a few seconds on a busy machine.
   testTimeout: 10000,
   projects: [
     app('jest-expo/android', 'android'),

@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { FakeServer, type Answer } from '../test/fakeServer';
-import { MemoryBacking } from '../state/backing/memoryBacking';
-import { replaceStoreBacking } from '../state/store';
+import { setUpStoreAndServer } from '../test/storeAndServer';
 import { fetchInstructions, fetchRegistrationLinks, login } from './account';
 import { md5Hex } from './md5';
 import { failureText } from './request';
@@ -18,11 +17,7 @@ const COMPANY_CHOSEN = {
   user_id: '42',
 };
 
-function given(server: FakeServer, stored: Record<string, string> = COMPANY_CHOSEN): FakeServer {
-  replaceStoreBacking(new MemoryBacking(stored));
-  global.fetch = server.fetch as typeof fetch;
-  return server;
-}
+const given = (server: FakeServer, stored: Record<string, string> = COMPANY_CHOSEN) => setUpStoreAndServer({ server, stored }).server;
 
 const nodeMd5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 

@@ -1,6 +1,5 @@
 import { FakeServer, type Answer } from '../test/fakeServer';
-import { MemoryBacking } from '../state/backing/memoryBacking';
-import { replaceStoreBacking } from '../state/store';
+import { setUpStoreAndServer } from '../test/storeAndServer';
 import {
   deleteInvoice,
   deletePhoto,
@@ -19,13 +18,11 @@ const BASE = { token: 'user-token', company_token: '"tok"', company_id: '7', use
 const MAY = { from: new Date(2024, 4, 1), to: new Date(2024, 4, 31) };
 
 function given(stored: Record<string, string>, answer: Answer = { status: 200, body: { data: [], total_pages: 1 } }) {
-  replaceStoreBacking(new MemoryBacking(stored));
   const server = new FakeServer();
   for (const endpoint of ['scanned_documents.php', 'scanned_images.php', 'delete_invoice.php', 'delete_photo.php']) {
     server.on(endpoint, answer);
   }
-  global.fetch = server.fetch as typeof fetch;
-  return server;
+  return setUpStoreAndServer({ stored, server }).server;
 }
 
 test('page sizes', () => {

@@ -1,5 +1,6 @@
 import { FakeServer, type Answer } from '../test/fakeServer';
-import { MemoryBacking } from '../state/backing/memoryBacking';
+import { RecordingBacking } from '../test/recordingBacking';
+import { setUpStoreAndServer } from '../test/storeAndServer';
 import type { Backing } from '../state/backing/types';
 import { replaceStoreBacking } from '../state/store';
 import { login } from './account';
@@ -25,21 +26,8 @@ const NO_CHOICE_INVOICE = { mt: null, pc: null, op: null, komentar: '', mt_name:
 const NO_CHOICE_PHOTO = { mt: null, mt_name: null, pc: null, pc_name: null, op: null, op_name: null, komentar: null };
 const RANGE = { from: new Date(2024, 4, 1), to: new Date(2024, 4, 31), page: 1 };
 
-/** Records the order of the store reads. */
-class RecordingBacking extends MemoryBacking {
-  readonly reads: string[] = [];
-  override async getItem(key: string): Promise<string | null> {
-    this.reads.push(key);
-    return super.getItem(key);
-  }
-}
-
-function given(stored: Record<string, string>, server = new FakeServer()) {
-  const backing = new RecordingBacking(stored);
-  replaceStoreBacking(backing);
-  global.fetch = server.fetch as typeof fetch;
-  return { backing, server };
-}
+const given = (stored: Record<string, string>, server = new FakeServer()) =>
+  setUpStoreAndServer({ stored, server, backing: new RecordingBacking() });
 
 // Every company-scoped request, with its address and the store reads it makes, in order.
 const COMPANY_SCOPED: [string, () => Promise<Outcome<unknown>>, string, string[]][] = [
@@ -79,7 +67,7 @@ describe('company-scoped requests', () => {
       });
       expect(request.body).not.toContain('tok-A');
       expect(request.body).not.toContain('user-token');
-      expect(backing.reads).toEqual(reads);
+      expect(backing.reads()).toEqual(reads);
     },
   );
 

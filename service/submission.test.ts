@@ -1,6 +1,5 @@
 import { FakeServer, type Answer } from '../test/fakeServer';
-import { MemoryBacking } from '../state/backing/memoryBacking';
-import { replaceStoreBacking } from '../state/store';
+import { setUpStoreAndServer } from '../test/storeAndServer';
 import { failureText, type Outcome } from './request';
 import {
   isSaved,
@@ -31,10 +30,8 @@ const BASE = {
 };
 
 function given(stored: Record<string, string>, answer: Answer = { status: 200, body: {} }) {
-  replaceStoreBacking(new MemoryBacking(stored));
   const server = new FakeServer().on('/get_invoice.php', answer).on('save_invoice.php', answer).on('save_image.php', answer);
-  global.fetch = server.fetch as typeof fetch;
-  return server;
+  return setUpStoreAndServer({ stored, server }).server;
 }
 
 const NO_CHOICE: InvoiceClassification = { mt: null, pc: null, op: null, komentar: '', mt_name: '' };

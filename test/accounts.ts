@@ -21,6 +21,17 @@ export const BETA: CompanyRecord = {
   kategorije_za_knjizenje: [{ id: 99, naziv: 'Investicije' }],
 };
 
+/** A company as the login answer lists it, with one entry in each of its lists. */
+export const companyRecord = (id: number | string, naziv: string, token: string): CompanyRecord => ({
+  id,
+  naziv,
+  api_token: token,
+  mjesto_troska: [{ sifra_mt: '100', naziv: 'Uprava' }],
+  profitni_centar: [{ sifra_pc: 'PC01', naziv: 'Maloprodaja' }],
+  opis_promjene: [{ id: 3, naziv: 'Nabavka robe' }],
+  kategorije_za_knjizenje: [{ id: 1, naziv: 'Troškovi' }],
+});
+
 export const LOGIN_ANSWER: LoginAnswer = {
   token: 'user-token-1',
   user_id: 42,

@@ -39,6 +39,11 @@ export class RecordingBacking extends MemoryBacking {
     return super.clear();
   }
 
+  /** The keys read, in the order the store applied the reads. */
+  reads(): string[] {
+    return this.operations.filter((operation) => operation[0] === 'get').map((operation) => operation[1] as string);
+  }
+
   /** The keys written, in the order the store applied the writes. */
   writes(): string[] {
     return this.operations.filter((operation) => operation[0] === 'set').map((operation) => operation[1] as string);

@@ -13,6 +13,7 @@ import type { Answer } from '../../test/fakeServer';
 import { FakeServer, renderApp } from '../../test/renderApp';
 import { DELETE_FAILED_TEXT } from './useDocumentList';
 import { press } from '../../test/userActions';
+import { lastAlert as lastDialog } from '../../test/dialogs';
 
 const NOW = new Date(2026, 4, 17, 10, 30);
 const STORED = { company_token: '"tok"', company_id: '7', user_id: '17' };
@@ -88,16 +89,7 @@ async function openList(route: ListRoute, server: FakeServer, save = 0, stored: 
 
 const bodies = (server: FakeServer, endpoint: string) => server.to(endpoint).map((request) => request.json);
 
-/** The dialog of the last Alert.alert call, with a press on one of its buttons. */
-function lastAlert() {
-  const [title, message, buttons = []] = alert.mock.calls.at(-1) as [string, string?, { text: string; onPress?: () => void }[]?];
-  return {
-    title,
-    message,
-    buttons: buttons.map((button) => button.text),
-    press: (text: string) => act(() => buttons.find((button) => button.text === text)?.onPress?.()),
-  };
-}
+const lastAlert = () => lastDialog(alert);
 
 /** A space, the grey filter icon, then `gap` and "Filteri". */
 function expectFilterLabel(gap: string) {

@@ -11,6 +11,7 @@ import { replaceStoreBacking } from '../../state/store';
 import { FakeServer, renderApp } from '../../test/renderApp';
 import { ALFA, BETA, SIGNED_IN_WITH_ALFA } from '../../test/accounts';
 import { press } from '../../test/userActions';
+import { lastAlert as lastDialog } from '../../test/dialogs';
 
 // Android's dialog module, as React Native's Alert calls it (the preset has no mock of it).
 NativeModules.DialogManagerAndroid ??= {
@@ -43,16 +44,7 @@ afterEach(() => {
   alert.mockRestore();
 });
 
-/** The dialog of the last Alert.alert call, with a press on one of its buttons. */
-function lastAlert() {
-  const [title, message, buttons = []] = alert.mock.calls.at(-1) as [string, string?, { text: string; onPress?: () => void }[]?];
-  return {
-    title,
-    message,
-    buttons: buttons.map((button) => button.text),
-    press: (text: string) => act(() => buttons.find((button) => button.text === text)?.onPress?.()),
-  };
-}
+const lastAlert = () => lastDialog(alert);
 
 type Kept = { kind: 'invoice' | 'photo'; body: string; sent: boolean };
 

@@ -10,6 +10,7 @@ import { chooseInDropdown } from '../dropdownSupport';
 import { answerTo, bodyOf, fieldText, isRecord, type Generated } from './hostileAnswers';
 import { AS_SHOWN, FIRST_SHOW, HostileServer, hostileRun, PROPERTY_TIMEOUT_MS, receivedText, RUNS, SIGNED_IN, WAITING } from './hostileRun';
 import { settle } from '../userActions';
+import { companyRecord as company } from '../accounts';
 
 jest.setTimeout(PROPERTY_TIMEOUT_MS);
 configure({ asyncUtilTimeout: 2500 });
@@ -100,15 +101,6 @@ describe('the login screen under any answer to the registration links', () => {
   });
 });
 
-const company = (id: number | string, naziv: string, token: string) => ({
-  id,
-  naziv,
-  api_token: token,
-  mjesto_troska: [{ sifra_mt: '100', naziv: 'Uprava' }],
-  profitni_centar: [{ sifra_pc: 'PC01', naziv: 'Maloprodaja' }],
-  opis_promjene: [{ id: 3, naziv: 'Nabavka robe' }],
-  kategorije_za_knjizenje: [{ id: 1, naziv: 'Troškovi' }],
-});
 const LOGIN_ANSWER = {
   token: 'usr-5b1e2c9d8f7a6e3b',
   user_id: 17,

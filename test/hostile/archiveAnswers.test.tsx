@@ -8,6 +8,7 @@ import { answerTo, bodyOf, fieldText, isRecord, type Generated } from './hostile
 import { NO_CONNECTION_TEXT } from '../../app/failureMessage';
 import { DELETE_FAILED_TEXT } from '../../screens/archive/useDocumentList';
 import { AS_SHOWN, HostileServer, hostileRun, openFromHome, PROPERTY_TIMEOUT_MS, receivedText, RUNS, SIGNED_IN, WAITING } from './hostileRun';
+import { lastAlert } from '../dialogs';
 
 jest.setTimeout(PROPERTY_TIMEOUT_MS);
 configure({ asyncUtilTimeout: 2500 });
@@ -99,10 +100,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 /** The last dialog's button named `text`, pressed. */
-function pressInDialog(text: string) {
-  const buttons = (alert.mock.calls.at(-1)?.[2] ?? []) as { text: string; onPress?: () => void }[];
-  act(() => buttons.find((button) => button.text === text)?.onPress?.());
-}
+const pressInDialog = (text: string) => lastAlert(alert).press(text);
 
 describe.each(Object.keys(LISTS) as ListRoute[])('the %s list', (route) => {
   const { list, remove, missingLink } = LISTS[route];

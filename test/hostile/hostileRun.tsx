@@ -8,6 +8,7 @@
 import { cleanup, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 
 import type { AuthenticatedStackParamList } from '../../app/navigation/types';
+import type { MemoryBacking } from '../../state/backing/memoryBacking';
 import { KEY_FORMS, type StoreKey } from '../../state/keys';
 import { FakeServer, type Answer } from '../fakeServer';
 import { renderApp } from '../renderApp';
@@ -111,7 +112,7 @@ export interface Watch {
   rejections: unknown[];
 }
 
-type Started = ReturnType<typeof renderApp>;
+type Started = ReturnType<typeof renderApp<MemoryBacking>>;
 
 /**
  * Mounts the app over `stored` and `server`, runs `drive`, lets late work settle, then checks that

@@ -1,21 +1,23 @@
 /** @jest-environment ./test/hostile/rejectionEnvironment.js */
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
 import { inspect } from 'node:util';
 // The test watches what reaches the platform's dialog and browser opener.
 import { Alert, Image, Linking } from 'react-native';
 
-import App from '../../app/App';
 import { navigationRef, shownStack } from '../../app/navigation/navigationRef';
 import { SEALING_KEY_NAME } from '../../state/backing/sealedFileBacking';
-import { replaceStoreBacking } from '../../state/store';
 import { openDropdown } from '../dropdownSupport';
-import { camera, picture } from '../fakeCamera';
+import { camera } from '../fakeCamera';
 import { FakeServer } from '../fakeServer';
+import { renderApp } from '../renderApp';
 import { phone } from '../deviceFakes';
 import { malformedKeys, shownTexts } from './hostileRun';
 import { press, settle } from '../userActions';
+import { lastAlert } from '../dialogs';
+import { photograph } from '../captureRoad';
+import { companyRecord as company } from '../accounts';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('../fakeCamera'));
@@ -33,15 +35,6 @@ const PASSWORD = 'Lozinka-TAJNA-42!';
 const PASSWORD_MD5 = createHash('md5').update(PASSWORD, 'utf8').digest('hex');
 const SECRETS = { 'the user token': USER_TOKEN, 'company token A': TOKEN_A, 'company token B': TOKEN_B, 'the password': PASSWORD, "the password's MD5": PASSWORD_MD5 };
 
-const company = (id: number, naziv: string, token: string) => ({
-  id,
-  naziv,
-  api_token: token,
-  mjesto_troska: [{ sifra_mt: '100', naziv: 'Uprava' }],
-  profitni_centar: [{ sifra_pc: 'PC01', naziv: 'Maloprodaja' }],
-  opis_promjene: [{ id: 3, naziv: 'Nabavka robe' }],
-  kategorije_za_knjizenje: [{ id: 1, naziv: 'Troškovi' }],
-});
 const LOGIN_ANSWER = {
   token: USER_TOKEN,
   user_id: 17,
@@ -86,19 +79,7 @@ async function choose(label: string, name: string) {
 }
 
 /** Confirms the last dialog with the button named `text`. */
-function confirm(alert: jest.SpyInstance, text: string) {
-  const buttons = (alert.mock.calls.at(-1)?.[2] ?? []) as { text: string; onPress?: () => void }[];
-  act(() => buttons.find((button) => button.text === text)?.onPress?.());
-}
-
-async function takePhotograph(base64: string) {
-  await camera.answerPermission('granted');
-  await waitFor(() => expect(camera.mounted).toBe(1));
-  camera.ready();
-  press('Fotografišite');
-  await camera.deliver(picture(base64));
-  fireEvent.press(await screen.findByRole('button', { name: 'Sačuvajte' }));
-}
+const confirm = (alert: jest.SpyInstance, text: string) => lastAlert(alert).press(text);
 
 /** Where each secret shows up in `text`, by name. */
 const secretsIn = (text: string) => Object.entries(SECRETS).filter(([, secret]) => text.includes(secret)).map(([name]) => name);
@@ -129,10 +110,8 @@ describe('secrets on the full road of every screen', () => {
     camera.reset();
     const device = phone();
     const backing = device.start();
-    replaceStoreBacking(backing);
     const wire = server();
-    global.fetch = wire.fetch as typeof fetch;
-    render(<App />);
+    renderApp({ backing, server: wire });
 
     // Sign-in: refused once, then taken; the company choice.
     fireEvent.changeText(await screen.findByLabelText('Korisničko ime'), EMAIL);
@@ -164,7 +143,7 @@ describe('secrets on the full road of every screen', () => {
     look();
     press('Sačuvaj');
     await tile('Fotografiši');
-    await takePhotograph('QUJDRA==');
+    await photograph('QUJDRA==');
     await screen.findByLabelText('Fotografija računa');
     press('Sačuvaj');
     await screen.findByText('Račun je već poslat na obradu.');
@@ -183,7 +162,7 @@ describe('secrets on the full road of every screen', () => {
 
     // The photo road, with the thumbnail.
     await tile('Fotografiši i pošalji');
-    await takePhotograph('RUZHSA==');
+    await photograph('RUZHSA==');
     fireEvent.press(await screen.findByRole('button', { name: 'Sačuvaj' }));
     const thumbnail = await screen.findByRole('imagebutton', { name: 'Pregledaj sliku' });
     // Loaded straight from the link: no header of the service, no token.
