@@ -3,7 +3,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { ErrorBoundary } from './ErrorBoundary';
-import { CodeFetchError, lazyScreen } from './fetchedCode';
+import { lazyScreen } from './fetchedCode';
 
 // A fetch of a chunk as the browser reports it when the network is gone.
 const offline = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
@@ -23,9 +23,10 @@ function flakyLoad(failures: number, component: ComponentType<Named>) {
 /** React reports each error a boundary catches; here every report must be of a failed fetch. */
 function watchCaughtReports() {
   const reports = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const ofFetch = (args: unknown[]) => args.some((arg) => arg instanceof Error && arg.name === 'CodeFetchError');
   return {
-    fetchFailures: () => reports.mock.calls.filter((args) => args.some((arg) => arg instanceof CodeFetchError)).length,
-    others: () => reports.mock.calls.filter((args) => !args.some((arg) => arg instanceof CodeFetchError)),
+    fetchFailures: () => reports.mock.calls.filter(ofFetch).length,
+    others: () => reports.mock.calls.filter((args) => !ofFetch(args)),
   };
 }
 
