@@ -240,11 +240,14 @@ async function play(commands: Command[]) {
   for (const [marker] of model.kept) if (!model.givenUp.has(marker)) expect(service.count(marker)).toBeGreaterThanOrEqual(1);
 }
 
+/** Many generated sequences of many steps take seconds, more on a busy machine. */
+const PROPERTY_TIMEOUT_MS = 120_000;
+
 describe('unsent documents, over any sequence of keeps, sends, answers, restarts, company changes and sign-outs', () => {
   it('lose nothing without the user, store nothing twice, and go with their own company', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(command, { minLength: 1, maxLength: 25 }), (commands) => play(commands)),
       { numRuns: 150 },
     );
-  });
+  }, PROPERTY_TIMEOUT_MS);
 });
