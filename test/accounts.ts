@@ -1,5 +1,6 @@
 // Records as the account service sends them, and the store they leave behind.
 import type { CompanyRecord, LoginAnswer } from '../service/types';
+import type { StoreKey } from '../state/keys';
 
 export const ALFA: CompanyRecord = {
   id: 7,
@@ -54,4 +55,38 @@ export const SIGNED_IN_WITH_ALFA: Record<string, string> = {
   mt_list: JSON.stringify(ALFA.mjesto_troska),
   pc_list: JSON.stringify(ALFA.profitni_centar),
   op_list: JSON.stringify(ALFA.opis_promjene),
+};
+
+/** A signed-in user with a chosen company: company 7, user 12, and the three lists. */
+export const SIGNED_IN = {
+  token: 'user-token',
+  company_token: '"tok"',
+  company_id: '7',
+  user_id: '12',
+  user_name: 'Ana Anić',
+  user_email: 'ana@example.test',
+  company_name: 'Preduzeće d.o.o.',
+  apps: '[{"naziv":"skeniranje_qr"},{"naziv":"fotografisanje"}]',
+  pc_list: '[{"sifra_pc":"PC1","naziv":"Maloprodaja"},{"sifra_pc":"PC2","naziv":"Veleprodaja"}]',
+  mt_list: '[{"sifra_mt":10,"naziv":"Uprava"},{"sifra_mt":11,"naziv":"Magacin"}]',
+  op_list: '[{"id":3,"naziv":"Nabavka robe"},{"id":4,"naziv":"Troškovi goriva"}]',
+};
+
+/** A signed-in user with every app and a chosen company (company 7, user 12), one entry in each list. */
+export const SIGNED_IN_WITH_EVERY_APP: Partial<Record<StoreKey, string>> = {
+  token: 'usr-hostile-1',
+  company_token: '"co-hostile-7"',
+  company_id: '7',
+  user_id: '12',
+  user_name: 'Ana Anić',
+  user_email: 'ana@example.test',
+  company_name: 'Preduzeće d.o.o.',
+  apps: JSON.stringify(
+    ['skeniranje_qr', 'pregled_skeniranih_racuna', 'fotografisanje_dokumenata', 'pregled_fotografisanih_dokumenata'].map(
+      (naziv) => ({ naziv }),
+    ),
+  ),
+  pc_list: '[{"sifra_pc":"PC1","naziv":"Maloprodaja"}]',
+  mt_list: '[{"sifra_mt":10,"naziv":"Uprava"}]',
+  op_list: '[{"id":3,"naziv":"Nabavka robe"}]',
 };

@@ -5,25 +5,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DRAFT_KEYS } from '../state/keys';
+import { SIGNED_IN } from './accounts';
 import { chooseInDropdown } from './dropdownSupport';
 import { camera, picture } from './fakeCamera';
 import { FakeServer, renderApp } from './renderApp';
 import { open, press } from './userActions';
-
-/** A signed-in user with a chosen company: company 7, user 12, and the three lists. */
-export const SIGNED_IN = {
-  token: 'user-token',
-  company_token: '"tok"',
-  company_id: '7',
-  user_id: '12',
-  user_name: 'Ana Anić',
-  user_email: 'ana@example.test',
-  company_name: 'Preduzeće d.o.o.',
-  apps: '[{"naziv":"skeniranje_qr"},{"naziv":"fotografisanje"}]',
-  pc_list: '[{"sifra_pc":"PC1","naziv":"Maloprodaja"},{"sifra_pc":"PC2","naziv":"Veleprodaja"}]',
-  mt_list: '[{"sifra_mt":10,"naziv":"Uprava"},{"sifra_mt":11,"naziv":"Magacin"}]',
-  op_list: '[{"id":3,"naziv":"Nabavka robe"},{"id":4,"naziv":"Troškovi goriva"}]',
-};
 
 /** The whole answer of an invoice read, with a field that the preview does not show. */
 export const INVOICE_ANSWER = {

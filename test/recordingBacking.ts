@@ -44,8 +44,11 @@ export class RecordingBacking extends MemoryBacking {
     return this.operations.filter((operation) => operation[0] === 'get').map((operation) => operation[1] as string);
   }
 
-  /** The keys written, in the order the store applied the writes. */
-  writes(): string[] {
-    return this.operations.filter((operation) => operation[0] === 'set').map((operation) => operation[1] as string);
+  /** The keys written, in the order the store applied the writes; from the `from`th operation on. */
+  writes(from = 0): string[] {
+    return this.operations
+      .slice(from)
+      .filter((operation) => operation[0] === 'set')
+      .map((operation) => operation[1] as string);
   }
 }

@@ -68,8 +68,7 @@ describe('company selection screen', () => {
     await chooseInDropdown(PROMPT, BETA.naziv);
     await waitFor(() => expect(app.stack()).toEqual(['Početna']));
     await waitFor(() => expect(app.backing.snapshot().op_list).toBeDefined());
-    const writes = app.backing.operations.slice(before).filter((operation) => operation[0] === 'set');
-    expect(writes.map((operation) => operation[1])).toEqual([
+    expect(app.backing.writes(before)).toEqual([
       'company_token',
       'company_token',
       'company_name',

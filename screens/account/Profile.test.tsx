@@ -67,7 +67,7 @@ describe('profile screen', () => {
     expect(dialogShown()).toBe(false);
     expect(app.stack()).toEqual(['Početna', 'Profil']);
     expect(app.backing.snapshot()).toEqual(before);
-    expect(app.backing.operations.slice(operations).filter((operation) => operation[0] === 'set')).toEqual([]);
+    expect(app.backing.writes(operations)).toEqual([]);
   });
 
   describe('the company dialog in windows of every width', () => {
@@ -122,8 +122,7 @@ describe('profile screen', () => {
     await waitFor(() => expect(app.stack()).toEqual(['Početna']));
     expect(dialogShown()).toBe(false);
     expect(await screen.findByText(' Ana Anić - Beta Gradnja a.d. ', exactly)).toBeOnTheScreen();
-    const writes = app.backing.operations.slice(operations).filter((operation) => operation[0] === 'set');
-    expect(writes.map((operation) => operation[1])).toEqual([
+    expect(app.backing.writes(operations)).toEqual([
       'company_token',
       'company_token',
       'company_name',
@@ -154,7 +153,7 @@ describe('profile screen', () => {
     await chooseInDropdown(PROMPT, ALFA.naziv);
     await waitFor(() => expect(app.stack()).toEqual(['Početna']));
     await waitFor(() => expect(app.backing.snapshot().kzk_list).toBeDefined());
-    expect(app.backing.operations.slice(operations).filter((operation) => operation[0] === 'set')).toHaveLength(8);
+    expect(app.backing.writes(operations)).toHaveLength(8);
     expect(app.backing.snapshot()).toEqual({
       ...SIGNED_IN_WITH_ALFA,
       kzk_list: JSON.stringify(ALFA.kategorije_za_knjizenje),

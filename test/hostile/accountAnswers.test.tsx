@@ -8,9 +8,9 @@ import { NO_CONNECTION_TEXT } from '../../app/failureMessage';
 import { MANUAL_UNAVAILABLE_TEXT } from '../../screens/account/useInstructions';
 import { chooseInDropdown } from '../dropdownSupport';
 import { answerTo, bodyOf, fieldText, isRecord, type Generated } from './hostileAnswers';
-import { AS_SHOWN, FIRST_SHOW, HostileServer, hostileRun, PROPERTY_TIMEOUT_MS, receivedText, RUNS, SIGNED_IN, WAITING } from './hostileRun';
+import { AS_SHOWN, FIRST_SHOW, HostileServer, hostileRun, PROPERTY_TIMEOUT_MS, receivedText, RUNS, WAITING } from './hostileRun';
+import { companyRecord as company, SIGNED_IN_WITH_EVERY_APP } from '../accounts';
 import { settle } from '../userActions';
-import { companyRecord as company } from '../accounts';
 
 jest.setTimeout(PROPERTY_TIMEOUT_MS);
 configure({ asyncUtilTimeout: 2500 });
@@ -183,7 +183,7 @@ describe('the instructions screen under any answer to the manual page', () => {
     await fc.assert(
       fc.asyncProperty(answerTo({ success: [MANUAL], failure: [{ error: 'Nema stranice.' }] }), async (fate) => {
         openURL.mockClear();
-        await hostileRun(SIGNED_IN, new HostileServer().answer(INSTRUCTIONS, fate), async (app) => {
+        await hostileRun(SIGNED_IN_WITH_EVERY_APP, new HostileServer().answer(INSTRUCTIONS, fate), async (app) => {
           await waitFor(() => expect(app.stack()).toEqual(['Početna']), FIRST_SHOW);
           fireEvent.press(await screen.findByRole('button', { name: 'Uputstvo' }));
           await waitFor(() => expect(app.server.to(INSTRUCTIONS)).toHaveLength(1));

@@ -7,7 +7,8 @@ import { Alert, Image, Linking } from 'react-native';
 import { answerTo, bodyOf, fieldText, isRecord, type Generated } from './hostileAnswers';
 import { NO_CONNECTION_TEXT } from '../../app/failureMessage';
 import { DELETE_FAILED_TEXT } from '../../screens/archive/useDocumentList';
-import { AS_SHOWN, HostileServer, hostileRun, openFromHome, PROPERTY_TIMEOUT_MS, receivedText, RUNS, SIGNED_IN, WAITING } from './hostileRun';
+import { AS_SHOWN, HostileServer, hostileRun, openFromHome, PROPERTY_TIMEOUT_MS, receivedText, RUNS, WAITING } from './hostileRun';
+import { SIGNED_IN_WITH_EVERY_APP } from '../accounts';
 import { lastAlert } from '../dialogs';
 
 jest.setTimeout(PROPERTY_TIMEOUT_MS);
@@ -110,7 +111,7 @@ describe.each(Object.keys(LISTS) as ListRoute[])('the %s list', (route) => {
       fc.asyncProperty(answerTo({ success: pagesOf(route), failure: [REFUSAL] }), async (fate) => {
         alert.mockClear();
         openURL.mockClear();
-        await hostileRun(SIGNED_IN, new HostileServer().answer(list, fate), async (app) => {
+        await hostileRun(SIGNED_IN_WITH_EVERY_APP, new HostileServer().answer(list, fate), async (app) => {
           await openFromHome(app, route, { save: 0 });
           await waitFor(() => expect(app.server.to(list)).toHaveLength(1));
           const expected = listOutcome(fate);
@@ -161,7 +162,7 @@ describe.each(Object.keys(LISTS) as ListRoute[])('the %s list', (route) => {
         async (index, fate) => {
           alert.mockClear();
           const server = new HostileServer().on(list, { status: 200, body: page }).answer(remove, fate);
-          await hostileRun(SIGNED_IN, server, async (app) => {
+          await hostileRun(SIGNED_IN_WITH_EVERY_APP, server, async (app) => {
             await openFromHome(app, route, { save: 0 });
             await waitFor(() => expect(screen.getAllByRole('button', { name: 'Obriši' })).toHaveLength(page.data.length));
             fireEvent.press(screen.getAllByRole('button', { name: 'Obriši' })[index]);

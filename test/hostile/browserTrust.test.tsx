@@ -5,7 +5,8 @@ import * as fc from 'fast-check';
 import { Alert, Image, Linking } from 'react-native';
 
 import { loadInBrowser } from '../../app/platform/browser';
-import { HostileServer, hostileRun, SIGNED_IN } from './hostileRun';
+import { HostileServer, hostileRun } from './hostileRun';
+import { SIGNED_IN_WITH_EVERY_APP } from '../accounts';
 
 const MISSING_LINK = 'Link nije ispravan!';
 
@@ -77,7 +78,7 @@ describe("the manual page's HTML runs nothing", () => {
       success?.(1, 1);
       return Promise.resolve({ width: 1, height: 1 });
     });
-    await hostileRun(SIGNED_IN, server, async (app) => {
+    await hostileRun(SIGNED_IN_WITH_EVERY_APP, server, async (app) => {
       await waitFor(() => expect(app.stack()).toEqual(['Početna']));
       fireEvent.press(await screen.findByRole('button', { name: 'Uputstvo' }));
       await screen.findByText('Kraj');
@@ -107,7 +108,7 @@ describe('a manual page nested deeper than any real one', () => {
   ])('of %s is drawn down to a depth, without taking the app down', async (_case, opening, levels) => {
     const page = `<p>Prije</p>${opening.repeat(levels)}Dno`;
     const server = new HostileServer().on('mobilna_aplikacija_uputstvo?preduzece_id=1', { status: 200, body: { data: { sadrzaj: page } } });
-    await hostileRun(SIGNED_IN, server, async (app) => {
+    await hostileRun(SIGNED_IN_WITH_EVERY_APP, server, async (app) => {
       await waitFor(() => expect(app.stack()).toEqual(['Početna']));
       fireEvent.press(await screen.findByRole('button', { name: 'Uputstvo' }));
       expect(await screen.findByText('Prije')).toBeOnTheScreen();

@@ -10,6 +10,7 @@ import { cleanup, getDefaultNormalizer, screen, waitFor } from '@testing-library
 import type { AuthenticatedStackParamList } from '../../app/navigation/types';
 import type { MemoryBacking } from '../../state/backing/memoryBacking';
 import { KEY_FORMS, type StoreKey } from '../../state/keys';
+import { SIGNED_IN_WITH_EVERY_APP } from '../accounts';
 import { FakeServer, type Answer } from '../fakeServer';
 import { renderApp } from '../renderApp';
 import { open, settle } from '../userActions';
@@ -68,25 +69,6 @@ function toAnswer(fate: Generated): Answer {
 /** The body text the app receives for a fate: none for the null-body statuses. */
 export const receivedText = (fate: { status: number; text: string }): string =>
   NULL_BODY_STATUSES.includes(fate.status) ? '' : fate.text;
-
-/** A signed-in user with a chosen company (company 7, user 12) and the three lists. */
-export const SIGNED_IN: Partial<Record<StoreKey, string>> = {
-  token: 'usr-hostile-1',
-  company_token: '"co-hostile-7"',
-  company_id: '7',
-  user_id: '12',
-  user_name: 'Ana Anić',
-  user_email: 'ana@example.test',
-  company_name: 'Preduzeće d.o.o.',
-  apps: JSON.stringify(
-    ['skeniranje_qr', 'pregled_skeniranih_racuna', 'fotografisanje_dokumenata', 'pregled_fotografisanih_dokumenata'].map(
-      (naziv) => ({ naziv }),
-    ),
-  ),
-  pc_list: '[{"sifra_pc":"PC1","naziv":"Maloprodaja"}]',
-  mt_list: '[{"sifra_mt":10,"naziv":"Uprava"}]',
-  op_list: '[{"id":3,"naziv":"Nabavka robe"}]',
-};
 
 /** Every key holds a text, and every JSON-form key holds JSON text. Names what is wrong. */
 export function malformedKeys(snapshot: Record<string, unknown>): string[] {
@@ -171,7 +153,7 @@ export async function openFromHome<Route extends keyof AuthenticatedStackParamLi
   draft: Partial<Record<StoreKey, string>> = {},
 ): Promise<void> {
   await waitFor(() => expect(app.stack()).toEqual(['Početna']), FIRST_SHOW);
-  await screen.findByText(`${SIGNED_IN.user_name} - ${SIGNED_IN.company_name}`, { exact: false }, FIRST_SHOW);
+  await screen.findByText(`${SIGNED_IN_WITH_EVERY_APP.user_name} - ${SIGNED_IN_WITH_EVERY_APP.company_name}`, { exact: false }, FIRST_SHOW);
   await screen.findByText('Fotografisana dokumenata', {}, FIRST_SHOW);
   await settle();
   for (const [key, value] of Object.entries(draft)) app.backing.entries.set(key, value as string);

@@ -5,7 +5,8 @@ import { Alert } from 'react-native';
 
 import { chooseInDropdown } from '../dropdownSupport';
 import type { FakeServer } from '../fakeServer';
-import { HostileServer, hostileRun, openFromHome, shownTexts, SIGNED_IN, WAITING, type Watch } from './hostileRun';
+import { HostileServer, hostileRun, openFromHome, shownTexts, WAITING, type Watch } from './hostileRun';
+import { SIGNED_IN_WITH_EVERY_APP } from '../accounts';
 import { goBack, settle } from '../userActions';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -47,7 +48,7 @@ const CASES: [string, Case][] = [
   [
     'the manual page',
     {
-      stored: SIGNED_IN as Record<string, string>,
+      stored: SIGNED_IN_WITH_EVERY_APP as Record<string, string>,
       server: () => new HostileServer(),
       endpoint: 'mobilna_aplikacija_uputstvo?preduzece_id=1',
       leave: async (app, hold) => {
@@ -62,7 +63,7 @@ const CASES: [string, Case][] = [
   [
     'the invoice read',
     {
-      stored: SIGNED_IN as Record<string, string>,
+      stored: SIGNED_IN_WITH_EVERY_APP as Record<string, string>,
       server: () => new HostileServer(),
       endpoint: '/get_invoice.php',
       leave: async (app, hold) => {
@@ -79,7 +80,7 @@ const CASES: [string, Case][] = [
   [
     'the invoice save',
     {
-      stored: SIGNED_IN as Record<string, string>,
+      stored: SIGNED_IN_WITH_EVERY_APP as Record<string, string>,
       server: () => new HostileServer(),
       endpoint: 'save_invoice.php',
       leave: async (app, hold) => {
@@ -96,7 +97,7 @@ const CASES: [string, Case][] = [
   [
     'the photo save',
     {
-      stored: { ...SIGNED_IN, picture: '"QUJDRA=="' } as Record<string, string>,
+      stored: { ...SIGNED_IN_WITH_EVERY_APP, picture: '"QUJDRA=="' } as Record<string, string>,
       server: () => new HostileServer(),
       endpoint: 'save_image.php',
       leave: async (app, hold) => {
@@ -112,7 +113,7 @@ const CASES: [string, Case][] = [
   [
     'an invoice list load',
     {
-      stored: SIGNED_IN as Record<string, string>,
+      stored: SIGNED_IN_WITH_EVERY_APP as Record<string, string>,
       server: () => new HostileServer(),
       endpoint: 'scanned_documents.php',
       leave: async (app, hold) => {
@@ -127,7 +128,7 @@ const CASES: [string, Case][] = [
   [
     'a photo delete',
     {
-      stored: SIGNED_IN as Record<string, string>,
+      stored: SIGNED_IN_WITH_EVERY_APP as Record<string, string>,
       server: () => new HostileServer().on('scanned_images.php', { status: 200, body: PHOTO_PAGE }),
       endpoint: 'delete_photo.php',
       leave: async (app, hold) => {

@@ -3,7 +3,8 @@ import { configure, fireEvent, screen, waitFor } from '@testing-library/react-na
 import * as fc from 'fast-check';
 
 import { answerTo, bodyOf, fieldText, isRecord, type Generated } from './hostileAnswers';
-import { AS_SHOWN, HostileServer, hostileRun, openFromHome, PROPERTY_TIMEOUT_MS, receivedText, RUNS, SIGNED_IN, WAITING } from './hostileRun';
+import { AS_SHOWN, HostileServer, hostileRun, openFromHome, PROPERTY_TIMEOUT_MS, receivedText, RUNS, WAITING } from './hostileRun';
+import { SIGNED_IN_WITH_EVERY_APP } from '../accounts';
 import { press } from '../userActions';
 
 jest.setTimeout(PROPERTY_TIMEOUT_MS);
@@ -55,7 +56,7 @@ describe('the invoice preview under any answer to the invoice read', () => {
     await fc.assert(
       fc.asyncProperty(answerTo({ success: [INVOICE_ANSWER], failure: [CONTENT_ANSWER] }), async (fate) => {
         const stored = { scanned_url: '"DEMO:račun-1"' };
-        await hostileRun(SIGNED_IN, new HostileServer().answer('/get_invoice.php', fate), async (app) => {
+        await hostileRun(SIGNED_IN_WITH_EVERY_APP, new HostileServer().answer('/get_invoice.php', fate), async (app) => {
           await openFromHome(app, 'Račun', undefined, stored);
           await waitFor(() => expect(app.server.to('/get_invoice.php')).toHaveLength(1));
           await waitingGone();
@@ -95,7 +96,7 @@ describe('the invoice form under any answer to the invoice save', () => {
     await fc.assert(
       fc.asyncProperty(answerTo({ success: [SAVED_ANSWER], failure: [{ content: 'Račun je već poslat na obradu.' }] }), async (fate) => {
         const server = new HostileServer().answer('save_invoice.php', fate);
-        await hostileRun(SIGNED_IN, server, async (app) => {
+        await hostileRun(SIGNED_IN_WITH_EVERY_APP, server, async (app) => {
           await openFromHome(app, 'DocumentSave', undefined, DRAFT);
           await screen.findByLabelText('Fotografija računa');
           await waitFor(() =>
@@ -133,7 +134,7 @@ describe('the photo form under any answer to the photo save', () => {
     await fc.assert(
       fc.asyncProperty(answerTo({ success: [SAVED_ANSWER], failure: [{ content: 'Slika je prevelika.' }] }), async (fate) => {
         const server = new HostileServer().answer('save_image.php', fate);
-        await hostileRun({ ...SIGNED_IN, picture: '"QUJDRA=="' }, server, async (app) => {
+        await hostileRun({ ...SIGNED_IN_WITH_EVERY_APP, picture: '"QUJDRA=="' }, server, async (app) => {
           await openFromHome(app, 'PictureSave');
           fireEvent.changeText(await screen.findByLabelText('Komentar'), 'Putni nalog');
           press('Sačuvaj');
