@@ -1,5 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from './Button';
+import { colours } from './theme';
 
 interface State {
   failed: boolean;
@@ -22,22 +25,20 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
     return (
       <View style={styles.container}>
         <Text style={styles.title}>Došlo je do greške.</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Pokušajte ponovo"
+        <Button
+          label="Pokušajte ponovo"
+          size="padded"
+          fill={colours.lightGreen}
           onPress={() => this.setState({ failed: false })}
           style={styles.button}
-        >
-          <Text style={styles.buttonText}>Pokušajte ponovo</Text>
-        </Pressable>
+        />
       </View>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#ffffff' },
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colours.white },
   title: { fontSize: 18, fontWeight: 'bold', marginBottom: 16, textAlign: 'center' },
-  button: { backgroundColor: '#AED581', paddingHorizontal: 24, paddingVertical: 12, borderRadius: 6 },
-  buttonText: { fontWeight: 'bold' },
+  button: { paddingHorizontal: 24, paddingVertical: 12 },
 });

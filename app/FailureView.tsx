@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from './Button';
 import { RETRY_LABEL } from './failureMessage';
+import { colours, PRESSED_OPACITY } from './theme';
 
 interface FailureViewProps {
   message: string;
@@ -15,14 +17,14 @@ export function FailureView({ message, onRetry }: FailureViewProps) {
       <Text style={styles.message} accessibilityRole="alert">
         {message}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={RETRY_LABEL}
+      <Button
+        label={RETRY_LABEL}
+        fill={colours.buttonBlue}
+        pressedOpacity={PRESSED_OPACITY}
         onPress={onRetry}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <Text style={styles.label}>{RETRY_LABEL}</Text>
-      </Pressable>
+        style={styles.button}
+        labelStyle={styles.label}
+      />
     </View>
   );
 }
@@ -32,26 +34,11 @@ const TOP_GAP = 100;
 const SIDE_GAP = 24;
 const MESSAGE_SIZE = 17;
 const BUTTON_GAP = 20;
-const BUTTON_HEIGHT = 45;
 const BUTTON_PADDING = 24;
-const BUTTON_RADIUS = 6;
-const LABEL_SIZE = 16;
-const MESSAGE_RED = 'darkred';
-const BUTTON_BLUE = '#1976D2';
-const WHITE = '#FFFFFF';
 
 const styles = StyleSheet.create({
   frame: { flex: 1, alignItems: 'center', paddingTop: TOP_GAP, paddingHorizontal: SIDE_GAP },
-  message: { fontSize: MESSAGE_SIZE, fontWeight: 'bold', color: MESSAGE_RED, textAlign: 'center' },
-  button: {
-    marginTop: BUTTON_GAP,
-    height: BUTTON_HEIGHT,
-    paddingHorizontal: BUTTON_PADDING,
-    borderRadius: BUTTON_RADIUS,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: BUTTON_BLUE,
-  },
-  pressed: { opacity: 0.8 },
-  label: { fontSize: LABEL_SIZE, fontWeight: 'bold', color: WHITE },
+  message: { fontSize: MESSAGE_SIZE, fontWeight: 'bold', color: colours.errorRed, textAlign: 'center' },
+  button: { marginTop: BUTTON_GAP, paddingHorizontal: BUTTON_PADDING },
+  label: { color: colours.white },
 });

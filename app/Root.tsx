@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AuthContext } from './AuthContext';
 import { restoreTokens } from './restoreTokens';
 import { Navigation } from './navigation/Navigation';
+import { colours } from './theme';
 
 export function Root() {
   const auth = useContext(AuthContext);
@@ -30,8 +31,8 @@ export function Root() {
   return <Navigation />;
 }
 
-const PLACEHOLDER_SPINNER_COLOUR = '#c9c9c9';
+const PLACEHOLDER_SPINNER_COLOUR = colours.faintGrey;
 
 const styles = StyleSheet.create({
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.white },
 });

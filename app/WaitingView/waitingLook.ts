@@ -1,5 +1,7 @@
 // Shared by the native and web players: the frame around the animation must be the same on both.
 
+import { colours } from '../theme';
+
 export const WAITING_TEXT = 'Sačekajte...';
 
 /** Space between the top of the given area and the animation. */
@@ -8,7 +10,7 @@ export const ANIMATION_WIDTH = 300;
 export const ANIMATION_HEIGHT = 350;
 
 export const TEXT_SIZE = 20;
-export const TEXT_COLOR = '#c9c9c9';
+export const TEXT_COLOR = colours.faintGrey;
 
 /**
  * Where the web build serves dotlottie's WebAssembly renderer from: scripts/copy-wasm.mjs puts it in

@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { AuthScreenProps } from '../../app/navigation/types';
 import { FilteringDropdown } from '../../app/platform/dropdown';
+import { colours } from '../../app/theme';
 import { shareOfWindowWidth } from '../../app/windowSize';
 import { COMPANY_PROMPT } from './companyRecords';
-import { WHITE } from './palette';
 import { useCompanyChoice } from './useCompanyChoice';
 
 const FIELD_SHARE = 0.97;
@@ -33,5 +33,5 @@ export function CompanyChoice(_props: AuthScreenProps<'Preduzeće'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', paddingTop: TOP_GAP, backgroundColor: WHITE },
+  screen: { flex: 1, alignItems: 'center', paddingTop: TOP_GAP, backgroundColor: colours.white },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
-import { BORDER_GREY, TEXT_GREY, WHITE } from './palette';
+import { colours } from '../../app/theme';
 import type { HomeNavigation, HomeTile } from './homeTiles';
 import { UnsentLine } from '../unsent/UnsentLine';
 import { cancel, useHome } from './useHome';
@@ -52,7 +52,7 @@ const USER_LINE_SIZE = 16;
 const SCREEN_PADDING = 12;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
+  screen: { flex: 1, backgroundColor: colours.white },
   content: { alignItems: 'center', paddingVertical: SCREEN_PADDING },
   userLine: { fontSize: USER_LINE_SIZE, textAlign: 'center', marginBottom: SCREEN_PADDING },
   tiles: { width: '100%', flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
@@ -63,11 +63,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: BORDER_GREY,
+    borderColor: colours.borderGrey,
     borderRadius: TILE_RADIUS,
-    backgroundColor: WHITE,
+    backgroundColor: colours.white,
   },
   pressed: { opacity: 0.7 },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
-  label: { marginTop: LABEL_GAP, fontSize: LABEL_SIZE, fontWeight: 'bold', color: TEXT_GREY, textAlign: 'center' },
+  label: { marginTop: LABEL_GAP, fontSize: LABEL_SIZE, fontWeight: 'bold', color: colours.textGrey, textAlign: 'center' },
 });

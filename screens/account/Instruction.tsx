@@ -4,10 +4,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { FailureView } from '../../app/FailureView';
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
 import { HtmlView } from '../../app/platform/htmlView';
+import { colours } from '../../app/theme';
 import { WaitingView } from '../../app/WaitingView';
 import { INSTRUCTIONS_PATH } from '../../service/account';
 import { BASE_URL } from '../../service/settings';
-import { WHITE } from './palette';
 import { useInstructions } from './useInstructions';
 
 /** Where the page comes from: its relative links and pictures point there. */
@@ -34,6 +34,6 @@ export function Instruction(_props: AuthenticatedScreenProps<'Uputstvo'>) {
 const PAGE_INSET = 10;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
+  screen: { flex: 1, backgroundColor: colours.white },
   page: { flex: 1, marginHorizontal: PAGE_INSET },
 });

@@ -1,9 +1,10 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Button } from '../../app/Button';
 import type { AuthScreenProps } from '../../app/navigation/types';
+import { colours, fontSizes, PRESSED_OPACITY, radii } from '../../app/theme';
 import { LoginField } from './login/LoginField';
-import { BLACK, BUTTON_BLUE, ERROR_RED, LINK_BLUE, WHITE } from './palette';
 import { useLogin } from './useLogin';
 
 /** Two ordinary spaces and a non-breaking one stand between the question and the link. */
@@ -43,23 +44,23 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Prijava'>) {
         <Text style={styles.error}>{login.passwordMessage}</Text>
         <Text style={styles.error}>{login.serverLine}</Text>
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Prijavite se"
-          accessibilityState={{ disabled: login.busy, busy: login.busy }}
+        <Button
+          label="Prijavite se"
+          fill={colours.buttonBlue}
           disabled={login.busy}
+          busy={login.busy}
+          pressedOpacity={PRESSED_OPACITY}
           onPress={login.submit}
-          style={({ pressed }) => [styles.button, (pressed || login.busy) && styles.pressed]}
+          style={styles.button}
+          labelStyle={styles.buttonText}
         >
           {login.busy ? (
             <View style={styles.busyRow}>
-              <ActivityIndicator color={WHITE} size="small" />
+              <ActivityIndicator color={colours.white} size="small" />
               <Text style={[styles.buttonText, styles.busyText]}>{WAITING_LABEL}</Text>
             </View>
-          ) : (
-            <Text style={styles.buttonText}>Prijavite se</Text>
-          )}
-        </Pressable>
+          ) : null}
+        </Button>
 
         <Text style={styles.registration}>
           Nemate korisnički nalog?{REGISTRATION_GAP}
@@ -93,9 +94,8 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Prijava'>) {
 const TITLE_SIZE = 20;
 const HEADING_SIZE = 18;
 const ERROR_SIZE = 12;
-const TEXT_SIZE = 15;
+const TEXT_SIZE = fontSizes.text;
 const BUTTON_HEIGHT = 48;
-const BUTTON_RADIUS = 4;
 const SECTION_GAP = 24;
 const LABEL_GAP = 12;
 const SMALL_GAP = 4;
@@ -103,27 +103,23 @@ const FOOTER_GAP = 12;
 const BUSY_GAP = 8;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
+  screen: { flex: 1, backgroundColor: colours.white },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: SECTION_GAP },
-  title: { fontSize: TITLE_SIZE, fontWeight: 'bold', textTransform: 'uppercase', color: BLACK, textAlign: 'center' },
-  heading: { fontSize: HEADING_SIZE, textTransform: 'uppercase', color: BLACK, marginTop: SECTION_GAP },
-  label: { width: '90%', marginTop: LABEL_GAP, marginBottom: SMALL_GAP, fontSize: TEXT_SIZE, color: BLACK },
-  error: { width: '90%', marginTop: SMALL_GAP, fontSize: ERROR_SIZE, fontWeight: 'bold', color: ERROR_RED },
+  title: { fontSize: TITLE_SIZE, fontWeight: 'bold', textTransform: 'uppercase', color: colours.black, textAlign: 'center' },
+  heading: { fontSize: HEADING_SIZE, textTransform: 'uppercase', color: colours.black, marginTop: SECTION_GAP },
+  label: { width: '90%', marginTop: LABEL_GAP, marginBottom: SMALL_GAP, fontSize: TEXT_SIZE, color: colours.black },
+  error: { width: '90%', marginTop: SMALL_GAP, fontSize: ERROR_SIZE, fontWeight: 'bold', color: colours.errorRed },
   button: {
     width: '90%',
     height: BUTTON_HEIGHT,
     marginTop: LABEL_GAP,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: BUTTON_RADIUS,
-    backgroundColor: BUTTON_BLUE,
+    borderRadius: radii.small,
   },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: WHITE, fontSize: TEXT_SIZE, fontWeight: 'bold' },
+  buttonText: { color: colours.white, fontSize: TEXT_SIZE, fontWeight: 'bold' },
   busyRow: { flexDirection: 'row', alignItems: 'center' },
   busyText: { marginLeft: BUSY_GAP },
-  registration: { marginTop: SECTION_GAP, fontSize: TEXT_SIZE, color: BLACK },
-  link: { fontWeight: 'bold', color: LINK_BLUE },
+  registration: { marginTop: SECTION_GAP, fontSize: TEXT_SIZE, color: colours.black },
+  link: { fontWeight: 'bold', color: colours.linkBlue },
   footer: { alignItems: 'center' },
-  site: { fontSize: TEXT_SIZE, fontWeight: 'bold', color: BLACK },
+  site: { fontSize: TEXT_SIZE, fontWeight: 'bold', color: colours.black },
 });

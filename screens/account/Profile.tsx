@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
-import { BAND_GREY, BORDER_GREY, TEXT_GREY, WHITE } from './palette';
+import { colours } from '../../app/theme';
 import { CompanyDialog } from './profile/CompanyDialog';
 import { ProfileRow } from './profile/ProfileRow';
 import { useProfile } from './useProfile';
@@ -66,7 +66,7 @@ const ACTION_TEXT_GAP = 12;
 const ACTION_TEXT_SIZE = 16;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'space-between', backgroundColor: WHITE },
+  screen: { flex: 1, justifyContent: 'space-between', backgroundColor: colours.white },
   rows: { padding: SCREEN_PADDING },
   action: {
     height: ACTION_HEIGHT,
@@ -75,11 +75,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: ACTION_PADDING,
     borderTopWidth: 1,
     borderBottomWidth: 1,
-    borderColor: BORDER_GREY,
-    backgroundColor: WHITE,
+    borderColor: colours.borderGrey,
+    backgroundColor: colours.white,
   },
-  band: { backgroundColor: BAND_GREY },
+  band: { backgroundColor: colours.bandGrey },
   pressed: { opacity: 0.7 },
   actionPicture: { width: ACTION_PICTURE_SIZE, height: ACTION_PICTURE_SIZE },
-  actionText: { marginLeft: ACTION_TEXT_GAP, fontSize: ACTION_TEXT_SIZE, color: TEXT_GREY },
+  actionText: { marginLeft: ACTION_TEXT_GAP, fontSize: ACTION_TEXT_SIZE, color: colours.textGrey },
 });

@@ -1,15 +1,15 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import type { AuthenticatedScreenProps } from '../../app/navigation/types';
 import { FailureView } from '../../app/FailureView';
+import type { AuthenticatedScreenProps } from '../../app/navigation/types';
 import { BannerHost } from '../../app/platform/banner';
+import { colours } from '../../app/theme';
 import { WaitingView } from '../../app/WaitingView';
 import type { ArchiveRow } from './documentList/cardTypes';
 import { FilterButton } from './documentList/FilterButton';
 import { FilterDialog } from './documentList/FilterDialog';
 import { PaginationBar } from './documentList/PaginationBar';
-import { MESSAGE_RED } from './documentList/palette';
 import { invoiceList, photoList, type ListConfig } from './listConfigs';
 import { useDocumentList } from './useDocumentList';
 
@@ -75,5 +75,5 @@ const MESSAGE_SPACE = 12;
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   rows: { flex: 1, alignSelf: 'stretch' },
-  message: { textAlign: 'center', fontSize: MESSAGE_SIZE, color: MESSAGE_RED, margin: MESSAGE_SPACE },
+  message: { textAlign: 'center', fontSize: MESSAGE_SIZE, color: colours.errorRed, margin: MESSAGE_SPACE },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
+import { colours, fontSizes } from '../../app/theme';
 
 /** A route that no screen opens; it shows a short note should anything ever lead to it. */
 export function SingleDocument(_props: AuthenticatedScreenProps<'SingleDocument'>) {
@@ -13,5 +14,5 @@ export function SingleDocument(_props: AuthenticatedScreenProps<'SingleDocument'
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 18, fontWeight: 'bold', color: 'gray' },
+  text: { fontSize: fontSizes.title, fontWeight: 'bold', color: colours.dimGrey },
 });

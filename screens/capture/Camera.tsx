@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
 import { CameraSurface } from '../../app/platform/camera';
 import { Icon } from '../../app/platform/icon';
+import { colours } from '../../app/theme';
 import type { StoreKey } from '../../state/keys';
 import { CAMERA_SIZES } from './cameraSizes';
-import { BLACK, GREEN, GREY } from './palette';
 import { NO_ACCESS_TEXT } from './PermissionText';
 import { useCameraCapture } from './useCameraCapture';
 import { useCameraPermission } from './useCameraPermission';
@@ -116,7 +116,7 @@ const SAVE_TEXT_SIZE = 18;
 const OVERLAY_OPACITY = 0.7;
 const CROSS_SHARE = 0.68;
 const CROSS_THICKNESS = 1;
-const SHUTTER_FILL = '#F5F5F5';
+const SHUTTER_FILL = colours.shutterFill;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
     height: CAMERA_SIZES.shutter,
     borderRadius: CAMERA_SIZES.shutterRadius,
     backgroundColor: SHUTTER_FILL,
-    borderColor: GREY,
+    borderColor: colours.grey,
     borderWidth: SHUTTER_BORDER,
     marginHorizontal: SHUTTER_SPACE,
   },
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
     width: CAMERA_SIZES.close,
     height: CAMERA_SIZES.close,
     borderRadius: CAMERA_SIZES.closeRadius,
-    backgroundColor: GREY,
+    backgroundColor: colours.grey,
     opacity: OVERLAY_OPACITY,
     alignItems: 'center',
     justifyContent: 'center',
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     width: CROSS_SHARE * CAMERA_SIZES.close,
     height: CROSS_THICKNESS,
-    backgroundColor: BLACK,
+    backgroundColor: colours.black,
   },
   crossForward: { transform: [{ rotate: '45deg' }] },
   crossBackward: { transform: [{ rotate: '-45deg' }] },
@@ -167,10 +167,10 @@ const styles = StyleSheet.create({
     width: SAVE_WIDTH,
     height: SAVE_HEIGHT,
     borderRadius: CAMERA_SIZES.closeRadius,
-    backgroundColor: GREEN,
+    backgroundColor: colours.lightGreen,
     opacity: OVERLAY_OPACITY,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveText: { fontSize: SAVE_TEXT_SIZE, color: BLACK },
+  saveText: { fontSize: SAVE_TEXT_SIZE, color: colours.black },
 });

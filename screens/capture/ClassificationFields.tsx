@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FilteringDropdown } from '../../app/platform/dropdown';
+import { colours } from '../../app/theme';
 import { shareOfWindowWidth } from '../../app/windowSize';
 import type { ChoiceItem } from '../../service/types';
 import type { ClassificationKind, ClassificationLists } from './classificationLists';
-import { ERROR_RED } from './palette';
 
 const FIELD_SHARE = 0.97;
 
@@ -67,5 +67,5 @@ const LABEL_GAP = 4;
 const styles = StyleSheet.create({
   field: { marginBottom: FIELD_GAP, alignItems: 'center' },
   label: { width: FIELD_WIDTH, marginBottom: LABEL_GAP, fontWeight: 'bold' },
-  notice: { marginBottom: FIELD_GAP, color: ERROR_RED, fontWeight: 'bold', textAlign: 'center' },
+  notice: { marginBottom: FIELD_GAP, color: colours.errorRed, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { colours } from '../../app/theme';
 import { FIELD_WIDTH } from './ClassificationFields';
-import { BLACK, GREY } from './palette';
 
 interface CommentFieldProps {
   /** The form's comment. */
@@ -46,8 +46,8 @@ const styles = StyleSheet.create({
     height: COMMENT_HEIGHT,
     textAlignVertical: 'top',
     borderWidth: 1,
-    borderColor: GREY,
+    borderColor: colours.grey,
     padding: PADDING,
-    color: BLACK,
+    color: colours.black,
   },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ActionButton } from './ActionButton';
-import { ERROR_RED, GREEN, GREY, RED } from './palette';
+import { Button } from '../../app/Button';
+import { colours } from '../../app/theme';
 import { KEEP_FOR_LATER_LABEL } from './unconfirmedSave';
 
 interface FormButtonsProps {
@@ -16,15 +16,15 @@ interface FormButtonsProps {
 }
 
 /** "Otkaži" and "Sačuvaj" side by side, and the error line under them. */
-export function FormButtons({ onCancel, onSave, saveFill = GREEN, saveDisabled = false, error, onKeep }: FormButtonsProps) {
+export function FormButtons({ onCancel, onSave, saveFill = colours.lightGreen, saveDisabled = false, error, onKeep }: FormButtonsProps) {
   return (
     <>
       <View style={styles.row}>
-        <ActionButton label="Otkaži" fill={RED} onPress={onCancel} style={styles.button} />
-        <ActionButton label="Sačuvaj" fill={saveFill} disabled={saveDisabled} onPress={onSave} style={styles.button} />
+        <Button label="Otkaži" fill={colours.red} onPress={onCancel} style={styles.button} />
+        <Button label="Sačuvaj" fill={saveFill} disabled={saveDisabled} onPress={onSave} style={styles.button} />
       </View>
       <Text style={styles.error}>{error}</Text>
-      {onKeep ? <ActionButton label={KEEP_FOR_LATER_LABEL} fill={GREY} onPress={onKeep} style={styles.keep} /> : null}
+      {onKeep ? <Button label={KEEP_FOR_LATER_LABEL} fill={colours.grey} onPress={onKeep} style={styles.keep} /> : null}
     </>
   );
 }
@@ -34,6 +34,6 @@ const GAP = 8;
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: GAP, marginVertical: GAP },
   button: { flex: 1 },
-  error: { color: ERROR_RED, fontWeight: 'bold', textAlign: 'center' },
+  error: { color: colours.errorRed, fontWeight: 'bold', textAlign: 'center' },
   keep: { marginTop: GAP },
 });

@@ -1,12 +1,12 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Button } from '../../app/Button';
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
+import { colours } from '../../app/theme';
 import { WaitingView } from '../../app/WaitingView';
-import { ActionButton } from './ActionButton';
 import { ClassificationFields, FIELD_WIDTH } from './ClassificationFields';
 import { CommentField } from './CommentField';
 import { FormButtons } from './FormButtons';
-import { GREY } from './palette';
 import { useInvoiceForm } from './useInvoiceForm';
 
 /** The invoice form: classification, comment and the photograph of the paper invoice. */
@@ -33,7 +33,7 @@ export function InvoiceForm({ navigation }: AuthenticatedScreenProps<'DocumentSa
         />
       )}
       <View style={styles.centred}>
-        <ActionButton label="Fotografiši" fill={GREY} onPress={form.takePhoto} style={styles.wide} />
+        <Button label="Fotografiši" fill={colours.grey} onPress={form.takePhoto} style={styles.wide} />
       </View>
       <FormButtons onCancel={form.cancel} onSave={form.saveInvoice} error={form.error} onKeep={form.keepForLater} />
     </ScrollView>

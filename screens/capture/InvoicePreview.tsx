@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../app/Button';
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
+import { colours } from '../../app/theme';
 import { WaitingView } from '../../app/WaitingView';
-import { ActionButton } from './ActionButton';
 import { formatInvoiceDate, shownValue } from './invoiceFormat';
-import { GREEN, LIGHT_GREY, RED } from './palette';
 import { useInvoicePreview } from './useInvoicePreview';
 
 /** The scanned invoice as the data service reads it back. */
@@ -20,7 +20,7 @@ export function InvoicePreview({ navigation }: AuthenticatedScreenProps<'Račun'
           <Text>{state.text}</Text>
         </View>
         <View style={styles.buttonRow}>
-          <ActionButton label="Sačuvaj" fill={GREEN} onPress={scanAgain} style={styles.rowButton} />
+          <Button label="Sačuvaj" fill={colours.lightGreen} onPress={scanAgain} style={styles.rowButton} />
         </View>
       </View>
     );
@@ -56,8 +56,8 @@ export function InvoicePreview({ navigation }: AuthenticatedScreenProps<'Račun'
         <Text style={[styles.priceColumn, styles.total]}>{`${shownValue(invoice.totalPrice)}€`}</Text>
       </View>
       <View style={styles.buttonRow}>
-        <ActionButton label="Otkaži" fill={RED} onPress={cancel} style={styles.rowButton} />
-        <ActionButton label="Sačuvaj" fill={GREEN} onPress={proceed} style={styles.rowButton} />
+        <Button label="Otkaži" fill={colours.red} onPress={cancel} style={styles.rowButton} />
+        <Button label="Sačuvaj" fill={colours.lightGreen} onPress={proceed} style={styles.rowButton} />
       </View>
     </ScrollView>
   );
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   scroller: { flex: 1 },
   scrolled: { flexGrow: 1, padding: GAP },
   seller: { fontWeight: 'bold', fontSize: SELLER_SIZE, marginBottom: GAP },
-  greyBox: { backgroundColor: LIGHT_GREY, padding: GAP, marginBottom: GAP },
+  greyBox: { backgroundColor: colours.bandGrey, padding: GAP, marginBottom: GAP },
   row: { flexDirection: 'row', paddingVertical: GAP / 2 },
   nameColumn: { flex: NAME_SHARE },
   quantityColumn: { flex: QUANTITY_SHARE },

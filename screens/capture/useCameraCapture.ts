@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
 
 import type { CameraHandle } from '../../app/platform/camera';
+import { colours } from '../../app/theme';
 import { toJsonForm, type StoreKey } from '../../state/keys';
 import { store } from '../../state/store';
 
-export const TORCH_OFF_COLOUR = 'gray';
-export const TORCH_ON_COLOUR = '#FFFFFF';
+export const TORCH_OFF_COLOUR = colours.dimGrey;
+export const TORCH_ON_COLOUR = colours.white;
 
 /**
  * One photograph: capture, look, then discard (back to the live picture) or keep (stored in JSON

@@ -3,12 +3,12 @@ import { useEffect, useRef, useState } from 'react';
 import { UNREADABLE_TEXT } from '../../app/failureMessage';
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../app/platform/alert';
+import { colours } from '../../app/theme';
 import { failureText } from '../../service/request';
 import { isSaved, preparePhotoSave, SUBMISSION_FAILURE_FIELD, type PhotoClassification } from '../../service/submission';
 import type { ChoiceItem } from '../../service/types';
 import { store } from '../../state/store';
 import { NO_LISTS, startListReads, type ClassificationKind } from './classificationLists';
-import { DISABLED_GREY, GREEN } from './palette';
 import { keepUnanswered } from '../unsent/keepUnanswered';
 import { SAVE_UNCONFIRMED_TEXT, useSaveSending } from './unconfirmedSave';
 import { SAVE_FAILED_TEXT } from './useInvoiceForm';
@@ -106,7 +106,7 @@ export function usePhotoForm(navigation: Navigation) {
     komentar,
     setKomentar,
     saveEnabled,
-    saveFill: saveEnabled ? GREEN : DISABLED_GREY,
+    saveFill: saveEnabled ? colours.lightGreen : colours.dimGrey,
     cancel: () => void cancel(),
     savePhoto,
     lastSent: sending.lastSent,

@@ -1,9 +1,9 @@
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../app/Button';
+import { colours } from '../../app/theme';
 import type { UnsentRecord } from '../../service/unsent/entries';
 import { awaitsConfirmation } from '../../service/unsent/entries';
-import { ActionButton } from '../capture/ActionButton';
-import { ERROR_RED, GREEN, GREY, LIGHT_GREY, RED, WHITE } from '../capture/palette';
 import { usePhotoAddress, useUnsentDocuments } from './useUnsentDocuments';
 import { keptAtText, lastTryText, UNSENT_TEXTS } from './unsentTexts';
 
@@ -17,7 +17,7 @@ export function UnsentDocuments() {
         {UNSENT_TEXTS.title}
       </Text>
       {entries.length > 0 ? (
-        <ActionButton label={UNSENT_TEXTS.sendAll} fill={GREEN} onPress={sendAll} disabled={sending} style={styles.sendAll} />
+        <Button label={UNSENT_TEXTS.sendAll} fill={colours.lightGreen} onPress={sendAll} disabled={sending} style={styles.sendAll} />
       ) : null}
       {sending ? <Text style={styles.status}>{UNSENT_TEXTS.sending}</Text> : null}
       {message !== '' ? <Text style={[styles.message, allSent && styles.good]}>{message}</Text> : null}
@@ -69,15 +69,14 @@ function EntryCard({ record, disabled, onSend, onRemove }: EntryCardProps) {
       {outcome !== '' ? <Text style={styles.outcome}>{outcome}</Text> : null}
       {awaitsConfirmation(record) ? <Text style={styles.outcome}>{UNSENT_TEXTS.waitsConfirmation}</Text> : null}
       <View style={styles.buttons}>
-        <ActionButton label={UNSENT_TEXTS.remove} fill={RED} onPress={onRemove} disabled={disabled} style={styles.button} />
-        <ActionButton label={UNSENT_TEXTS.sendNow} fill={disabled ? GREY : GREEN} onPress={onSend} disabled={disabled} style={styles.button} />
+        <Button label={UNSENT_TEXTS.remove} fill={colours.red} onPress={onRemove} disabled={disabled} style={styles.button} />
+        <Button label={UNSENT_TEXTS.sendNow} fill={disabled ? colours.grey : colours.lightGreen} onPress={onSend} disabled={disabled} style={styles.button} />
       </View>
     </View>
   );
 }
 
 const SCREEN_PADDING = 12;
-const GOOD_GREEN = '#2E7D32';
 const TITLE_SIZE = 18;
 const TEXT_SIZE = 14;
 const CARD_RADIUS = 6;
@@ -87,20 +86,20 @@ const THUMBNAIL_HEIGHT = 100;
 const BUTTON_GAP = 8;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE, padding: SCREEN_PADDING },
+  screen: { flex: 1, backgroundColor: colours.white, padding: SCREEN_PADDING },
   title: { fontSize: TITLE_SIZE, fontWeight: 'bold', textAlign: 'center', marginBottom: SCREEN_PADDING },
   sendAll: { marginBottom: SCREEN_PADDING },
   status: { fontSize: TEXT_SIZE, textAlign: 'center', marginBottom: SCREEN_PADDING },
-  message: { fontSize: TEXT_SIZE, fontWeight: 'bold', color: ERROR_RED, textAlign: 'center', marginBottom: SCREEN_PADDING },
-  good: { color: GOOD_GREEN },
+  message: { fontSize: TEXT_SIZE, fontWeight: 'bold', color: colours.errorRed, textAlign: 'center', marginBottom: SCREEN_PADDING },
+  good: { color: colours.goodGreen },
   list: { paddingBottom: SCREEN_PADDING },
-  card: { borderWidth: 1, borderColor: LIGHT_GREY, borderRadius: CARD_RADIUS, padding: SCREEN_PADDING, marginBottom: CARD_GAP },
+  card: { borderWidth: 1, borderColor: colours.bandGrey, borderRadius: CARD_RADIUS, padding: SCREEN_PADDING, marginBottom: CARD_GAP },
   cardTop: { flexDirection: 'row' },
   thumbnail: { width: THUMBNAIL_WIDTH, height: THUMBNAIL_HEIGHT, marginRight: SCREEN_PADDING },
   cardText: { flex: 1 },
   kind: { fontSize: TEXT_SIZE, fontWeight: 'bold' },
   line: { fontSize: TEXT_SIZE },
-  outcome: { fontSize: TEXT_SIZE, color: ERROR_RED, marginTop: BUTTON_GAP },
+  outcome: { fontSize: TEXT_SIZE, color: colours.errorRed, marginTop: BUTTON_GAP },
   buttons: { flexDirection: 'row', marginTop: CARD_GAP, gap: BUTTON_GAP },
   button: { flex: 1 },
 });

@@ -1,6 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Button } from '../../app/Button';
+import { colours, fontSizes } from '../../app/theme';
 import { loadUnsent, subscribeUnsent, unsentSnapshot } from '../../service/unsent/entries';
 import type { HomeNavigation } from '../account/homeTiles';
 
@@ -16,23 +18,23 @@ export function UnsentLine({ navigation }: { navigation: HomeNavigation }) {
   if (count === 0) return null;
   const text = unsentLineText(count);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
+    <Button
+      label={text}
+      size="padded"
+      pressedOpacity={PRESSED_OPACITY}
       onPress={() => navigation.navigate('Neposlato')}
-      style={({ pressed }) => [styles.line, pressed && styles.pressed]}
-    >
-      <Text style={styles.text}>{text}</Text>
-    </Pressable>
+      style={styles.line}
+      labelStyle={styles.text}
+    />
   );
 }
 
 const LINE_PADDING = 10;
-const LINE_RADIUS = 6;
-const TEXT_SIZE = 15;
-const LINE_FILL = '#FFF3E0';
-const LINE_BORDER = '#FB8C00';
-const TEXT_COLOUR = '#8A4B00';
+const PRESSED_OPACITY = 0.7;
+const TEXT_SIZE = fontSizes.text;
+const LINE_FILL = colours.warningFill;
+const LINE_BORDER = colours.warningBorder;
+const TEXT_COLOUR = colours.warningText;
 
 const styles = StyleSheet.create({
   line: {
@@ -41,10 +43,8 @@ const styles = StyleSheet.create({
     marginBottom: LINE_PADDING,
     padding: LINE_PADDING,
     borderWidth: 1,
-    borderRadius: LINE_RADIUS,
     borderColor: LINE_BORDER,
     backgroundColor: LINE_FILL,
   },
-  pressed: { opacity: 0.7 },
-  text: { fontSize: TEXT_SIZE, fontWeight: 'bold', color: TEXT_COLOUR, textAlign: 'center' },
+  text: { fontSize: TEXT_SIZE, color: TEXT_COLOUR, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useEmailKeyboard } from '../../../app/platform/emailKeyboard';
 import { Icon } from '../../../app/platform/icon';
-import { BLACK, BORDER_GREY, TEXT_GREY } from '../palette';
+import { colours } from '../../../app/theme';
 
 interface LoginFieldProps {
   icon: 'user' | 'lock';
@@ -18,7 +18,7 @@ export function LoginField({ icon, value, onChangeText, accessibilityLabel, secr
   const emailKeyboard = useEmailKeyboard();
   return (
     <View style={styles.row}>
-      <Icon name={icon} size={ICON_SIZE} color={TEXT_GREY} style={styles.icon} />
+      <Icon name={icon} size={ICON_SIZE} color={colours.textGrey} style={styles.icon} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -48,9 +48,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: ROW_PADDING,
     borderWidth: 1,
-    borderColor: BORDER_GREY,
+    borderColor: colours.borderGrey,
     borderRadius: ROW_RADIUS,
   },
   icon: { width: ICON_BOX, textAlign: 'center' },
-  input: { flex: 1, height: '100%', fontSize: FONT_SIZE, color: BLACK },
+  input: { flex: 1, height: '100%', fontSize: FONT_SIZE, color: colours.black },
 });

@@ -1,9 +1,10 @@
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { Button } from '../../../app/Button';
 import { FilteringDropdown } from '../../../app/platform/dropdown';
+import { colours, fontSizes, radii } from '../../../app/theme';
 import type { ChoiceItem } from '../../../service/types';
 import { COMPANY_PROMPT } from '../companyRecords';
-import { BORDER_GREY, TEXT_GREY, WHITE } from '../palette';
 
 interface CompanyDialogProps {
   visible: boolean;
@@ -28,14 +29,13 @@ export function CompanyDialog({ visible, items, onChoose, onClose }: CompanyDial
           maxListHeight={LIST_HEIGHT}
           accessibilityLabel={COMPANY_PROMPT}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Odustanite"
+        <Button
+          label="Odustanite"
+          pressedOpacity={PRESSED_OPACITY}
           onPress={onClose}
-          style={({ pressed }) => [styles.cancel, { width: fieldWidth }, pressed && styles.pressed]}
-        >
-          <Text style={styles.cancelText}>Odustanite</Text>
-        </Pressable>
+          style={[styles.cancel, { width: fieldWidth }]}
+          labelStyle={styles.cancelText}
+        />
       </View>
     </Modal>
   );
@@ -53,8 +53,7 @@ const BOX_RADIUS = 8;
 const BOX_ELEVATION = 6;
 const BUTTON_HEIGHT = 44;
 const BUTTON_GAP = 16;
-const BUTTON_RADIUS = 4;
-const TEXT_SIZE = 16;
+const PRESSED_OPACITY = 0.7;
 
 /**
  * The field's width: its own 350 units where the window has room for them and the box around
@@ -72,9 +71,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: BOX_PADDING,
     borderRadius: BOX_RADIUS,
-    backgroundColor: WHITE,
+    backgroundColor: colours.white,
     elevation: BOX_ELEVATION,
-    shadowColor: '#000000',
+    shadowColor: colours.black,
     shadowOpacity: 0.25,
     shadowRadius: BOX_ELEVATION,
     shadowOffset: { width: 0, height: 2 },
@@ -82,12 +81,9 @@ const styles = StyleSheet.create({
   cancel: {
     height: BUTTON_HEIGHT,
     marginTop: BUTTON_GAP,
-    alignItems: 'center',
-    justifyContent: 'center',
     borderWidth: 1,
-    borderColor: BORDER_GREY,
-    borderRadius: BUTTON_RADIUS,
+    borderColor: colours.borderGrey,
+    borderRadius: radii.small,
   },
-  pressed: { opacity: 0.7 },
-  cancelText: { fontSize: TEXT_SIZE, color: TEXT_GREY, fontWeight: 'bold' },
+  cancelText: { fontSize: fontSizes.label, color: colours.textGrey },
 });

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { TEXT_GREY } from '../palette';
+import { colours } from '../../../app/theme';
 
 /** A picture at the left and a bold grey text beside it. */
 export function ProfileRow({ picture, text }: { picture: ImageSourcePropType; text: string }) {
@@ -20,5 +20,5 @@ const TEXT_SIZE = 16;
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: ROW_GAP },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
-  text: { flex: 1, marginLeft: TEXT_GAP, fontSize: TEXT_SIZE, fontWeight: 'bold', color: TEXT_GREY },
+  text: { flex: 1, marginLeft: TEXT_GAP, fontSize: TEXT_SIZE, fontWeight: 'bold', color: colours.textGrey },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Icon } from '../../../app/platform/icon';
-import { BAR_GREY, ICON_GREY, TEXT_BLACK } from './palette';
+import { colours } from '../../../app/theme';
 
 export const FILTER_LABEL = 'Filteri';
 
@@ -17,7 +17,7 @@ export function FilterButton({ gap, onPress }: FilterButtonProps) {
     <Pressable accessibilityRole="button" accessibilityLabel={FILTER_LABEL} onPress={onPress} style={styles.bar}>
       <Text style={styles.text}>
         {' '}
-        <Icon name="filter" size={ICON_SIZE} color={ICON_GREY} />
+        <Icon name="filter" size={ICON_SIZE} color={colours.iconGrey} />
         {`${gap}${FILTER_LABEL}`}
       </Text>
     </Pressable>
@@ -29,6 +29,6 @@ const BAR_HEIGHT = 40;
 const TEXT_SIZE = 16;
 
 const styles = StyleSheet.create({
-  bar: { height: BAR_HEIGHT, alignSelf: 'stretch', backgroundColor: BAR_GREY, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: TEXT_SIZE, color: TEXT_BLACK },
+  bar: { height: BAR_HEIGHT, alignSelf: 'stretch', backgroundColor: colours.barGrey, alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: TEXT_SIZE, color: colours.black },
 });

@@ -1,7 +1,8 @@
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Button } from '../../../app/Button';
 import { DateField, type DatePickEvent } from '../../../app/platform/datePicker';
-import { BACKDROP, CARD_BORDER, CARD_WHITE, FIELD_BORDER, LIGHT_BLUE, RED, TEXT_BLACK } from './palette';
+import { colours, fontSizes, radii } from '../../../app/theme';
 
 export const COUNTERPARTY_PLACEHOLDER = 'Unesite naziv komitenta';
 
@@ -31,14 +32,13 @@ interface DialogButtonProps {
 
 function DialogButton({ label, fill, onPress }: DialogButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <Button
+      label={label}
+      fill={fill}
       onPress={onPress}
-      style={[styles.button, fill ? { backgroundColor: fill } : styles.plainButton]}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
+      style={[styles.button, fill ? null : styles.plainButton]}
+      labelStyle={styles.buttonText}
+    />
   );
 }
 
@@ -88,8 +88,8 @@ export function FilterDialog({ controls, today }: { controls: FilterControls; to
             />
           ) : null}
           <View style={styles.row}>
-            <DialogButton label="Odustani" fill={RED} onPress={controls.close} />
-            <DialogButton label="Pretraži" fill={LIGHT_BLUE} onPress={controls.search} />
+            <DialogButton label="Odustani" fill={colours.red} onPress={controls.close} />
+            <DialogButton label="Pretraži" fill={colours.lightBlue} onPress={controls.search} />
           </View>
         </View>
       </View>
@@ -104,43 +104,42 @@ const CARD_RADIUS = 10;
 const ROW_GAP = 10;
 const ROW_SPACE = 12;
 const BUTTON_HEIGHT = 42;
-const BUTTON_RADIUS = 5;
 const FIELD_HEIGHT = 42;
 const FIELD_PADDING = 10;
-const TEXT_SIZE = 15;
+const TEXT_SIZE = fontSizes.text;
 const SHADOW_OPACITY = 0.25;
 const SHADOW_RADIUS = 6;
 const ELEVATION = 6;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: BACKDROP },
+  backdrop: { flex: 1, backgroundColor: colours.transparent },
   card: {
     marginTop: CARD_TOP,
     marginHorizontal: CARD_MARGIN,
     padding: CARD_PADDING,
-    backgroundColor: CARD_WHITE,
+    backgroundColor: colours.white,
     borderRadius: CARD_RADIUS,
-    borderColor: CARD_BORDER,
+    borderColor: colours.cardBorder,
     borderWidth: StyleSheet.hairlineWidth,
-    shadowColor: TEXT_BLACK,
+    shadowColor: colours.black,
     shadowOpacity: SHADOW_OPACITY,
     shadowRadius: SHADOW_RADIUS,
     elevation: ELEVATION,
   },
   row: { flexDirection: 'row', gap: ROW_GAP, marginBottom: ROW_SPACE, alignItems: 'center' },
   dateGroup: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  label: { fontSize: TEXT_SIZE, color: TEXT_BLACK },
-  button: { flex: 1, height: BUTTON_HEIGHT, borderRadius: BUTTON_RADIUS, alignItems: 'center', justifyContent: 'center' },
-  plainButton: { borderWidth: 1, borderColor: FIELD_BORDER },
-  buttonText: { fontSize: TEXT_SIZE, color: TEXT_BLACK, fontWeight: 'bold' },
+  label: { fontSize: TEXT_SIZE, color: colours.black },
+  button: { flex: 1, height: BUTTON_HEIGHT, borderRadius: radii.medium },
+  plainButton: { borderWidth: 1, borderColor: colours.grey },
+  buttonText: { fontSize: TEXT_SIZE, color: colours.black },
   field: {
     height: FIELD_HEIGHT,
     borderWidth: 1,
-    borderColor: FIELD_BORDER,
-    borderRadius: BUTTON_RADIUS,
+    borderColor: colours.grey,
+    borderRadius: radii.medium,
     paddingHorizontal: FIELD_PADDING,
     marginBottom: ROW_SPACE,
     fontSize: TEXT_SIZE,
-    color: TEXT_BLACK,
+    color: colours.black,
   },
 });

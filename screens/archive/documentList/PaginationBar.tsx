@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TEXT_BLACK } from './palette';
+import { colours } from '../../../app/theme';
 
 const leftArrow = require('../../../assets/left.png');
 const rightArrow = require('../../../assets/right.png');
@@ -39,5 +39,5 @@ const TEXT_SIZE = 16;
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: BAR_PADDING },
   arrow: { width: ARROW_WIDTH, height: ARROW_HEIGHT },
-  text: { marginHorizontal: TEXT_SPACE, fontSize: TEXT_SIZE, color: TEXT_BLACK },
+  text: { marginHorizontal: TEXT_SPACE, fontSize: TEXT_SIZE, color: colours.black },
 });

@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colours } from '../../../app/theme';
 import { shareOfWindowHeight } from '../../../app/windowSize';
 import type { PhotoRow } from '../../../service/types';
 import { cardStyles } from './cardStyles';
 import type { CardProps } from './cardTypes';
-import { BAR_GREY } from './palette';
 import { RowButtons } from './RowButtons';
 import { shownDate, shownText } from './rowText';
 
@@ -51,5 +51,5 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row' },
   texts: { flex: 1, marginRight: TEXT_GAP },
   thumbnail: { width: THUMBNAIL_WIDTH, height: THUMBNAIL_HEIGHT },
-  noPicture: { backgroundColor: BAR_GREY },
+  noPicture: { backgroundColor: colours.barGrey },
 });

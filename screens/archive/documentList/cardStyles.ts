@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { CARD_BORDER, CARD_WHITE, TEXT_BLACK } from './palette';
+import { colours } from '../../../app/theme';
 
 const CARD_PADDING = 12;
 const CARD_MARGIN = 8;
@@ -11,14 +11,14 @@ const LINE_SPACE = 3;
 /** The frame and the text lines that both row cards share. */
 export const cardStyles = StyleSheet.create({
   card: {
-    backgroundColor: CARD_WHITE,
-    borderColor: CARD_BORDER,
+    backgroundColor: colours.white,
+    borderColor: colours.cardBorder,
     borderWidth: StyleSheet.hairlineWidth,
     borderRadius: CARD_RADIUS,
     padding: CARD_PADDING,
     marginHorizontal: CARD_MARGIN,
     marginTop: CARD_MARGIN,
   },
-  line: { fontSize: LINE_SIZE, color: TEXT_BLACK, marginBottom: LINE_SPACE },
+  line: { fontSize: LINE_SIZE, color: colours.black, marginBottom: LINE_SPACE },
   value: { fontWeight: 'bold' },
 });

@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { fontSizes, radii } from './theme';
+
+export type ButtonSize = 'regular' | 'padded';
+
+interface ButtonProps {
+  /** Shown on the button and read out as its name. */
+  label: string;
+  onPress: () => void;
+  fill?: string;
+  disabled?: boolean;
+  /** Marks the button busy and dims it while a request it started runs. */
+  busy?: boolean;
+  /** `regular` is the app's 45-unit button; `padded` takes its size from the style's padding. */
+  size?: ButtonSize;
+  /** The opacity while a finger is on it (and while busy); left out, the button does not dim. */
+  pressedOpacity?: number;
+  style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  /** Drawn in place of the label text; the label stays the accessible name. */
+  children?: ReactNode;
+}
+
+/** The app's one button: a pressable box whose accessible name is its label. */
+export function Button({
+  label,
+  onPress,
+  fill,
+  disabled = false,
+  busy,
+  size = 'regular',
+  pressedOpacity,
+  style,
+  labelStyle,
+  children,
+}: ButtonProps) {
+  const frame = [frames[size], fill === undefined ? null : { backgroundColor: fill }, style];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={busy === undefined ? { disabled } : { disabled, busy }}
+      disabled={disabled}
+      onPress={onPress}
+      style={
+        pressedOpacity === undefined ? frame : ({ pressed }) => [frame, (pressed || busy) && { opacity: pressedOpacity }]
+      }
+    >
+      {children ?? <Text style={[labels[size], labelStyle]}>{label}</Text>}
+    </Pressable>
+  );
+}
+
+const REGULAR_HEIGHT = 45;
+
+const frames = StyleSheet.create({
+  regular: {
+    height: REGULAR_HEIGHT,
+    borderRadius: radii.large,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  padded: { borderRadius: radii.large },
+});
+
+const labels = StyleSheet.create({
+  regular: { fontSize: fontSizes.label, fontWeight: 'bold' },
+  padded: { fontWeight: 'bold' },
+});

@@ -1,0 +1,50 @@
+/** The app's colours and the sizes that recur across its screens. */
+export const colours = {
+  white: '#FFFFFF',
+  black: '#000000',
+  errorRed: 'darkred',
+  red: '#E57373',
+  /** Save and confirm on the capture screens. */
+  lightGreen: '#AED581',
+  /** Open and the row buttons of the document lists. */
+  green: '#8BC34A',
+  goodGreen: '#2E7D32',
+  bannerGreen: '#69C779',
+  linkBlue: '#1565C0',
+  buttonBlue: '#1976D2',
+  lightBlue: '#81D4FA',
+  /** Neutral buttons and field borders. */
+  grey: '#BDBDBD',
+  borderGrey: '#9E9E9E',
+  textGrey: '#616161',
+  barGrey: '#E0E0E0',
+  bandGrey: '#EEEEEE',
+  cardBorder: '#DDDDDD',
+  faintGrey: '#c9c9c9',
+  shutterFill: '#F5F5F5',
+  /** The line that tells of documents kept for later. */
+  warningFill: '#FFF3E0',
+  warningBorder: '#FB8C00',
+  warningText: '#8A4B00',
+  /** Disabled fills and unlit icons. */
+  dimGrey: 'gray',
+  /** The filter icon's own spelling of the same grey. */
+  iconGrey: 'grey',
+  transparent: 'transparent',
+} as const;
+
+export const fontSizes = {
+  body: 14,
+  text: 15,
+  label: 16,
+  title: 18,
+} as const;
+
+export const radii = {
+  small: 4,
+  medium: 5,
+  large: 6,
+} as const;
+
+/** What a pressed button keeps of its opacity. */
+export const PRESSED_OPACITY = 0.8;
