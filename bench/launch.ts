@@ -1,4 +1,4 @@
-import type { BrowserContext, Response } from 'playwright-core';
+import type { BrowserContext, Page, Response } from 'playwright-core';
 
 import { FIRST_DRAW_GLOBAL, PREFILLED_GLOBAL, prefillStoreScript, READY_GLOBAL, readyProbeScript } from './readyProbe';
 
@@ -34,6 +34,16 @@ export type LaunchOutcome =
 
 export const READY_TIMEOUT_MS = 15_000;
 
+/**
+ * A mid-range phone runs scripts about four times slower than this machine: DevTools' CPU throttle,
+ * set on the blank page before the navigation, so that the app's first script already runs under it.
+ */
+export async function slowDownCpu(page: Page, rate: number): Promise<void> {
+  if (rate === 1) return;
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 /** Everything the page received from its own origin, bodies included, in the order of the answers. */
 function recordResponses(context: BrowserContext, origin: string): () => Promise<FetchedFile[]> {
   const pending: Promise<FetchedFile | null>[] = [];
@@ -56,7 +66,7 @@ function recordResponses(context: BrowserContext, origin: string): () => Promise
 export async function launchOnce(
   newContext: () => Promise<BrowserContext>,
   target: Target,
-  { record = false, timeoutMs = READY_TIMEOUT_MS } = {},
+  { record = false, timeoutMs = READY_TIMEOUT_MS, cpuSlowdown = 1 } = {},
 ): Promise<LaunchOutcome> {
   const context = await newContext();
   try {
@@ -64,6 +74,7 @@ export async function launchOnce(
     await context.addInitScript({ content: readyProbeScript([target.control]) });
     const fetched = record ? recordResponses(context, target.origin) : async () => [];
     const page = await context.newPage();
+    await slowDownCpu(page, cpuSlowdown);
     await page.goto(target.origin + '/', { waitUntil: 'commit' });
     try {
       await page.waitForFunction(`window.${READY_GLOBAL} !== null`, undefined, { timeout: timeoutMs, polling: 50 });

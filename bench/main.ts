@@ -4,6 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { invoiceFromQrText } from '../dev-services/invoiceFromQrText';
 import { startDevServices } from '../dev-services/server';
 import { writeQrVideo } from '../e2e/y4mVideo';
 import { CHROMIUM, launchChromium } from './browser';
@@ -13,21 +14,30 @@ import { assertBuiltFor, exportProject, keepAppTidy, prepareBaseline, REPO_ROOT 
 import type { Target } from './launch';
 import { measureRequests } from './measureRequests';
 import { measureSize } from './measureSize';
-import { DEFAULT_LAUNCHES, measureStart } from './measureStart';
-import { measureStore } from './measureStore';
+import { measureScan, SCAN_SAMPLES } from './measureScan';
+import { CPU_SLOWDOWNS, DEFAULT_LAUNCHES, DEFAULT_ROUNDS, measureStart, type StartResult } from './measureStart';
+import { measureStore, type StoreResult } from './measureStore';
 import { formatReport, type Results, type Section } from './report';
 import { serveFolder } from './staticServer';
 
-const MEASURES = ['size', 'start', 'store', 'requests'] as const;
+const MEASURES = ['size', 'start', 'store', 'scan', 'requests'] as const;
 type Measure = (typeof MEASURES)[number];
 
 const OUTPUT_DIR = join(__dirname, 'output');
 /** A text the stand-in knows as an invoice; without a date it is dated today, so the saved invoice is in this month's list. */
 const INVOICE_QR_TEXT = 'DEMO:bench-racun-1';
 
-function parseArguments(argv: string[]): { only: Set<Measure>; launches: number } {
+/** The seller the stand-in names for that text: the preview's first line. */
+function invoiceSeller(): string {
+  const answer = invoiceFromQrText(INVOICE_QR_TEXT, new Date());
+  if (!answer) throw new Error(`the stand-in does not know ${INVOICE_QR_TEXT}`);
+  return answer.result.seller.name;
+}
+
+function parseArguments(argv: string[]): { only: Set<Measure>; launches: number; rounds: number } {
   let only = new Set<Measure>(MEASURES);
   let launches = DEFAULT_LAUNCHES;
+  let rounds = DEFAULT_ROUNDS;
   for (let index = 0; index < argv.length; index += 1) {
     const [flag, inline] = argv[index].split('=', 2);
     const value = () => inline ?? argv[++index];
@@ -39,11 +49,14 @@ function parseArguments(argv: string[]): { only: Set<Measure>; launches: number 
     } else if (flag === '--launches') {
       launches = Number(value());
       if (!Number.isInteger(launches) || launches < 1) throw new Error('--launches takes a whole number above 0');
+    } else if (flag === '--rounds') {
+      rounds = Number(value());
+      if (!Number.isInteger(rounds) || rounds < 1) throw new Error('--rounds takes a whole number above 0');
     } else {
-      throw new Error(`unknown option ${argv[index]}; use --only ${MEASURES.join(',')} and --launches N`);
+      throw new Error(`unknown option ${argv[index]}; use --only ${MEASURES.join(',')}, --launches N and --rounds N`);
     }
   }
-  return { only, launches };
+  return { only, launches, rounds };
 }
 
 const say = (text: string) => process.stdout.write(`[bench] ${text}\n`);
@@ -63,12 +76,12 @@ async function section<T>(wanted: boolean, name: string, run: () => Promise<T>):
 }
 
 async function main(): Promise<void> {
-  const { only, launches } = parseArguments(process.argv.slice(2));
+  const { only, launches, rounds } = parseArguments(process.argv.slice(2));
   const started = Date.now();
   const scratch = mkdtempSync(join(tmpdir(), 'korvento-bench-'));
   onCleanup('scratch folder', () => rmSync(scratch, { recursive: true, force: true }));
 
-  const needsWeb = only.has('size') || only.has('start') || only.has('requests');
+  const needsWeb = only.has('size') || only.has('start') || only.has('scan') || only.has('requests');
   let appWeb = '';
   let baselineWeb = '';
   let appNative: string | null = null;
@@ -109,6 +122,11 @@ async function main(): Promise<void> {
   const homeTarget: Target = { label: 'Početna', origin: appOrigin, control: 'Skenirajte QR kod', stored: homeStore() };
 
   const browser = only.has('size') || only.has('start') || only.has('store') ? await launchChromium() : null;
+  const qrVideo = () => {
+    const video = join(scratch, 'invoice-qr.y4m');
+    writeQrVideo(video, INVOICE_QR_TEXT);
+    return video;
+  };
   const results: Results = {
     size: await section(only.has('size'), 'size', () =>
       measureSize({
@@ -117,14 +135,32 @@ async function main(): Promise<void> {
         baseline: { webDir: baselineWeb, nativeDir: baselineNative, target: baselineTarget },
       }),
     ),
-    start: await section(only.has('start'), `start (${launches} launches of each kind)`, () =>
-      measureStart(browser!, baselineTarget, [loginTarget, homeTarget], launches),
-    ),
-    store: await section(only.has('store'), 'store', () => measureStore(browser!, scratch)),
+    start: await section(only.has('start'), `start (${rounds} rounds of ${launches} launches of each kind, CPU ${CPU_SLOWDOWNS.join('× and ')}×)`, async () => {
+      const all: StartResult[] = [];
+      for (let round = 1; round <= rounds; round += 1) {
+        for (const cpuSlowdown of CPU_SLOWDOWNS) {
+          const result = await measureStart(browser!, baselineTarget, [loginTarget, homeTarget], launches, cpuSlowdown);
+          all.push(result);
+          say(`  round ${round}, CPU ${cpuSlowdown}×: ${result.app.map((sample) => `${sample.label} ${sample.ratio.toFixed(2)}×`).join(', ')}`);
+        }
+      }
+      return all;
+    }),
+    store: await section(only.has('store'), `store (${rounds} rounds)`, async () => {
+      const all: StoreResult[] = [];
+      for (let round = 1; round <= rounds; round += 1) all.push(await measureStore(browser!, scratch));
+      return all;
+    }),
+    scan: await section(only.has('scan'), `scan (${SCAN_SAMPLES} first scans, CPU ${CPU_SLOWDOWNS.join('× and ')}×)`, async () => {
+      const cameraBrowser = await launchChromium(qrVideo());
+      try {
+        return await measureScan(cameraBrowser, appOrigin, invoiceSeller(), CPU_SLOWDOWNS);
+      } finally {
+        await cameraBrowser.close();
+      }
+    }),
     requests: await section(only.has('requests'), 'requests', async () => {
-      const video = join(scratch, 'invoice-qr.y4m');
-      writeQrVideo(video, INVOICE_QR_TEXT);
-      const cameraBrowser = await launchChromium(video);
+      const cameraBrowser = await launchChromium(qrVideo());
       try {
         return await measureRequests(cameraBrowser, appOrigin, standInOrigin, OUTPUT_DIR);
       } finally {

@@ -1,9 +1,14 @@
 import type { BenchBrowser } from './browser';
-import { launchOnce, type Target } from './launch';
+import { launchOnce, READY_TIMEOUT_MS, type Target } from './launch';
 import { median, quartiles, ratio } from './stats';
 
-export const START_TARGET = 1.25;
+/** Cold start over the empty app's, per screen: the sign-in screen has the least to draw. */
+export const START_TARGETS: Record<string, number> = { Prijava: 1.15, 'Početna': 1.2 };
 export const DEFAULT_LAUNCHES = 21;
+/** Whole measurements, one after another; each target must hold in every one of them. */
+export const DEFAULT_ROUNDS = 5;
+/** Both as this machine runs scripts and as a mid-range phone does (DevTools' CPU throttle). */
+export const CPU_SLOWDOWNS = [1, 4] as const;
 // The first launch of each kind pays for the binary and the files coming off disk; it is not counted.
 const WARM_UP_LAUNCHES = 1;
 
@@ -30,6 +35,7 @@ export interface StartSample {
 
 export interface StartResult {
   launchesEach: number;
+  cpuSlowdown: number;
   baseline: StartSample;
   app: StartSample[];
 }
@@ -38,7 +44,13 @@ export interface StartResult {
  * Cold starts, the kinds taking turns (the order rotating each round, so no kind always runs first
  * or last), each in a fresh browser context.
  */
-export async function measureStart(browser: BenchBrowser, baseline: Target, appTargets: Target[], launches: number): Promise<StartResult> {
+export async function measureStart(
+  browser: BenchBrowser,
+  baseline: Target,
+  appTargets: Target[],
+  launches: number,
+  cpuSlowdown: number,
+): Promise<StartResult> {
   const targets = [baseline, ...appTargets];
   const times = new Map<Target, number[]>(targets.map((target) => [target, []]));
   const scriptsIn = new Map<Target, number[]>(targets.map((target) => [target, []]));
@@ -52,7 +64,7 @@ export async function measureStart(browser: BenchBrowser, baseline: Target, appT
     const order = [...targets.slice(shift), ...targets.slice(0, shift)];
     for (const target of order) {
       if (missing.has(target)) continue;
-      const outcome = await launchOnce(newContext, target);
+      const outcome = await launchOnce(newContext, target, { cpuSlowdown, timeoutMs: READY_TIMEOUT_MS * cpuSlowdown });
       if (outcome.kind === 'missing') {
         // A screen that is not there yet would only cost its time-out again on every round.
         missing.set(target, outcome.reason);
@@ -76,6 +88,7 @@ export async function measureStart(browser: BenchBrowser, baseline: Target, appT
     const { q1, q3 } = quartiles(launchTimes);
     const startRatio = target === baseline ? 1 : ratio(medianMs, baselineMedian);
     const reason = missing.get(target);
+    const limit = START_TARGETS[target.label] ?? NaN;
     return {
       label: target.label,
       control: target.control,
@@ -89,9 +102,9 @@ export async function measureStart(browser: BenchBrowser, baseline: Target, appT
       q1Ms: q1,
       q3Ms: q3,
       ratio: reason ? NaN : startRatio,
-      target: START_TARGET,
-      pass: !reason && startRatio <= START_TARGET,
+      target: limit,
+      pass: !reason && startRatio <= limit,
     };
   };
-  return { launchesEach: launches, baseline: sample(baseline), app: appTargets.map(sample) };
+  return { launchesEach: launches, cpuSlowdown, baseline: sample(baseline), app: appTargets.map(sample) };
 }

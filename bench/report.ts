@@ -1,14 +1,19 @@
 import type { RequestsResult } from './measureRequests';
+import type { ScanResult } from './measureScan';
 import type { SizeResult } from './measureSize';
 import type { StartResult, StartSample } from './measureStart';
 import type { StoreResult } from './measureStore';
+import { median } from './stats';
 
 export type Section<T> = { status: 'done'; result: T } | { status: 'failed'; reason: string } | { status: 'skipped' };
 
 export interface Results {
   size: Section<SizeResult>;
-  start: Section<StartResult>;
-  store: Section<StoreResult>;
+  /** One entry per round and CPU slowdown, in the order measured. */
+  start: Section<StartResult[]>;
+  /** One entry per round. */
+  store: Section<StoreResult[]>;
+  scan: Section<ScanResult>;
   requests: Section<RequestsResult>;
 }
 
@@ -47,42 +52,106 @@ function sizeRows(size: SizeResult): { rows: Row[]; notes: string[] } {
   return { rows, notes };
 }
 
-function startRow(sample: StartSample, baseline: StartSample): Row {
-  const figure = `cold start to "${sample.label}" (median)`;
-  if (sample.status !== 'measured') return [figure, NOT_YET, ms(baseline.medianMs), '—', `≤ ${sample.target}×`, NOT_YET];
-  return [figure, ms(sample.medianMs), ms(baseline.medianMs), times(sample.ratio), `≤ ${sample.target}×`, verdict(sample.pass)];
-}
+/** Held in every round, and how many rounds held. */
+const heldIn = (passes: boolean[]) => `${passes.every(Boolean) ? 'ok' : 'OVER'} ${passes.filter(Boolean).length}/${passes.length}`;
+const cpu = (slowdown: number) => `CPU ${slowdown}×`;
 
-function startRows(start: StartResult): { rows: Row[]; notes: string[] } {
-  const notes = [`cold starts: ${start.launchesEach} launches of each kind, alternating, fresh browser context each`];
-  const spread = (sample: StartSample) => `${sample.label} ${ms(sample.q1Ms)}–${ms(sample.q3Ms)}`;
-  notes.push(`quartiles: ${[start.baseline, ...start.app.filter((sample) => sample.status === 'measured')].map(spread).join('; ')}`);
-  const phases = (sample: StartSample) =>
-    `${sample.label}: scripts in ${ms(sample.scriptsInMedianMs)}, ` +
-    (sample.prefilledMedianMs === null ? '' : `bench's store pre-fill written ${ms(sample.prefilledMedianMs)}, `) +
-    `first draw ${ms(sample.firstDrawMedianMs)}, control ${ms(sample.medianMs)}`;
-  notes.push(`where the time goes (medians): ${[start.baseline, ...start.app.filter((sample) => sample.status === 'measured')].map(phases).join('; ')}`);
-  for (const sample of start.app) if (sample.reason) notes.push(`cold start to "${sample.label}": ${sample.reason}`);
-  return { rows: start.app.map((sample) => startRow(sample, start.baseline)), notes };
-}
-
-function storeRows(store: StoreResult): { rows: Row[]; notes: string[] } {
+function startRows(runs: StartResult[]): { rows: Row[]; notes: string[] } {
   const rows: Row[] = [];
-  for (const entry of store.cases) {
+  const notes: string[] = [];
+  const slowdowns = [...new Set(runs.map((run) => run.cpuSlowdown))];
+  const rounds = runs.filter((run) => run.cpuSlowdown === slowdowns[0]).length;
+  notes.push(
+    `cold starts: ${rounds} rounds, each ${runs[0].launchesEach} launches of each kind at ${slowdowns.map(cpu).join(' and at ')} (DevTools' CPU throttle set before the page loads), alternating, fresh browser context each; the figure is the median of the rounds' ratios, the verdict holds only if every round holds`,
+  );
+  for (const slowdown of slowdowns) {
+    const mine = runs.filter((run) => run.cpuSlowdown === slowdown);
+    for (const [index, sample] of mine[0].app.entries()) {
+      const figure = `cold start to "${sample.label}", ${cpu(slowdown)}`;
+      const samples = mine.map((run) => run.app[index]);
+      if (samples.some((entry) => entry.status !== 'measured')) {
+        rows.push([figure, NOT_YET, ms(median(mine.map((run) => run.baseline.medianMs))), '—', `≤ ${sample.target}×`, NOT_YET]);
+        const reason = samples.find((entry) => entry.reason)?.reason;
+        if (reason) notes.push(`cold start to "${sample.label}", ${cpu(slowdown)}: ${reason}`);
+        continue;
+      }
+      rows.push([
+        figure,
+        ms(median(samples.map((entry) => entry.medianMs))),
+        ms(median(mine.map((run) => run.baseline.medianMs))),
+        times(median(samples.map((entry) => entry.ratio))),
+        `≤ ${sample.target}×`,
+        heldIn(samples.map((entry) => entry.pass)),
+      ]);
+    }
+  }
+  return { rows, notes };
+}
+
+/** Every round of the cold starts, with where the time went. */
+function startRounds(runs: StartResult[]): string[] {
+  const lines: string[] = ['Cold starts, round by round (medians; scripts in / first draw / control):'];
+  const slowdowns = [...new Set(runs.map((run) => run.cpuSlowdown))];
+  for (const slowdown of slowdowns) {
+    runs
+      .filter((run) => run.cpuSlowdown === slowdown)
+      .forEach((run, index) => {
+        const phases = (sample: StartSample) => `${ms(sample.scriptsInMedianMs)} / ${ms(sample.firstDrawMedianMs)} / ${ms(sample.medianMs)}`;
+        const app = run.app.map((sample) =>
+          sample.status === 'measured' ? `${sample.label} ${times(sample.ratio)} ${verdict(sample.pass)} (${phases(sample)})` : `${sample.label} ${NOT_YET}`,
+        );
+        lines.push(`  ${cpu(slowdown)} round ${index + 1}: empty app ${phases(run.baseline)}; ${app.join('; ')}`);
+        const spread = (sample: StartSample) => `${sample.label} ${ms(sample.q1Ms)}–${ms(sample.q3Ms)}`;
+        lines.push(`      quartiles: ${[run.baseline, ...run.app.filter((sample) => sample.status === 'measured')].map(spread).join('; ')}`);
+      });
+  }
+  return lines;
+}
+
+function storeRows(rounds: StoreResult[]): { rows: Row[]; notes: string[] } {
+  const rows: Row[] = [];
+  const first = rounds[0];
+  for (const [index, entry] of first.cases.entries()) {
+    const cases = rounds.map((round) => round.cases[index]);
     rows.push([
-      `store set+get ${entry.label} (median)`,
-      ms(entry.orderedMs),
-      ms(entry.bareMs),
-      times(entry.ratio),
+      `store set+get ${entry.label} (median of ${rounds.length})`,
+      ms(median(cases.map((each) => each.orderedMs))),
+      ms(median(cases.map((each) => each.bareMs))),
+      times(median(cases.map((each) => each.ratio))),
       entry.target ? `≤ ${entry.target}×` : '',
-      entry.pass === null ? '' : verdict(entry.pass),
+      entry.target ? heldIn(cases.map((each) => each.pass === true)) : '',
     ]);
   }
-  for (const entry of store.cases) {
-    rows.push([`  read after un-awaited ${entry.label} write: added wait`, ms(entry.orderedAddedWaitMs), ms(entry.bareAddedWaitMs), '', '', '']);
+  for (const [index, entry] of first.cases.entries()) {
+    const cases = rounds.map((round) => round.cases[index]);
+    rows.push([
+      `  read after un-awaited ${entry.label} write: added wait`,
+      ms(median(cases.map((each) => each.orderedAddedWaitMs))),
+      ms(median(cases.map((each) => each.bareAddedWaitMs))),
+      '',
+      '',
+      '',
+    ]);
   }
-  rows.push(['start-up restore, fresh profile (median)', ms(store.firstRestoreMedianMs), '', '', '', '']);
-  return { rows, notes: [`store: ordered store over the IndexedDB backing vs the backing alone; ${store.cases.map((entry) => `${entry.label} ×${entry.repetitions}`).join(', ')}`] };
+  rows.push(['start-up restore, fresh profile (median)', ms(median(rounds.map((round) => round.firstRestoreMedianMs))), '', '', '', '']);
+  const notes = [`store: ordered store over the IndexedDB backing vs the backing alone; ${first.cases.map((entry) => `${entry.label} ×${entry.repetitions}`).join(', ')}; ${rounds.length} rounds`];
+  for (const [index, entry] of first.cases.entries()) {
+    if (entry.target) notes.push(`store ${entry.label} ratio per round: ${rounds.map((round) => times(round.cases[index].ratio)).join(', ')}`);
+  }
+  return { rows, notes };
+}
+
+function scanRows(scan: ScanResult): { rows: Row[]; notes: string[] } {
+  const rows: Row[] = [];
+  const notes: string[] = [];
+  for (const series of scan.series) {
+    rows.push([`scan to preview's seller line, ${cpu(series.cpuSlowdown)} (median)`, ms(series.previewMedianMs), ms(series.cameraMedianMs), times(series.ratio), `≤ ${series.target}×`, verdict(series.pass)]);
+    notes.push(
+      `scan, ${cpu(series.cpuSlowdown)}: tap to camera's first frame ${series.cameraMs.map((value) => value.toFixed(0)).join(', ')} ms; tap to seller line ${series.previewMs.map((value) => value.toFixed(0)).join(', ')} ms`,
+    );
+  }
+  notes.push(`scan: ${scan.samples} first scans of each kind, each in a fresh context signed in through the store; the "empty app" column is the tap to the camera's first frame`);
+  return { rows, notes };
 }
 
 function requestRows(requests: RequestsResult): { rows: Row[]; notes: string[] } {
@@ -131,9 +200,11 @@ export function formatReport(results: Results): string {
   section('size', results.size, sizeRows);
   section('start', results.start, startRows);
   section('store', results.store, storeRows);
+  section('scan', results.scan, scanRows);
   section('requests', results.requests, requestRows);
 
   const parts = [table(rows), '', ...notes.map((note) => `· ${note}`)];
+  if (results.start.status === 'done') parts.push('', ...startRounds(results.start.result));
   if (results.size.status === 'done' && results.size.result.packages.length) {
     const { packages, packagesNote } = results.size.result;
     parts.push('', `Web JavaScript by package (characters; ${packagesNote}), largest extra over the empty app first:`);

@@ -1,0 +1,124 @@
+// From the tap on "Skenirajte QR kod" to the invoice preview's seller line, against the same tap to
+// the camera's first frame on screen: what reading the code, asking for the invoice and drawing the
+// preview add to bringing the camera up. The fake camera shows the code from its first frame.
+import type { BenchBrowser } from './browser';
+import { signedInStore } from './demo';
+import { slowDownCpu } from './launch';
+import { prefillStoreScript } from './readyProbe';
+import { button } from './roads';
+import { median, ratio } from './stats';
+
+export const SCAN_TARGET = 1.5;
+export const SCAN_SAMPLES = 7;
+const SCAN_TILE = 'Skenirajte QR kod';
+const HOME_TIMEOUT_MS = 15_000;
+const PREVIEW_TIMEOUT_MS = 40_000;
+
+const TAP_GLOBAL = '__benchScanTapAt';
+const FRAME_GLOBAL = '__benchCameraFrameAt';
+const SELLER_GLOBAL = '__benchSellerAt';
+
+/**
+ * Notes, in page time, the tap on the tile, the first video frame handed to the screen (a video
+ * frame callback fires when a frame is presented) and the commit that shows the seller's name as
+ * the preview's heading.
+ */
+function scanProbeScript(seller: string): string {
+  return `(() => {
+  window.${TAP_GLOBAL} = null;
+  window.${FRAME_GLOBAL} = null;
+  window.${SELLER_GLOBAL} = null;
+  const tile = ${JSON.stringify(SCAN_TILE)};
+  const seller = ${JSON.stringify(seller)};
+  document.addEventListener('click', (event) => {
+    if (window.${TAP_GLOBAL} !== null) return;
+    const control = event.target instanceof Element ? event.target.closest('[role="button"], button') : null;
+    if (control && (control.getAttribute('aria-label') === tile || (control.textContent || '').trim() === tile)) {
+      window.${TAP_GLOBAL} = performance.now();
+    }
+  }, true);
+  const watched = new WeakSet();
+  const check = () => {
+    for (const video of document.querySelectorAll('video')) {
+      if (watched.has(video)) continue;
+      watched.add(video);
+      video.requestVideoFrameCallback(() => {
+        if (window.${FRAME_GLOBAL} === null) window.${FRAME_GLOBAL} = performance.now();
+      });
+    }
+    if (window.${SELLER_GLOBAL} === null) {
+      for (const heading of document.querySelectorAll('[role="heading"]')) {
+        if ((heading.textContent || '').trim() === seller) {
+          window.${SELLER_GLOBAL} = performance.now();
+          break;
+        }
+      }
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+}
+
+export interface ScanSeries {
+  cpuSlowdown: number;
+  /** Tap to the camera's first frame on screen, per sample (ms). */
+  cameraMs: number[];
+  /** Tap to the seller line, per sample (ms). */
+  previewMs: number[];
+  cameraMedianMs: number;
+  previewMedianMs: number;
+  ratio: number;
+  target: number;
+  pass: boolean;
+}
+
+export interface ScanResult {
+  samples: number;
+  series: ScanSeries[];
+}
+
+/**
+ * Each sample a first scan in a fresh context, signed in through the store: the scanner's code,
+ * the code reader and the preview come over the network as on a phone's first scan of the day.
+ */
+export async function measureScan(
+  cameraBrowser: BenchBrowser,
+  appOrigin: string,
+  seller: string,
+  cpuSlowdowns: readonly number[],
+  samples = SCAN_SAMPLES,
+): Promise<ScanResult> {
+  const series: ScanSeries[] = [];
+  for (const cpuSlowdown of cpuSlowdowns) {
+    const cameraMs: number[] = [];
+    const previewMs: number[] = [];
+    for (let sample = 0; sample < samples; sample += 1) {
+      const context = await cameraBrowser.newContext();
+      try {
+        await context.addInitScript({ content: prefillStoreScript(signedInStore()) });
+        await context.addInitScript({ content: scanProbeScript(seller) });
+        const page = await context.newPage();
+        await slowDownCpu(page, cpuSlowdown);
+        await page.goto(appOrigin + '/');
+        const tile = button(page, SCAN_TILE);
+        await tile.waitFor({ state: 'visible', timeout: HOME_TIMEOUT_MS * cpuSlowdown });
+        await tile.click();
+        await page.waitForFunction(`window.${SELLER_GLOBAL} !== null && window.${FRAME_GLOBAL} !== null`, undefined, {
+          timeout: PREVIEW_TIMEOUT_MS * cpuSlowdown,
+          polling: 50,
+        });
+        const [tap, frame, shown] = (await page.evaluate(`[window.${TAP_GLOBAL}, window.${FRAME_GLOBAL}, window.${SELLER_GLOBAL}]`)) as number[];
+        if (tap === null) throw new Error(`the tap on "${SCAN_TILE}" was not seen by the page`);
+        cameraMs.push(frame - tap);
+        previewMs.push(shown - tap);
+      } finally {
+        await context.close();
+      }
+    }
+    const cameraMedianMs = median(cameraMs);
+    const previewMedianMs = median(previewMs);
+    const scanRatio = ratio(previewMedianMs, cameraMedianMs);
+    series.push({ cpuSlowdown, cameraMs, previewMs, cameraMedianMs, previewMedianMs, ratio: scanRatio, target: SCAN_TARGET, pass: scanRatio <= SCAN_TARGET });
+  }
+  return { samples, series };
+}
