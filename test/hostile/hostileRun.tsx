@@ -25,14 +25,16 @@ export const WAITING = { name: 'Sačekajte...' };
 /** Text matching as the user sees it: spaces neither trimmed nor collapsed. */
 export const AS_SHOWN = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
-/** A property of many app runs takes longer than one plain test. */
-export const PROPERTY_TIMEOUT_MS = 240_000;
-
 /** The first show of a file loads the app's whole module tree, slow on a cold cache; later ones are quick. */
 export const FIRST_SHOW = { timeout: 30_000 };
 
-/** Generated cases per request; modest, so that the whole suite stays fast. */
-export const RUNS = Number(process.env.HOSTILE_RUNS ?? 30);
+/** Generated cases per request; modest, so that the whole suite stays fast (HOSTILE_RUNS for a deep run). */
+const DEFAULT_RUNS = 30;
+export const RUNS = Number(process.env.HOSTILE_RUNS ?? DEFAULT_RUNS);
+
+/** A property of many app runs takes longer than one plain test, and a deep run longer in proportion. */
+const BASE_PROPERTY_TIMEOUT_MS = 240_000;
+export const PROPERTY_TIMEOUT_MS = Math.ceil((BASE_PROPERTY_TIMEOUT_MS * Math.max(RUNS, DEFAULT_RUNS)) / DEFAULT_RUNS);
 
 // Statuses whose answers carry no body at all. FakeServer cannot build those (a Response with a
 // body text, even an empty one, refuses them), so they travel marked and are rebuilt bodiless.
