@@ -15,9 +15,17 @@ type Lazy<Props> = ComponentType<Props>;
  * throws it on every later render, so a retry needs a new lazy component, hence a new import().
  */
 export function fetchedCode<Props extends object>(load: () => Promise<ComponentType<Props>>) {
+  // Once fetched, the component itself is drawn: a lazy one suspends on its first draw even when
+  // its code is in, and the fallback it shows makes React hold back the content behind it.
+  let fetched: ComponentType<Props> | undefined;
+  const loadOnce = () =>
+    load().then((component) => {
+      fetched = component;
+      return component;
+    });
   const make = (): Lazy<Props> =>
     lazy(() =>
-      load().then(
+      loadOnce().then(
         (component) => ({ default: component }),
         (reason: unknown) => {
           throw new CodeFetchError(reason);
@@ -27,10 +35,14 @@ export function fetchedCode<Props extends object>(load: () => Promise<ComponentT
   let current: Lazy<Props> | undefined;
   return {
     /** The component to draw now: the fetched one once a fetch has succeeded. */
-    current: () => (current ??= make()),
+    current: (): ComponentType<Props> => fetched ?? (current ??= make()),
     /** After `failed` failed: a fresh component whose first draw fetches again (one per failure). */
-    renew(failed: Lazy<Props>): void {
+    renew(failed: ComponentType<Props>): void {
       if (current === failed) current = make();
+    },
+    /** Fetches the code ahead of its first draw; a failure is left to that draw to show. */
+    preload(): void {
+      if (!fetched) loadOnce().catch(() => undefined);
     },
   };
 }
@@ -70,7 +82,7 @@ export class CodeFetchBoundary extends Component<BoundaryProps, { error: unknown
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
   failure: (retry: () => void) => ReactNode,
-): ComponentType<Props> {
+): ComponentType<Props> & { preload(): void } {
   const code = fetchedCode(load);
   function LazyScreen(props: Props) {
     const [Screen, setScreen] = useState(code.current);
@@ -89,5 +101,5 @@ export function lazyScreen<Props extends object>(
       </CodeFetchBoundary>
     );
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, { preload: code.preload });
 }

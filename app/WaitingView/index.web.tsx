@@ -8,6 +8,11 @@ import { animationBox, WaitingFrame } from './WaitingFrame';
 // The player is a large module: fetched the first time a waiting view shows, not with the first screen.
 const player = fetchedCode(() => import('./WaitingPlayer.web').then((module) => module.default));
 
+/** Fetches the player's code ahead of a waiting view that is sure to come. */
+export function preloadWaitingPlayer(): void {
+  player.preload();
+}
+
 /** Shown in place of a screen's content while its request runs. */
 export function WaitingView() {
   const [Player] = useState(player.current);

@@ -13,7 +13,7 @@ import { needsStored } from './storedStateGuard';
 export const SCREEN_UNAVAILABLE_TEXT =
   'Ekran nije učitan: veza nije uspostavljena ili je prekinuta. Provjerite internet vezu i pokušajte ponovo.';
 
-function lazyScreen<Props extends object>(load: () => Promise<ComponentType<Props>>): ComponentType<Props> {
+function lazyScreen<Props extends object>(load: () => Promise<ComponentType<Props>>): ComponentType<Props> & { preload(): void } {
   return fetchedScreen(load, (retry) => <FailureView message={SCREEN_UNAVAILABLE_TEXT} onRetry={retry} />);
 }
 
@@ -43,11 +43,10 @@ export const InvoiceCamera = needsStored(
 export const DocumentCamera = lazyScreen(() => cameraScreens().then((m) => m.DocumentCamera));
 
 export const Profile = lazyScreen(() => documentScreens().then((m) => m.Profile));
-export const InvoicePreview = needsStored(
-  'scanned_url',
-  'Početna',
-  lazyScreen(() => documentScreens().then((m) => m.InvoicePreview)),
-);
+const invoicePreview = lazyScreen(() => documentScreens().then((m) => m.InvoicePreview));
+export const InvoicePreview = needsStored('scanned_url', 'Početna', invoicePreview);
+/** Fetches the preview's code before a scan opens it. */
+export const preloadInvoicePreviewScreen = () => invoicePreview.preload();
 export const InvoiceForm = needsStored(
   'scanned_doc',
   'Početna',

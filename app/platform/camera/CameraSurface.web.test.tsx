@@ -7,7 +7,7 @@ import { CameraSurface, ZXING_WASM_ADDRESS, type CameraHandle } from './index.we
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('../../../test/fakeCamera'));
-jest.mock('barcode-detector', () => ({ prepareZXingModule: jest.fn() }));
+jest.mock('barcode-detector', () => ({ prepareZXingModule: jest.fn(() => Promise.resolve()) }));
 
 beforeEach(() => camera.reset());
 
@@ -28,7 +28,8 @@ test('points the code reader at the WebAssembly that the app serves before the s
     '/wasm/zxing_reader.wasm',
   );
   expect(ZXING_WASM_ADDRESS).toBe('/wasm/zxing_reader.wasm');
-  expect(options?.fireImmediately).not.toBe(true);
+  // Its WebAssembly is fetched and compiled while the camera comes up, not after the first frame.
+  expect(options?.fireImmediately).toBe(true);
 
   // A second scanner finds the reader prepared.
   render(<CameraSurface active onCodeScanned={() => undefined} />);

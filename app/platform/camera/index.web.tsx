@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { createCameraSurface } from './CameraSurface';
-import { CAPTURE_QUALITY, type CameraSurfaceProps } from './types';
+import { scanFrames } from './frameScanner.web';
+import { ALL_CODE_TYPES, CAPTURE_QUALITY, type CameraSurfaceProps } from './types';
 
 export { requestCameraPermission } from './CameraSurface';
 export { GRANTED, type CameraHandle, type CameraSurfaceProps } from './types';
@@ -15,17 +16,19 @@ let codeReaderPrepared: Promise<void> | undefined;
 /**
  * The browser's scanner decodes with zxing-wasm, which would fetch its .wasm from a public CDN:
  * that fails offline and tells a third party of every scan. Point it at our own copy before a
- * scanner mounts. The ponyfill is fetched only then, so that it stays out of the start's scripts;
- * the reader's WebAssembly itself loads only when the first frame is read.
+ * scanner mounts. The ponyfill is fetched only then, so that it stays out of the start's scripts.
  */
 export function prepareCodeReader(): Promise<void> {
   // The same entry that expo-camera fetches for its scanner, so that both share one lazy chunk.
   codeReaderPrepared ??= import('barcode-detector').then(({ prepareZXingModule }) => {
+    // Fetched and compiled while the camera comes up, not after its first frame; a failure here
+    // leaves the reader to try again on that frame.
     prepareZXingModule({
       overrides: {
         locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? ZXING_WASM_ADDRESS : prefix + path),
       },
-    });
+      fireImmediately: true,
+    }).catch(() => undefined);
   });
   // A failed fetch may be tried again by the next scanner.
   codeReaderPrepared.catch(() => {
@@ -69,5 +72,30 @@ export function CameraSurface(props: CameraSurfaceProps) {
   }, [scans, readerReady]);
 
   if (scans && !readerReady) return <View style={props.style} />;
-  return <LiveSurface {...props} />;
+  // The same surface whether or not it scans, so that the camera stays when a scan is taken.
+  return <ScanningSurface {...props} />;
+}
+
+/** The camera with the app's own reader of its frames in place of expo-camera's slower one. */
+function ScanningSurface({ onCodeScanned, style, ...camera }: CameraSurfaceProps) {
+  const host = useRef<View>(null);
+  const report = useRef(onCodeScanned);
+  const scanning = camera.active && onCodeScanned !== undefined;
+
+  useEffect(() => {
+    report.current = onCodeScanned;
+  }, [onCodeScanned]);
+
+  useEffect(() => {
+    // On the web a View is its DOM element; the camera's video is drawn inside it.
+    const root = host.current as unknown as HTMLElement | null;
+    if (!scanning || !root) return;
+    return scanFrames(root, ALL_CODE_TYPES, (data) => report.current?.(data));
+  }, [scanning]);
+
+  return (
+    <View ref={host} style={style}>
+      <LiveSurface {...camera} style={StyleSheet.absoluteFill} />
+    </View>
+  );
 }
