@@ -10,6 +10,7 @@ export type RoadName =
   | 'invoice road'
   | 'page change'
   | 'search'
+  | 'retry after failure'
   | 'delete'
   | 'unsent sending';
 
@@ -36,6 +37,10 @@ export const FEWEST: Record<RoadName, Fewest> = {
   },
   'page change': { endpoints: ['scanned_documents.php'], reason: 'one load of the next page' },
   search: { endpoints: ['scanned_documents.php'], reason: '"Pretraži" loads the current page once with the filter' },
+  'retry after failure': {
+    endpoints: ['scanned_documents.php', 'scanned_documents.php'],
+    reason: 'the search whose answer was lost + the one try again the list offers',
+  },
   delete: { endpoints: ['delete_invoice.php'], reason: 'the delete; the rows are dropped locally, nothing is reloaded' },
   'unsent sending': {
     endpoints: ['scanned_documents.php', 'save_invoice.php', 'save_image.php', 'save_invoice.php', 'save_image.php'],

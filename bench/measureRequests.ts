@@ -81,6 +81,16 @@ class RequestLog {
   async since(mark: number): Promise<Logged[]> {
     return (await this.all()).filter((entry) => entry.seq > mark);
   }
+
+  /** One of the stand-in's fault controls (answer dropped, late, a status with a body). */
+  async addFault(fault: Record<string, unknown>): Promise<void> {
+    const response = await fetch(`${this.origin}/__control/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(fault),
+    });
+    if (!response.ok) throw new Error(`the stand-in refused the fault ${JSON.stringify(fault)}: ${response.status} ${await response.text()}`);
+  }
 }
 
 const isPicture = (entry: Logged) => entry.path.includes('/uploads/');
@@ -152,7 +162,7 @@ export async function measureRequests(browser: BenchBrowser, appOrigin: string, 
       const mark = await log.mark();
       try {
         if (openFirst && index === 0) await page.goto(appOrigin + '/');
-        await ROADS[road](page);
+        await ROADS[road](page, log);
         await log.settle();
         results.push({ ...judge(road, await log.since(mark)), status: 'measured' });
       } catch (error) {

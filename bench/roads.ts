@@ -17,7 +17,7 @@ export class MissingScreen extends Error {}
 export const button = (page: Page, name: string | RegExp): Locator =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).last();
 
-async function shows(locator: Locator, what: string, timeout = SCREEN_TIMEOUT_MS): Promise<void> {
+export async function shows(locator: Locator, what: string, timeout = SCREEN_TIMEOUT_MS): Promise<void> {
   try {
     await locator.waitFor({ state: 'visible', timeout });
   } catch {
@@ -25,17 +25,17 @@ async function shows(locator: Locator, what: string, timeout = SCREEN_TIMEOUT_MS
   }
 }
 
-async function press(page: Page, name: string | RegExp, what = `"${String(name)}"`): Promise<void> {
+export async function press(page: Page, name: string | RegExp, what = `"${String(name)}"`): Promise<void> {
   const control = button(page, name);
   await shows(control, `the button ${what}`);
   await control.click();
 }
 
 const PAGE_OF = /^\d+ \/ \d+$/;
-const listShown = (page: Page) => shows(page.getByText(PAGE_OF).last(), 'the list with its pagination bar');
+export const listShown = (page: Page) => shows(page.getByText(PAGE_OF).last(), 'the list with its pagination bar');
 
 /** On a camera screen: waits for the live picture, takes a photograph and keeps it. */
-async function takePhoto(page: Page): Promise<void> {
+export async function takePhoto(page: Page): Promise<void> {
   await shows(button(page, 'Fotografišite'), 'the shutter button "Fotografišite"');
   try {
     await page.waitForFunction(
@@ -51,7 +51,12 @@ async function takePhoto(page: Page): Promise<void> {
   await button(page, 'Sačuvajte').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT_MS });
 }
 
-export type RoadStep = (page: Page) => Promise<void>;
+/** The stand-in's controls a road may use. */
+export interface Services {
+  addFault(fault: Record<string, unknown>): Promise<void>;
+}
+
+export type RoadStep = (page: Page, services: Services) => Promise<void>;
 
 /** Each road starts where the one before it ended. */
 export const ROADS: Record<RoadName, RoadStep> = {
@@ -104,6 +109,14 @@ export const ROADS: Record<RoadName, RoadStep> = {
     await press(page, 'Filteri');
     await press(page, 'Pretraži');
     await button(page, 'Pretraži').waitFor({ state: 'hidden', timeout: SCREEN_TIMEOUT_MS });
+    await listShown(page);
+  },
+  'retry after failure': async (page, services) => {
+    // The next load's answer is lost on the way: the list offers to try again, and one try loads it.
+    await services.addFault({ endpoint: 'scanned_documents.php', drop: 'before', times: 1 });
+    await press(page, 'Filteri');
+    await press(page, 'Pretraži');
+    await press(page, 'Pokušajte ponovo', 'to try the lost load again');
     await listShown(page);
   },
   delete: async (page) => {
