@@ -112,8 +112,9 @@ export const ROADS: Record<RoadName, RoadStep> = {
     await listShown(page);
   },
   'retry after failure': async (page, services) => {
-    // The next load's answer is lost on the way: the list offers to try again, and one try loads it.
-    await services.addFault({ endpoint: 'scanned_documents.php', drop: 'before', times: 1 });
+    // The next load's answer breaks off half-way (a lost answer the browser cannot resend by itself):
+    // the list offers to try again, and one try loads it.
+    await services.addFault({ endpoint: 'scanned_documents.php', drop: 'mid', times: 1 });
     await press(page, 'Filteri');
     await press(page, 'Pretraži');
     await press(page, 'Pokušajte ponovo', 'to try the lost load again');
