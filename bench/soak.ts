@@ -153,6 +153,12 @@ async function main(): Promise<void> {
     return response.json() as Promise<unknown>;
   };
   const standIn: Services = { addFault: async (fault) => void (await control('POST', 'faults', fault)) };
+  // The stand-in keeps only its latest requests: the day's log is gathered after every round, and a
+  // request still in the stand-in's log is taken again, with the status its answer got meanwhile.
+  const dayLog = new Map<number, Logged>();
+  const gather = async () => {
+    for (const entry of ((await control('GET', 'requests')) as { requests: Logged[] }).requests) dayLog.set(entry.seq, entry);
+  };
 
   await page.goto(origin + '/');
   await ROADS['sign-in'](page, standIn);
@@ -198,12 +204,15 @@ async function main(): Promise<void> {
       await page.goto(origin + '/');
       await shows(button(page, 'Skenirajte QR kod'), 'the home screen after opening the page again');
     }
+    await gather();
     if (round === HEAP_FIRST_ROUNDS) heapAfterFirstTen = await heapUsed(session);
     if (round % 10 === 0) say(`round ${round}: ${finished.length} whole, ${interrupted.length} interrupted, ${((Date.now() - started) / 60000).toFixed(1)} min`);
   }
   const heapAfterLast = await heapUsed(session);
 
-  const log = ((await control('GET', 'requests')) as { requests: Logged[] }).requests;
+  await page.waitForTimeout(LATE_MS);
+  await gather();
+  const log = [...dayLog.values()].sort((a, b) => a.seq - b.seq);
   const saves = (endpoint: string, field: string) => {
     const byKey = new Map<string, { tries: number; stored: number }>();
     for (const entry of log) {
