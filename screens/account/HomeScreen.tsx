@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
 import { colours } from '../../app/theme';
 import type { HomeNavigation, HomeTile } from './homeTiles';
-import { UnsentLine } from '../unsent/UnsentLine';
+import { UnsentLine } from '../capture/unsent/UnsentLine';
 import { cancel, useHome } from './useHome';
 
 export function HomeScreen({ navigation }: AuthenticatedScreenProps<'Početna'>) {

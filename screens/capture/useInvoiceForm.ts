@@ -15,7 +15,7 @@ import { cleanDraft, cleanSentDraft, type SentDraft } from '../../state/draft';
 import { fromJsonForm, toJsonForm, type DraftKey, type StoreKey } from '../../state/keys';
 import { store } from '../../state/store';
 import { asChoiceItem, NO_LISTS, startListReads, type ClassificationKind } from './classificationLists';
-import { keepUnanswered } from '../unsent/keepUnanswered';
+import { keepUnanswered } from './unsent/keepUnanswered';
 import { SAVE_UNCONFIRMED_TEXT, useSaveSending } from './unconfirmedSave';
 
 type Navigation = AuthenticatedScreenProps<'DocumentSave'>['navigation'];

@@ -9,7 +9,7 @@ import { isSaved, preparePhotoSave, SUBMISSION_FAILURE_FIELD, type PhotoClassifi
 import type { ChoiceItem } from '../../service/types';
 import { store } from '../../state/store';
 import { NO_LISTS, startListReads, type ClassificationKind } from './classificationLists';
-import { keepUnanswered } from '../unsent/keepUnanswered';
+import { keepUnanswered } from './unsent/keepUnanswered';
 import { SAVE_UNCONFIRMED_TEXT, useSaveSending } from './unconfirmedSave';
 import { SAVE_FAILED_TEXT } from './useInvoiceForm';
 

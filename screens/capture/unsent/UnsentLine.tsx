@@ -1,10 +1,10 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Button } from '../../app/Button';
-import { colours, fontSizes } from '../../app/theme';
-import { loadUnsent, subscribeUnsent, unsentSnapshot } from '../../service/unsent/entries';
-import type { HomeNavigation } from '../account/homeTiles';
+import { Button } from '../../../app/Button';
+import { colours, fontSizes } from '../../../app/theme';
+import { loadUnsent, subscribeUnsent, unsentSnapshot } from '../../../service/unsent/entries';
+import type { HomeNavigation } from '../../account/homeTiles';
 
 const unsentLineText = (count: number) => `Neposlati dokumenti: ${count}`;
 

@@ -1,9 +1,9 @@
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../app/Button';
-import { colours } from '../../app/theme';
-import type { UnsentRecord } from '../../service/unsent/entries';
-import { awaitsConfirmation } from '../../service/unsent/entries';
+import { Button } from '../../../app/Button';
+import { colours } from '../../../app/theme';
+import type { UnsentRecord } from '../../../service/unsent/entries';
+import { awaitsConfirmation } from '../../../service/unsent/entries';
 import { usePhotoAddress, useUnsentDocuments } from './useUnsentDocuments';
 import { keptAtText, lastTryText, UNSENT_TEXTS } from './unsentTexts';
 

@@ -1,6 +1,6 @@
-import type { LastTry, UnsentKind } from '../../service/unsent/entries';
-import { UNSENT_LIMIT } from '../../service/unsent/entries';
-import { SAVE_FAILED_TEXT } from '../capture/useInvoiceForm';
+import type { LastTry, UnsentKind } from '../../../service/unsent/entries';
+import { UNSENT_LIMIT } from '../../../service/unsent/entries';
+import { SAVE_FAILED_TEXT } from '../useInvoiceForm';
 
 /** The texts of the unsent documents: the home line, the list, its dialogs and the keep choice. */
 export const UNSENT_TEXTS = {

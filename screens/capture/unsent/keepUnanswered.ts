@@ -1,7 +1,7 @@
-import { showAlert } from '../../app/platform/alert';
-import type { PreparedSave } from '../../service/submission';
-import type { UnsentKind } from '../../service/unsent/entries';
-import { keepForLater } from '../../service/unsent/keep';
+import { showAlert } from '../../../app/platform/alert';
+import type { PreparedSave } from '../../../service/submission';
+import type { UnsentKind } from '../../../service/unsent/entries';
+import { keepForLater } from '../../../service/unsent/keep';
 import { UNSENT_TEXTS } from './unsentTexts';
 
 // A save is kept once, however often its button is pressed.

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { showDialog } from '../../app/platform/alert';
+import { showDialog } from '../../../app/platform/alert';
 import {
   awaitsConfirmation,
   loadUnsent,
@@ -9,9 +9,9 @@ import {
   subscribeUnsent,
   unsentSnapshot,
   type UnsentRecord,
-} from '../../service/unsent/entries';
-import { isSending, requestRound, subscribeSending, type RoundReport } from '../../service/unsent/sender';
-import { PHOTO_ADDRESS_PREFIX } from '../capture/useInvoiceForm';
+} from '../../../service/unsent/entries';
+import { isSending, requestRound, subscribeSending, type RoundReport } from '../../../service/unsent/sender';
+import { PHOTO_ADDRESS_PREFIX } from '../useInvoiceForm';
 import { UNSENT_TEXTS } from './unsentTexts';
 
 /** The kept entries, read once from the store and then followed as they change. */
