@@ -1,10 +1,9 @@
 import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Button } from '../../../app/Button';
-import { FilteringDropdown } from '../../../app/platform/dropdown';
 import { colours, fontSizes, radii } from '../../../app/theme';
 import type { ChoiceItem } from '../../../service/types';
-import { COMPANY_PROMPT } from '../companyRecords';
+import { CompanyField } from '../CompanyField';
 
 interface CompanyDialogProps {
   visible: boolean;
@@ -19,16 +18,7 @@ export function CompanyDialog({ visible, items, onChoose, onClose }: CompanyDial
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.box}>
-        <FilteringDropdown
-          items={items}
-          placeholder={COMPANY_PROMPT}
-          onChange={onChoose}
-          width={fieldWidth}
-          height={FIELD_HEIGHT}
-          rowHeight={ROW_HEIGHT}
-          maxListHeight={LIST_HEIGHT}
-          accessibilityLabel={COMPANY_PROMPT}
-        />
+        <CompanyField items={items} onChoose={onChoose} width={fieldWidth} maxListHeight={LIST_HEIGHT} />
         <Button
           label="Odustanite"
           pressedOpacity={PRESSED_OPACITY}
@@ -45,8 +35,6 @@ const BOX_TOP = 100;
 const FIELD_WIDTH = 350;
 /** Free space kept between the box and each side of the window. */
 const WINDOW_MARGIN = 8;
-const FIELD_HEIGHT = 50;
-const ROW_HEIGHT = 35;
 const LIST_HEIGHT = 250;
 const BOX_PADDING = 16;
 const BOX_RADIUS = 8;
