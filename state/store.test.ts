@@ -83,6 +83,34 @@ describe('ordered store', () => {
   });
 });
 
+describe('what the store tells at once', () => {
+  /** Memory with a copy it can tell without a read, as the web's mirrored database has. */
+  class PeekingBacking extends ShuffledBacking {
+    peek(key: string) {
+      return this.entries.get(key) ?? null;
+    }
+  }
+
+  it('tells a value and an absent key while nothing is pending, and nothing while an operation is', async () => {
+    const ordered = createOrderedStore(new PeekingBacking({ user_name: 'Marko' }));
+    expect([ordered.peek('user_name'), ordered.peek('note')]).toEqual(['Marko', null]);
+
+    const writing = ordered.set('user_name', 'Ana');
+    const reading = ordered.get('note');
+    expect(ordered.peek('user_name')).toBeUndefined();
+    await writing;
+    expect(ordered.peek('company_name')).toBeUndefined();
+    await reading;
+
+    expect(ordered.peek('user_name')).toBe('Ana');
+  });
+
+  it('tells nothing, only reads, over a backing that keeps no copy', () => {
+    const ordered = createOrderedStore(new MemoryBacking({ user_name: 'Marko' }));
+    expect(ordered.peek('user_name')).toBeUndefined();
+  });
+});
+
 describe('JSON form', () => {
   it.each([
     ['abc', '"abc"'],

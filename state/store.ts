@@ -14,6 +14,12 @@ export interface Store {
    * its reads and its writes.
    */
   atomically<T>(step: (view: StoreView) => Promise<T>): Promise<T>;
+  /**
+   * The value of `key` when it can be told at once, without a read: nothing issued is still to be
+   * applied and the backing keeps a copy in memory. Null when the key is known to be absent,
+   * undefined when only `get` can tell.
+   */
+  peek(key: AnyStoreKey): string | null | undefined;
 }
 
 /** What a step run `atomically` may do: read, write and remove, straight on the backing. */
@@ -30,8 +36,19 @@ export interface StoreView {
  */
 export function createOrderedStore(backing: Backing): Store {
   let tail: Promise<unknown> = Promise.resolve();
+  // Operations issued and not yet settled: while any is, what the backing holds may be about to change.
+  let pending = 0;
   const enqueue = <T>(operation: () => Promise<T>): Promise<T> => {
-    const result = tail.then(operation, operation);
+    pending += 1;
+    // Counted off before the caller hears of the outcome, so that what it does next can be told at once.
+    const run = async () => {
+      try {
+        return await operation();
+      } finally {
+        pending -= 1;
+      }
+    };
+    const result = tail.then(run, run);
     tail = result.catch(() => undefined);
     return result;
   };
@@ -50,6 +67,7 @@ export function createOrderedStore(backing: Backing): Store {
     clear: () => enqueue(() => backing.clear()),
     refresh: (key) => enqueue(async () => backing.refresh?.(key)),
     atomically: (step) => enqueue(() => step(view)),
+    peek: (key) => (pending === 0 ? backing.peek?.(key) : undefined),
   };
 }
 
@@ -64,6 +82,7 @@ export const store: Store = {
   clear: () => active().clear(),
   refresh: (key) => active().refresh(key),
   atomically: (step) => active().atomically(step),
+  peek: (key) => active().peek(key),
 };
 
 /** Puts the app's store over another backing (tests use an in-memory one). */

@@ -52,3 +52,10 @@ export class RecordingBacking extends MemoryBacking {
       .map((operation) => operation[1] as string);
   }
 }
+
+/** A recording backing that also tells its values at once, as the web's mirrored database does. */
+export class MirroredBacking extends RecordingBacking {
+  peek(key: string): string | null {
+    return this.entries.get(key) ?? null;
+  }
+}

@@ -139,6 +139,11 @@ export function mirrorOver(idbStore: UseStore, contents: Contents, channel: Chan
     async refresh(key) {
       forget(key);
     },
+    peek(key) {
+      const known = texts.get(key);
+      if (known !== undefined) return known;
+      return unread.has(key) ? undefined : null;
+    },
     async clear() {
       forgetAll();
       const mine = clears;

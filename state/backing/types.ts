@@ -9,4 +9,9 @@ export interface Backing {
    * storage (another page of the app may have changed it). Backings that keep no copy lack it.
    */
   refresh?(key: string): Promise<void>;
+  /**
+   * The value of `key` as far as it is known without asking the storage: the text, null when the
+   * key is known to be absent, undefined when only a read can tell. Backings that keep no copy lack it.
+   */
+  peek?(key: string): string | null | undefined;
 }
