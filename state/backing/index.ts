@@ -72,6 +72,11 @@ function directoryFiles(): FileStore {
   };
 }
 
+/** The sealed files are opened on the first operation: there is nothing to wait for before it. */
+export function storageOpened(): Promise<void> {
+  return Promise.resolve();
+}
+
 /** The app's backing on Android and iOS: sealed files under a key kept in the secure store. */
 export function createPlatformBacking(): Backing {
   return createSealedFileBacking({ secureStore, files: directoryFiles(), cipher: aesGcm });

@@ -3,7 +3,14 @@ import type { Backing } from './types';
 
 // Opened while the app's code loads, which comes before the first draw, so the start-up restore
 // reads from an open database. Only the first backing asked for is this one.
-let openedAtLoad: Backing | undefined = openIndexedDbBacking();
+const atLoad = openIndexedDbBacking();
+const loadOpening = atLoad.opened();
+let openedAtLoad: Backing | undefined = atLoad;
+
+/** Settles once the database opened at load is open and read (or has been given up for memory). */
+export function storageOpened(): Promise<void> {
+  return loadOpening;
+}
 
 /**
  * The app's backing on the web. The browser has no keychain to hold a sealing key, and a key kept

@@ -1,4 +1,4 @@
-import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { clear, createStore, del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 
 import { ALL_KEYS, PHOTO_KEYS, UNSENT_INDEX_KEY } from '../keys';
 import { type ChangeChannel, getText, mirrorOver, readContents } from './indexedDbMirror';
@@ -9,6 +9,8 @@ const DATABASE_NAME = 'korvento-erp';
 const OBJECT_STORE_NAME = 'store';
 const PROBE_KEY = 'korvento.probe';
 const CHANNEL_NAME = 'korvento-erp.store';
+/** Where the page's own script (public/index.html) leaves the opening it started before the code arrived. */
+export const PAGE_OPENING_GLOBAL = '__korventoStoreOpening';
 /**
  * Read when the database opens: everything but the photographs and the bodies of unsent documents,
  * which wait until they are asked for. The unsent index is small and the home screen shows its count.
@@ -22,7 +24,7 @@ export const READ_AT_OPEN: readonly string[] = [
 async function openBacking(): Promise<Backing | null> {
   try {
     if (typeof indexedDB === 'undefined') return null;
-    const idbStore = createStore(DATABASE_NAME, OBJECT_STORE_NAME);
+    const idbStore = takePageOpening() ?? createStore(DATABASE_NAME, OBJECT_STORE_NAME);
     const channel = openChannel();
     if (!channel) {
       // Without a way to hear other tabs, a mirror could go stale: every operation asks the database.
@@ -33,6 +35,24 @@ async function openBacking(): Promise<Backing | null> {
   } catch {
     return null;
   }
+}
+
+/**
+ * The database as the page's script opened it, taken once: later backings open their own. The
+ * request may already have succeeded, in which case its events have been and gone.
+ */
+function takePageOpening(): UseStore | null {
+  const holder = globalThis as { [PAGE_OPENING_GLOBAL]?: IDBOpenDBRequest };
+  const opening = holder[PAGE_OPENING_GLOBAL];
+  delete holder[PAGE_OPENING_GLOBAL];
+  if (!opening || typeof opening.readyState !== 'string') return null;
+  const database: Promise<IDBDatabase> =
+    opening.readyState !== 'done'
+      ? promisifyRequest(opening)
+      : opening.error
+        ? Promise.reject(opening.error)
+        : Promise.resolve(opening.result);
+  return (mode, callback) => database.then((db) => callback(db.transaction(OBJECT_STORE_NAME, mode).objectStore(OBJECT_STORE_NAME)));
 }
 
 function openChannel(): ChangeChannel | null {
@@ -48,7 +68,7 @@ function openChannel(): ChangeChannel | null {
  * or memory for the session when IndexedDB cannot be opened, so the app still runs. The database is
  * opened on the first operation.
  */
-export function createIndexedDbBacking(): Backing {
+export function createIndexedDbBacking(): Backing & { opened(): Promise<void> } {
   let chosen: Promise<Backing> | undefined;
   return deferredBacking(() => (chosen ??= chooseBacking()));
 }
@@ -58,17 +78,27 @@ export function createIndexedDbBacking(): Backing {
  * operation finds it open (the app's start-up restore would otherwise wait for the open and the
  * probe after its first draw).
  */
-export function openIndexedDbBacking(): Backing {
+export function openIndexedDbBacking(): Backing & { opened(): Promise<void> } {
   const chosen = chooseBacking();
-  return deferredBacking(() => chosen);
+  const backing = deferredBacking(() => chosen);
+  void backing.opened();
+  return backing;
 }
 
 function chooseBacking(): Promise<Backing> {
   return openBacking().then((backing) => backing ?? new MemoryBacking());
 }
 
-function deferredBacking(backing: () => Promise<Backing>): Backing {
+function deferredBacking(backing: () => Promise<Backing>): Backing & { opened(): Promise<void> } {
+  // Known once the database has been opened and read: until then nothing can be told without a read.
+  let chosen: Backing | undefined;
+  const opened = () =>
+    backing().then((found) => {
+      chosen = found;
+    });
   return {
+    opened,
+    peek: (key) => chosen?.peek?.(key),
     getItem: async (key) => (await backing()).getItem(key),
     setItem: async (key, value) => (await backing()).setItem(key, value),
     removeItem: async (key) => (await backing()).removeItem(key),

@@ -3,7 +3,10 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { createStore, entries, set, type UseStore } from 'idb-keyval';
 
-import { createIndexedDbBacking, READ_AT_OPEN as WANTED } from './indexedDbBacking';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { createIndexedDbBacking, openIndexedDbBacking, PAGE_OPENING_GLOBAL, READ_AT_OPEN as WANTED } from './indexedDbBacking';
 import { type Change, type ChangeChannel, mirrorOver, readContents } from './indexedDbMirror';
 import type { Backing } from './types';
 
@@ -228,5 +231,85 @@ describe('the mirrored IndexedDB backing', () => {
     const counted = transactions.length;
     expect(await page.getItem('unsent_documents')).toBe('[]');
     expect(transactions.length).toBe(counted);
+  });
+
+  test('tells at once what it holds in memory, and nothing it would have to read or that another page changed', async () => {
+    await fill({ user_name: 'Marko', picture: 'iVBORw0K' });
+    const [oneChannel, otherChannel] = channelPair();
+    const page = await openMirror(oneChannel);
+    const other = await openMirror(otherChannel);
+
+    expect([page.peek!('user_name'), page.peek!('note'), page.peek!('picture')]).toEqual(['Marko', null, undefined]);
+    await page.setItem('note', '"nova"');
+    expect(page.peek!('note')).toBe('"nova"');
+
+    await other.setItem('user_name', 'Ana');
+    await heard();
+    expect(page.peek!('user_name')).toBeUndefined();
+    expect(await page.getItem('user_name')).toBe('Ana');
+    expect(page.peek!('user_name')).toBe('Ana');
+  });
+});
+
+describe('the database the page opened before the code arrived', () => {
+  /** The page's own script, as public/index.html runs it before the app's code. */
+  const pageScript = (): string => {
+    const html = readFileSync(join(__dirname, '../../public/index.html'), 'utf8');
+    const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((found) => found[1]);
+    expect(scripts).toHaveLength(1);
+    return scripts[0];
+  };
+  const runPageScript = () => new Function('window', 'indexedDB', pageScript())(globalThis, globalThis.indexedDB);
+  const holder = globalThis as Record<string, unknown>;
+  const opens = () => jest.spyOn(IDBFactory.prototype, 'open');
+
+  afterEach(() => {
+    delete holder[PAGE_OPENING_GLOBAL];
+  });
+
+  test.each([
+    ['still opening when the code takes it over', async () => undefined],
+    ['open already, its events gone, when the code takes it over', () => new Promise((resolve) => setTimeout(resolve, 20))],
+  ])('is the one the app uses, %s', async (_case, beforeTheCode) => {
+    await fill({ company_token: '"tok-1"' });
+    const opened = opens();
+    runPageScript();
+    await beforeTheCode();
+
+    const backing = openIndexedDbBacking();
+    await backing.opened();
+
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(holder[PAGE_OPENING_GLOBAL]).toBeUndefined();
+    expect(backing.peek!('company_token')).toBe('"tok-1"');
+    await backing.setItem('user_name', 'Marko');
+    expect(await storedEntries()).toEqual({ company_token: '"tok-1"', user_name: 'Marko' });
+  });
+
+  test('creates the store in a browser that never had one, as the app itself would', async () => {
+    runPageScript();
+    const backing = openIndexedDbBacking();
+    await backing.setItem('token', 'user-tok');
+
+    expect(await storedEntries()).toEqual({ token: 'user-tok' });
+  });
+
+  test('is taken once: a later backing opens the database itself', async () => {
+    const opened = opens();
+    runPageScript();
+    const first = openIndexedDbBacking();
+    const second = openIndexedDbBacking();
+    await Promise.all([first.opened(), second.opened()]);
+
+    expect(opened).toHaveBeenCalledTimes(2);
+  });
+
+  test('a page whose opening failed leaves the app on its own memory, still working', async () => {
+    holder[PAGE_OPENING_GLOBAL] = { readyState: 'done', error: new DOMException('denied', 'SecurityError') };
+    const backing = openIndexedDbBacking();
+    await backing.setItem('token', 'user-tok');
+
+    expect(await backing.getItem('token')).toBe('user-tok');
+    expect(await storedEntries()).toEqual({});
   });
 });
