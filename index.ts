@@ -4,5 +4,6 @@ import './state/backing';
 import { registerRootComponent } from 'expo';
 
 import App from './app/App';
+import { startWhenReady } from './app/platform/startup';
 
-registerRootComponent(App);
+startWhenReady(() => registerRootComponent(App));

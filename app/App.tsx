@@ -1,10 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { Dimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AuthContextProvider } from './AuthContext';
 import { ErrorBoundary } from './ErrorBoundary';
 import { AlertHost } from './platform/alert';
+import { restoreTokensAtOnce } from './restoreTokens';
 import { Root } from './Root';
 
 const { width, height } = Dimensions.get('window');
@@ -16,11 +18,13 @@ const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 const initialMetrics: Metrics = initialWindowMetrics ?? { frame: { x: 0, y: 0, width, height }, insets: NO_INSETS };
 
 export default function App() {
+  // Once, before the first draw: the restore when the store can answer it from memory.
+  const [restored] = useState(restoreTokensAtOnce);
   return (
     <ErrorBoundary>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <AuthContextProvider>
-          <Root />
+        <AuthContextProvider restored={restored}>
+          <Root restored={restored !== undefined} />
         </AuthContextProvider>
         <AlertHost />
         <StatusBar style="dark" />

@@ -3,6 +3,7 @@ import { createContext, useCallback, useMemo, useState, type ReactNode } from 'r
 import { forgetUnsent } from '../service/unsent/entries';
 import { stopSending } from '../service/unsent/sender';
 import { store } from '../state/store';
+import type { RestoredTokens } from './restoreTokens';
 
 export interface AuthContextValue {
   token: string | undefined;
@@ -30,9 +31,10 @@ const issue = (write: Promise<void>) => {
   write.catch(() => undefined);
 };
 
-export function AuthContextProvider({ children }: { children: ReactNode }) {
-  const [token, setToken] = useState<string | undefined>(undefined);
-  const [companyToken, setCompanyToken] = useState<string | undefined>(undefined);
+/** `restored`: tokens the start-up restore found before the first draw, held from the start. */
+export function AuthContextProvider({ children, restored }: { children: ReactNode; restored?: RestoredTokens }) {
+  const [token, setToken] = useState<string | undefined>(restored?.token);
+  const [companyToken, setCompanyToken] = useState<string | undefined>(restored?.companyToken);
 
   const authenticate = useCallback((value: string) => {
     setToken(value);

@@ -6,12 +6,14 @@ import { restoreTokens } from './restoreTokens';
 import { Navigation } from './navigation/Navigation';
 import { colours } from './theme';
 
-export function Root() {
+/** `restored`: the start-up restore was done before the first draw, so there is nothing to wait for. */
+export function Root({ restored = false }: { restored?: boolean }) {
   const auth = useContext(AuthContext);
-  const [restoring, setRestoring] = useState(true);
+  const [restoring, setRestoring] = useState(!restored);
   const { authenticate, selectCompany } = auth;
 
   useLayoutEffect(() => {
+    if (!restoring) return;
     // A store that cannot be read leaves whatever was restored and shows the sign-in stack.
     restoreTokens({ authenticate, selectCompany })
       .catch(() => undefined)

@@ -11,3 +11,23 @@ export async function restoreTokens(auth: Pick<AuthContextValue, 'authenticate' 
   const companyToken = await store.get('company_token');
   if (companyToken) auth.selectCompany(companyToken);
 }
+
+/** The tokens a restore found, each present only when stored and not empty. */
+export interface RestoredTokens {
+  token?: string;
+  companyToken?: string;
+}
+
+/**
+ * The same restore, done before anything is drawn when the store can tell both tokens at once
+ * (its copy in memory, nothing pending). The writes back that `authenticate` and `selectCompany`
+ * would issue are left out: they would write the very text the copy holds, which changes nothing,
+ * and keeping the queue empty lets the first screen read the store at once too. Undefined when
+ * either token needs a read: the restore then runs behind the start-up placeholder.
+ */
+export function restoreTokensAtOnce(): RestoredTokens | undefined {
+  const token = store.peek('token');
+  const companyToken = store.peek('company_token');
+  if (token === undefined || companyToken === undefined) return undefined;
+  return { ...(token ? { token } : {}), ...(companyToken ? { companyToken } : {}) };
+}

@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { MemoryBacking } from '../state/backing/memoryBacking';
 import { replaceStoreBacking } from '../state/store';
+import { MirroredBacking } from '../test/recordingBacking';
 import { renderApp } from '../test/renderApp';
 import { AuthContext, AuthContextProvider } from './AuthContext';
 
@@ -27,6 +28,45 @@ describe('start-up', () => {
       throw new Error('locked');
     };
     await waitFor(() => expect(app.stack()).toEqual(['Prijava']));
+  });
+});
+
+describe('start-up from a store that tells its values at once (the web, once its database is read)', () => {
+  it.each([
+    ['an empty store', {}, ['Prijava']],
+    ['only a user token', { token: 'user-tok' }, ['Prijava']],
+    ['a company token in JSON form', { company_token: '"co-tok"' }, ['Početna']],
+    ['both tokens', { token: 'user-tok', company_token: '"co-tok"' }, ['Početna']],
+  ])('with %s the first draw is already %j, with no read or write of the tokens', async (_case, stored, stack) => {
+    const backing = new MirroredBacking();
+    const app = renderApp({ stored, backing });
+
+    expect(app.stack()).toEqual(stack);
+    expect(app.queryByLabelText('Pokretanje')).toBeNull();
+    await waitFor(() => expect(app.stack()).toEqual(stack));
+    expect(backing.operations.filter(([, key]) => key === 'token' || key === 'company_token')).toEqual([]);
+    expect(backing.snapshot()).toEqual(stored);
+  });
+
+  it('draws the home screen\'s names and granted tiles in its first draw, and still reads them after it', async () => {
+    const backing = new MirroredBacking();
+    const app = renderApp({
+      backing,
+      stored: {
+        company_token: '"co-tok"',
+        company_name: 'Korvento d.o.o.',
+        user_name: 'Marko Marković',
+        apps: '[{"naziv":"skeniranje_qr"}]',
+      },
+    });
+
+    expect(app.getByText(' Marko Marković - Korvento d.o.o. ')).toBeTruthy();
+    expect(app.getByLabelText('Skenirajte QR kod')).toBeTruthy();
+    const homeKeys = ['company_name', 'user_name', 'apps'];
+    await waitFor(() => expect(backing.reads().filter((key) => homeKeys.includes(key))).toEqual(homeKeys));
+    expect(app.getAllByRole('button').map((tile) => tile.props.accessibilityLabel)).toEqual(
+      expect.arrayContaining(['Skenirajte QR kod', 'Profil', 'Uputstvo']),
+    );
   });
 });
 

@@ -21,8 +21,28 @@ export async function readText(key: StoreKey): Promise<string> {
  * empty array: the screens show what they always show with nothing granted or nothing to choose.
  */
 export async function readArray<T>(key: StoreKey): Promise<T[]> {
+  return arrayFrom<T>(await readStored(key));
+}
+
+/** A plain value when the store can tell it at once (an absent key gives the empty text); undefined when only a read can. */
+export function peekText(key: StoreKey): string | undefined {
+  const value = store.peek(key);
+  return value === undefined ? undefined : (value ?? '');
+}
+
+/** The stored text itself; an absent key or a failed read gives null. */
+export async function readStored(key: StoreKey): Promise<string | null> {
   try {
-    const value = fromJsonForm(await store.get(key));
+    return await store.get(key);
+  } catch {
+    return null;
+  }
+}
+
+/** A stored JSON array's items: anything but an array (absent, malformed, another value) gives none. */
+export function arrayFrom<T>(text: string | null): T[] {
+  try {
+    const value = fromJsonForm(text);
     return Array.isArray(value) ? (value as T[]) : [];
   } catch {
     return [];

@@ -1,9 +1,10 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
 
 import type { BusinessFunction } from '../../service/types';
+import { store } from '../../state/store';
 import { cleanDraft } from '../../state/draft';
 import { homeTiles } from './homeTiles';
-import { readArray, readText } from './storeAccess';
+import { arrayFrom, peekText, readStored, readText } from './storeAccess';
 
 /** The draft cleanup: started, never awaited; a failure is of no concern to the menu. */
 export function cancel(): void {
@@ -12,9 +13,12 @@ export function cancel(): void {
 
 /** The user line and the tiles of the home screen, read once from the store. */
 export function useHome() {
-  const [companyName, setCompanyName] = useState('');
-  const [userName, setUserName] = useState('');
-  const [records, setRecords] = useState<BusinessFunction[]>([]);
+  // What the store can tell at once is in the first draw already; the reads below then find the
+  // same texts and change nothing, so the screen is not drawn again for each of them.
+  const [companyName, setCompanyName] = useState(() => peekText('company_name') ?? '');
+  const [userName, setUserName] = useState(() => peekText('user_name') ?? '');
+  // The stored text, not its records: the same text read again is no change.
+  const [apps, setApps] = useState<string | null>(() => store.peek('apps') ?? null);
 
   // Issued in the commit that shows the screen, so that the reads are under way before the browser
   // paints it rather than a task later.
@@ -28,8 +32,8 @@ export function useHome() {
       if (!shown) return;
       setUserName(user);
       // mapApps: tiles of the granted functions appear from here on.
-      const apps = await readArray<BusinessFunction>('apps');
-      if (shown) setRecords(apps);
+      const stored = await readStored('apps');
+      if (shown) setApps(stored);
     };
     void load();
     return () => {
@@ -37,6 +41,6 @@ export function useHome() {
     };
   }, []);
 
-  const tiles = useMemo(() => homeTiles(records), [records]);
+  const tiles = useMemo(() => homeTiles(arrayFrom<BusinessFunction>(apps)), [apps]);
   return { userLine: ` ${userName} - ${companyName} `, tiles };
 }
