@@ -24,35 +24,57 @@ export const READ_AT_OPEN: readonly string[] = [
 async function openBacking(): Promise<Backing | null> {
   try {
     if (typeof indexedDB === 'undefined') return null;
-    const idbStore = takePageOpening() ?? createStore(DATABASE_NAME, OBJECT_STORE_NAME);
+    const page = takePageOpening();
+    const idbStore = page?.idbStore ?? createStore(DATABASE_NAME, OBJECT_STORE_NAME);
     const channel = openChannel();
     if (!channel) {
       // Without a way to hear other tabs, a mirror could go stale: every operation asks the database.
       await get(PROBE_KEY, idbStore);
       return indexedDbOver(idbStore);
     }
+    // A database this very opening created holds nothing: there is nothing to read, and nothing
+    // another tab writes from now on goes unheard, since the channel is already open.
+    if (page && (await page.created)) return mirrorOver(idbStore, { texts: new Map(), unread: new Set() }, channel);
     return mirrorOver(idbStore, await readContents(idbStore, READ_AT_OPEN), channel);
   } catch {
     return null;
   }
 }
 
+/** Set on the page's opening by its script when that opening created the database (public/index.html). */
+const CREATED_MARK = 'korventoCreated';
+
+interface PageOpening {
+  idbStore: UseStore;
+  /** True when the opening created the database, known as the creation begins, before it is open. */
+  created: Promise<boolean>;
+}
+
 /**
  * The database as the page's script opened it, taken once: later backings open their own. The
  * request may already have succeeded, in which case its events have been and gone.
  */
-function takePageOpening(): UseStore | null {
-  const holder = globalThis as { [PAGE_OPENING_GLOBAL]?: IDBOpenDBRequest };
+function takePageOpening(): PageOpening | null {
+  const holder = globalThis as { [PAGE_OPENING_GLOBAL]?: IDBOpenDBRequest & { [CREATED_MARK]?: boolean } };
   const opening = holder[PAGE_OPENING_GLOBAL];
   delete holder[PAGE_OPENING_GLOBAL];
   if (!opening || typeof opening.readyState !== 'string') return null;
-  const database: Promise<IDBDatabase> =
-    opening.readyState !== 'done'
-      ? promisifyRequest(opening)
-      : opening.error
-        ? Promise.reject(opening.error)
-        : Promise.resolve(opening.result);
-  return (mode, callback) => database.then((db) => callback(db.transaction(OBJECT_STORE_NAME, mode).objectStore(OBJECT_STORE_NAME)));
+  let database: Promise<IDBDatabase>;
+  let created: Promise<boolean>;
+  if (opening.readyState !== 'done') {
+    database = promisifyRequest(opening);
+    created = new Promise((resolve) => {
+      // Heard after the page's own handler, which has created the object store by then.
+      opening.addEventListener('upgradeneeded', () => resolve(true));
+      database.then(() => resolve(false), () => resolve(false));
+    });
+  } else {
+    database = opening.error ? Promise.reject(opening.error) : Promise.resolve(opening.result);
+    created = Promise.resolve(opening[CREATED_MARK] === true);
+  }
+  const idbStore: UseStore = (mode, callback) =>
+    database.then((db) => callback(db.transaction(OBJECT_STORE_NAME, mode).objectStore(OBJECT_STORE_NAME)));
+  return { idbStore, created };
 }
 
 function openChannel(): ChangeChannel | null {

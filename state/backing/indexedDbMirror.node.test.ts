@@ -286,11 +286,18 @@ describe('the database the page opened before the code arrived', () => {
     expect(await storedEntries()).toEqual({ company_token: '"tok-1"', user_name: 'Marko' });
   });
 
-  test('creates the store in a browser that never had one, as the app itself would', async () => {
+  test.each([
+    ['still opening when the code takes it over', async () => undefined],
+    ['open already when the code takes it over', () => new Promise((resolve) => setTimeout(resolve, 20))],
+  ])('creates the store in a browser that never had one, known to be empty without a read, %s', async (_case, beforeTheCode) => {
     runPageScript();
+    await beforeTheCode();
     const backing = openIndexedDbBacking();
-    await backing.setItem('token', 'user-tok');
+    await backing.opened();
 
+    expect([backing.peek!('token'), backing.peek!('company_token')]).toEqual([null, null]);
+    expect(transactions).toEqual([]);
+    await backing.setItem('token', 'user-tok');
     expect(await storedEntries()).toEqual({ token: 'user-tok' });
   });
 
