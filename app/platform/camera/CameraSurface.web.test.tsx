@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { prepareZXingModule } from 'barcode-detector';
+import { prepareZXingModule } from 'zxing-wasm/reader';
 import { createRef } from 'react';
 
 import { camera, picture } from '../../../test/fakeCamera';
@@ -7,7 +7,7 @@ import { CameraSurface, ZXING_WASM_ADDRESS, type CameraHandle } from './index.we
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('../../../test/fakeCamera'));
-jest.mock('barcode-detector', () => ({ prepareZXingModule: jest.fn(() => Promise.resolve()) }));
+jest.mock('zxing-wasm/reader', () => ({ prepareZXingModule: jest.fn(() => Promise.resolve()) }));
 
 beforeEach(() => camera.reset());
 

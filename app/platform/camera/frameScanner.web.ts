@@ -1,5 +1,5 @@
 import type { BarcodeType } from 'expo-camera';
-import { detect } from 'expo-camera/build/web/WebBarcodeScanner';
+import type { ReadInputBarcodeFormat } from 'zxing-wasm/reader';
 
 // expo-camera's own scanner on the web looks at the video every 300 ms, so a code in view waits up
 // to that long after the first frame. This reader takes each new frame as it is shown, with a
@@ -8,24 +8,55 @@ const READ_GAP_MS = 100;
 /** Before the video exists, or where frames cannot be awaited, the next look comes this much later. */
 const NO_FRAME_WAIT_MS = 50;
 const HAVE_CURRENT_DATA = 2;
-const RETRY_WAIT_MS = 16;
+
+/** The decoder's name of each kind of code, as expo-camera's web scanner maps them. */
+const DECODER_FORMATS: Record<BarcodeType, ReadInputBarcodeFormat> = {
+  aztec: 'Aztec',
+  codabar: 'Codabar',
+  code39: 'Code39',
+  code93: 'Code93',
+  code128: 'Code128',
+  datamatrix: 'DataMatrix',
+  ean8: 'EAN8',
+  ean13: 'EAN13',
+  itf14: 'ITF',
+  pdf417: 'PDF417',
+  qr: 'QRCode',
+  upc_a: 'UPCA',
+  upc_e: 'UPCE',
+};
+
+/** Where a frame's pixels are read: a canvas kept in memory, not on the GPU, since each frame is read back. */
+function framePixels(): (video: HTMLVideoElement) => ImageData | null {
+  let context: CanvasRenderingContext2D | null = null;
+  return (video) => {
+    const { videoWidth: width, videoHeight: height } = video;
+    if (!context) context = document.createElement('canvas').getContext('2d', { willReadFrequently: true });
+    if (!context) return null;
+    if (context.canvas.width !== width || context.canvas.height !== height) {
+      context.canvas.width = width;
+      context.canvas.height = height;
+    }
+    context.drawImage(video, 0, 0, width, height);
+    return context.getImageData(0, 0, width, height);
+  };
+}
 
 /**
- * Reads codes from the frames of the video element under `root` and reports each one read, in the
- * same decoder and with the same kinds of code as expo-camera's scanner. Returns the stop.
+ * Reads codes from the frames of the video element under `root` and reports each one read, with
+ * the decoder expo-camera's web scanner uses (zxing) and the same kinds of code. A frame's reading
+ * ends at its first code: the scanner takes one code, and looking on for more in the same frame
+ * (the decoder's default) costs several times as long. Returns the stop.
  */
 export function scanFrames(root: HTMLElement, barcodeTypes: BarcodeType[], onCode: (data: string) => void): () => void {
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let lastRead = -Infinity;
+  const pixels = framePixels();
+  const formats = barcodeTypes.map((type) => DECODER_FORMATS[type]);
 
-  const next = (video: HTMLVideoElement | null, failed: boolean) => {
+  const next = (video: HTMLVideoElement | null) => {
     if (stopped) return;
-    // The first frames shown can still refuse to be copied; the next paint is soon enough to retry.
-    if (failed) {
-      timer = setTimeout(() => void read(), RETRY_WAIT_MS);
-      return;
-    }
     const rest = Math.max(0, lastRead + READ_GAP_MS - performance.now());
     if (video && typeof video.requestVideoFrameCallback === 'function' && rest === 0) {
       video.requestVideoFrameCallback(() => void read());
@@ -37,24 +68,20 @@ export function scanFrames(root: HTMLElement, barcodeTypes: BarcodeType[], onCod
   const read = async () => {
     if (stopped) return;
     const video = root.querySelector('video');
-    let failed = false;
     if (video && video.readyState >= HAVE_CURRENT_DATA && video.videoWidth > 0) {
       lastRead = performance.now();
-      const bitmap = await createImageBitmap(video).catch(() => null);
-      if (bitmap) {
-        try {
-          const codes = await detect(bitmap, barcodeTypes);
-          if (!stopped) for (const code of codes) onCode(code.data);
-        } catch {
-          // A frame the decoder cannot read: the next one is tried.
-        } finally {
-          bitmap.close();
+      try {
+        const image = pixels(video);
+        if (image) {
+          const { readBarcodes } = await import('zxing-wasm/reader');
+          const codes = await readBarcodes(image, { formats, textMode: 'Plain', maxNumberOfSymbols: 1 });
+          if (!stopped) for (const code of codes) onCode(code.text);
         }
-      } else {
-        failed = true;
+      } catch {
+        // A frame that cannot be copied or read: the next one is tried.
       }
     }
-    next(video, failed);
+    next(video);
   };
 
   void read();

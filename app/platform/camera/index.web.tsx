@@ -14,13 +14,13 @@ export const ZXING_WASM_ADDRESS = '/wasm/zxing_reader.wasm';
 let codeReaderPrepared: Promise<void> | undefined;
 
 /**
- * The browser's scanner decodes with zxing-wasm, which would fetch its .wasm from a public CDN:
- * that fails offline and tells a third party of every scan. Point it at our own copy before a
- * scanner mounts. The ponyfill is fetched only then, so that it stays out of the start's scripts.
+ * The frame reader decodes with zxing-wasm, which would fetch its .wasm from a public CDN: that
+ * fails offline and tells a third party of every scan. Point it at our own copy before a scanner
+ * mounts. The decoder's code is fetched only then, so that it stays out of the start's scripts.
  */
 export function prepareCodeReader(): Promise<void> {
-  // The same entry that expo-camera fetches for its scanner, so that both share one lazy chunk.
-  codeReaderPrepared ??= import('barcode-detector').then(({ prepareZXingModule }) => {
+  // The decoder the frame reader imports too, so that both share one lazy chunk.
+  codeReaderPrepared ??= import('zxing-wasm/reader').then(({ prepareZXingModule }) => {
     // Fetched and compiled while the camera comes up, not after its first frame; a failure here
     // leaves the reader to try again on that frame.
     prepareZXingModule({
