@@ -1,6 +1,6 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { WaitingView } from '.';
+import { STILL_BEFORE_PLAYING_MS, WaitingView } from './index.web';
 import waitingAnimation from '../../assets/waiting.json';
 import { STILL_DOT_CENTRES, STILL_DOT_COLOUR, STILL_DOT_DIAMETER, STILL_DOT_ROW } from './StillFrame';
 
@@ -18,9 +18,12 @@ const playing = () => hosts().some((node: TreeNode) => node.children.includes('a
 
 // In this order: the player's code is fetched once per page.
 test('without the player\'s code the waiting view shows a still frame; the next one fetches again', async () => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const failed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const first = render(<WaitingView />);
-  await waitFor(() => expect(stillDots()).toHaveLength(STILL_DOT_CENTRES.length));
+  // Past the still start, when the player's code is asked for and cannot be fetched.
+  await act(() => new Promise((resolve) => setTimeout(resolve, STILL_BEFORE_PLAYING_MS + 50)));
+  await waitFor(() => expect(failed).toHaveBeenCalled());
+  expect(stillDots()).toHaveLength(STILL_DOT_CENTRES.length);
   const bar = hosts().find((node: TreeNode) => node.props.role === 'progressbar');
   expect(bar?.props['aria-label']).toBe('Sačekajte...');
   first.unmount();

@@ -1,7 +1,7 @@
 import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { WaitingView } from '.';
+import { STILL_BEFORE_PLAYING_MS, WaitingView } from './index.web';
 import waitingAnimation from '../../assets/waiting.json';
 
 // The real player would try to load its WebAssembly renderer; record what it is handed instead.
@@ -34,4 +34,21 @@ test('is announced on the page as a progress bar named by the waiting text', () 
   );
   expect(bar.props['aria-label']).toBe('Sačekajte...');
   expect(bar.findAll((node: TreeNode) => node.children.includes('Sačekajte...'))).not.toHaveLength(0);
+});
+
+test('a wait shorter than the still start never starts the player; a longer one does', async () => {
+  const player = jest.mocked(DotLottieReact);
+  player.mockClear();
+  const short = render(<WaitingView />);
+  const stillDots = () =>
+    screen.UNSAFE_root!.findAll((node: TreeNode) => typeof node.type === 'string' && node.props['data-testid'] === 'still-dot');
+  expect(stillDots()).toHaveLength(3);
+  await act(() => new Promise((resolve) => setTimeout(resolve, STILL_BEFORE_PLAYING_MS - 100)));
+  short.unmount();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(player).not.toHaveBeenCalled();
+
+  render(<WaitingView />);
+  await waitFor(() => expect(player).toHaveBeenCalled());
+  expect(stillDots()).toHaveLength(0);
 });

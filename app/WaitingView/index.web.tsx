@@ -1,4 +1,4 @@
-import { Suspense, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { CodeFetchBoundary, fetchedCode } from '../fetchedCode';
@@ -13,18 +13,34 @@ export function preloadWaitingPlayer(): void {
   player.preload();
 }
 
+/**
+ * How long the animation's first frame stands before the player starts. Starting it (its
+ * WebAssembly renderer, a canvas, a frame each paint) holds a slow phone's page for longer than
+ * most answers take, and an answer that comes sooner should not wait for it.
+ */
+export const STILL_BEFORE_PLAYING_MS = 300;
+
 /** Shown in place of a screen's content while its request runs. */
 export function WaitingView() {
   const [Player] = useState(player.current);
+  const [playing, setPlaying] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setPlaying(true), STILL_BEFORE_PLAYING_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <WaitingFrame>
       <View style={animationBox}>
-        {/* Without its code the animation stands still; the next waiting view fetches it again. */}
-        <CodeFetchBoundary fallback={<StillFrame />} onFailure={() => player.renew(Player)}>
-          <Suspense fallback={null}>
-            <Player />
-          </Suspense>
-        </CodeFetchBoundary>
+        {playing ? (
+          // Without its code the animation stands still; the next waiting view fetches it again.
+          <CodeFetchBoundary fallback={<StillFrame />} onFailure={() => player.renew(Player)}>
+            <Suspense fallback={<StillFrame />}>
+              <Player />
+            </Suspense>
+          </CodeFetchBoundary>
+        ) : (
+          <StillFrame />
+        )}
       </View>
     </WaitingFrame>
   );
