@@ -10,6 +10,8 @@ import { COMPANY_PROMPT, goBack, homeTile, settled, signInTo } from './userActio
 
 // A small phone: 360 units wide, 640 high.
 const SMALL_PHONE = { width: 360, height: 640 };
+// The same phone on its side, or with its keyboard up: the sign-in form no longer fits.
+const SHORT_WINDOW = { width: 360, height: 340 };
 const WHEEL_STEP = 400;
 const ITEMS_HEIGHT = 440;
 const invoice = invoiceOfToday();
@@ -28,7 +30,8 @@ const boxOf = (locator: Locator): Promise<Box> =>
     return { left, top, right, bottom };
   });
 
-const insideWindow = (box: Box) => box.left >= 0 && box.top >= 0 && box.right <= SMALL_PHONE.width && box.bottom <= SMALL_PHONE.height;
+let windowSize = SMALL_PHONE;
+const insideWindow = (box: Box) => box.left >= 0 && box.top >= 0 && box.right <= windowSize.width && box.bottom <= windowSize.height;
 
 /** Whether a tap at the element's centre lands on it, rather than on whatever covers or clips it. */
 const reachable = (locator: Locator): Promise<boolean> =>
@@ -51,7 +54,21 @@ async function wheelUntilInside(page: Page, over: Locator, target: Locator): Pro
 describe('a small phone (360 × 640)', () => {
   const step = road('small-window', { qr: invoice.qrText });
 
+  step('in a window too short for it, the sign-in form scrolls to its button', async ({ open, page, shot }) => {
+    windowSize = SHORT_WINDOW;
+    await page.setViewportSize(SHORT_WINDOW);
+    await open();
+    const signInButton = button(page, 'Prijavite se');
+    await signInButton.waitFor();
+    assert.ok(!insideWindow(await boxOf(signInButton)), 'the form fits without scrolling: the window is not short enough to tell');
+    await wheelUntilInside(page, page.getByRole('heading', { name: 'Prijava', exact: true }), signInButton);
+    await shot('prijava-pomjerena');
+    assert.ok(insideWindow(await boxOf(signInButton)), 'the sign-in form does not scroll to its button');
+    assert.ok(await reachable(signInButton));
+  });
+
   step('sign-in and company', async ({ open, page }) => {
+    windowSize = SMALL_PHONE;
     await page.setViewportSize(SMALL_PHONE);
     await open();
     await signInTo(page, DEMO_USER.email, DEMO_USER.password, COMPANY_ONE.naziv, 'sinovi');

@@ -38,6 +38,33 @@ describe('a start and a restart of the web app', () => {
     await shot('ponovo-pocetna');
   });
 
+  step('a reload draws the home screen with its names and tiles at once, over the database the page opened', async ({ page }) => {
+    // Watches the page from its first script on: what the root first holds, whether the start-up
+    // placeholder ever shows, and how often the database is opened.
+    await page.addInitScript(() => {
+      const seen = { opens: 0, placeholder: false, first: null as string | null };
+      (window as unknown as { __startup: typeof seen }).__startup = seen;
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+        seen.opens += 1;
+        return open.apply(this, args);
+      };
+      new MutationObserver(() => {
+        const root = document.getElementById('root');
+        if (!root?.firstElementChild) return;
+        if (root.querySelector('[aria-label="Pokretanje"]')) seen.placeholder = true;
+        seen.first ??= root.textContent;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await homeTile(page, 'Skenirajte QR kod').waitFor();
+    const seen = (await page.evaluate('window.__startup')) as { opens: number; placeholder: boolean; first: string };
+    assert.equal(seen.placeholder, false);
+    assert.ok(seen.first.includes(` ${DEMO_USER.nameSurname} - ${COMPANY_ONE.naziv} `), seen.first);
+    assert.ok(seen.first.includes('Skenirajte QR kod'), seen.first);
+    assert.equal(seen.opens, 1);
+  });
+
   step('the header\'s back arrow takes a tap', async ({ page, shot }) => {
     await homeTile(page, 'Uputstvo').click();
     const back = page.getByRole('link', { name: 'Početna, back', exact: true });

@@ -1,8 +1,9 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../app/Button';
 import type { AuthScreenProps } from '../../app/navigation/types';
+import { ScrollArea } from '../../app/platform/scrollArea';
 import { colours, fontSizes, PRESSED_OPACITY, radii } from '../../app/theme';
 import { LoginField } from './login/LoginField';
 import { useLogin } from './useLogin';
@@ -18,11 +19,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Prijava'>) {
 
   return (
     <View style={styles.screen}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
+      <ScrollArea contentStyle={styles.content}>
         {/* Shown in capitals by the style; the text itself stays as written. */}
         <Text style={styles.title}>Poslovni informacioni sistem</Text>
         <Text style={styles.heading} accessibilityRole="header" accessibilityLabel="Prijava">
@@ -73,7 +70,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Prijava'>) {
             Registrujte se.
           </Text>
         </Text>
-      </ScrollView>
+      </ScrollArea>
 
       <View style={[styles.footer, { paddingBottom: bottom + FOOTER_GAP }]}>
         {login.siteAddress !== '' && (
