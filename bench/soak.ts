@@ -171,6 +171,7 @@ async function main(): Promise<void> {
   let reloads = 0;
   let reloadAfterFirstTen = false;
   let heapAfterFirstTen = NaN;
+  const heapByTenth: number[] = [];
   let crashed: string | null = null;
   for (let round = 1; round <= rounds; round += 1) {
     const kind: FaultKind = FAULTS[Math.floor(next() * FAULTS.length)];
@@ -205,8 +206,15 @@ async function main(): Promise<void> {
       await shows(button(page, 'Skenirajte QR kod'), 'the home screen after opening the page again');
     }
     await gather();
-    if (round === HEAP_FIRST_ROUNDS) heapAfterFirstTen = await heapUsed(session);
-    if (round % 10 === 0) say(`round ${round}: ${finished.length} whole, ${interrupted.length} interrupted, ${((Date.now() - started) / 60000).toFixed(1)} min`);
+    if (round % 10 === 0) {
+      // Every tenth round, so that a leak (a climb) shows apart from code loaded late (a step).
+      const heap = await heapUsed(session);
+      heapByTenth.push(heap);
+      if (round === HEAP_FIRST_ROUNDS) heapAfterFirstTen = heap;
+      say(
+        `round ${round}: ${finished.length} whole, ${interrupted.length} interrupted, heap ${(heap / 1e6).toFixed(2)} MB, ${((Date.now() - started) / 60000).toFixed(1)} min`,
+      );
+    }
   }
   const heapAfterLast = await heapUsed(session);
 
@@ -254,7 +262,7 @@ async function main(): Promise<void> {
     deletes: log.filter((entry) => entry.endpoint === 'delete_invoice.php' && entry.status === 200).length,
     sentTwice: twice,
     lost,
-    heap: { afterFirstTen: heapAfterFirstTen, afterLast: heapAfterLast, ratio: heapRatio, target: HEAP_TARGET, pass: heapRatio <= HEAP_TARGET },
+    heap: { afterFirstTen: heapAfterFirstTen, afterLast: heapAfterLast, everyTenth: heapByTenth, ratio: heapRatio, target: HEAP_TARGET, pass: heapRatio <= HEAP_TARGET },
   };
   mkdirSync(OUTPUT_DIR, { recursive: true });
   writeFileSync(join(OUTPUT_DIR, 'soak-requests.json'), JSON.stringify(log, null, 1) + '\n');
