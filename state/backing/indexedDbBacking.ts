@@ -90,7 +90,7 @@ function openChannel(): ChangeChannel | null {
  * or memory for the session when IndexedDB cannot be opened, so the app still runs. The database is
  * opened on the first operation.
  */
-export function createIndexedDbBacking(): Backing & { opened(): Promise<void> } {
+export function createIndexedDbBacking(): Backing {
   let chosen: Promise<Backing> | undefined;
   return deferredBacking(() => (chosen ??= chooseBacking()));
 }
@@ -102,9 +102,7 @@ export function createIndexedDbBacking(): Backing & { opened(): Promise<void> } 
  */
 export function openIndexedDbBacking(): Backing & { opened(): Promise<void> } {
   const chosen = chooseBacking();
-  const backing = deferredBacking(() => chosen);
-  void backing.opened();
-  return backing;
+  return deferredBacking(() => chosen);
 }
 
 function chooseBacking(): Promise<Backing> {
