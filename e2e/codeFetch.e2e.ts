@@ -12,18 +12,23 @@ const MANUAL_HEADING = 'Uputstvo za korišćenje mobilne aplikacije KorventoERP'
 const MANUAL_DELAY_MS = 4_000;
 
 /** Makes the next fetch of the web chunk whose name starts with `chunk` fail as a dropped connection. */
-async function failChunkOnce(page: Page, chunk: string): Promise<{ failed: () => number }> {
+async function failChunkOnce(page: Page, chunk: string): Promise<{ failed: () => number; firstFailure: Promise<void> }> {
   let failed = 0;
+  let markFailed = (): void => {};
+  const firstFailure = new Promise<void>((resolve) => {
+    markFailed = resolve;
+  });
   const pattern = new RegExp(`/_expo/static/js/web/${chunk}-[0-9a-f]+\\.js$`);
   await page.route(pattern, async (route) => {
     if (failed === 0) {
       failed += 1;
       await route.abort('internetdisconnected');
+      markFailed();
     } else {
       await route.continue();
     }
   });
-  return { failed: () => failed };
+  return { failed: () => failed, firstFailure };
 }
 
 describe('a screen or the player whose code cannot be fetched', () => {
@@ -62,6 +67,8 @@ describe('a screen or the player whose code cannot be fetched', () => {
     await standIn.addFault({ endpoint: 'mobilna_aplikacija_uputstvo', delayMs: MANUAL_DELAY_MS, times: 1 });
     await homeTile(page, 'Uputstvo').click();
     await waitingView(page).filter({ visible: true }).waitFor();
+    // The still frame also stands before the player is fetched, so look only once its fetch failed.
+    await chunk.firstFailure;
     await page.locator('[data-testid="still-dot"]').first().waitFor({ state: 'visible' });
     assert.equal(chunk.failed(), 1);
     assert.equal(await page.locator('[data-testid="still-dot"]').count(), 3);
