@@ -74,9 +74,12 @@ export const homeTile = (page: Page, label: string): Locator => button(page, lab
  * Taken with the keyboard: the logo's full-width title row lies over it and takes the pointer.
  */
 export async function goBack(page: Page): Promise<void> {
-  const back = page.getByRole('link', { name: /, back$/ }).filter({ visible: true });
+  const back = await page.getByRole('link', { name: /, back$/ }).filter({ visible: true }).elementHandle();
+  if (!back) throw new Error('no back control on screen');
   await back.focus();
   await page.keyboard.press('Enter');
+  // Presses in a row would otherwise land on the screen that is still leaving.
+  await back.waitForElementState('hidden');
 }
 
 /** Waits for the login screen: its heading and its button (the manual page has a heading "Prijava" too). */
