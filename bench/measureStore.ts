@@ -5,7 +5,7 @@ import type { BenchBrowser } from './browser';
 import { runCommand } from './cleanup';
 import { REPO_ROOT } from './exports';
 import { serveFolder } from './staticServer';
-import { median, ratio } from './stats';
+import { median, medianOverTurns, ratio } from './stats';
 import type { CaseTimes, SizeCase } from './store/storePage';
 
 export const STORE_TARGET = 1.2;
@@ -91,8 +91,10 @@ export async function measureStore(browser: BenchBrowser, scratch: string): Prom
       firstRestoreMedianMs: median(firstRestoreSamples),
       firstRestoreSamples,
       cases: results.map((times, index) => {
-        const orderedMs = median(times.orderedSetGet);
-        const bareMs = median(times.bareSetGet);
+        // The side that goes second in a repetition is slower (by half for 2 MB): a plain median of
+        // samples in two clusters lands on whichever cluster holds one sample more.
+        const orderedMs = medianOverTurns(times.orderedSetGet, times.orderedFirst);
+        const bareMs = medianOverTurns(times.bareSetGet, times.orderedFirst.map((first) => !first));
         const caseRatio = ratio(orderedMs, bareMs);
         const hasTarget = times.label === TARGET_SIZE;
         return {
@@ -113,6 +115,7 @@ export async function measureStore(browser: BenchBrowser, scratch: string): Prom
             orderedGetAfterWrite: times.orderedGetAfterWrite,
             bareGetAlone: times.bareGetAlone,
             bareGetAfterWrite: times.bareGetAfterWrite,
+            orderedFirst: times.orderedFirst,
           },
         };
       }),

@@ -50,18 +50,42 @@ function random(seed: number): () => number {
   };
 }
 
-function parse(argv: string[]): { rounds: number; seed: number } {
-  let rounds = DEFAULT_ROUNDS;
-  let seed = 1;
+interface Options {
+  rounds: number;
+  seed: number;
+  /** Heap snapshots after round 10 and after the last, for a look at what the heap gained. */
+  snapshots: boolean;
+}
+
+function parse(argv: string[]): Options {
+  const options: Options = { rounds: DEFAULT_ROUNDS, seed: 1, snapshots: false };
   for (let index = 0; index < argv.length; index += 1) {
     const [flag, inline] = argv[index].split('=', 2);
+    if (flag === '--snapshots') {
+      options.snapshots = true;
+      continue;
+    }
     const value = Number(inline ?? argv[++index]);
     if (!Number.isInteger(value) || value < 1) throw new Error(`${flag} takes a whole number above 0`);
-    if (flag === '--rounds') rounds = value;
-    else if (flag === '--seed') seed = value;
-    else throw new Error(`unknown option ${flag}; use --rounds N and --seed N`);
+    if (flag === '--rounds') options.rounds = value;
+    else if (flag === '--seed') options.seed = value;
+    else throw new Error(`unknown option ${flag}; use --rounds N, --seed N and --snapshots`);
   }
-  return { rounds, seed };
+  return options;
+}
+
+/** Writes a heap snapshot (Chrome DevTools' format) of the page to `path`. */
+async function writeHeapSnapshot(session: CDPSession, path: string): Promise<void> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  session.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    session.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  mkdirSync(OUTPUT_DIR, { recursive: true });
+  writeFileSync(path, chunks.join(''));
 }
 
 async function heapUsed(session: CDPSession): Promise<number> {
@@ -114,7 +138,7 @@ async function workRound(page: Page, services: Services, video: string, round: n
 }
 
 async function main(): Promise<void> {
-  const { rounds, seed } = parse(process.argv.slice(2));
+  const { rounds, seed, snapshots } = parse(process.argv.slice(2));
   const next = random(seed);
   const started = Date.now();
   const scratch = mkdtempSync(join(tmpdir(), 'korvento-soak-'));
@@ -211,12 +235,14 @@ async function main(): Promise<void> {
       const heap = await heapUsed(session);
       heapByTenth.push(heap);
       if (round === HEAP_FIRST_ROUNDS) heapAfterFirstTen = heap;
+      if (snapshots && round === HEAP_FIRST_ROUNDS) await writeHeapSnapshot(session, join(OUTPUT_DIR, `soak-round-${round}.heapsnapshot`));
       say(
         `round ${round}: ${finished.length} whole, ${interrupted.length} interrupted, heap ${(heap / 1e6).toFixed(2)} MB, ${((Date.now() - started) / 60000).toFixed(1)} min`,
       );
     }
   }
   const heapAfterLast = await heapUsed(session);
+  if (snapshots) await writeHeapSnapshot(session, join(OUTPUT_DIR, 'soak-last.heapsnapshot'));
 
   await page.waitForTimeout(LATE_MS);
   await gather();

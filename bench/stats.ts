@@ -5,6 +5,16 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/**
+ * The median of `values` taken apart for the samples where `first` holds and where it does not,
+ * then averaged: two sides that take turns weigh each turn alike, however the turns fall.
+ */
+export function medianOverTurns(values: readonly number[], first: readonly boolean[]): number {
+  const went = (wanted: boolean) => values.filter((_, index) => first[index] === wanted);
+  const parts = [went(true), went(false)].filter((part) => part.length > 0).map(median);
+  return parts.reduce((sum, part) => sum + part, 0) / parts.length;
+}
+
 /** The spread of a sample as its quartiles, to show how far one run's median can be trusted. */
 export function quartiles(values: readonly number[]): { q1: number; q3: number } {
   const sorted = [...values].sort((a, b) => a - b);

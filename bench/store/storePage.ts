@@ -22,6 +22,8 @@ export interface CaseTimes {
   orderedGetAfterWrite: number[];
   bareGetAlone: number[];
   bareGetAfterWrite: number[];
+  /** Per repetition, whether the ordered store went first (the sides take turns). */
+  orderedFirst: boolean[];
 }
 
 const WARM_UP = 3;
@@ -84,6 +86,7 @@ async function runCase(ordered: Store, bare: Side, size: SizeCase): Promise<Case
     orderedGetAfterWrite: [],
     bareGetAlone: [],
     bareGetAfterWrite: [],
+    orderedFirst: [],
   };
   for (let repetition = -WARM_UP; repetition < size.repetitions; repetition += 1) {
     const value = valueOf(size.bytes);
@@ -96,6 +99,7 @@ async function runCase(ordered: Store, bare: Side, size: SizeCase): Promise<Case
       ['bare', bare],
     ];
     if (repetition % 2 === 1) sides.reverse();
+    if (keep) times.orderedFirst.push(sides[0][0] === 'ordered');
     for (const [name, side] of sides) {
       const setGet = await setThenGet(side, value);
       const alone = await timed(() => side.get(OTHER_KEY));
