@@ -4,7 +4,8 @@ import { median, quartiles, ratio } from './stats';
 
 /** Cold start over the empty app's, per screen: the sign-in screen has the least to draw. */
 export const START_TARGETS: Record<string, number> = { Prijava: 1.15, 'Početna': 1.2 };
-export const DEFAULT_LAUNCHES = 21;
+// With 21 launches of each kind a round's ratio moved by up to 3 % from round to round here.
+export const DEFAULT_LAUNCHES = 31;
 /** Whole measurements, one after another; each target must hold in every one of them. */
 export const DEFAULT_ROUNDS = 5;
 /** Both as this machine runs scripts and as a mid-range phone does (DevTools' CPU throttle). */
