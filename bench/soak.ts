@@ -13,6 +13,7 @@ import { launchChromium } from './browser';
 import { cleanupAll, onCleanup } from './cleanup';
 import { DEMO_USER } from './demo';
 import { exportProject, keepAppTidy } from './exports';
+import { splitHeapSnapshot, type HeapSplit } from './heapSnapshot';
 import { button, listShown, press, ROADS, shows, takePhoto, type Services } from './roads';
 import { serveFolder } from './staticServer';
 
@@ -21,6 +22,8 @@ const HEAP_FIRST_ROUNDS = 10;
 export const HEAP_TARGET = 1.2;
 const CRASH_TEXT = 'Došlo je do greške.';
 const OUTPUT_DIR = join(__dirname, 'output');
+const FIRST_SNAPSHOT = join(OUTPUT_DIR, `soak-round-${HEAP_FIRST_ROUNDS}.heapsnapshot`);
+const LAST_SNAPSHOT = join(OUTPUT_DIR, 'soak-last.heapsnapshot');
 const LATE_MS = 3000;
 const HTML_PAGE = '<!DOCTYPE html><html><body><h1>500 Internal Server Error</h1></body></html>';
 /** Each round's requests: one of them may get a fault. */
@@ -235,14 +238,15 @@ async function main(): Promise<void> {
       const heap = await heapUsed(session);
       heapByTenth.push(heap);
       if (round === HEAP_FIRST_ROUNDS) heapAfterFirstTen = heap;
-      if (snapshots && round === HEAP_FIRST_ROUNDS) await writeHeapSnapshot(session, join(OUTPUT_DIR, `soak-round-${round}.heapsnapshot`));
+      if (snapshots && round === HEAP_FIRST_ROUNDS) await writeHeapSnapshot(session, FIRST_SNAPSHOT);
       say(
         `round ${round}: ${finished.length} whole, ${interrupted.length} interrupted, heap ${(heap / 1e6).toFixed(2)} MB, ${((Date.now() - started) / 60000).toFixed(1)} min`,
       );
     }
   }
   const heapAfterLast = await heapUsed(session);
-  if (snapshots) await writeHeapSnapshot(session, join(OUTPUT_DIR, 'soak-last.heapsnapshot'));
+  if (snapshots) await writeHeapSnapshot(session, LAST_SNAPSHOT);
+  const splits: [HeapSplit, HeapSplit] | null = snapshots && heapByTenth.length > 0 ? [splitHeapSnapshot(FIRST_SNAPSHOT), splitHeapSnapshot(LAST_SNAPSHOT)] : null;
 
   await page.waitForTimeout(LATE_MS);
   await gather();
@@ -288,7 +292,7 @@ async function main(): Promise<void> {
     deletes: log.filter((entry) => entry.endpoint === 'delete_invoice.php' && entry.status === 200).length,
     sentTwice: twice,
     lost,
-    heap: { afterFirstTen: heapAfterFirstTen, afterLast: heapAfterLast, everyTenth: heapByTenth, ratio: heapRatio, target: HEAP_TARGET, pass: heapRatio <= HEAP_TARGET },
+    heap: { afterFirstTen: heapAfterFirstTen, afterLast: heapAfterLast, everyTenth: heapByTenth, ratio: heapRatio, target: HEAP_TARGET, pass: heapRatio <= HEAP_TARGET, snapshots: splits },
   };
   mkdirSync(OUTPUT_DIR, { recursive: true });
   writeFileSync(join(OUTPUT_DIR, 'soak-requests.json'), JSON.stringify(log, null, 1) + '\n');
@@ -304,6 +308,14 @@ async function main(): Promise<void> {
     `JS heap after round ${HEAP_FIRST_ROUNDS} ${(heapAfterFirstTen / 1e6).toFixed(2)} MB, after round ${rounds} ${(heapAfterLast / 1e6).toFixed(2)} MB: ${heapRatio.toFixed(2)}× (≤ ${HEAP_TARGET}×) — ${verdict(result.heap.pass)}` +
       (reloadAfterFirstTen ? ' (the page was opened again after round 10: the heap figure is not of one page)' : ''),
   );
+  if (splits) {
+    const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+    const [first, last] = splits;
+    say(
+      `heap snapshots after round ${HEAP_FIRST_ROUNDS} and ${rounds}: compiled code ${mb(first.codeBytes)} → ${mb(last.codeBytes)}, ` +
+        `held only by the console's messages ${mb(first.consoleBytes)} → ${mb(last.consoleBytes)}, the rest ${mb(first.otherBytes)} → ${mb(last.otherBytes)} (${(last.otherBytes / first.otherBytes).toFixed(2)}×)`,
+    );
+  }
   if (crashed || pageErrors.length || twice.length || lost.length || !result.heap.pass) process.exitCode = 1;
 }
 
