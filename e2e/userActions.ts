@@ -80,6 +80,7 @@ export async function goBack(page: Page): Promise<void> {
   await page.keyboard.press('Enter');
   // Presses in a row would otherwise land on the screen that is still leaving.
   await back.waitForElementState('hidden');
+  await back.dispose();
 }
 
 /** Waits for the login screen: its heading and its button (the manual page has a heading "Prijava" too). */
