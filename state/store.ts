@@ -41,24 +41,12 @@ export function createOrderedStore(backing: Backing): Store {
   const enqueue = <T>(operation: () => Promise<T>): Promise<T> => {
     pending += 1;
     // Counted off before the caller hears of the outcome, so that what it does next can be told at once.
-    const settle = () => {
-      pending -= 1;
-    };
-    const run = () => {
-      let outcome: Promise<T>;
+    const run = async () => {
       try {
-        outcome = operation();
-      } catch (error) {
-        settle();
-        return Promise.reject(error);
+        return await operation();
+      } finally {
+        pending -= 1;
       }
-      return outcome.then(
-        (value) => (settle(), value),
-        (error: unknown) => {
-          settle();
-          throw error;
-        },
-      );
     };
     const result = tail.then(run, run);
     tail = result.catch(() => undefined);
