@@ -141,7 +141,7 @@ async function main(): Promise<void> {
         for (const cpuSlowdown of CPU_SLOWDOWNS) {
           const result = await measureStart(browser!, baselineTarget, [loginTarget, homeTarget], launches, cpuSlowdown);
           all.push(result);
-          say(`  round ${round}, CPU ${cpuSlowdown}×: ${result.app.map((sample) => `${sample.label} ${sample.ratio.toFixed(2)}×`).join(', ')}`);
+          say(`  round ${round}, CPU ${cpuSlowdown}×: ${result.app.map((sample) => `${sample.label} ${sample.ratio.toFixed(3)}× (medians ${sample.ratioOfMedians.toFixed(3)}×)`).join(', ')}`);
         }
       }
       return all;

@@ -1,6 +1,6 @@
 import type { BenchBrowser } from './browser';
 import { launchOnce, READY_TIMEOUT_MS, type Target } from './launch';
-import { median, quartiles, ratio } from './stats';
+import { median, pairedMedianRatio, quartiles, ratio } from './stats';
 
 /** Cold start over the empty app's, per screen: the sign-in screen has the least to draw. */
 export const START_TARGETS: Record<string, number> = { Prijava: 1.15, 'Početna': 1.2 };
@@ -28,8 +28,10 @@ export interface StartSample {
   prefilledMedianMs: number | null;
   q1Ms: number;
   q3Ms: number;
-  /** Against the empty app's median of the same run. */
+  /** The figure: the median, over the launch turns, of this launch's time over the empty app's in the same turn. */
   ratio: number;
+  /** This kind's median over the empty app's median of the same run (shown beside the figure). */
+  ratioOfMedians: number;
   target: number;
   pass: boolean;
 }
@@ -87,8 +89,9 @@ export async function measureStart(
     const launchTimes = times.get(target)!;
     const medianMs = median(launchTimes);
     const { q1, q3 } = quartiles(launchTimes);
-    const startRatio = target === baseline ? 1 : ratio(medianMs, baselineMedian);
     const reason = missing.get(target);
+    // A kind that went missing has fewer turns than the empty app; it has no figure anyway.
+    const startRatio = target === baseline ? 1 : reason ? NaN : pairedMedianRatio(launchTimes, times.get(baseline)!);
     const limit = START_TARGETS[target.label] ?? NaN;
     return {
       label: target.label,
@@ -102,7 +105,8 @@ export async function measureStart(
       prefilledMedianMs: prefilled.get(target)!.length ? median(prefilled.get(target)!) : null,
       q1Ms: q1,
       q3Ms: q3,
-      ratio: reason ? NaN : startRatio,
+      ratio: startRatio,
+      ratioOfMedians: target === baseline ? 1 : ratio(medianMs, baselineMedian),
       target: limit,
       pass: !reason && startRatio <= limit,
     };

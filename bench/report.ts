@@ -62,7 +62,7 @@ function startRows(runs: StartResult[]): { rows: Row[]; notes: string[] } {
   const slowdowns = [...new Set(runs.map((run) => run.cpuSlowdown))];
   const rounds = runs.filter((run) => run.cpuSlowdown === slowdowns[0]).length;
   notes.push(
-    `cold starts: ${rounds} rounds, each ${runs[0].launchesEach} launches of each kind at ${slowdowns.map(cpu).join(' and at ')} (DevTools' CPU throttle set before the page loads), alternating, fresh browser context each; the figure is the median of the rounds' ratios, the verdict holds only if every round holds`,
+    `cold starts: ${rounds} rounds, each ${runs[0].launchesEach} launches of each kind at ${slowdowns.map(cpu).join(' and at ')} (DevTools' CPU throttle set before the page loads), taking turns, fresh browser context each; a round's ratio is the median over its turns of each launch's time over the empty app's in the same turn (the ratio of the two medians is shown beside it, round by round), the figure is the median of the rounds' ratios, the verdict holds only if every round holds`,
   );
   for (const slowdown of slowdowns) {
     const mine = runs.filter((run) => run.cpuSlowdown === slowdown);
@@ -98,7 +98,9 @@ function startRounds(runs: StartResult[]): string[] {
       .forEach((run, index) => {
         const phases = (sample: StartSample) => `${ms(sample.scriptsInMedianMs)} / ${ms(sample.firstDrawMedianMs)} / ${ms(sample.medianMs)}`;
         const app = run.app.map((sample) =>
-          sample.status === 'measured' ? `${sample.label} ${times(sample.ratio)} ${verdict(sample.pass)} (${phases(sample)})` : `${sample.label} ${NOT_YET}`,
+          sample.status === 'measured'
+            ? `${sample.label} ${times(sample.ratio)} ${verdict(sample.pass)} (medians ${times(sample.ratioOfMedians)}; ${phases(sample)})`
+            : `${sample.label} ${NOT_YET}`,
         );
         lines.push(`  ${cpu(slowdown)} round ${index + 1}: empty app ${phases(run.baseline)}; ${app.join('; ')}`);
         const spread = (sample: StartSample) => `${sample.label} ${ms(sample.q1Ms)}–${ms(sample.q3Ms)}`;

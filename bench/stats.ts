@@ -15,6 +15,16 @@ export function medianOverTurns(values: readonly number[], first: readonly boole
   return parts.reduce((sum, part) => sum + part, 0) / parts.length;
 }
 
+/**
+ * The median of the ratios of samples taken side by side (`values[i]` beside `bases[i]`). On a
+ * shared machine neighbouring launches run slow or fast together; a ratio within each pair cancels
+ * that drift, which a ratio of two medians carries in full.
+ */
+export function pairedMedianRatio(values: readonly number[], bases: readonly number[]): number {
+  if (values.length !== bases.length) throw new Error(`paired samples of unequal length: ${values.length} and ${bases.length}`);
+  return median(values.map((value, index) => ratio(value, bases[index])));
+}
+
 /** The spread of a sample as its quartiles, to show how far one run's median can be trusted. */
 export function quartiles(values: readonly number[]): { q1: number; q3: number } {
   const sorted = [...values].sort((a, b) => a - b);
