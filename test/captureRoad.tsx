@@ -8,7 +8,7 @@ import { DRAFT_KEYS } from '../state/keys';
 import { SIGNED_IN } from './accounts';
 import { chooseInDropdown } from './dropdownSupport';
 import { camera, picture } from './fakeCamera';
-import { FakeServer, renderApp } from './renderApp';
+import { FakeServer, FIRST_SHOW, renderApp } from './renderApp';
 import { open, press } from './userActions';
 
 /** The whole answer of an invoice read, with a field that the preview does not show. */
@@ -32,7 +32,7 @@ export { DRAFT_KEYS };
 export async function startSignedIn(server = new FakeServer(), stored: Record<string, string> = {}) {
   camera.reset();
   const app = renderApp({ stored: { ...SIGNED_IN, ...stored }, server });
-  await waitFor(() => expect(app.stack()).toEqual(['Početna']));
+  await waitFor(() => expect(app.stack()).toEqual(['Početna']), FIRST_SHOW);
   return app;
 }
 

@@ -13,6 +13,9 @@ export interface RenderAppOptions<B extends Backing = MemoryBacking> extends Omi
   stored?: Partial<Record<StoreKey, string>>;
 }
 
+/** The first show of a file loads the app's whole module tree, slow on a cold cache or a busy machine; later ones are quick. */
+export const FIRST_SHOW = { timeout: 30_000 };
+
 /** Mounts the whole app over an in-memory store (or the test's own backing) and a scripted server. */
 export function renderApp<B extends Backing = MemoryBacking>({ stored = {}, ...rest }: RenderAppOptions<B> = {}) {
   const { backing, server } = setUpStoreAndServer<B>({ stored: stored as Record<string, string>, ...rest });

@@ -11,11 +11,12 @@ beforeEach(() => {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
-// A wrong expectation should fail in seconds; the transform cache is warmed before the run
-// (test/warmCache.js), so a first render needs no longer wait than the rest.
+// A wrong expectation should fail in seconds. The transform cache is warmed before the run
+// (test/warmCache.js), but each file still evaluates the app's modules on its first render, which
+// on this shared machine has taken over 3 s when it ran slowly.
 // eslint-disable-next-line import/first
 import { act, configure } from '@testing-library/react-native';
-configure({ asyncUtilTimeout: 3000 });
+configure({ asyncUtilTimeout: 10_000 });
 
 // The preset runs animation frames on timers. A frame is the environment moving the app on, as a
 // press is, so it runs inside act: the banner that slides in after a save renders its frames

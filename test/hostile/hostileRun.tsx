@@ -12,7 +12,7 @@ import type { MemoryBacking } from '../../state/backing/memoryBacking';
 import { KEY_FORMS, type StoreKey } from '../../state/keys';
 import { SIGNED_IN_WITH_EVERY_APP } from '../accounts';
 import { FakeServer, type Answer } from '../fakeServer';
-import { renderApp } from '../renderApp';
+import { FIRST_SHOW, renderApp } from '../renderApp';
 import { open, settle } from '../userActions';
 import type { Generated } from './hostileAnswers';
 
@@ -25,8 +25,7 @@ export const WAITING = { name: 'Sačekajte...' };
 /** Text matching as the user sees it: spaces neither trimmed nor collapsed. */
 export const AS_SHOWN = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
-/** The first show of a file loads the app's whole module tree, slow on a cold cache; later ones are quick. */
-export const FIRST_SHOW = { timeout: 30_000 };
+export { FIRST_SHOW };
 
 /** Generated cases per request; modest, so that the whole suite stays fast (HOSTILE_RUNS for a deep run). */
 const DEFAULT_RUNS = 30;
