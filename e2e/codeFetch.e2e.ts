@@ -3,6 +3,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { COMPANY_ONE, DEMO_USER } from './demoData';
+import { eventually } from './eventually';
 import { button, gone, see } from './openRoad';
 import { road } from './roadSteps';
 import { goBack, homeTile, signInTo, waitingView } from './userActions';
@@ -76,5 +77,22 @@ describe('a screen or the player whose code cannot be fetched', () => {
     // The screen goes on as usual once the answer arrives.
     await see(page, MANUAL_HEADING, MANUAL_DELAY_MS + 15_000);
     assert.equal(await page.getByText('Došlo je do greške.').count(), 0);
+  });
+  step('the next waiting view fetches the player again and plays the animation', async ({ page, shot, standIn }) => {
+    await goBack(page);
+    await homeTile(page, 'Uputstvo').waitFor();
+    await standIn.addFault({ endpoint: 'mobilna_aplikacija_uputstvo', delayMs: MANUAL_DELAY_MS, times: 1 });
+    await homeTile(page, 'Uputstvo').click();
+    const player = waitingView(page).filter({ visible: true }).getByTestId('waiting-player');
+    // The player draws the animation's three dots into its box as SVG, in place of the still frame.
+    await player.locator('svg').waitFor({ state: 'visible' });
+    await eventually(async () => assert.equal(await player.locator('svg path').count(), 3));
+    assert.equal(await page.locator('[data-testid="still-dot"]').count(), 0);
+    const drawn = await player.locator('svg').boundingBox();
+    assert.ok(drawn && drawn.width > 0 && drawn.height > 0);
+    await shot('cekanje-animacija');
+    await see(page, MANUAL_HEADING, MANUAL_DELAY_MS + 15_000);
+    // Gone with its view.
+    assert.equal(await page.locator('[data-testid="waiting-player"]').count(), 0);
   });
 });

@@ -1,4 +1,4 @@
-// Copies the WebAssembly files that the web build must serve itself, so that
+// Copies the WebAssembly file that the web build must serve itself, so that
 // nothing is fetched from a public CDN at run time.
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -12,7 +12,6 @@ mkdirSync(target, { recursive: true });
 
 const files = [
   ['zxing-wasm', 'dist/reader/zxing_reader.wasm', 'zxing_reader.wasm'],
-  ['@lottiefiles/dotlottie-web', 'dist/dotlottie-player.wasm', 'dotlottie-player.wasm'],
 ];
 // Resolve each package's folder through its package.json: their export maps hide the wasm paths.
 const packageDir = (name) => {

@@ -1,13 +1,34 @@
-import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
+import lottie from 'lottie-web/build/player/lottie_light';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { DOTLOTTIE_WASM_URL } from './waitingLook';
+// The light build draws shape layers as SVG and has no expression engine, so nothing in an
+// animation file is ever run as code. The player mutates the data it is given: each gets a copy.
+const waitingAnimation = JSON.stringify(require('../../assets/waiting.json'));
 
-const waitingAnimation: Record<string, unknown> = require('../../assets/waiting.json');
-
-// At import, so it is in force before any player mounts and loads its renderer.
-setWasmUrl(DOTLOTTIE_WASM_URL);
-
-/** dotlottie's player (lottie-react-native's web view wraps the same one; this keeps the data an object). */
+/** lottie-web's SVG player: plain script, no WebAssembly to fetch, compile and keep in memory. */
 export default function WaitingPlayer() {
-  return <DotLottieReact data={waitingAnimation} autoplay loop />;
+  const box = useRef<View>(null);
+  useEffect(() => {
+    // react-native-web's View is its <div>.
+    const container = box.current as unknown as HTMLElement | null;
+    if (!container) return;
+    const animation = lottie.loadAnimation({
+      container,
+      renderer: 'svg',
+      autoplay: true,
+      loop: true,
+      animationData: JSON.parse(waitingAnimation),
+    });
+    return () => animation.destroy();
+  }, []);
+  return (
+    <View
+      ref={box}
+      testID="waiting-player"
+      style={StyleSheet.absoluteFill}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
 }

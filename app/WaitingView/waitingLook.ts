@@ -12,8 +12,3 @@ export const ANIMATION_HEIGHT = 350;
 export const TEXT_SIZE = 20;
 export const TEXT_COLOR = colours.faintGrey;
 
-/**
- * Where the web build serves dotlottie's WebAssembly renderer from: scripts/copy-wasm.mjs puts it in
- * public/, which Expo's web export serves as the site root. Without this the player fetches it from a CDN.
- */
-export const DOTLOTTIE_WASM_URL = '/wasm/dotlottie-player.wasm';
