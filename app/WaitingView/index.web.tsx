@@ -14,9 +14,9 @@ export function preloadWaitingPlayer(): void {
 }
 
 /**
- * How long the animation's first frame stands before the player starts. Starting it (its
- * WebAssembly renderer, a canvas, a frame each paint) holds a slow phone's page for longer than
- * most answers take, and an answer that comes sooner should not wait for it.
+ * How long the animation's first frame stands before the player starts. Starting it (its script,
+ * the drawing, a frame each paint) takes a slow phone's page away from an answer that may come
+ * at any moment, and most answers come sooner.
  */
 export const STILL_BEFORE_PLAYING_MS = 300;
 
