@@ -11,4 +11,3 @@ export const ANIMATION_HEIGHT = 350;
 
 export const TEXT_SIZE = 20;
 export const TEXT_COLOR = colours.faintGrey;
-
