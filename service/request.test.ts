@@ -101,6 +101,7 @@ describe('company-scoped requests', () => {
       setItem: () => Promise.resolve(),
       removeItem: () => Promise.resolve(),
       clear: () => Promise.resolve(),
+      keys: () => Promise.resolve([]),
     };
     replaceStoreBacking(failing);
     const server = new FakeServer().on(endpoint, { status: 200, body: {} });

@@ -1,15 +1,17 @@
 import { fromJsonForm } from '../state/keys';
+import { deviceOffline } from './connectivity';
 import { BASE_URL_DATA } from './settings';
 
 /**
  * How every request ends: a success status (2xx), a failure with an answer (any other status,
- * with the parsed body), or a failure without an answer. `sent: false` marks a request that was
- * never sent because a value it needed could not be read or decoded.
+ * with the parsed body), or a failure without an answer. `sent: false` marks a request that never
+ * left the device: a value it needed could not be read or decoded, or (`offline`) the platform
+ * said right after the failure that the device had no connection.
  */
 export type Outcome<T = unknown> =
   | { kind: 'ok'; status: number; body: T }
   | { kind: 'answered'; status: number; body: unknown }
-  | { kind: 'no-answer'; sent: boolean };
+  | { kind: 'no-answer'; sent: boolean; offline?: true };
 
 export const NOT_SENT: Outcome<never> = { kind: 'no-answer', sent: false };
 
@@ -24,15 +26,36 @@ export function parseBody(text: string): unknown {
   }
 }
 
-/** Sends one request and sorts its outcome. No time-out, no retry, no cancel. */
-export async function send<T = unknown>(url: string, init: RequestInit = {}): Promise<Outcome<T>> {
+export interface SendOptions {
+  /**
+   * Ends the request as unanswered after this long. Android's fetch waits for ever on a service
+   * that never answers; the screens' requests leave that to the user, the outbox may not.
+   */
+  timeoutMs?: number;
+}
+
+/** Sends one request and sorts its outcome. No retry. */
+export async function send<T = unknown>(url: string, init: RequestInit = {}, options: SendOptions = {}): Promise<Outcome<T>> {
   let response: Response;
   let text: string;
+  const abort = options.timeoutMs === undefined ? null : new AbortController();
+  let timedOut = false;
+  const timer =
+    abort === null
+      ? null
+      : setTimeout(() => {
+          timedOut = true;
+          abort.abort();
+        }, options.timeoutMs);
   try {
-    response = await fetch(url, init);
+    response = await fetch(url, abort === null ? init : { ...init, signal: abort.signal });
     text = await response.text();
   } catch {
+    // A request that waited out its time went out; otherwise the platform may know it never left.
+    if (!timedOut && (await deviceOffline())) return { kind: 'no-answer', sent: false, offline: true };
     return { kind: 'no-answer', sent: true };
+  } finally {
+    if (timer !== null) clearTimeout(timer);
   }
   const body = parseBody(text);
   if (response.status >= 200 && response.status <= 299) {
@@ -46,12 +69,21 @@ export async function send<T = unknown>(url: string, init: RequestInit = {}): Pr
 export const JSON_CONTENT_TYPE = 'application/json';
 
 /** A POST of a JSON text, or of a record serialised here, with the body's type declared. */
-export function postJson<T = unknown>(url: string, body: unknown, headers: Record<string, string> = {}): Promise<Outcome<T>> {
-  return send<T>(url, {
-    method: 'POST',
-    headers: { ...headers, 'Content-Type': JSON_CONTENT_TYPE },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
+export function postJson<T = unknown>(
+  url: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+  options: SendOptions = {},
+): Promise<Outcome<T>> {
+  return send<T>(
+    url,
+    {
+      method: 'POST',
+      headers: { ...headers, 'Content-Type': JSON_CONTENT_TYPE },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    },
+    options,
+  );
 }
 
 /** A JSON object: not null, not an array. */
@@ -79,6 +111,7 @@ export async function postCompanyScoped<T = unknown>(
   endpoint: string,
   storedCompanyToken: string | null,
   body: unknown,
+  options: SendOptions = {},
 ): Promise<Outcome<T>> {
   let token: unknown;
   try {
@@ -88,5 +121,5 @@ export async function postCompanyScoped<T = unknown>(
   }
   // Without a company token the service could only refuse, or take "Bearer null" for someone.
   if (token === null || token === '') return NOT_SENT;
-  return postJson<T>(BASE_URL_DATA + endpoint, body, { Accept: 'application/json', Authorization: `Bearer ${token}` });
+  return postJson<T>(BASE_URL_DATA + endpoint, body, { Accept: 'application/json', Authorization: `Bearer ${token}` }, options);
 }

@@ -10,8 +10,24 @@ export const PHOTO_SAVE_PATH = 'save_image.php';
 /** The failure text that the submission endpoints carry. */
 export const SUBMISSION_FAILURE_FIELD = 'content';
 
+/**
+ * What a save's outcome means for its document, the same for the forms and for the documents kept
+ * for later: only a 200 saved it; a request that never left the device (no connection, or a value
+ * it needed could not be read) did not; no answer, a 5xx or a success status other than 200 may
+ * have been acted on by the service; any other refusal was not.
+ */
+export type SaveFate = 'saved' | 'not-sent' | 'maybe-stored' | 'refused';
+
+export function saveFateOf(outcome: Outcome<unknown>): SaveFate {
+  if (outcome.kind === 'ok') return outcome.status === 200 ? 'saved' : 'maybe-stored';
+  if (outcome.kind === 'no-answer') return outcome.sent ? 'maybe-stored' : 'not-sent';
+  return outcome.status >= SERVER_ERROR ? 'maybe-stored' : 'refused';
+}
+
+const SERVER_ERROR = 500;
+
 /** The saves count only status 200 as success. */
-export const isSaved = (outcome: Outcome<unknown>): boolean => outcome.kind === 'ok' && outcome.status === 200;
+export const isSaved = (outcome: Outcome<unknown>): boolean => saveFateOf(outcome) === 'saved';
 
 /** Reads the scanned code's invoice: `qr_url` as stored (quotes included), `id` decoded. */
 export async function readInvoice(): Promise<Outcome<InvoiceReadAnswer>> {

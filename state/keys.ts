@@ -53,8 +53,24 @@ export type DraftKey = (typeof DRAFT_KEYS)[number];
  * service/unsent/entries.ts reads and writes them; screens/capture/unsent/ shows them.
  */
 export const UNSENT_INDEX_KEY = 'unsent_documents';
-const UNSENT_BODY_PREFIX = 'unsent_document_';
-export type UnsentKey = typeof UNSENT_INDEX_KEY | `${typeof UNSENT_BODY_PREFIX}${string}`;
+export const UNSENT_BODY_PREFIX = 'unsent_document_';
+/**
+ * What the user has not been told yet about kept documents that could not be kept (JSON form,
+ * `UnsentNotice`): the sealed store writes it when its key was lost with documents in it, the
+ * entries unit when it had to rebuild a damaged index. The home screen shows it once.
+ */
+export const UNSENT_NOTICE_KEY = 'unsent_notice';
+export type UnsentKey =
+  | typeof UNSENT_INDEX_KEY
+  | typeof UNSENT_NOTICE_KEY
+  | `${typeof UNSENT_BODY_PREFIX}${string}`;
+
+export interface UnsentNotice {
+  /** Kept documents whose files could no longer be opened and were removed. */
+  lost?: number;
+  /** Kept documents found again after the index was rebuilt from their bodies. */
+  rebuilt?: number;
+}
 
 export function unsentBodyKey(entryId: string): UnsentKey {
   return `${UNSENT_BODY_PREFIX}${entryId}`;

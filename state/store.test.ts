@@ -50,6 +50,7 @@ describe('ordered store', () => {
       },
       removeItem: async () => undefined,
       clear: async () => undefined,
+      keys: async () => [],
     };
     const ordered = createOrderedStore(failing);
     await expect(ordered.set('note', '"x"')).rejects.toThrow('disk full');

@@ -7,6 +7,10 @@ export interface Store {
   set(key: AnyStoreKey, value: string): Promise<void>;
   remove(key: AnyStoreKey): Promise<void>;
   clear(): Promise<void>;
+  /** Every key that holds a value, once what was issued before has been applied. */
+  keys(): Promise<string[]>;
+  /** Whether what is written outlives the page: false only for the web's fallback to memory. */
+  isDurable(): Promise<boolean>;
   /** The next read of `key` asks the storage, not a copy kept in memory (another tab may have written it). */
   refresh(key: AnyStoreKey): Promise<void>;
   /**
@@ -65,6 +69,8 @@ export function createOrderedStore(backing: Backing): Store {
     set: (key, value) => enqueue(() => view.set(key, value)),
     remove: (key) => enqueue(() => view.remove(key)),
     clear: () => enqueue(() => backing.clear()),
+    keys: () => enqueue(() => backing.keys()),
+    isDurable: async () => (await backing.isDurable?.()) ?? true,
     refresh: (key) => enqueue(async () => backing.refresh?.(key)),
     atomically: (step) => enqueue(() => step(view)),
     peek: (key) => (pending === 0 ? backing.peek?.(key) : undefined),
@@ -80,6 +86,8 @@ export const store: Store = {
   set: (key, value) => active().set(key, value),
   remove: (key) => active().remove(key),
   clear: () => active().clear(),
+  keys: () => active().keys(),
+  isDurable: () => active().isDurable(),
   refresh: (key) => active().refresh(key),
   atomically: (step) => active().atomically(step),
   peek: (key) => active().peek(key),

@@ -296,11 +296,12 @@ describe('the save', () => {
     );
   });
 
-  it.each<[string, Answer, string]>([
-    ['a success status other than 200', { status: 201, body: { content: 'Primljeno' } }, SAVE_FAILED],
-    ['a refusal with content', { status: 422, body: { content: 'Račun je već poslat.' } }, 'Račun je već poslat.'],
-    ['a refusal without content', { status: 500, text: '<html>Server error</html>' }, ''],
-  ])('after %s shows its text, keeps the draft whole and sends the same invoice again without asking', async (_case, answer, text) => {
+  // A 201 or a 5xx may have been stored all the same: those ask first (the question's own tests).
+  it.each<[string, Answer, string, boolean]>([
+    ['a success status other than 200', { status: 201, body: { content: 'Primljeno' } }, SAVE_FAILED, true],
+    ['a refusal with content', { status: 422, body: { content: 'Račun je već poslat.' } }, 'Račun je već poslat.', false],
+    ['a server error without content', { status: 500, text: '<html>Server error</html>' }, '', true],
+  ])('after %s shows its text, keeps the draft whole and sends the same invoice again (asking first: %s)', async (_case, answer, text, asks) => {
     const app = await openForm(answer);
     await classifyAll();
     await takePhoto(app, 'QUJD');
@@ -318,8 +319,13 @@ describe('the save', () => {
 
     const dialog = jest.spyOn(alertUnit, 'showDialog');
     press('Sačuvaj');
+    if (asks) {
+      await waitFor(() => expect(dialog).toHaveBeenCalledTimes(1));
+      expect(app.server.to('save_invoice.php')).toHaveLength(1);
+      await act(() => dialog.mock.calls[0][2].find((button) => button.text === 'Pošaljite ponovo')?.onPress?.());
+    }
     await waitFor(() => expect(app.server.to('save_invoice.php')).toHaveLength(2));
-    expect(dialog).not.toHaveBeenCalled();
+    expect(dialog).toHaveBeenCalledTimes(asks ? 1 : 0);
     const [first, second] = app.server.to('save_invoice.php');
     expect(second.body).toBe(first.body);
     expect(first.body).toBe(saveBody(FULL_CLASSIFICATION, 'QUJD'));

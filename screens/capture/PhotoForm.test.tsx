@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UNREADABLE_TEXT } from '../../app/failureMessage';
 import * as alertUnit from '../../app/platform/alert';
@@ -117,7 +117,14 @@ describe('a failed photo save', () => {
       expect(saveButton()).toHaveStyle({ backgroundColor: 'gray' });
     }
 
+    // A 201 may have been stored all the same: the next press asks before it sends again.
+    const dialog = jest.spyOn(alertUnit, 'showDialog').mockImplementation(() => undefined);
     press('Sačuvaj');
+    if (usable) {
+      await waitFor(() => expect(dialog).toHaveBeenCalledTimes(1));
+      expect(app.server.to('save_image.php')).toHaveLength(1);
+      await act(() => dialog.mock.calls[0][2].find((button) => button.text === 'Pošaljite ponovo')?.onPress?.());
+    }
     await waitFor(() => expect(app.server.to('save_image.php')).toHaveLength(usable ? 2 : 1));
   });
 

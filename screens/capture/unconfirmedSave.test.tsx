@@ -1,3 +1,4 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { NO_CONNECTION_TEXT } from '../../app/failureMessage';
@@ -5,6 +6,7 @@ import * as alertUnit from '../../app/platform/alert';
 import { FakeServer, type Answer } from '../../test/fakeServer';
 import { INVOICE_ANSWER, photograph, scanCode, startSignedIn } from '../../test/captureRoad';
 import { goBack, open, press, shownParams } from '../../test/userActions';
+import { SAVE_OFFLINE_TEXT } from './saveTexts';
 import { SAVE_UNCONFIRMED_TEXT } from './unconfirmedSave';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -17,6 +19,12 @@ const QUESTION = {
   message: 'Ranije slanje nije dobilo odgovor, pa je dokument možda već sačuvan. Provjerite listu ili pošaljite ponovo.',
   buttons: ['Otvorite listu', 'Pošaljite ponovo', 'Sačuvaj i pošalji kasnije'],
 };
+
+const ANSWERED_QUESTION =
+  'Server je na ranije slanje odgovorio greškom, pa je dokument možda ipak sačuvan. Provjerite listu ili pošaljite ponovo.';
+
+// What NetInfo reports on a device with no network.
+const OFFLINE_STATE = { type: 'none', isConnected: false, isInternetReachable: false, details: null } as unknown as NetInfoState;
 
 type App = Awaited<ReturnType<typeof startSignedIn>>;
 
@@ -138,7 +146,7 @@ describe.each(FORMS)('%s after a save that got no answer', (_name, form) => {
     expect(app.server.to(form.endpoint)).toHaveLength(1);
   });
 
-  it('asks again after a resend that got no answer either, and not after one refused with an answer', async () => {
+  it('asks again after a resend that got no answer either, and after one answered with another success status', async () => {
     const dialogs = watchDialogs();
     const app = await form.open([NO_ANSWER, NO_ANSWER, { status: 201, body: {} }, SAVED]);
     press('Sačuvaj');
@@ -152,10 +160,42 @@ describe.each(FORMS)('%s after a save that got no answer', (_name, form) => {
     expect(await screen.findByText('Došlo je do greške prilikom čuvanja računa')).toBeOnTheScreen();
     expect(screen.queryByText(SAVE_UNCONFIRMED_TEXT)).toBeNull();
 
+    // The service answered, but a 201 may mean it stored the document all the same.
     await saveAgain();
+    await waitFor(() => expect(dialogs.count()).toBe(3));
+    expect(dialogs.last().shown).toEqual({ ...QUESTION, message: ANSWERED_QUESTION });
+    await act(async () => undefined);
+    expect(app.server.to(form.endpoint)).toHaveLength(3);
+    dialogs.last().press('Pošaljite ponovo');
     await waitFor(() => expect(app.stack().at(-1)).toBe(form.list));
-    expect(dialogs.count()).toBe(2);
     expect(app.server.to(form.endpoint)).toHaveLength(4);
+  });
+
+  it('after a save that never left the device (no connection) says so, asks nothing and keeps it as not sent', async () => {
+    const dialogs = watchDialogs();
+    const app = await form.open([NO_ANSWER, NO_ANSWER]);
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ ...OFFLINE_STATE });
+    press('Sačuvaj');
+    expect(await screen.findByText(SAVE_OFFLINE_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(SAVE_UNCONFIRMED_TEXT)).toBeNull();
+
+    // Nothing can have been stored: the next press sends at once.
+    await saveAgain();
+    await waitFor(() => expect(app.server.to(form.endpoint)).toHaveLength(2));
+    expect(dialogs.count()).toBe(0);
+
+    // The second try went out and got no answer: now the service may hold it.
+    await screen.findByText(SAVE_UNCONFIRMED_TEXT);
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ ...OFFLINE_STATE });
+    await saveAgain();
+    await waitFor(() => expect(dialogs.count()).toBe(1));
+    dialogs.last().press('Pošaljite ponovo');
+    expect(await screen.findByText(SAVE_OFFLINE_TEXT)).toBeOnTheScreen();
+    press('Sačuvaj i pošalji kasnije');
+    await waitFor(() => expect(app.stack()).toEqual(['Početna']));
+    const [record] = JSON.parse(app.backing.entries.get('unsent_documents')!);
+    // Kept from a try that never left: it goes by itself later, with no look-up and no question.
+    expect(record).toMatchObject({ maybeStored: false, last: null });
   });
 
   it('waits, with no question and no message, while the answer has not come', async () => {
@@ -168,5 +208,22 @@ describe.each(FORMS)('%s after a save that got no answer', (_name, form) => {
     await act(async () => held.resolve({ status: 200, body: {} }));
     await waitFor(() => expect(app.stack().at(-1)).toBe(form.list));
     expect(dialogs.count()).toBe(0);
+  });
+});
+
+// The photo form takes its save away after any answered failure, so only the invoice form can press again.
+const [, invoiceForm] = FORMS[0];
+
+describe('the invoice form after a server error', () => {
+  it('after a 5xx asks before sending again, and sends only once the user chooses', async () => {
+    const dialogs = watchDialogs();
+    const app = await invoiceForm.open([{ status: 504, text: '<html>Gateway Timeout</html>' }, SAVED]);
+    press('Sačuvaj');
+    await waitFor(() => expect(app.server.to(invoiceForm.endpoint)).toHaveLength(1));
+    await saveAgain();
+    await waitFor(() => expect(dialogs.count()).toBe(1));
+    expect(dialogs.last().shown).toEqual({ ...QUESTION, message: ANSWERED_QUESTION });
+    await act(async () => undefined);
+    expect(app.server.to(invoiceForm.endpoint)).toHaveLength(1);
   });
 });

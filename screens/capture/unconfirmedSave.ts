@@ -1,21 +1,26 @@
 import { useRef, useState } from 'react';
 
-import { mayHaveArrived } from '../../app/failureMessage';
+import { mayHaveArrived, notSentOffline } from '../../app/failureMessage';
 import { showDialog, type DialogButton } from '../../app/platform/alert';
 import { NOT_SENT, type Outcome } from '../../service/request';
 import { sendSave, type PreparedSave } from '../../service/submission';
+import {
+  KEEP_FOR_LATER_LABEL,
+  OPEN_LIST_LABEL,
+  RESEND_AFTER_ERROR_QUESTION,
+  RESEND_QUESTION,
+  RESEND_TITLE,
+  SEND_AGAIN_LABEL,
+} from './saveTexts';
 
-/** The form's error line after a save that went out and got no answer. */
-export const SAVE_UNCONFIRMED_TEXT =
-  'Server se nije javio, pa nije poznato da li je dokument sačuvan. Provjerite listu ili pošaljite ponovo.';
-/** The question before the same form sends again after such a save. */
-export const RESEND_TITLE = 'Dokument je možda već sačuvan';
-export const RESEND_QUESTION =
-  'Ranije slanje nije dobilo odgovor, pa je dokument možda već sačuvan. Provjerite listu ili pošaljite ponovo.';
-export const OPEN_LIST_LABEL = 'Otvorite listu';
-export const SEND_AGAIN_LABEL = 'Pošaljite ponovo';
-/** Keeps a save that got no answer on the device, to be sent later. */
-export const KEEP_FOR_LATER_LABEL = 'Sačuvaj i pošalji kasnije';
+export {
+  KEEP_FOR_LATER_LABEL,
+  OPEN_LIST_LABEL,
+  RESEND_QUESTION,
+  RESEND_TITLE,
+  SAVE_UNCONFIRMED_TEXT,
+  SEND_AGAIN_LABEL,
+} from './saveTexts';
 
 interface ResendHandlers {
   /** Opens the list where a stored document would show. */
@@ -26,11 +31,8 @@ interface ResendHandlers {
   keep?: () => void;
 }
 
-/**
- * The choices offered after a save that got no answer, in order. `earlier` is the save as it went
- * out, body included, for a choice that keeps it rather than sending it now.
- */
-function resendChoices(_earlier: PreparedSave, { openList, sendAgain, keep }: ResendHandlers): DialogButton[] {
+/** The choices offered after a save that the service may have stored, in order. */
+function resendChoices({ openList, sendAgain, keep }: ResendHandlers): DialogButton[] {
   const choices: DialogButton[] = [
     { text: OPEN_LIST_LABEL, onPress: openList },
     { text: SEND_AGAIN_LABEL, onPress: sendAgain },
@@ -39,32 +41,41 @@ function resendChoices(_earlier: PreparedSave, { openList, sendAgain, keep }: Re
   return choices;
 }
 
+/** A save the form may keep on the device: `sent` when it went out, so that the service may hold it. */
+export interface KeepableSave {
+  save: PreparedSave;
+  sent: boolean;
+}
+
 /**
- * Sending for a form's save. It remembers the last save that went out and whether its answer
- * came: a save that got none may have been stored, so the next press asks before sending again.
- * A save refused with an answer was not stored and goes again without asking.
+ * Sending for a form's save. It remembers the last save that went out and what became of it: one
+ * the service may have stored (no answer, a 5xx, another success status) makes the next press ask
+ * before sending again; one refused otherwise was not stored and goes again without asking; one
+ * that never left the device (no connection) goes again without asking too.
  */
 export function useSaveSending(openList: () => void) {
   const lastSent = useRef<PreparedSave | null>(null);
-  const unanswered = useRef<PreparedSave | null>(null);
-  // The same, drawn: the form offers to keep such a save for later.
-  const [keepable, setKeepable] = useState<PreparedSave | null>(null);
+  // The last save when the service may hold it, and whether that is said by an answer.
+  const uncertain = useRef<{ save: PreparedSave; answered: boolean } | null>(null);
+  // Drawn: the form offers to keep such a save, or one that could not leave the device, for later.
+  const [keepable, setKeepable] = useState<KeepableSave | null>(null);
 
   /** Sends a prepared save; null (it could not be built) sends nothing. */
   const send = async (prepared: PreparedSave | null): Promise<Outcome<unknown>> => {
     if (!prepared) return NOT_SENT;
     const outcome = await sendSave(prepared);
     if (outcome.kind !== 'no-answer' || outcome.sent) lastSent.current = prepared;
-    unanswered.current = mayHaveArrived(outcome) ? prepared : null;
-    setKeepable(unanswered.current);
+    const maybe = mayHaveArrived(outcome);
+    uncertain.current = maybe ? { save: prepared, answered: outcome.kind !== 'no-answer' } : null;
+    setKeepable(maybe ? { save: prepared, sent: true } : notSentOffline(outcome) ? { save: prepared, sent: false } : null);
     return outcome;
   };
 
-  /** Takes the press over with the question when an earlier save got no answer; true when it did. */
+  /** Takes the press over with the question when the service may hold an earlier save; true when it did. */
   const askFirst = (sendAgain: () => void, keep?: () => void): boolean => {
-    const earlier = unanswered.current;
+    const earlier = uncertain.current;
     if (!earlier) return false;
-    showDialog(RESEND_TITLE, RESEND_QUESTION, resendChoices(earlier, { openList, sendAgain, keep }));
+    showDialog(RESEND_TITLE, earlier.answered ? RESEND_AFTER_ERROR_QUESTION : RESEND_QUESTION, resendChoices({ openList, sendAgain, keep }));
     return true;
   };
 
@@ -73,7 +84,7 @@ export function useSaveSending(openList: () => void) {
     askFirst,
     /** The last save that went out, exactly as sent; null before the first. */
     lastSent: () => lastSent.current,
-    /** The last save when it went out and got no answer; null otherwise. */
-    unanswered: keepable,
+    /** The last save when it may be kept for later; null otherwise. */
+    keepable,
   };
 }

@@ -16,12 +16,13 @@ import { fromJsonForm, toJsonForm, type DraftKey, type StoreKey } from '../../st
 import { store } from '../../state/store';
 import { asChoiceItem, NO_LISTS, startListReads, type ClassificationKind } from './classificationLists';
 import { keepUnanswered } from './unsent/keepUnanswered';
-import { SAVE_UNCONFIRMED_TEXT, useSaveSending } from './unconfirmedSave';
+import { SAVE_FAILED_TEXT, SAVE_OFFLINE_TEXT, SAVE_UNCONFIRMED_TEXT } from './saveTexts';
+import { useSaveSending } from './unconfirmedSave';
 
 type Navigation = AuthenticatedScreenProps<'DocumentSave'>['navigation'];
 
 export const NO_PHOTO_TEXT = 'Morate fotografisati račun';
-export const SAVE_FAILED_TEXT = 'Došlo je do greške prilikom čuvanja računa';
+export { SAVE_FAILED_TEXT } from './saveTexts';
 export const PHOTO_ADDRESS_PREFIX = 'data:image/png;base64,';
 /** The store holds no scanned invoice for this form (it was sent or dropped): the scanner is offered. */
 export const NO_INVOICE_TITLE = 'Nema skeniranog računa';
@@ -161,10 +162,10 @@ export function useInvoiceForm(navigation: Navigation) {
 
   // What the unanswered save took from the draft: the draft ends with it once it is kept.
   const unansweredDraft = useRef<SentDraft>({});
-  const unanswered = sending.unanswered;
-  const keep = unanswered
+  const keepable = sending.keepable;
+  const keep = keepable
     ? () =>
-        void keepUnanswered('invoice', unanswered, async () => {
+        void keepUnanswered('invoice', keepable, async () => {
           await cleanSentDraft(unansweredDraft.current).catch(() => undefined);
           if (shown.current) navigation.popToTop();
         })
@@ -207,6 +208,7 @@ export function useInvoiceForm(navigation: Navigation) {
     setWaiting(false);
     if (outcome.kind === 'ok') setError(SAVE_FAILED_TEXT);
     else if (outcome.kind === 'answered') setError(failureText(outcome, SUBMISSION_FAILURE_FIELD));
+    else if (outcome.offline) setError(SAVE_OFFLINE_TEXT);
     else setError(outcome.sent ? SAVE_UNCONFIRMED_TEXT : unansweredText(outcome));
   };
 

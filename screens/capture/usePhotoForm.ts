@@ -10,8 +10,8 @@ import type { ChoiceItem } from '../../service/types';
 import { store } from '../../state/store';
 import { NO_LISTS, startListReads, type ClassificationKind } from './classificationLists';
 import { keepUnanswered } from './unsent/keepUnanswered';
-import { SAVE_UNCONFIRMED_TEXT, useSaveSending } from './unconfirmedSave';
-import { SAVE_FAILED_TEXT } from './useInvoiceForm';
+import { SAVE_FAILED_TEXT, SAVE_OFFLINE_TEXT, SAVE_UNCONFIRMED_TEXT } from './saveTexts';
+import { useSaveSending } from './unconfirmedSave';
 
 type Navigation = AuthenticatedScreenProps<'PictureSave'>['navigation'];
 
@@ -69,8 +69,8 @@ export function usePhotoForm(navigation: Navigation) {
   const sending = useSaveSending(() => navigation.navigate('AllPhotos', { save: 0 }));
 
   // Kept as it went out; the user is back on "Početna". "picture" stays, as after any save.
-  const unanswered = sending.unanswered;
-  const keep = unanswered ? () => void keepUnanswered('photo', unanswered, () => navigation.popToTop()) : undefined;
+  const keepable = sending.keepable;
+  const keep = keepable ? () => void keepUnanswered('photo', keepable, () => navigation.popToTop()) : undefined;
 
   const savePhoto = () => {
     if (sending.askFirst(() => void sendPhoto(), keep)) return;
@@ -89,6 +89,8 @@ export function usePhotoForm(navigation: Navigation) {
     } else if (outcome.kind === 'answered') {
       setError(failureText(outcome, SUBMISSION_FAILURE_FIELD));
       setSaveEnabled(false);
+    } else if (outcome.offline) {
+      setError(SAVE_OFFLINE_TEXT);
     } else if (outcome.sent) {
       setError(SAVE_UNCONFIRMED_TEXT);
     } else {

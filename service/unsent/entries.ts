@@ -1,6 +1,16 @@
-import { fromJsonForm, toJsonForm, UNSENT_INDEX_KEY, unsentBodyKey } from '../../state/keys';
+import {
+  fromJsonForm,
+  toJsonForm,
+  UNSENT_BODY_PREFIX,
+  UNSENT_INDEX_KEY,
+  UNSENT_NOTICE_KEY,
+  unsentBodyKey,
+  type UnsentNotice,
+} from '../../state/keys';
 import { store } from '../../state/store';
-import type { Identifier } from '../types';
+import { isRecord } from '../request';
+import type { CompanyRecord, Identifier } from '../types';
+import { askToKeepStorage } from './persistence';
 import { withIndexLock } from './roundLock';
 
 export type UnsentKind = 'invoice' | 'photo';
@@ -9,14 +19,22 @@ export type UnsentKind = 'invoice' | 'photo';
 export type LastTry =
   /** Sent, and no answer came: the service may have stored it. */
   | { kind: 'no-answer' }
+  /** Not sent: the device had no connection at the time. */
+  | { kind: 'offline' }
+  /** The service answered with a 5xx or a success status other than 200: it may have stored it. */
+  | { kind: 'maybe-stored'; status: number }
   /** The service refused it; `text` is its `content`, possibly empty. */
   | { kind: 'refused'; status: number; text: string }
-  /** A success status other than 200: not saved. */
+  /** A success status other than 200, as earlier versions of the app recorded it. */
   | { kind: 'not-saved'; status: number }
+  /** The look-up for an earlier copy was refused or its answer could not be read. */
+  | { kind: 'check-failed'; status: number; text: string }
   /** Its company is no longer among the user's companies, or has no token. */
   | { kind: 'no-company' }
   /** Its stored body is missing or broken. */
-  | { kind: 'unreadable' };
+  | { kind: 'unreadable' }
+  /** The device's storage took no write, so it could not be marked before sending. */
+  | { kind: 'storage-full' };
 
 /** What the list shows of a document without reading its body. */
 export interface UnsentSummary {
@@ -40,12 +58,19 @@ export interface UnsentRecord {
   /** An earlier try was sent and got no answer: the service may hold it already. */
   maybeStored: boolean;
   summary: UnsentSummary;
+  /** The last try went out without the look-up, which could not be made, on the user's word. */
+  unchecked?: boolean;
 }
 
 /** The most documents the device keeps unsent; a photograph body is up to a few megabytes. */
 export const UNSENT_LIMIT = 20;
 
-export type KeepResult = { kind: 'kept'; record: UnsentRecord } | { kind: 'full' } | { kind: 'failed' };
+export type KeepResult =
+  | { kind: 'kept'; record: UnsentRecord }
+  | { kind: 'full' }
+  | { kind: 'failed' }
+  /** The storage keeps nothing past the page (the web without its database). */
+  | { kind: 'not-durable' };
 
 export interface DocumentToKeep {
   kind: UnsentKind;
@@ -58,7 +83,14 @@ export interface DocumentToKeep {
 
 type Listener = () => void;
 
+/** The index as read: the records the app can use, and entries of another shape, kept as they are. */
+interface Index {
+  records: UnsentRecord[];
+  damaged: unknown[];
+}
+
 let known: UnsentRecord[] | null = null;
+let knownDamaged = 0;
 const listeners = new Set<Listener>();
 // Raised by sign-out: whatever was under way for the earlier user writes nothing afterwards.
 let generation = 0;
@@ -73,28 +105,186 @@ function exclusive<T>(step: () => Promise<T>, acrossTabs = true): Promise<T> {
   return result;
 }
 
-function publish(records: UnsentRecord[]): void {
-  known = records;
+function publish(index: Index): void {
+  known = index.records;
+  knownDamaged = index.damaged.length;
   listeners.forEach((listener) => listener());
 }
 
-const isUnsentRecord = (value: unknown): value is UnsentRecord =>
-  value !== null &&
-  typeof value === 'object' &&
-  typeof (value as UnsentRecord).id === 'string' &&
-  ((value as UnsentRecord).kind === 'invoice' || (value as UnsentRecord).kind === 'photo');
+/** Thrown when a sign-out came while a change was under way: nothing more may be written. */
+class SignedOut extends Error {}
 
-/** `fresh`: from the storage itself, for a change; another tab may have changed it a moment ago. */
-async function readIndex(fresh = true): Promise<UnsentRecord[]> {
+/**
+ * Issues a write only while the user who started the change is still signed in. Checked right
+ * before the write is issued: the sign-out's clear is issued after the generation rises, so a
+ * write issued before it is cleared with the rest and none is issued after it.
+ */
+function writeFor<T>(started: number, write: () => Promise<T>): Promise<T> {
+  if (started !== generation) return Promise.reject(new SignedOut());
+  return write();
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isOptional = (value: unknown, check: (value: unknown) => boolean) => value === undefined || check(value);
+const isIdentifier = (value: unknown): value is Identifier =>
+  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+const isStatus = (value: unknown) => typeof value === 'number' && Number.isInteger(value);
+
+function isLastTry(value: unknown): value is LastTry {
+  if (value === null) return true;
+  if (!isRecord(value)) return false;
+  switch (value.kind) {
+    case 'no-answer':
+    case 'offline':
+    case 'no-company':
+    case 'unreadable':
+    case 'storage-full':
+      return true;
+    case 'maybe-stored':
+    case 'not-saved':
+      return isStatus(value.status);
+    case 'refused':
+    case 'check-failed':
+      return isStatus(value.status) && isText(value.text);
+    default:
+      return false;
+  }
+}
+
+function isSummary(value: unknown): value is UnsentSummary {
+  return (
+    isRecord(value) &&
+    isOptional(value.seller, isText) &&
+    isOptional(value.total, (total) => isText(total) || typeof total === 'number') &&
+    isOptional(value.date, isText) &&
+    isOptional(value.comment, (comment) => comment === null || isText(comment))
+  );
+}
+
+/** Every field the sender and the list read, of the type they read it as. */
+export function isUnsentRecord(value: unknown): value is UnsentRecord {
+  return (
+    isRecord(value) &&
+    isText(value.id) &&
+    value.id !== '' &&
+    (value.kind === 'invoice' || value.kind === 'photo') &&
+    isRecord(value.company) &&
+    isIdentifier(value.company.id) &&
+    isText(value.company.name) &&
+    isText(value.keptAt) &&
+    typeof value.tries === 'number' &&
+    Number.isFinite(value.tries) &&
+    isLastTry(value.last) &&
+    typeof value.maybeStored === 'boolean' &&
+    isSummary(value.summary) &&
+    isOptional(value.unchecked, (unchecked) => typeof unchecked === 'boolean')
+  );
+}
+
+/** The index as it is written: the usable records, then the entries set aside, unchanged. */
+const indexText = (index: Index): string => toJsonForm([...index.records, ...index.damaged]);
+
+/**
+ * Reads the index. `fresh`: from the storage itself, for a change; another tab may have changed it
+ * a moment ago. An index that cannot be read at all is rebuilt from the bodies (`started` is the
+ * generation the rebuilt one may be written under).
+ */
+async function readIndex(fresh: boolean, started: number): Promise<Index> {
   let value: unknown;
   try {
     if (fresh) await store.refresh(UNSENT_INDEX_KEY);
     value = fromJsonForm(await store.get(UNSENT_INDEX_KEY));
   } catch {
-    // A broken index must not be overwritten by an empty one: the bodies are still there.
-    throw new Error('The unsent index cannot be read');
+    return rebuildIndex(started);
   }
-  return Array.isArray(value) ? value.filter(isUnsentRecord) : [];
+  if (value === null) return { records: [], damaged: [] };
+  if (!Array.isArray(value)) return rebuildIndex(started);
+  const index: Index = { records: [], damaged: [] };
+  const ids = new Set<string>();
+  for (const entry of value) {
+    // A second record with the same id would make the two one entry: the later one is set aside.
+    if (isUnsentRecord(entry) && !ids.has(entry.id)) {
+      ids.add(entry.id);
+      index.records.push(entry);
+    } else {
+      index.damaged.push(entry);
+    }
+  }
+  return index;
+}
+
+/** The entry ids whose bodies lie in the store. */
+async function bodyIds(): Promise<string[]> {
+  return (await store.keys())
+    .filter((key) => key.startsWith(UNSENT_BODY_PREFIX))
+    .map((key) => key.slice(UNSENT_BODY_PREFIX.length))
+    .filter((id) => id !== '');
+}
+
+/** The user's companies; none when they cannot be read. */
+export async function readCompanies(): Promise<CompanyRecord[]> {
+  try {
+    const value = fromJsonForm(await store.get('companies'));
+    return Array.isArray(value) ? (value as CompanyRecord[]).filter(isRecord) : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * A damaged index (not JSON, not a list, or a file that no longer opens): every body still in the
+ * store gets a record again. What the old records said of their tries is gone, so each counts as
+ * possibly stored: an invoice is looked up before it goes, a photograph waits for the user. The
+ * user is told once.
+ */
+async function rebuildIndex(started: number): Promise<Index> {
+  const companies = await readCompanies();
+  const index: Index = { records: [], damaged: [] };
+  for (const id of (await bodyIds()).sort()) {
+    const text = await readBody(id);
+    const body = parseRecord(text);
+    if (body === null) continue;
+    const kind: UnsentKind = 'qr_url' in body ? 'invoice' : 'photo';
+    const companyId = decodeIdentifier(body.id);
+    if (companyId === null) continue;
+    const company = companies.find((candidate) => String(candidate.id) === String(companyId));
+    index.records.push({
+      id,
+      kind,
+      company: { id: companyId, name: typeof company?.naziv === 'string' ? company.naziv : '' },
+      keptAt: new Date().toISOString(),
+      tries: 1,
+      last: null,
+      maybeStored: true,
+      summary: summaryOf(kind, body),
+    });
+  }
+  await writeFor(started, () => store.set(UNSENT_INDEX_KEY, indexText(index)));
+  if (index.records.length > 0) await addNotice({ rebuilt: index.records.length }, started);
+  return index;
+}
+
+const parseRecord = (text: string | null): Record<string, unknown> | null => {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? value : null;
+  } catch {
+    return null;
+  }
+};
+
+/** A body's company `id`: the company identifier in its JSON form, as the saves send it. */
+function decodeIdentifier(sent: unknown): Identifier | null {
+  let decoded = sent;
+  if (typeof sent === 'string') {
+    try {
+      decoded = JSON.parse(sent);
+    } catch {
+      decoded = sent;
+    }
+  }
+  return isIdentifier(decoded) ? decoded : null;
 }
 
 /** The current generation; a step started under an older one must not write. */
@@ -105,6 +295,11 @@ export function currentGeneration(): number {
 /** The entries as last read or written; null before the first read. */
 export function unsentSnapshot(): UnsentRecord[] | null {
   return known;
+}
+
+/** How many entries of the index the app cannot read; they stay as they are, unsent. */
+export function damagedCount(): number {
+  return knownDamaged;
 }
 
 export function subscribeUnsent(listener: Listener): () => void {
@@ -119,10 +314,11 @@ export function subscribeUnsent(listener: Listener): () => void {
  * page knows, which costs the web a database read (the start and the home line need none).
  */
 export function loadUnsent(fresh = false): Promise<UnsentRecord[]> {
+  const started = generation;
   return exclusive(async () => {
-    const records = await readIndex(fresh);
-    publish(records);
-    return records;
+    const index = await readIndex(fresh, started);
+    if (started === generation) publish(index);
+    return index.records;
   }, fresh);
 }
 
@@ -134,54 +330,60 @@ function newId(taken: UnsentRecord[]): string {
   }
 }
 
+/** "YYYY-MM-DD" when it names a day of the calendar (the service refuses 2026-02-30). */
+export function calendarDate(text: unknown): string | undefined {
+  if (typeof text !== 'string') return undefined;
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (!match) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  const real = date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  return real ? match[0] : undefined;
+}
+
 function summaryOf(kind: UnsentKind, body: Record<string, unknown>): UnsentSummary {
   if (kind === 'photo') {
     return { comment: typeof body.komentar === 'string' ? body.komentar : null };
   }
   const data = body.data as { result?: { seller?: { name?: unknown }; totalPrice?: unknown; dateTimeCreated?: unknown } } | null;
   const result = data && typeof data === 'object' ? data.result : undefined;
-  const created = result?.dateTimeCreated;
   const total = result?.totalPrice;
   return {
     seller: typeof result?.seller?.name === 'string' ? result.seller.name : undefined,
     total: typeof total === 'string' || typeof total === 'number' ? total : undefined,
-    // The service files an invoice under the date part of the text it was read with.
-    date: typeof created === 'string' && /^\d{4}-\d{2}-\d{2}/.test(created) ? created.slice(0, 10) : undefined,
+    date: calendarDate(result?.dateTimeCreated),
   };
 }
 
 /**
  * Keeps a document that could not be sent: its body under a key of its own first, then its record
- * in the index, so that an index entry never lacks its body. Refused when the limit is reached.
+ * in the index, so that an index entry never lacks its body. Refused when the limit is reached,
+ * and when the storage would lose it with the page.
  */
 export function keepDocument(document: DocumentToKeep): Promise<KeepResult> {
   const started = generation;
   return exclusive(async (): Promise<KeepResult> => {
-    let parsed: unknown;
+    const parsed = parseRecord(document.body);
+    if (parsed === null) return { kind: 'failed' };
     try {
-      parsed = JSON.parse(document.body);
-    } catch {
-      return { kind: 'failed' };
-    }
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return { kind: 'failed' };
-    try {
-      const records = await readIndex();
-      if (records.length >= UNSENT_LIMIT) return { kind: 'full' };
-      if (started !== generation) return { kind: 'failed' };
+      if (!(await store.isDurable())) return { kind: 'not-durable' };
+      const index = await readIndex(true, started);
+      if (index.records.length + index.damaged.length >= UNSENT_LIMIT) return { kind: 'full' };
       const record: UnsentRecord = {
-        id: newId(records),
+        id: newId(index.records),
         kind: document.kind,
         company: { id: document.company.id, name: document.company.name },
         keptAt: new Date().toISOString(),
         tries: 1,
         last: document.sent ? { kind: 'no-answer' } : null,
         maybeStored: document.sent,
-        summary: summaryOf(document.kind, parsed as Record<string, unknown>),
+        summary: summaryOf(document.kind, parsed),
       };
-      await store.set(unsentBodyKey(record.id), document.body);
-      const next = [...records, record];
-      await store.set(UNSENT_INDEX_KEY, toJsonForm(next));
+      await writeFor(started, () => store.set(unsentBodyKey(record.id), document.body));
+      const next: Index = { records: [...index.records, record], damaged: index.damaged };
+      await writeFor(started, () => store.set(UNSENT_INDEX_KEY, indexText(next)));
       publish(next);
+      if (index.records.length === 0) askToKeepStorage();
       return { kind: 'kept', record };
     } catch {
       return { kind: 'failed' };
@@ -200,16 +402,22 @@ export async function readBody(id: string): Promise<string | null> {
 
 /**
  * Changes one entry's record, if it is still there and nothing signed the user out meanwhile.
- * Resolves false when nothing was written.
+ * Resolves false when the entry is gone or the user signed out; rejects when the storage took no
+ * write.
  */
 export function updateRecord(id: string, change: (record: UnsentRecord) => UnsentRecord, since = generation): Promise<boolean> {
   return exclusive(async () => {
     if (since !== generation) return false;
-    const records = await readIndex();
-    const at = records.findIndex((record) => record.id === id);
+    const index = await readIndex(true, since);
+    const at = index.records.findIndex((record) => record.id === id);
     if (at === -1) return false;
-    const next = records.map((record, index) => (index === at ? change(record) : record));
-    await store.set(UNSENT_INDEX_KEY, toJsonForm(next));
+    const next: Index = { records: index.records.map((record, i) => (i === at ? change(record) : record)), damaged: index.damaged };
+    try {
+      await writeFor(since, () => store.set(UNSENT_INDEX_KEY, indexText(next)));
+    } catch (error) {
+      if (error instanceof SignedOut) return false;
+      throw error;
+    }
     publish(next);
     return true;
   });
@@ -219,24 +427,75 @@ export function updateRecord(id: string, change: (record: UnsentRecord) => Unsen
 export function removeEntry(id: string, since = generation): Promise<boolean> {
   return exclusive(async () => {
     if (since !== generation) return false;
-    const records = await readIndex();
-    const next = records.filter((record) => record.id !== id);
-    if (next.length !== records.length) {
-      await store.set(UNSENT_INDEX_KEY, toJsonForm(next));
-      publish(next);
+    const index = await readIndex(true, since);
+    const next: Index = { records: index.records.filter((record) => record.id !== id), damaged: index.damaged };
+    try {
+      if (next.records.length !== index.records.length) {
+        await writeFor(since, () => store.set(UNSENT_INDEX_KEY, indexText(next)));
+        publish(next);
+      }
+      await writeFor(since, () => store.remove(unsentBodyKey(id)));
+    } catch (error) {
+      if (error instanceof SignedOut) return false;
+      throw error;
     }
-    await store.remove(unsentBodyKey(id));
-    return next.length !== records.length;
+    return next.records.length !== index.records.length;
+  });
+}
+
+/**
+ * Removes bodies that no record names: a keep whose index write failed (the user was told it was
+ * not kept), or an app that ended between a removal's two writes. Entries set aside keep theirs.
+ */
+export function removeLeftovers(since = generation): Promise<void> {
+  return exclusive(async () => {
+    if (since !== generation) return;
+    const index = await readIndex(true, since);
+    const named = new Set<string>(index.records.map((record) => record.id));
+    for (const entry of index.damaged) if (isRecord(entry) && typeof entry.id === 'string') named.add(entry.id);
+    for (const id of await bodyIds()) {
+      if (!named.has(id)) await writeFor(since, () => store.remove(unsentBodyKey(id))).catch(() => undefined);
+    }
   });
 }
 
 /** Sign-out: the store is about to be cleared; nothing under way may write an entry back. */
 export function forgetUnsent(): void {
   generation += 1;
-  publish([]);
+  publish({ records: [], damaged: [] });
 }
 
 /** An entry that must not be sent again until the user says so: it may be stored and cannot be looked up. */
 export function awaitsConfirmation(record: UnsentRecord): boolean {
-  return record.maybeStored && (record.kind === 'photo' || record.summary.date === undefined);
+  return (
+    record.maybeStored &&
+    (record.kind === 'photo' || calendarDate(record.summary.date) === undefined || record.last?.kind === 'check-failed')
+  );
+}
+
+/** What the user has not been told yet about kept documents lost or found again; null when nothing. */
+export async function readNotice(): Promise<UnsentNotice | null> {
+  try {
+    const value = fromJsonForm<UnsentNotice>(await store.get(UNSENT_NOTICE_KEY));
+    if (!isRecord(value)) return null;
+    const notice: UnsentNotice = {};
+    if (typeof value.lost === 'number' && value.lost > 0) notice.lost = value.lost;
+    if (typeof value.rebuilt === 'number' && value.rebuilt > 0) notice.rebuilt = value.rebuilt;
+    return notice.lost === undefined && notice.rebuilt === undefined ? null : notice;
+  } catch {
+    return null;
+  }
+}
+
+/** The user has been told. */
+export function dismissNotice(): Promise<void> {
+  return store.remove(UNSENT_NOTICE_KEY).catch(() => undefined);
+}
+
+async function addNotice(added: UnsentNotice, started: number): Promise<void> {
+  const current = (await readNotice()) ?? {};
+  const next: UnsentNotice = { ...current };
+  if (added.lost) next.lost = (current.lost ?? 0) + added.lost;
+  if (added.rebuilt) next.rebuilt = (current.rebuilt ?? 0) + added.rebuilt;
+  await writeFor(started, () => store.set(UNSENT_NOTICE_KEY, toJsonForm(next))).catch(() => undefined);
 }

@@ -1,23 +1,28 @@
 import { INVOICE_LIST_PATH, pageCountOf } from '../archive';
 import { failureText, isRecord, postCompanyScoped, type Outcome } from '../request';
-import { INVOICE_SAVE_PATH, PHOTO_SAVE_PATH, SUBMISSION_FAILURE_FIELD } from '../submission';
-import { fromJsonForm, toJsonForm } from '../../state/keys';
-import { store } from '../../state/store';
-import type { CompanyRecord, InvoiceRow, ListAnswer } from '../types';
+import { INVOICE_SAVE_PATH, PHOTO_SAVE_PATH, saveFateOf, SUBMISSION_FAILURE_FIELD } from '../submission';
+import { toJsonForm } from '../../state/keys';
+import type { CompanyRecord } from '../types';
 import {
   awaitsConfirmation,
+  calendarDate,
   currentGeneration,
   loadUnsent,
   readBody,
+  readCompanies,
   removeEntry,
+  removeLeftovers,
   updateRecord,
   type LastTry,
   type UnsentRecord,
 } from './entries';
 import { withRoundLock } from './roundLock';
 
-/** What started a round: the app's start, its return to the foreground, the connection's return, the user. */
-export type Trigger = 'start' | 'foreground' | 'connection' | 'user';
+/**
+ * What started a round: the app's start, its return to the foreground, the connection's return,
+ * the wait after a failing round running out, the user.
+ */
+export type Trigger = 'start' | 'foreground' | 'connection' | 'timer' | 'user';
 
 export interface RoundOptions {
   /** Send only this entry (the list's "send now"). */
@@ -32,43 +37,58 @@ export interface RoundReport {
   found: number;
   /** Entries kept with a refusal or another failure that had an answer. */
   failed: number;
-  /** The round stopped on a request that got no answer. */
+  /** The round stopped on a request that got no answer (or no usable one). */
   stopped: boolean;
   /** Entries left for the user's confirmation. */
   waiting: number;
+  /** An entry could not be marked before sending: the device's storage took no write. */
+  storageFull: boolean;
 }
 
 // A failing automatic round doubles the wait before the next one, from five seconds up to five minutes.
 const FIRST_WAIT_MS = 5_000;
 const LONGEST_WAIT_MS = 5 * 60_000;
-// The duplicate check reads the invoices of one day; pages of this size keep it to one read as a rule.
+/**
+ * How long one of the outbox's requests may take before it counts as unanswered. Android's fetch
+ * has no time-out of its own; a photograph of a few megabytes on a slow line takes well under this.
+ */
+export const REQUEST_TIMEOUT_MS = 90_000;
+// The duplicate check reads the invoices of three days; pages of this size keep it to one read as a rule.
 const CHECK_PAGE_SIZE = 50;
 const CHECK_MAX_PAGES = 20;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 const PATHS = { invoice: INVOICE_SAVE_PATH, photo: PHOTO_SAVE_PATH } as const;
 
-let failingRounds = 0;
-let notBefore = 0;
-let deferred: ReturnType<typeof setTimeout> | null = null;
-let rounds: Promise<unknown> = Promise.resolve();
-// An automatic round already waiting its turn serves every automatic trigger that comes meanwhile.
-let queuedAutomatic: Promise<RoundReport | null> | null = null;
-let sending = false;
-const sendingListeners = new Set<() => void>();
+/** Everything the sender keeps between rounds. */
+const sender = {
+  failingRounds: 0,
+  /** No automatic round before this (wall clock), and the wait that set it. */
+  notBefore: 0,
+  wait: 0,
+  deferred: null as ReturnType<typeof setTimeout> | null,
+  rounds: Promise.resolve() as Promise<unknown>,
+  // An automatic round already waiting its turn serves every automatic trigger that comes meanwhile.
+  queuedAutomatic: null as Promise<RoundReport | null> | null,
+  sending: false,
+  // While a company is chosen and the app is in the foreground, a failing round schedules the next.
+  automatic: false,
+  listeners: new Set<() => void>(),
+};
 
 const setSending = (value: boolean) => {
-  sending = value;
-  sendingListeners.forEach((listener) => listener());
+  sender.sending = value;
+  sender.listeners.forEach((listener) => listener());
 };
 
 export function isSending(): boolean {
-  return sending;
+  return sender.sending;
 }
 
 export function subscribeSending(listener: () => void): () => void {
-  sendingListeners.add(listener);
+  sender.listeners.add(listener);
   return () => {
-    sendingListeners.delete(listener);
+    sender.listeners.delete(listener);
   };
 }
 
@@ -77,64 +97,83 @@ export function waitAfter(count: number): number {
   return count <= 0 ? 0 : Math.min(FIRST_WAIT_MS * 2 ** (count - 1), LONGEST_WAIT_MS);
 }
 
+/** What is left of the wait; never more than the wait itself, should the clock be set back. */
+const remainingWait = (): number => Math.min(Math.max(0, sender.notBefore - Date.now()), sender.wait);
+
 function enqueue(trigger: Trigger, options: RoundOptions): Promise<RoundReport | null> {
-  const result = rounds.then(() => {
-    if (trigger !== 'user') queuedAutomatic = null;
+  const result = sender.rounds.then(() => {
+    if (trigger !== 'user') sender.queuedAutomatic = null;
     return withRoundLock(() => runRound(options));
   });
-  rounds = result.catch(() => undefined);
-  return result.then((report) => {
-    settleBackoff(trigger, options, report);
-    return report;
-  });
+  sender.rounds = result.catch(() => undefined);
+  return result
+    .catch(() => null)
+    .then((report) => {
+      settleBackoff(trigger, options, report);
+      return report;
+    });
 }
 
 function settleBackoff(trigger: Trigger, options: RoundOptions, report: RoundReport | null): void {
   if (!report) return;
   if (report.stopped || report.failed > 0) {
-    failingRounds += 1;
-    notBefore = Date.now() + waitAfter(failingRounds);
+    sender.failingRounds += 1;
+    sender.wait = waitAfter(sender.failingRounds);
+    sender.notBefore = Date.now() + sender.wait;
+    // A service that is down fires no event when it comes back: try again once the wait is over.
+    if (report.stopped && sender.automatic) deferUntilAllowed('timer');
   } else if (options.only === undefined || trigger !== 'user') {
-    failingRounds = 0;
-    notBefore = 0;
+    sender.failingRounds = 0;
+    sender.notBefore = 0;
+    sender.wait = 0;
   }
 }
 
+/** One put-off round at the end of the wait; a later trigger sets it anew, for what is left. */
 function deferUntilAllowed(trigger: Trigger): void {
-  if (deferred !== null) return;
-  deferred = setTimeout(
-    () => {
-      deferred = null;
-      void requestRound(trigger);
-    },
-    Math.max(0, notBefore - Date.now()),
-  );
+  if (sender.deferred !== null) clearTimeout(sender.deferred);
+  sender.deferred = setTimeout(() => {
+    sender.deferred = null;
+    void requestRound(trigger);
+  }, remainingWait());
 }
 
 /**
  * Asks for a round. The user's rounds start at once (after the one under way); an automatic one
- * that comes during the wait after failing rounds is put off until the wait ends, never dropped
- * and never repeated on its own.
+ * that comes during the wait after failing rounds is put off until the wait ends, never dropped.
+ * Never rejects.
  */
 export function requestRound(trigger: Trigger, options: RoundOptions = {}): Promise<RoundReport | null> {
   if (trigger === 'user') return enqueue(trigger, options);
-  if (Date.now() < notBefore) {
+  if (remainingWait() > 0) {
     deferUntilAllowed(trigger);
     return Promise.resolve(null);
   }
-  queuedAutomatic ??= enqueue(trigger, {});
-  return queuedAutomatic;
+  sender.queuedAutomatic ??= enqueue(trigger, {});
+  return sender.queuedAutomatic;
+}
+
+/**
+ * Whether failing rounds schedule the next one themselves: on while a company is chosen and the
+ * app is in the foreground, off in the background, where a put-off round is dropped too.
+ */
+export function setAutomaticSending(on: boolean): void {
+  sender.automatic = on;
+  if (!on && sender.deferred !== null) {
+    clearTimeout(sender.deferred);
+    sender.deferred = null;
+  }
 }
 
 /** Sign-out or the end of the company stack: no put-off round fires, and the wait starts anew. */
 export function stopSending(): void {
-  if (deferred !== null) clearTimeout(deferred);
-  deferred = null;
-  failingRounds = 0;
-  notBefore = 0;
+  setAutomaticSending(false);
+  sender.failingRounds = 0;
+  sender.notBefore = 0;
+  sender.wait = 0;
 }
 
-type Attempt = { kind: 'done' } | { kind: 'failed' } | { kind: 'stopped' } | { kind: 'waiting' };
+type Attempt = 'done' | 'failed' | 'stopped' | 'waiting';
 
 async function runRound(options: RoundOptions): Promise<RoundReport | null> {
   const generation = currentGeneration();
@@ -146,7 +185,8 @@ async function runRound(options: RoundOptions): Promise<RoundReport | null> {
   } catch {
     return null;
   }
-  const report: RoundReport = { sent: 0, found: 0, failed: 0, stopped: false, waiting: 0 };
+  await removeLeftovers(generation).catch(() => undefined);
+  const report: RoundReport = { sent: 0, found: 0, failed: 0, stopped: false, waiting: 0, storageFull: false };
   const chosen = records.filter((record) => options.only === undefined || record.id === options.only);
   if (chosen.length === 0) return report;
   setSending(true);
@@ -156,10 +196,11 @@ async function runRound(options: RoundOptions): Promise<RoundReport | null> {
     for (const record of chosen) {
       if (generation !== currentGeneration()) break;
       const confirmed = options.confirmed === true && record.id === options.only;
-      const attempt = await sendEntry(record, companies, confirmed, generation, report);
-      if (attempt.kind === 'failed') report.failed += 1;
-      if (attempt.kind === 'waiting') report.waiting += 1;
-      if (attempt.kind === 'stopped') {
+      // One entry that breaks the sender must not hold back those after it.
+      const attempt = await sendEntry(record, companies, confirmed, generation, report).catch((): Attempt => 'failed');
+      if (attempt === 'failed') report.failed += 1;
+      if (attempt === 'waiting') report.waiting += 1;
+      if (attempt === 'stopped') {
         report.stopped = true;
         break;
       }
@@ -170,20 +211,8 @@ async function runRound(options: RoundOptions): Promise<RoundReport | null> {
   return report;
 }
 
-/** The user's companies; nothing when they cannot be read. */
-async function readCompanies(): Promise<CompanyRecord[]> {
-  try {
-    const value = fromJsonForm(await store.get('companies'));
-    return Array.isArray(value) ? (value as CompanyRecord[]) : [];
-  } catch {
-    return [];
-  }
-}
-
 const tokenOf = (record: UnsentRecord, companies: CompanyRecord[]): string | null => {
-  const company = companies.find(
-    (candidate) => candidate !== null && typeof candidate === 'object' && String(candidate.id) === String(record.company.id),
-  );
+  const company = companies.find((candidate) => String(candidate.id) === String(record.company.id));
   const token = company?.api_token;
   return typeof token === 'string' && token !== '' ? token : null;
 };
@@ -208,86 +237,169 @@ async function sendEntry(
   const keep = async (last: LastTry, change: Partial<UnsentRecord> = {}): Promise<void> => {
     await updateRecord(record.id, (current) => ({ ...current, ...change, last }), generation).catch(() => false);
   };
-  if (awaitsConfirmation(record) && !confirmed) return { kind: 'waiting' };
+  if (awaitsConfirmation(record) && !confirmed) return 'waiting';
   const token = tokenOf(record, companies);
   if (token === null) {
     await keep({ kind: 'no-company' });
-    return { kind: 'failed' };
+    return 'failed';
   }
   const text = await readBody(record.id);
   const body = parseBody(text);
   if (text === null || body === null) {
     await keep({ kind: 'unreadable' });
-    return { kind: 'failed' };
+    return 'failed';
   }
   const storedToken = toJsonForm(token);
 
-  // An invoice that can be looked up is always looked up: no confirmation stands in for the check.
-  if (record.maybeStored && record.kind === 'invoice' && record.summary.date !== undefined) {
-    const check = await findStoredInvoice(record, body, storedToken);
-    if (check.kind === 'found') {
-      if (await removeEntry(record.id, generation).catch(() => false)) report.found += 1;
-      return { kind: 'done' };
-    }
-    if (check.kind === 'no-answer') return { kind: 'stopped' };
-    if (check.kind === 'answered') {
-      await keep(refusalOf(check.outcome, 'message'));
-      return { kind: 'failed' };
+  // What is known of the service holding it, should this try never leave the device.
+  let maybeStored = record.maybeStored;
+  // An invoice that can be looked up is always looked up: a confirmation only lets it go when the
+  // look-up cannot be made.
+  let unchecked = false;
+  if (record.maybeStored && record.kind === 'invoice') {
+    const days = lookupDays(record.summary.date);
+    const check: Check = days === null ? { kind: 'impossible', status: 0, text: '' } : await findStoredInvoice(body, storedToken, days);
+    switch (check.kind) {
+      case 'found':
+        if (await removeEntry(record.id, generation).catch(() => false)) report.found += 1;
+        return 'done';
+      case 'absent':
+        maybeStored = false;
+        break;
+      case 'no-answer':
+        return 'stopped';
+      case 'unusable':
+      case 'refused':
+      case 'impossible':
+        if (!confirmed) {
+          await keep({ kind: 'check-failed', status: check.status, text: check.text });
+          // An answer that cannot be read says nothing: like no answer, it ends the round.
+          return check.kind === 'unusable' ? 'stopped' : 'failed';
+        }
+        unchecked = true;
+        break;
     }
   }
 
   // Marked before it goes: should the app end before the answer is handled, the entry is treated
   // as one that may be stored, never sent blindly again.
-  const marked = await updateRecord(record.id, (current) => ({ ...current, maybeStored: true }), generation).catch(
-    () => false,
-  );
-  if (!marked) return { kind: 'done' };
-  const outcome = await postCompanyScoped(PATHS[record.kind], storedToken, text);
+  let marked: boolean;
+  try {
+    marked = await updateRecord(record.id, (current) => ({ ...current, maybeStored: true }), generation);
+  } catch {
+    report.storageFull = true;
+    await keep({ kind: 'storage-full' });
+    return 'failed';
+  }
+  if (!marked) return 'done';
+  const outcome = await postCompanyScoped(PATHS[record.kind], storedToken, text, { timeoutMs: REQUEST_TIMEOUT_MS });
   const tries = record.tries + 1;
-  if (outcome.kind === 'ok' && outcome.status === 200) {
-    if (await removeEntry(record.id, generation).catch(() => false)) report.sent += 1;
-    return { kind: 'done' };
+  const noted = { tries, unchecked: unchecked || undefined };
+  switch (saveFateOf(outcome)) {
+    case 'saved':
+      if (await removeEntry(record.id, generation).catch(() => false)) report.sent += 1;
+      return 'done';
+    case 'not-sent':
+      // The device had no connection: nothing left it, so it is as it was before this try.
+      await keep({ kind: 'offline' }, { maybeStored, unchecked: undefined });
+      return 'stopped';
+    case 'maybe-stored':
+      if (outcome.kind === 'no-answer') {
+        await keep({ kind: 'no-answer' }, { ...noted, maybeStored: true });
+        return 'stopped';
+      }
+      await keep({ kind: 'maybe-stored', status: outcome.status }, { ...noted, maybeStored: true });
+      // A service in trouble ends the round as no answer does; another success status does not.
+      return outcome.status >= SERVER_ERROR ? 'stopped' : 'failed';
+    case 'refused':
+      await keep(refusalOf(outcome, SUBMISSION_FAILURE_FIELD), { ...noted, maybeStored: false });
+      return 'failed';
   }
-  if (outcome.kind === 'no-answer') {
-    await keep({ kind: 'no-answer' }, { tries, maybeStored: true });
-    return { kind: 'stopped' };
-  }
-  await keep(outcome.kind === 'ok' ? { kind: 'not-saved', status: outcome.status } : refusalOf(outcome, SUBMISSION_FAILURE_FIELD), {
-    tries,
-    maybeStored: false,
-  });
-  return { kind: 'failed' };
 }
 
 function refusalOf(outcome: Outcome<unknown>, field: 'content' | 'message'): LastTry {
   return { kind: 'refused', status: outcome.kind === 'answered' ? outcome.status : 0, text: failureText(outcome, field) };
 }
 
-type Check = { kind: 'found' } | { kind: 'absent' } | { kind: 'no-answer' } | { kind: 'answered'; outcome: Outcome<unknown> };
+/** The day before the invoice's date to the day after: the service may file it under its UTC date. */
+function lookupDays(date: string | undefined): { from: string; to: string } | null {
+  const day = calendarDate(date);
+  if (day === undefined) return null;
+  const at = Date.parse(`${day}T00:00:00Z`);
+  const text = (time: number) => new Date(time).toISOString().slice(0, 10);
+  return { from: text(at - DAY_MS), to: text(at + DAY_MS) };
+}
+
+type Check =
+  | { kind: 'found' }
+  | { kind: 'absent' }
+  | { kind: 'no-answer' }
+  /** Answered, but not with a list the app can read to its end. */
+  | { kind: 'unusable'; status: number; text: string }
+  /** The service refused the look-up. */
+  | { kind: 'refused'; status: number; text: string }
+  /** The invoice has no date to look it up by. */
+  | { kind: 'impossible'; status: number; text: string };
+
+const SERVER_ERROR = 500;
 
 /**
- * Looks for the invoice among those stored for its own date: a row whose `url` is the scanned
- * text. The company and user identifiers go exactly as the invoice's own body carries them.
+ * Looks for the invoice among those stored from the day before its date to the day after. Only a
+ * well-formed list read to its last page says it is not there. The company and user identifiers go
+ * exactly as the invoice's own body carries them.
  */
-async function findStoredInvoice(record: UnsentRecord, body: Record<string, unknown>, storedToken: string): Promise<Check> {
-  const date = record.summary.date as string;
+async function findStoredInvoice(body: Record<string, unknown>, storedToken: string, days: { from: string; to: string }): Promise<Check> {
   for (let page = 1; page <= CHECK_MAX_PAGES; page++) {
-    const outcome = await postCompanyScoped<ListAnswer<InvoiceRow>>(INVOICE_LIST_PATH, storedToken, {
-      id: body.id ?? null,
-      korisnik_id: body.korisnik_id ?? null,
-      datdok_od: date,
-      datdok_do: date,
-      komitent_naziv: '',
-      limit: CHECK_PAGE_SIZE,
-      page,
-    });
+    const outcome = await postCompanyScoped(
+      INVOICE_LIST_PATH,
+      storedToken,
+      {
+        id: body.id ?? null,
+        korisnik_id: body.korisnik_id ?? null,
+        datdok_od: days.from,
+        datdok_do: days.to,
+        komitent_naziv: '',
+        limit: CHECK_PAGE_SIZE,
+        page,
+      },
+      { timeoutMs: REQUEST_TIMEOUT_MS },
+    );
     if (outcome.kind === 'no-answer') return { kind: 'no-answer' };
-    if (outcome.kind === 'answered') return { kind: 'answered', outcome };
-    const answer = outcome.body as Partial<ListAnswer<InvoiceRow>> | null;
-    const rows = answer && Array.isArray(answer.data) ? answer.data : [];
-    if (rows.some((row) => row !== null && typeof row === 'object' && row.url === body.qr_url)) return { kind: 'found' };
-    const pages = Number(pageCountOf(answer?.total_pages));
-    if (!(page < pages)) return { kind: 'absent' };
+    // A service in trouble says nothing about the invoice: as with no answer, later.
+    if (outcome.kind === 'answered' && outcome.status >= SERVER_ERROR) return { kind: 'no-answer' };
+    if (outcome.kind === 'answered') return { kind: 'refused', status: outcome.status, text: failureText(outcome, 'message') };
+    const answer = outcome.body;
+    const pages = isRecord(answer) ? Number(pageCountOf(answer.total_pages)) : NaN;
+    if (outcome.status !== 200 || !isRecord(answer) || !Array.isArray(answer.data) || !Number.isInteger(pages) || pages < 1) {
+      return { kind: 'unusable', status: outcome.status, text: '' };
+    }
+    if (answer.data.some((row) => isSameInvoice(row, body))) return { kind: 'found' };
+    if (page >= pages) return { kind: 'absent' };
   }
-  return { kind: 'absent' };
+  // More pages than the check reads: it cannot say the invoice is not among them.
+  return { kind: 'unusable', status: 200, text: '' };
+}
+
+/**
+ * A row is this invoice when its link is the scanned text, or, where the service keeps another
+ * link, when its number, seller and total are the read answer's (amounts compared as numbers).
+ */
+function isSameInvoice(row: unknown, body: Record<string, unknown>): boolean {
+  if (!isRecord(row)) return false;
+  if (typeof body.qr_url === 'string' && row.url === body.qr_url) return true;
+  const data = isRecord(body.data) ? body.data : null;
+  const result = data && isRecord(data.result) ? data.result : null;
+  const seller = result && isRecord(result.seller) ? result.seller.name : undefined;
+  const number = result?.invoiceNumber;
+  if (!isText(number) || !isText(seller) || !isText(row.komitent_naziv)) return false;
+  return String(row.slozeni_brdok) === String(number) && row.komitent_naziv === seller && sameAmount(row.ukupno, result?.totalPrice);
+}
+
+const isText = (value: unknown): value is string | number =>
+  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+
+function sameAmount(a: unknown, b: unknown): boolean {
+  if (!isText(a) || !isText(b)) return false;
+  const [x, y] = [Number(a), Number(b)];
+  return Number.isFinite(x) && Number.isFinite(y) && x === y;
 }

@@ -1,7 +1,7 @@
 import { clear, createStore, del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 
 import { ALL_KEYS, PHOTO_KEYS, UNSENT_INDEX_KEY } from '../keys';
-import { type ChangeChannel, getText, mirrorOver, readContents } from './indexedDbMirror';
+import { type ChangeChannel, getText, mirrorOver, readContents, textKeys } from './indexedDbMirror';
 import { MemoryBacking } from './memoryBacking';
 import type { Backing } from './types';
 
@@ -123,7 +123,10 @@ function deferredBacking(backing: () => Promise<Backing>): Backing & { opened():
     setItem: async (key, value) => (await backing()).setItem(key, value),
     removeItem: async (key) => (await backing()).removeItem(key),
     clear: async () => (await backing()).clear(),
+    keys: async () => (await backing()).keys(),
     refresh: async (key) => (await backing()).refresh?.(key),
+    // The memory stand-in keeps nothing past the page.
+    isDurable: async () => !((await backing()) instanceof MemoryBacking),
   };
 }
 
@@ -133,5 +136,6 @@ function indexedDbOver(idbStore: UseStore): Backing {
     setItem: (key, value) => set(key, value, idbStore),
     removeItem: (key) => del(key, idbStore),
     clear: () => clear(idbStore),
+    keys: () => textKeys(idbStore),
   };
 }

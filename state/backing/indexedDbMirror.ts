@@ -1,6 +1,11 @@
-import { clear, del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
+import { clear, del, get, keys as storedKeys, promisifyRequest, set, type UseStore } from 'idb-keyval';
 
 import type { Backing } from './types';
+
+/** The database's own keys that are texts (the only keys the app writes). */
+export async function textKeys(idbStore: UseStore): Promise<string[]> {
+  return (await storedKeys(idbStore)).filter((key): key is string => typeof key === 'string');
+}
 
 /** The stored text of `key`, null when it is absent; a value that is not text makes it reject. */
 export async function getText(key: string, idbStore: UseStore): Promise<string | null> {
@@ -138,6 +143,12 @@ export function mirrorOver(idbStore: UseStore, contents: Contents, channel: Chan
     },
     async refresh(key) {
       forget(key);
+    },
+    // From the database itself: another page may have added or removed keys.
+    async keys() {
+      const found = await textKeys(idbStore);
+      for (const key of found) if (!texts.has(key)) unread.add(key);
+      return found;
     },
     peek(key) {
       const known = texts.get(key);

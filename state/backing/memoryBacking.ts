@@ -24,6 +24,10 @@ export class MemoryBacking implements Backing {
     this.entries.clear();
   }
 
+  async keys(): Promise<string[]> {
+    return [...this.entries.keys()];
+  }
+
   snapshot(): Record<string, string> {
     return Object.fromEntries(this.entries);
   }

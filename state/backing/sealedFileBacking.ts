@@ -1,3 +1,4 @@
+import { toJsonForm, UNSENT_BODY_PREFIX, UNSENT_NOTICE_KEY, type UnsentNotice } from '../keys';
 import type { Backing } from './types';
 
 /** Holds the one small secret: the sealing key, as text. */
@@ -63,6 +64,26 @@ export function sealedFileName(key: string): string {
 
 function pendingFileName(key: string): string {
   return toHex(utf8Encoder.encode(key)) + PENDING_SUFFIX;
+}
+
+/** The store key a file holds (sealed or pending); null for a name this backing never writes. */
+function storeKeyOf(name: string): string | null {
+  const suffix = [SEALED_SUFFIX, PENDING_SUFFIX].find((candidate) => name.endsWith(candidate));
+  if (!suffix) return null;
+  const hex = name.slice(0, -suffix.length);
+  if (!/^(?:[0-9a-f]{2})+$/.test(hex)) return null;
+  const bytes = new Uint8Array(hex.length / 2);
+  for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(hex.slice(2 * i, 2 * i + 2), 16);
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
+/** The store keys that the files hold, each once. */
+function storeKeysOf(names: string[]): string[] {
+  return [...new Set(names.map(storeKeyOf).filter((key): key is string => key !== null))];
 }
 
 function toHex(bytes: Uint8Array): string {
@@ -134,11 +155,14 @@ export function createSealedFileBacking<Key>({ secureStore, files, cipher }: Sea
         // A stored key that cannot be read can never open anything: replace it as if it were lost.
       }
     }
-    // Files left without their key (a backup restored on another device, a damaged key) can never be
-    // opened again: drop them before the new key seals anything.
+    // Files left without their key (a backup restored on another device, a damaged key, a reset
+    // keychain) can never be opened again: drop them before the new key seals anything. Kept
+    // documents among them are counted, so that the user hears they are gone.
+    const lost = storeKeysOf(await files.list()).filter((storeKey) => storeKey.startsWith(UNSENT_BODY_PREFIX)).length;
     await removeAllFiles();
     const key = await cipher.generateKey();
     await secureStore.setItem(SEALING_KEY_NAME, await cipher.exportKey(key));
+    if (lost > 0) await write(key, UNSENT_NOTICE_KEY, toJsonForm({ lost } satisfies UnsentNotice));
     return key;
   };
 
@@ -153,6 +177,12 @@ export function createSealedFileBacking<Key>({ secureStore, files, cipher }: Sea
 
   const removeAllFiles = async (): Promise<void> => {
     for (const name of await files.list()) await files.remove(name);
+  };
+
+  const write = async (key: Key, storeKey: string, value: string): Promise<void> => {
+    const sealed = await cipher.seal(key, encodeText(value), binding(storeKey));
+    await files.write(pendingFileName(storeKey), sealed);
+    await files.move(pendingFileName(storeKey), sealedFileName(storeKey));
   };
 
   const open = async (key: Key, storeKey: string, sealed: Uint8Array): Promise<string> =>
@@ -185,10 +215,7 @@ export function createSealedFileBacking<Key>({ secureStore, files, cipher }: Sea
     },
 
     async setItem(storeKey, value) {
-      const key = await keyForUse();
-      const sealed = await cipher.seal(key, encodeText(value), binding(storeKey));
-      await files.write(pendingFileName(storeKey), sealed);
-      await files.move(pendingFileName(storeKey), sealedFileName(storeKey));
+      await write(await keyForUse(), storeKey, value);
     },
 
     async removeItem(storeKey) {
@@ -199,6 +226,11 @@ export function createSealedFileBacking<Key>({ secureStore, files, cipher }: Sea
 
     async clear() {
       await removeAllFiles();
+    },
+
+    async keys() {
+      await keyForUse();
+      return storeKeysOf(await files.list());
     },
   };
 }

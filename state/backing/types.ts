@@ -4,6 +4,13 @@ export interface Backing {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
   clear(): Promise<void>;
+  /** Every key that holds a value, in no particular order. */
+  keys(): Promise<string[]>;
+  /**
+   * False when what is written will not outlive the page (the web's fallback to memory when the
+   * database cannot be opened). Backings that always keep their values lack it.
+   */
+  isDurable?(): Promise<boolean>;
   /**
    * Forgets what is known of `key` beyond the storage itself, so that the next read asks the
    * storage (another page of the app may have changed it). Backings that keep no copy lack it.

@@ -118,6 +118,7 @@ class ScheduledBacking implements Backing {
   setItem = (key: string, value: string) => this.act(`set ${key}`, () => this.memory.setItem(key, value));
   removeItem = (key: string) => this.act(`remove ${key}`, () => this.memory.removeItem(key));
   clear = () => this.act('clear', () => this.memory.clear());
+  keys = () => this.act('keys', () => this.memory.keys());
 }
 
 let rejections: unknown[] = [];

@@ -47,19 +47,26 @@ async function sendingRun(server: HostileServer, check: () => Promise<void>): Pr
 }
 
 const tookIt = (fate: Generated) => !('noAnswer' in fate) && fate.status === 200;
+/** No answer, a 5xx or a success status other than 200: the service may have acted on it. */
+const mayHold = (fate: Generated) => 'noAnswer' in fate || fate.status >= 500 || (fate.status >= 200 && fate.status < 300);
 
-describe('a kept document under any answer to its save', () => {
-  test('goes once, with its body as kept; leaves the list only on a 200, else stays with what happened', async () => {
+const KINDS = [
+  ['photo', () => photoBody('kept', COMPANIES[0]), '/save_image.php'],
+  ['invoice', () => invoiceBody(QR_TEXT, COMPANIES[0]), '/save_invoice.php'],
+] as const;
+
+describe.each(KINDS)('a kept %s under any answer to its save', (kind, makeBody, endpoint) => {
+  test('goes once, with its body as kept; leaves the list only on a 200, else stays marked as the answer says', async () => {
     await fc.assert(
       fc.asyncProperty(answerTo({ success: [SAVED_ANSWER], failure: [REFUSED_ANSWER] }), async (fate) => {
-        const server = new HostileServer().answer('/save_image.php', fate);
+        const server = new HostileServer().answer(endpoint, fate);
         await sendingRun(server, async () => {
-          const body = photoBody('kept', COMPANIES[0]);
-          await keepForLater('photo', body, false);
+          const body = makeBody();
+          await keepForLater(kind, body, false);
 
           await expect(requestRound('user')).resolves.not.toBeNull();
 
-          expect(server.to('/save_image.php').map((request) => request.body)).toEqual([body]);
+          expect(server.to(endpoint).map((request) => request.body)).toEqual([body]);
           const left = await loadUnsent();
           if (tookIt(fate)) {
             expect(left).toEqual([]);
@@ -67,10 +74,10 @@ describe('a kept document under any answer to its save', () => {
           }
           expect(left).toHaveLength(1);
           const [record] = left;
-          // Without an answer it may be stored: it waits for the look-up or the user, never goes blindly.
-          expect(record.maybeStored).toBe('noAnswer' in fate);
+          // Whatever the service may have acted on waits for the look-up or the user, never goes blindly.
+          expect(record.maybeStored).toBe(mayHold(fate));
           if ('noAnswer' in fate) expect(record.last).toEqual({ kind: 'no-answer' });
-          else if (fate.status < 300) expect(record.last).toEqual({ kind: 'not-saved', status: fate.status });
+          else if (mayHold(fate)) expect(record.last).toEqual({ kind: 'maybe-stored', status: fate.status });
           else expect(record.last).toMatchObject({ kind: 'refused', status: fate.status });
         });
       }),
@@ -79,8 +86,17 @@ describe('a kept document under any answer to its save', () => {
   });
 });
 
+/** Whether a list row is the kept invoice: its link, or its number, seller and total. */
+const isKeptInvoice = (row: unknown) =>
+  isRecord(row) &&
+  (row.url === QR_TEXT ||
+    (String(row.slozeni_brdok) === 'AB12CD34-EF56GH78-1' && row.komitent_naziv === 'Prodavnica Centar' && Number(row.ukupno) === 12.5));
+
+// The look-up reads at most this many pages; a list longer than that cannot say "not there".
+const CHECK_MAX_PAGES = 20;
+
 describe('an invoice that may be stored already, under any answer to its look-up', () => {
-  test('goes again only when the look-up answered without it; found, it leaves without a save', async () => {
+  test('goes again only when a well-formed list, read to its last page, lacks it; found, it leaves without a save', async () => {
     await fc.assert(
       fc.asyncProperty(answerTo({ success: [LIST_FOUND, LIST_EMPTY], failure: [{ message: 'Greška.' }] }), async (fate) => {
         const server = new HostileServer().answer('/scanned_documents.php', fate).answer('/save_invoice.php', { status: 200, text: JSON.stringify(SAVED_ANSWER) });
@@ -90,18 +106,28 @@ describe('an invoice that may be stored already, under any answer to its look-up
           await expect(requestRound('user')).resolves.not.toBeNull();
 
           const saves = server.to('/save_invoice.php');
-          expect(saves.length).toBeLessThanOrEqual(1);
           const left = await loadUnsent();
-          if ('noAnswer' in fate || fate.status >= 300) {
+          // What the app received: the bodiless statuses arrive empty. Every page is answered alike.
+          const list = 'noAnswer' in fate ? null : bodyOf(receivedText(fate));
+          const pages = isRecord(list) ? Number(list.total_pages === 0 || list.total_pages === '0' ? 1 : list.total_pages) : NaN;
+          const wellFormed =
+            !('noAnswer' in fate) &&
+            fate.status === 200 &&
+            isRecord(list) &&
+            Array.isArray(list.data) &&
+            Number.isInteger(pages) &&
+            pages >= 1 &&
+            pages <= CHECK_MAX_PAGES;
+          if (!wellFormed) {
+            // Unknown is never "not there": nothing is saved, the entry stays marked.
             expect(saves).toEqual([]);
             expect(left).toHaveLength(1);
+            expect(left[0].maybeStored).toBe(true);
             return;
           }
-          // What the app received: the bodiless statuses arrive empty.
-          const list = bodyOf(receivedText(fate));
-          const rows = isRecord(list) && Array.isArray(list.data) ? list.data : [];
-          const found = rows.some((row) => isRecord(row) && row.url === QR_TEXT);
+          const found = (list.data as unknown[]).some(isKeptInvoice);
           expect(saves).toHaveLength(found ? 0 : 1);
+          expect(server.to('/scanned_documents.php')).toHaveLength(found ? 1 : pages);
           expect(left).toEqual([]);
         });
       }),

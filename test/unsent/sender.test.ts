@@ -85,12 +85,13 @@ describe('a round', () => {
     await requestRound('start');
 
     expect(endpoints()).toEqual(wire);
-    // Its own date, the identifiers exactly as its body carries them, every row of the day.
+    // From the day before its date to the day after (the service may file it under its UTC date),
+    // the identifiers exactly as its body carries them, every row of those days.
     expect(service.requests[0].body).toEqual({
       id: '7',
       korisnik_id: USER_ID,
-      datdok_od: INVOICE_DATE,
-      datdok_do: INVOICE_DATE,
+      datdok_od: '2026-03-17',
+      datdok_do: '2026-03-19',
       komitent_naziv: '',
       limit: 50,
       page: 1,

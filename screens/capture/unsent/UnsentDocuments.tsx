@@ -9,7 +9,7 @@ import { keptAtText, lastTryText, UNSENT_TEXTS } from './unsentTexts';
 
 /** The documents kept on the device until they can be sent. */
 export function UnsentDocuments() {
-  const { records, sending, message, allSent, sendAll, sendNow, remove } = useUnsentDocuments();
+  const { records, damaged, sending, message, allSent, sendAll, sendNow, remove } = useUnsentDocuments();
   const entries = records ?? [];
   return (
     <View style={styles.screen}>
@@ -21,11 +21,12 @@ export function UnsentDocuments() {
       ) : null}
       {sending ? <Text style={styles.status}>{UNSENT_TEXTS.sending}</Text> : null}
       {message !== '' ? <Text style={[styles.message, allSent && styles.good]}>{message}</Text> : null}
+      {damaged > 0 ? <Text style={styles.message}>{UNSENT_TEXTS.damaged(damaged)}</Text> : null}
       <FlatList
         data={entries}
         keyExtractor={(record) => record.id}
         renderItem={({ item }) => (
-          <EntryCard record={item} disabled={sending} onSend={() => sendNow(item)} onRemove={() => remove(item)} />
+          <EntryCard record={item} sending={sending} onSend={() => sendNow(item)} onRemove={() => remove(item)} />
         )}
         ListEmptyComponent={records === null ? null : <Text style={styles.status}>{UNSENT_TEXTS.empty}</Text>}
         contentContainerStyle={styles.list}
@@ -36,12 +37,13 @@ export function UnsentDocuments() {
 
 interface EntryCardProps {
   record: UnsentRecord;
-  disabled: boolean;
+  /** A round is under way: nothing more is sent until it ends, but an entry may still be deleted. */
+  sending: boolean;
   onSend: () => void;
   onRemove: () => void;
 }
 
-function EntryCard({ record, disabled, onSend, onRemove }: EntryCardProps) {
+function EntryCard({ record, sending, onSend, onRemove }: EntryCardProps) {
   const photoAddress = usePhotoAddress(record);
   const { summary } = record;
   const outcome = lastTryText(record.last);
@@ -67,10 +69,11 @@ function EntryCard({ record, disabled, onSend, onRemove }: EntryCardProps) {
         </View>
       </View>
       {outcome !== '' ? <Text style={styles.outcome}>{outcome}</Text> : null}
+      {record.unchecked ? <Text style={styles.outcome}>{UNSENT_TEXTS.unchecked}</Text> : null}
       {awaitsConfirmation(record) ? <Text style={styles.outcome}>{UNSENT_TEXTS.waitsConfirmation}</Text> : null}
       <View style={styles.buttons}>
-        <Button label={UNSENT_TEXTS.remove} fill={colours.red} onPress={onRemove} disabled={disabled} style={styles.button} />
-        <Button label={UNSENT_TEXTS.sendNow} fill={disabled ? colours.grey : colours.lightGreen} onPress={onSend} disabled={disabled} style={styles.button} />
+        <Button label={UNSENT_TEXTS.remove} fill={colours.red} onPress={onRemove} style={styles.button} />
+        <Button label={UNSENT_TEXTS.sendNow} fill={sending ? colours.grey : colours.lightGreen} onPress={onSend} disabled={sending} style={styles.button} />
       </View>
     </View>
   );

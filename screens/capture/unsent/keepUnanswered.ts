@@ -1,5 +1,6 @@
 import { showAlert } from '../../../app/platform/alert';
 import type { PreparedSave } from '../../../service/submission';
+import type { KeepableSave } from '../unconfirmedSave';
 import type { UnsentKind } from '../../../service/unsent/entries';
 import { keepForLater } from '../../../service/unsent/keep';
 import { UNSENT_TEXTS } from './unsentTexts';
@@ -7,18 +8,29 @@ import { UNSENT_TEXTS } from './unsentTexts';
 // A save is kept once, however often its button is pressed.
 const taken = new WeakSet<PreparedSave>();
 
+const REFUSAL_TEXTS = {
+  full: UNSENT_TEXTS.keepFull,
+  failed: UNSENT_TEXTS.keepFailed,
+  'not-durable': UNSENT_TEXTS.keepNotDurable,
+} as const;
+
 /**
- * Keeps a save that went out and got no answer, exactly as it went, to be sent later; then
- * `onKept`. At the limit, or when the store cannot take it, the user is told and the form stays.
+ * Keeps a save that could not be sent or got no answer, exactly as it went (`sent` when it went
+ * out), to be sent later; then `onKept`. At the limit, or when the store cannot take it or would
+ * lose it, the user is told and the form stays.
  */
-export async function keepUnanswered(kind: UnsentKind, save: PreparedSave, onKept: () => Promise<void> | void): Promise<void> {
+export async function keepUnanswered(
+  kind: UnsentKind,
+  { save, sent }: KeepableSave,
+  onKept: () => Promise<void> | void,
+): Promise<void> {
   if (taken.has(save)) return;
   taken.add(save);
-  const result = await keepForLater(kind, save.body, true);
+  const result = await keepForLater(kind, save.body, sent);
   if (result.kind === 'kept') {
     await onKept();
     return;
   }
   taken.delete(save);
-  showAlert(result.kind === 'full' ? UNSENT_TEXTS.keepFull : UNSENT_TEXTS.keepFailed);
+  showAlert(REFUSAL_TEXTS[result.kind]);
 }

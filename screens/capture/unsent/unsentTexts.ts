@@ -1,6 +1,6 @@
 import type { LastTry, UnsentKind } from '../../../service/unsent/entries';
 import { UNSENT_LIMIT } from '../../../service/unsent/entries';
-import { SAVE_FAILED_TEXT } from '../useInvoiceForm';
+import { SAVE_FAILED_TEXT } from '../saveTexts';
 
 /** The texts of the unsent documents: the home line, the list, its dialogs and the keep choice. */
 export const UNSENT_TEXTS = {
@@ -33,6 +33,16 @@ export const UNSENT_TEXTS = {
   signOutConfirm: 'Odjavite se',
   keepFull: `Na uređaju već čeka ${UNSENT_LIMIT} neposlatih dokumenata, koliko najviše može. Pošaljite ili obrišite neke od njih, pa pokušajte ponovo.`,
   keepFailed: 'Dokument nije moguće sačuvati na uređaju. Pokušajte ponovo.',
+  keepNotDurable:
+    'Preglednik ne dozvoljava trajno čuvanje podataka (na primjer u privatnom načinu rada), pa dokument nije moguće sačuvati na uređaju: ostao bi samo do zatvaranja stranice.',
+  storageFull: 'Memorija uređaja je puna, pa dokument nije moguće poslati. Oslobodite prostor i pokušajte ponovo.',
+  unchecked: 'Poslat bez provjere da li je već sačuvan, jer provjera nije bila moguća.',
+  damaged: (count: number) => `Zapisa o neposlatim dokumentima koje aplikacija ne može pročitati: ${count}. Ostaju na uređaju, ali se ne šalju.`,
+  lost: (count: number) =>
+    `Neposlatih dokumenata izgubljenih sa uređaja: ${count}. Zaštićeni podaci aplikacije više se nisu mogli otvoriti (na primjer nakon ponovne instalacije ili promjene zaključavanja uređaja), pa su obrisani. Ponovo skenirajte ili fotografišite te dokumente.`,
+  rebuilt: (count: number) =>
+    `Popis neposlatih dokumenata bio je oštećen i obnovljen je (dokumenata: ${count}). Provjerite ih prije slanja.`,
+  noticeDismiss: 'U redu',
 } as const;
 
 /** The line under an entry that tells how its last try ended. */
@@ -41,6 +51,17 @@ export function lastTryText(last: LastTry | null): string {
   switch (last.kind) {
     case 'no-answer':
       return 'Posljednji pokušaj: server nije odgovorio.';
+    case 'offline':
+      return 'Posljednji pokušaj: uređaj nije bio povezan na internet.';
+    case 'maybe-stored':
+      return `Posljednji pokušaj: server je odgovorio greškom (status ${last.status}), pa je dokument možda ipak sačuvan.`;
+    case 'check-failed':
+      if (last.status === 0) return 'Račun nema ispravan datum, pa nije moguće provjeriti da li je već sačuvan.';
+      return last.text === ''
+        ? `Provjera da li je račun već sačuvan nije uspjela (status ${last.status}).`
+        : `Provjera da li je račun već sačuvan nije uspjela: ${last.text}`;
+    case 'storage-full':
+      return UNSENT_TEXTS.storageFull;
     case 'refused':
       return last.text === '' ? `Server je odbio dokument (status ${last.status}).` : `Server je odbio dokument: ${last.text}`;
     case 'not-saved':

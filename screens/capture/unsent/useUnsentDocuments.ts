@@ -3,6 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { showDialog } from '../../../app/platform/alert';
 import {
   awaitsConfirmation,
+  damagedCount,
   loadUnsent,
   readBody,
   removeEntry,
@@ -26,6 +27,7 @@ function useUnsentRecords(): UnsentRecord[] | null {
 /** The sentence that sums up a round the user started. */
 function roundText(report: RoundReport | null): string {
   if (report === null) return '';
+  if (report.storageFull) return UNSENT_TEXTS.storageFull;
   if (report.stopped) return UNSENT_TEXTS.roundStopped;
   if (report.failed > 0) return UNSENT_TEXTS.roundFailed;
   if (report.sent + report.found > 0) return UNSENT_TEXTS.roundSent(report.sent + report.found);
@@ -36,6 +38,7 @@ function roundText(report: RoundReport | null): string {
 /** The unsent list: its entries, "send all", and each entry's "send now" and delete. */
 export function useUnsentDocuments() {
   const records = useUnsentRecords();
+  const damaged = useSyncExternalStore(subscribeUnsent, damagedCount, damagedCount);
   const sending = useSyncExternalStore(subscribeSending, isSending, isSending);
   const [message, setMessage] = useState('');
   // A round that sent all it tried reads as good news, anything else as a problem.
@@ -72,7 +75,7 @@ export function useUnsentDocuments() {
     ]);
   };
 
-  return { records, sending, message, allSent, sendAll: () => void run(), sendNow, remove };
+  return { records, damaged, sending, message, allSent, sendAll: () => void run(), sendNow, remove };
 }
 
 /** The photograph of a kept photo save, as an image address; empty until read or when it has none. */
