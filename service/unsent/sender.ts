@@ -97,8 +97,12 @@ export function waitAfter(count: number): number {
   return count <= 0 ? 0 : Math.min(FIRST_WAIT_MS * 2 ** (count - 1), LONGEST_WAIT_MS);
 }
 
-/** What is left of the wait; never more than the wait itself, should the clock be set back. */
-const remainingWait = (): number => Math.min(Math.max(0, sender.notBefore - Date.now()), sender.wait);
+/** What is left of the wait. A clock set back would stretch it: the wait then starts again from now. */
+function remainingWait(): number {
+  const left = sender.notBefore - Date.now();
+  if (left > sender.wait) sender.notBefore = Date.now() + sender.wait;
+  return Math.min(Math.max(0, left), sender.wait);
+}
 
 function enqueue(trigger: Trigger, options: RoundOptions): Promise<RoundReport | null> {
   const result = sender.rounds.then(() => {

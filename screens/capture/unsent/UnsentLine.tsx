@@ -5,27 +5,31 @@ import { Button } from '../../../app/Button';
 import { colours, fontSizes } from '../../../app/theme';
 import { loadUnsent, subscribeUnsent, unsentSnapshot } from '../../../service/unsent/entries';
 import type { HomeNavigation } from '../../account/homeTiles';
+import { UnsentNotice } from './UnsentNotice';
 
 const unsentLineText = (count: number) => `Neposlati dokumenti: ${count}`;
 
-/** The home screen's line with the number of unsent documents; nothing while there are none. */
+/** The home screen's line with the number of unsent documents (nothing while there are none), under any notice about them. */
 export function UnsentLine({ navigation }: { navigation: HomeNavigation }) {
   const records = useSyncExternalStore(subscribeUnsent, unsentSnapshot, unsentSnapshot);
   useEffect(() => {
     loadUnsent().catch(() => undefined);
   }, []);
   const count = records?.length ?? 0;
-  if (count === 0) return null;
-  const text = unsentLineText(count);
   return (
-    <Button
-      label={text}
-      size="padded"
-      pressedOpacity={PRESSED_OPACITY}
-      onPress={() => navigation.navigate('Neposlato')}
-      style={styles.line}
-      labelStyle={styles.text}
-    />
+    <>
+      <UnsentNotice />
+      {count > 0 ? (
+        <Button
+          label={unsentLineText(count)}
+          size="padded"
+          pressedOpacity={PRESSED_OPACITY}
+          onPress={() => navigation.navigate('Neposlato')}
+          style={styles.line}
+          labelStyle={styles.text}
+        />
+      ) : null}
+    </>
   );
 }
 

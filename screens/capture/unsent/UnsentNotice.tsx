@@ -1,0 +1,38 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../../../app/Button';
+import { colours, fontSizes } from '../../../app/theme';
+import { UNSENT_TEXTS } from './unsentTexts';
+import { useUnsentNotice } from './useUnsentNotice';
+
+/** The home screen's word about kept documents that were lost or found again; nothing otherwise. */
+export function UnsentNotice() {
+  const { lines, dismiss } = useUnsentNotice();
+  if (lines.length === 0) return null;
+  return (
+    <View style={styles.box} accessibilityRole="alert">
+      {lines.map((line) => (
+        <Text key={line} style={styles.text}>
+          {line}
+        </Text>
+      ))}
+      <Button label={UNSENT_TEXTS.noticeDismiss} fill={colours.lightGreen} onPress={dismiss} style={styles.button} />
+    </View>
+  );
+}
+
+const BOX_PADDING = 10;
+
+const styles = StyleSheet.create({
+  box: {
+    alignSelf: 'stretch',
+    marginHorizontal: BOX_PADDING,
+    marginBottom: BOX_PADDING,
+    padding: BOX_PADDING,
+    borderWidth: 1,
+    borderColor: colours.warningBorder,
+    backgroundColor: colours.warningFill,
+  },
+  text: { fontSize: fontSizes.text, color: colours.warningText, marginBottom: BOX_PADDING },
+  button: { alignSelf: 'center', paddingHorizontal: BOX_PADDING },
+});
