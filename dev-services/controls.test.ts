@@ -9,6 +9,7 @@ afterEach(() => services.stop());
 const control = async (method: string, path: string, body?: unknown) => {
   const response = await fetch(`${services.origin}/__control/${path}`, {
     method,
+    headers: method === 'POST' ? { 'Content-Type': 'application/json' } : {},
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: response.status, body: await response.json() };
