@@ -139,6 +139,10 @@ export class ControlState {
       return "Polje 'contentType' mora biti vrijednost zaglavlja Content-Type";
     }
     if (contentType !== undefined && !Object.hasOwn(input, 'body')) return "Polje 'contentType' ide samo uz 'body'";
+    // Listed and sent as JSON later, which a nesting of any depth would break until cleared.
+    const depthCut = { any: false };
+    forLog(input.body, 0, null, depthCut);
+    if (depthCut.any) return `Polje 'body' je ugniježđeno dublje od ${MAX_LOGGED_DEPTH} nivoa`;
     if (hang !== undefined && typeof hang !== 'boolean') return "Polje 'hang' mora biti true ili false";
     if (doWork !== undefined && typeof doWork !== 'boolean') return "Polje 'doWork' mora biti true ili false";
     if (drop !== undefined && drop !== true && drop !== false && drop !== 'before' && drop !== 'mid') {

@@ -208,6 +208,7 @@ describe('faults', () => {
     [{ endpoint: 'save_invoice.php', drop: 'later' }, "'drop'"],
     [{ endpoint: 'save_invoice.php', times: 0 }, "'times'"],
     [{ endpoint: 'save_invoice.php', statusCode: 500 }, "'statusCode'"],
+    [{ endpoint: 'save_invoice.php', body: JSON.parse('['.repeat(65) + ']'.repeat(65)) }, "'body'"],
     [{ endpoint: 'save_invoice.php', hang: 'yes' }, "'hang'"],
     [{ endpoint: 'save_invoice.php', status: 504, doWork: 1 }, "'doWork'"],
     [{ endpoint: 'save_invoice.php', contentType: 'application/json' }, "'contentType'"],
