@@ -9,6 +9,7 @@ afterEach(() => services.stop());
 const control = async (method: string, path: string, body?: unknown) => {
   const response = await fetch(`${services.origin}/__control/${path}`, {
     method,
+    headers: method === 'POST' ? { 'Content-Type': 'application/json' } : {},
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: response.status, body: await response.json() };
@@ -109,12 +110,109 @@ describe('faults', () => {
     expect((await services.get('/qr_code/registration_links.php')).status).toBe(200);
   });
 
+  test('a 504 with doWork stores the photograph and sends the real answer under 504', async () => {
+    await control('POST', 'faults', { endpoint: 'save_image.php', status: 504, doWork: true, times: 1 });
+    const answer = await savePhoto();
+    expect(answer.status).toBe(504);
+    expect(answer.body).toEqual({ content: 'Fotografija je sačuvana.', id: expect.any(Number) });
+    expect(await countPhotos()).toBe(1);
+  });
+
+  test('a gateway page with doWork goes out after the work is done; without doWork nothing is stored', async () => {
+    const page = '<html><body><h1>504 Gateway Time-out</h1></body></html>';
+    await control('POST', 'faults', { endpoint: 'save_image.php', status: 504, body: page, doWork: true, times: 1 });
+    await control('POST', 'faults', { endpoint: 'save_image.php', status: 504, body: page, times: 1 });
+    for (const expected of [1, 1]) {
+      const answer = await savePhoto();
+      expect(answer).toMatchObject({ status: 504, body: page });
+      expect(answer.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(await countPhotos()).toBe(expected);
+    }
+  });
+
+  const listBody = { id: '1', korisnik_id: '17', datdok_od: '2026-03-01', datdok_do: '2026-03-18', komitent_naziv: '', limit: 5, page: 1 };
+  const notice = '<br />\n<b>Notice</b>:  Undefined index: page in <b>/var/www/qr_code/scanned_documents.php</b> on line <b>12</b><br />\n';
+  test.each([
+    ['data null', { body: { data: null } }, 'application/json; charset=utf-8', '{"data":null}'],
+    ['no total_pages', { body: { data: [], total: 0 } }, 'application/json; charset=utf-8', '{"data":[],"total":0}'],
+    ['an HTML page', { body: '<!doctype html><p>Održavanje</p>' }, 'text/html; charset=utf-8', '<!doctype html><p>Održavanje</p>'],
+    [
+      'a PHP notice before the JSON, declared as JSON',
+      { body: `${notice}{"data":[],"total_pages":0,"total":0}`, contentType: 'application/json' },
+      'application/json',
+      `${notice}{"data":[],"total_pages":0,"total":0}`,
+    ],
+    ['an empty 204', { status: 204, body: { data: [] } }, 'application/json; charset=utf-8', ''],
+  ])('a list answer replaced by %s goes out exactly so', async (_case, fault, contentType, wire) => {
+    await control('POST', 'faults', { endpoint: 'scanned_documents.php', ...fault });
+    const response = await fetch(`${services.origin}/qr_code/scanned_documents.php`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${TOKENS.company1}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(listBody),
+    });
+    expect(response.status).toBe((fault as { status?: number }).status ?? 200);
+    expect(response.headers.get('content-type')).toBe(contentType);
+    expect(await response.text()).toBe(wire);
+  });
+
+  describe('hang', () => {
+    /** Waits until the stand-in holds this many requests (no clock: the answer tells). */
+    const untilHeld = async (count: number, origin = services.origin) => {
+      for (;;) {
+        const { held } = await (await fetch(`${origin}/__control/faults`)).json();
+        if (held === count) return;
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    };
+
+    test('holds the answer until the faults are cleared, then the work is done and answered', async () => {
+      await control('POST', 'faults', { endpoint: 'save_image.php', hang: true, times: 1 });
+      const pending = savePhoto();
+      await untilHeld(1);
+      expect(await countPhotos()).toBe(0);
+      const [logged] = (await control('GET', 'requests?endpoint=save_image.php')).body.requests;
+      expect(logged).toMatchObject({ status: null, fault: expect.any(Number) });
+
+      await control('DELETE', 'faults');
+      expect(await pending).toMatchObject({ status: 200, body: { content: 'Fotografija je sačuvana.' } });
+      expect(await countPhotos()).toBe(1);
+      expect((await control('GET', 'faults')).body.held).toBe(0);
+    });
+
+    test('with a drop, a held request ends without an answer or work once cleared', async () => {
+      await control('POST', 'faults', { endpoint: 'save_image.php', hang: true, drop: true });
+      const pending = savePhoto();
+      await untilHeld(1);
+      await control('DELETE', 'faults');
+      await expect(pending).rejects.toThrow('fetch failed');
+      expect(await countPhotos()).toBe(0);
+    });
+
+    test('a server that stops ends its held requests without an answer', async () => {
+      const own = await startTestServices();
+      await fetch(`${own.origin}/__control/faults`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ endpoint: 'registration_links.php', hang: true }),
+      });
+      const pending = fetch(`${own.origin}/qr_code/registration_links.php`);
+      await untilHeld(1, own.origin);
+      await own.stop();
+      await expect(pending).rejects.toThrow('fetch failed');
+    });
+  });
+
   test.each([
     [{ endpoint: 'save_invoice' }, "'endpoint'"],
     [{ endpoint: 'save_invoice.php', status: 42 }, "'status'"],
     [{ endpoint: 'save_invoice.php', drop: 'later' }, "'drop'"],
     [{ endpoint: 'save_invoice.php', times: 0 }, "'times'"],
     [{ endpoint: 'save_invoice.php', statusCode: 500 }, "'statusCode'"],
+    [{ endpoint: 'save_invoice.php', body: JSON.parse('['.repeat(65) + ']'.repeat(65)) }, "'body'"],
+    [{ endpoint: 'save_invoice.php', hang: 'yes' }, "'hang'"],
+    [{ endpoint: 'save_invoice.php', status: 504, doWork: 1 }, "'doWork'"],
+    [{ endpoint: 'save_invoice.php', contentType: 'application/json' }, "'contentType'"],
+    [{ endpoint: 'save_invoice.php', body: 'x', contentType: 'text/html\r\nX-Evil: 1' }, "'contentType'"],
   ])('a fault %j is refused, naming %s', async (fault, named) => {
     const answer = await control('POST', 'faults', fault);
     expect(answer.status).toBe(400);

@@ -1,8 +1,9 @@
 import type { HttpBindings } from '@hono/node-server';
 import type { Context, MiddlewareHandler } from 'hono';
 import { failure, type FailureField } from './answers';
-import type { LoggedRequest } from './controlState';
+import type { Filing, LoggedRequest } from './controlState';
 import type { DevDatabase } from './database';
+import { MAX_SERVICE_BODY_BYTES, sizeInMiB } from './readBody';
 
 export interface Endpoint {
   /** The name used by the fault controls and the request log. */
@@ -18,6 +19,8 @@ export interface StandInEnv {
   Variables: {
     /** The request body as sent ("" for GET and HEAD), read once before anything looks at it. */
     rawBody: string;
+    /** The body was over the size cap (and `rawBody` is empty). */
+    bodyTooLarge: boolean;
     endpoint: Endpoint | undefined;
     logged: LoggedRequest;
     /** A fault closed the connection without an answer. */
@@ -36,6 +39,8 @@ export interface ServiceDeps {
   now: () => Date;
   /** The stand-in's own address, known once it listens. */
   origin: () => string;
+  /** How invoice saves are filed now (a test control). */
+  filing: () => Filing;
 }
 
 export function endpointAt(endpoints: readonly Endpoint[], path: string): Endpoint | undefined {
@@ -52,14 +57,18 @@ export function isJsonContentType(value: string | undefined): boolean {
 const UNSUPPORTED_BODY_TYPE = 'Tijelo zahtjeva mora biti JSON sa zaglavljem Content-Type: application/json.';
 
 /**
- * Unknown paths, other methods and POSTs that do not say they carry JSON are answered here, before a
- * fault is taken: a strict JSON service parses only a body that says it is JSON.
+ * Unknown paths, other methods, bodies over the size cap and POSTs that do not say they carry JSON
+ * are answered here, before a fault is taken: a strict JSON service parses only a body that says it is JSON.
  */
 export const checkEndpoint: MiddlewareHandler<StandInEnv> = async (c, next) => {
   const endpoint = c.get('endpoint');
   if (!endpoint) return c.notFound();
   const method = c.req.method;
   if (method !== endpoint.method) return failure(endpoint.failure, 405, `Metoda ${method} nije dozvoljena za ovu adresu.`);
+  // As a web server refuses it before the script runs.
+  if (c.get('bodyTooLarge')) {
+    return failure(endpoint.failure, 413, `Tijelo zahtjeva je veće od ${sizeInMiB(MAX_SERVICE_BODY_BYTES)}.`);
+  }
   if (method === 'POST' && !isJsonContentType(c.req.header('content-type'))) {
     return failure(endpoint.failure, 415, UNSUPPORTED_BODY_TYPE);
   }

@@ -14,11 +14,15 @@ function sleep(ms: number): Promise<void> {
 function faultBody(fault: Fault, field: FailureField): Response {
   const status = fault.status ?? 200;
   if (!Object.hasOwn(fault, 'body')) return failure(field, status, `Simulirana greška servera (${status}).`);
+  const nullBody = NULL_BODY_STATUSES.includes(status);
   if (typeof fault.body === 'string') {
     const type = fault.body.trimStart().startsWith('<') ? 'text/html' : 'text/plain';
-    return new Response(fault.body, { status, headers: { 'Content-Type': `${type}; charset=utf-8` } });
+    const headers = { 'Content-Type': fault.contentType ?? `${type}; charset=utf-8` };
+    return new Response(nullBody ? null : fault.body, { status, headers });
   }
-  return json(status, fault.body);
+  const answer = json(nullBody ? 200 : status, fault.body);
+  if (fault.contentType !== undefined) answer.headers.set('Content-Type', fault.contentType);
+  return nullBody ? new Response(null, { status, headers: answer.headers }) : answer;
 }
 
 /** A fault's body, or a failure status, stands in for the answer: the real work is not done. */
@@ -27,8 +31,9 @@ function replacesAnswer(fault: Fault): boolean {
 }
 
 /**
- * Applies the first fault registered for the endpoint: a delay, a closed connection, a replaced
- * answer, another success status over the real answer, or an answer cut off halfway.
+ * Applies the first fault registered for the endpoint: a delay, a hold until the faults are cleared,
+ * a closed connection, a replaced answer (after the real work, with `doWork`), another status over the
+ * real answer, or an answer cut off halfway.
  */
 export function applyFaults(control: ControlState): MiddlewareHandler<StandInEnv> {
   return async (c, next) => {
@@ -36,15 +41,27 @@ export function applyFaults(control: ControlState): MiddlewareHandler<StandInEnv
     const fault = endpoint ? control.takeFault(endpoint.name) : null;
     if (!endpoint || !fault) return next();
     c.get('logged').fault = fault.id;
-    if (fault.delayMs > 0) await sleep(fault.delayMs);
-    if (fault.drop === 'before') {
+    const dropNow = (): Response => {
       c.env.incoming.socket.destroy();
       c.set('dropped', true);
       return RESPONSE_ALREADY_SENT;
-    }
+    };
+    if (fault.delayMs > 0) await sleep(fault.delayMs);
+    // Held until the faults are cleared; a server that stops meanwhile just closes the connection.
+    if (fault.hang && (await control.hold()) === 'closed') return dropNow();
+    if (fault.drop === 'before') return dropNow();
     if (fault.drop === 'mid') c.set('cutMidAnswer', true);
-    if (replacesAnswer(fault)) return faultBody(fault, endpoint.failure);
-    await next();
+    if (replacesAnswer(fault)) {
+      if (!fault.doWork) return faultBody(fault, endpoint.failure);
+      await next();
+      // The work is done, but the client sees the fault's body, or the real one under the fault's status.
+      if (Object.hasOwn(fault, 'body')) {
+        c.res = faultBody(fault, endpoint.failure);
+        return;
+      }
+    } else {
+      await next();
+    }
     if (fault.status !== null) {
       const real = c.res;
       const body = NULL_BODY_STATUSES.includes(fault.status) ? null : real.body;

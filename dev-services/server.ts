@@ -76,7 +76,7 @@ export function startDevServices(options: DevServicesOptions = {}): Promise<DevS
   if (db.isEmpty()) resetData();
   const control = new ControlState();
   let origin = '';
-  const deps: ServiceDeps = { db, now, origin: () => origin };
+  const deps: ServiceDeps = { db, now, origin: () => origin, filing: () => control.filing() };
 
   // Routes match the path as sent: a percent-encoded name is not the endpoint it would decode to.
   const app = new Hono<StandInEnv>({ getPath: (request) => new URL(request.url).pathname });
@@ -110,6 +110,8 @@ export function startDevServices(options: DevServicesOptions = {}): Promise<DevS
           control,
           close: () =>
             new Promise<void>((done) => {
+              // Requests held by a hang end with the server, without an answer and without their work.
+              control.releaseForClose();
               server.close(() => {
                 db.close();
                 done();

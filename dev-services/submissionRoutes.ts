@@ -3,6 +3,7 @@ import { escapeHtml, failure, html, json } from './answers';
 import { classificationProblem, decodeImage } from './bodyChecks';
 import { ID_DECODED, ID_STORED, KORISNIK, scopeOf } from './companyScope';
 import type { ClassifiedDocument, CompanyRecord } from './database';
+import type { Filing } from './controlState';
 import type { Endpoint, ServiceDeps, StandInEnv } from './endpoints';
 import { searchParams } from './endpoints';
 import {
@@ -12,7 +13,7 @@ import {
   TAX_PORTAL_PREFIX,
   type InvoiceAnswer,
 } from './invoiceFromQrText';
-import type { JsonObject } from './validateBody';
+import { isCalendarDate, type JsonObject } from './validateBody';
 
 export const SUBMISSION_ENDPOINTS = {
   invoicePage: { name: 'racun.php', method: 'GET', path: '/qr_code/racun.php', failure: 'error' },
@@ -43,7 +44,35 @@ function classifiedDocument(body: JsonObject, company: CompanyRecord, imageFile:
 }
 
 /** The invoice read by QR text, and the two saves: an invoice with its classification, a photograph with its. */
-export function submissionRoutes({ db, now }: ServiceDeps): Hono<StandInEnv> {
+/**
+ * The date an invoice is filed under: the date as `dateTimeCreated` writes it, or that moment's date
+ * in UTC (00:30 at +01:00 is the day before). A text that names no real moment is filed as written.
+ */
+export function filingDate(dateTimeCreated: string, date: Filing['date']): string {
+  const written = dateTimeCreated.slice(0, 10);
+  if (date === 'local') return written;
+  const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:Z|([+-])(\d{2}):(\d{2}))$/.exec(dateTimeCreated);
+  if (!match || !isCalendarDate(written)) return written;
+  const [hours, minutes, seconds, offsetHours, offsetMinutes] = [4, 5, 6, 8, 9].map((i) => Number(match[i] ?? 0));
+  if (hours > 23 || minutes > 59 || seconds > 59 || offsetHours > 23 || offsetMinutes > 59) return written;
+  const offset = (match[7] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
+  const moment = new Date(0);
+  moment.setUTCFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  moment.setUTCHours(hours, minutes - offset, seconds, 0);
+  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+  return `${pad(moment.getUTCFullYear(), 4)}-${pad(moment.getUTCMonth() + 1)}-${pad(moment.getUTCDate())}`;
+}
+
+/** The link a saved invoice's row gives: the scanned text, or the stand-in's page of the invoice. */
+function storedLink(text: string, link: Filing['link']): string {
+  const page = `/qr_code/racun.php?qr=${encodeURIComponent(text)}`;
+  if (link === 'scanned') return text;
+  if (link === 'page') return page;
+  // A tax-portal text is a link already; a DEMO text is not, so its row links to the page.
+  return text.startsWith(TAX_PORTAL_PREFIX) ? text : page;
+}
+
+export function submissionRoutes({ db, now, filing }: ServiceDeps): Hono<StandInEnv> {
   const routes = new Hono<StandInEnv>();
   const endpoints = SUBMISSION_ENDPOINTS;
 
@@ -138,14 +167,15 @@ export function submissionRoutes({ db, now }: ServiceDeps): Hono<StandInEnv> {
     if (!image.ok) return failure('content', 400, image.problem);
 
     const result = answer.result;
+    const filed = filing();
     const id = db.insertInvoice({
       ...classifiedDocument(body, scope.company, db.saveUpload(image.bytes, image.extension), now()),
       qrUrl: text,
       slozeniBrdok: result.invoiceNumber,
-      datdok: result.dateTimeCreated.slice(0, 10),
+      datdok: filingDate(result.dateTimeCreated, filed.date),
       komitentNaziv: result.seller.name,
       ukupno: result.totalPrice,
-      url: text.startsWith(TAX_PORTAL_PREFIX) ? text : `/qr_code/racun.php?qr=${encodeURIComponent(text)}`,
+      url: storedLink(text, filed.link),
       data: body.data,
     });
     return json(200, { content: 'Račun je sačuvan.', id });
