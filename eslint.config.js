@@ -44,6 +44,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // A cycle of imports makes evaluation order decide what a module sees at load (undefined texts).
+    files: ['app/**', 'screens/**', 'state/**', 'service/**'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }] },
+  },
+  {
     // The icon unit itself, and tests that look for the glyph a screen draws.
     files: ['app/platform/icon/**', '{app,screens,state,service}/**/*.test.{ts,tsx}'],
     rules: {

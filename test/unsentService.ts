@@ -3,7 +3,17 @@
  * invoice list from that, and answers each request as the test scripts it, including answers that
  * are lost after the service stored the document and requests during which the app ends.
  */
-export type ServiceAnswer = 'ok' | 'refuse' | 'none' | 'lost' | 'crash' | 'created';
+export type ServiceAnswer =
+  | 'ok'
+  | 'refuse'
+  | 'none'
+  | 'lost'
+  | 'crash'
+  | 'created'
+  /** A save is stored and answered with a gateway's 504; a list answers a 200 it cannot be read from. */
+  | 'gateway'
+  /** The device has no connection: nothing leaves it. */
+  | 'offline';
 
 export interface StoredDocument {
   kind: 'invoice' | 'photo';
@@ -33,6 +43,15 @@ export class UnsentService {
   script: ServiceAnswer[] = [];
   fallback: ServiceAnswer = 'ok';
   private crashListeners: (() => void)[] = [];
+  /** Set by an 'offline' answer until the platform has been asked about the connection. */
+  offlineNow = false;
+
+  /** What the platform says about the connection right after a failure. */
+  takeOffline(): boolean {
+    const offline = this.offlineNow;
+    this.offlineNow = false;
+    return offline;
+  }
 
   /** Resolves when a request has been taken and will never be answered (the app ended meanwhile). */
   crashed(): Promise<void> {
@@ -51,11 +70,17 @@ export class UnsentService {
     const endpoint = endpointOf(url);
     this.requests.push({ endpoint, authorization, body, text });
     const answer = this.script.length > 0 ? this.script.shift()! : this.fallback;
+    if (answer === 'offline') {
+      this.requests.pop();
+      this.offlineNow = true;
+      throw new TypeError('Network request failed');
+    }
     if (answer === 'none') throw new TypeError('Network request failed');
     if (answer === 'refuse') return json(400, endpoint === 'scanned_documents.php' ? { message: REFUSAL_TEXT } : { content: REFUSAL_TEXT });
 
     if (endpoint === 'scanned_documents.php') {
       if (answer === 'lost' || answer === 'crash') throw new TypeError('Network request failed');
+      if (answer === 'gateway') return new Response('<b>Notice</b>: {"data":', { status: 200 });
       const rows = this.stored
         .filter(
           (document) =>
@@ -82,6 +107,7 @@ export class UnsentService {
       date: data?.result?.dateTimeCreated?.slice(0, 10),
     });
     if (answer === 'lost') throw new TypeError('Network request failed');
+    if (answer === 'gateway') return new Response('<html>504 Gateway Timeout</html>', { status: 504 });
     if (answer === 'crash') {
       this.crashListeners.splice(0).forEach((listener) => listener());
       return new Promise<Response>(() => undefined);

@@ -241,7 +241,10 @@ async function sendEntry(
   const keep = async (last: LastTry, change: Partial<UnsentRecord> = {}): Promise<void> => {
     await updateRecord(record.id, (current) => ({ ...current, ...change, last }), generation).catch(() => false);
   };
-  if (awaitsConfirmation(record) && !confirmed) return 'waiting';
+  // A confirmation answers the question the entry asked; an entry that asked none goes as usual.
+  const awaited = awaitsConfirmation(record);
+  if (awaited && !confirmed) return 'waiting';
+  const userSaidSo = awaited && confirmed;
   const token = tokenOf(record, companies);
   if (token === null) {
     await keep({ kind: 'no-company' });
@@ -275,7 +278,7 @@ async function sendEntry(
       case 'unusable':
       case 'refused':
       case 'impossible':
-        if (!confirmed) {
+        if (!userSaidSo) {
           await keep({ kind: 'check-failed', status: check.status, text: check.text });
           // An answer that cannot be read says nothing: like no answer, it ends the round.
           return check.kind === 'unusable' ? 'stopped' : 'failed';

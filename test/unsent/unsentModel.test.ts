@@ -1,3 +1,4 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import * as fc from 'fast-check';
 
 import { MemoryBacking } from '../../state/backing/memoryBacking';
@@ -43,8 +44,11 @@ function startApp(backing: MemoryBacking, service: UnsentService): AppRun {
   /* eslint-enable @typescript-eslint/no-require-imports */
   // Loading the modules afresh may put the platform's fetch back.
   global.fetch = service.fetch as typeof fetch;
+  jest.mocked(NetInfo.fetch).mockImplementation(async () => ({ ...CONNECTED, isConnected: !service.takeOffline() }) as NetInfoState);
   return run;
 }
+
+const CONNECTED = { type: 'wifi', isConnected: true, isInternetReachable: true, details: null };
 
 function signIn(backing: MemoryBacking, company: TestCompany) {
   backing.entries.set('companies', toJsonForm(COMPANIES));
@@ -72,7 +76,7 @@ type Command =
   | { kind: 'change company'; company: number }
   | { kind: 'sign out' };
 
-const answer = fc.constantFrom<ServiceAnswer>('ok', 'ok', 'refuse', 'none', 'lost', 'created');
+const answer = fc.constantFrom<ServiceAnswer>('ok', 'ok', 'refuse', 'none', 'lost', 'created', 'gateway', 'offline');
 const answers = fc.array(answer, { maxLength: 6 });
 
 const command: fc.Arbitrary<Command> = fc.oneof(
@@ -247,7 +251,13 @@ describe('unsent documents, over any sequence of keeps, sends, answers, restarts
   it('lose nothing without the user, store nothing twice, and go with their own company', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(command, { minLength: 1, maxLength: 25 }), (commands) => play(commands)),
-      { numRuns: 150 },
+      // UNSENT_MODEL_SEED (and UNSENT_MODEL_PATH) replay the failing run that fast-check prints.
+      {
+        numRuns: Number(process.env.UNSENT_MODEL_RUNS ?? 150),
+        seed: process.env.UNSENT_MODEL_SEED === undefined ? undefined : Number(process.env.UNSENT_MODEL_SEED),
+        path: process.env.UNSENT_MODEL_PATH,
+        endOnFailure: process.env.UNSENT_MODEL_SEED !== undefined,
+      },
     );
   }, PROPERTY_TIMEOUT_MS);
 });
