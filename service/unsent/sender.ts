@@ -20,9 +20,9 @@ import { withRoundLock } from './roundLock';
 
 /**
  * What started a round: the app's start, its return to the foreground, the connection's return,
- * the wait after a failing round running out, the user.
+ * the wait after a failing round running out, a document just kept, the user.
  */
-export type Trigger = 'start' | 'foreground' | 'connection' | 'timer' | 'user';
+export type Trigger = 'start' | 'foreground' | 'connection' | 'timer' | 'kept' | 'user';
 
 export interface RoundOptions {
   /** Send only this entry (the list's "send now"). */

@@ -34,6 +34,10 @@ function fakeIdbKeyval(options: { openFails?: boolean } = {}) {
       await handle(store);
       data.clear();
     },
+    keys: (async (store: unknown) => {
+      await handle(store);
+      return [...data.keys()];
+    }) as IdbKeyval['keys'],
   };
   return { module, data, opened };
 }
@@ -84,6 +88,9 @@ describe('web backing', () => {
       note: '"Čedomir 👍🏽\\n"',
     });
 
+    expect((await backing.keys()).filter((key) => key !== 'korvento.probe').sort()).toEqual(['note', 'token']);
+    expect(await backing.isDurable?.()).toBe(true);
+
     await backing.clear();
     expect(idb.data.size).toBe(0);
     expect(await backing.getItem('token')).toBeNull();
@@ -117,6 +124,8 @@ describe('web backing', () => {
     const backing = loadBacking(idb);
 
     expect(await exercise(backing)).toEqual(expected);
+    // Whatever would be kept for later is lost with the page: the app must not say it is kept.
+    expect(await backing.isDurable?.()).toBe(false);
     await backing.clear();
     expect(await backing.getItem('token')).toBeNull();
     expect(idb?.data.size ?? 0).toBe(0);

@@ -208,6 +208,22 @@ describe('sealed file backing', () => {
     expect(await phone.start().getItem('token')).toBe('usr-after');
   });
 
+  test('kept documents that went with a lost key are counted for the user; nothing else of them is left', async () => {
+    const phone = device();
+    const backing = phone.start();
+    await backing.setItem('token', userToken);
+    await backing.setItem('unsent_documents', '[{"id":"a"},{"id":"b"}]');
+    await backing.setItem('unsent_document_a', '{"komentar":"a"}');
+    await backing.setItem('unsent_document_b', '{"komentar":"b"}');
+    expect((await backing.keys()).sort()).toEqual(['token', 'unsent_document_a', 'unsent_document_b', 'unsent_documents']);
+    phone.secureStore.items.clear();
+
+    const restarted = phone.start();
+    expect(await restarted.keys()).toEqual(['unsent_notice']);
+    expect(await restarted.getItem('unsent_notice')).toBe('{"lost":2}');
+    expect(await restarted.getItem('unsent_document_a')).toBeNull();
+  });
+
   describe('a write cut off by a crash leaves the old or the new value, never a broken one', () => {
     const pendingName = (key: string) => sealedFileName(key).replace(/\.sealed$/, '.pending');
 

@@ -204,3 +204,41 @@ describe('sending without the user', () => {
     ]);
   });
 });
+
+describe('what the user is told about kept documents', () => {
+  const LOST =
+    'Neposlatih dokumenata izgubljenih sa uređaja: 2. Zaštićeni podaci aplikacije više se nisu mogli otvoriti (na primjer nakon ponovne instalacije ili promjene zaključavanja uređaja), pa su obrisani. Ponovo skenirajte ili fotografišite te dokumente.';
+
+  it('documents lost with the storage key are told once, on "Početna"', async () => {
+    const backing = new MemoryBacking({ ...SIGNED_IN_WITH_ALFA, unsent_notice: '{"lost":2}' });
+    replaceStoreBacking(backing);
+    const app = renderApp({ backing, server: new FakeServer() });
+    expect(await screen.findByText(LOST)).toBeOnTheScreen();
+    await waitFor(() => expect(backing.entries.has('unsent_notice')).toBe(false));
+    press('U redu');
+    await waitFor(() => expect(screen.queryByText(LOST)).toBeNull());
+    app.unmount();
+
+    renderApp({ backing, server: new FakeServer() });
+    await screen.findByRole('button', { name: 'Uputstvo' });
+    expect(screen.queryByText(LOST)).toBeNull();
+  });
+
+  it('a record of another shape is set aside with a line on the list; "Obriši" stays usable while a round is out', async () => {
+    const server = new FakeServer();
+    const held = server.hold('save_image.php');
+    const app = await startWith([{ kind: 'photo', body: photo(ALFA, 'Putni nalog'), sent: false }], server);
+    await waitFor(() => expect(server.to('save_image.php')).toHaveLength(1));
+    const index = JSON.parse(app.backing.entries.get(UNSENT_INDEX_KEY)!);
+    app.backing.entries.set(UNSENT_INDEX_KEY, JSON.stringify([...index, { id: 'stari', kind: 'photo', company: null }]));
+
+    press('Neposlati dokumenti: 1');
+    expect(await screen.findByText('Slanje je u toku...')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Obriši' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Pošalji sada' })).toBeDisabled();
+    await act(async () => held.resolve({ status: 200, body: {} }));
+    expect(
+      await screen.findByText('Zapisa o neposlatim dokumentima koje aplikacija ne može pročitati: 1. Ostaju na uređaju, ali se ne šalju.'),
+    ).toBeOnTheScreen();
+  });
+});

@@ -3,6 +3,7 @@ import type { PreparedSave } from '../../../service/submission';
 import type { KeepableSave } from '../unconfirmedSave';
 import type { UnsentKind } from '../../../service/unsent/entries';
 import { keepForLater } from '../../../service/unsent/keep';
+import { requestRound } from '../../../service/unsent/sender';
 import { UNSENT_TEXTS } from './unsentTexts';
 
 // A save is kept once, however often its button is pressed.
@@ -29,6 +30,8 @@ export async function keepUnanswered(
   const result = await keepForLater(kind, save.body, sent);
   if (result.kind === 'kept') {
     await onKept();
+    // Tried again at once and then on the waits, so that it goes once the service answers.
+    void requestRound('kept');
     return;
   }
   taken.delete(save);
