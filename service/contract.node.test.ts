@@ -16,6 +16,8 @@ type Request = typeof import('./request');
 type StoreModule = typeof import('../state/store');
 type Keys = typeof import('../state/keys');
 type Memory = typeof import('../state/backing/memoryBacking');
+type Keep = typeof import('./unsent/keep');
+type Sender = typeof import('./unsent/sender');
 
 // The stand-in's clock; its demo data lies around this day.
 const NOW = new Date(2026, 2, 18, 12, 0, 0);
@@ -40,6 +42,8 @@ let request: Request;
 let storeModule: StoreModule;
 let keys: Keys;
 let memory: Memory;
+let keep: Keep;
+let sender: Sender;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'korvento-contract-'));
@@ -56,6 +60,8 @@ beforeAll(async () => {
     storeModule = require('../state/store');
     keys = require('../state/keys');
     memory = require('../state/backing/memoryBacking');
+    keep = require('./unsent/keep');
+    sender = require('./unsent/sender');
   });
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
@@ -304,5 +310,32 @@ describe('archive', () => {
     expect(row.opis).toBe('Ugovor');
     await expect(archive.listInvoices({ ...MARCH, page: 1, counterparty: '' })).resolves.toMatchObject({ kind: 'ok' });
     expect(archive.isDeleted(await archive.deletePhoto(row.id))).toBe(true);
+  });
+});
+
+describe('documents kept for later, over the stand-in', () => {
+  afterEach(() => services.control.resetFiling());
+
+  // Created half an hour after midnight, local time: its UTC date is the day before.
+  const AFTER_MIDNIGHT = `https://mapr.tax.gov.me/ic/#/verify?iic=KONTRAKT-1&crtd=${encodeURIComponent('2026-03-18T00:30:00+01:00')}&prc=4.10`;
+
+  test.each([
+    ['filed under its UTC date', { date: 'utc' }, AFTER_MIDNIGHT],
+    ['listed with a link other than the scanned text', { link: 'page' }, 'DEMO:Otpremnica 44'],
+  ])('an invoice %s whose answer was lost is found by the look-up and not saved again', async (_case, filing, text) => {
+    expect(services.control.setFiling(filing)).toBeNull();
+    await signInWithCompany(DEMO, 1);
+    expect((await scanReadAndPhotograph(text)).kind).toBe('ok');
+    const prepared = await submission.prepareInvoiceSave({ mt: null, pc: null, op: null, komentar: '', mt_name: '' });
+    if (prepared.kind !== 'ready') throw new Error('no save to send');
+    // It was stored, but its answer never came back: the form keeps it as it went out.
+    expect(await submission.sendSave(prepared.request)).toMatchObject({ kind: 'ok', status: 200 });
+    expect((await keep.keepForLater('invoice', prepared.request.body, true)).kind).toBe('kept');
+
+    const report = await sender.requestRound('user');
+
+    expect(report).toMatchObject({ found: 1, sent: 0, failed: 0, stopped: false });
+    expect(logged('save_invoice.php')).toHaveLength(1);
+    expect(logged('scanned_documents.php')[0].body).toMatchObject({ datdok_od: '2026-03-17', datdok_do: '2026-03-19' });
   });
 });
