@@ -351,24 +351,28 @@ describe('damaged records, storage faults and sign-out', () => {
     expect(server.to('save_image.php')).toHaveLength(1);
   });
 
-  it.each<[string, () => Promise<unknown>]>([
+  it.each<[string, (id: string) => Promise<unknown>]>([
     ['a keep', () => keepForLater('photo', photoBody('novi', COMPANIES[0]), false)],
-    ['a change of a record', async () => updateRecord((await loadUnsent())[0]?.id ?? 'none', (record) => ({ ...record, tries: 9 }))],
+    ['a change of a record', (id) => updateRecord(id, (record) => ({ ...record, tries: 9 }))],
+    ['a removal', (id) => removeEntry(id)],
   ])('a sign-out while %s reads the index writes nothing of the earlier user back', async (_, change) => {
-    await keepForLater('photo', photoBody('stari', COMPANIES[0]), false);
+    const kept = await keepForLater('photo', photoBody('stari', COMPANIES[0]), false);
+    const id = kept.kind === 'kept' ? kept.record.id : 'none';
     // The index read of the change is held until the sign-out has cleared the store.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     const getItem = backing.getItem.bind(backing);
-    const spy = jest.spyOn(backing, 'getItem').mockImplementation(async (key) => {
-      if (key === UNSENT_INDEX_KEY) {
-        spy.mockRestore();
+    let reading = false;
+    backing.getItem = async (key) => {
+      if (key === UNSENT_INDEX_KEY && !reading) {
+        reading = true;
         await held;
       }
       return getItem(key);
-    });
-    const pending = change();
+    };
+    const pending = change(id);
     await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reading).toBe(true);
 
     forgetUnsent();
     stopSending();
