@@ -4,13 +4,13 @@ import App from '../app/App';
 import { shownStack } from '../app/navigation/navigationRef';
 import type { MemoryBacking } from '../state/backing/memoryBacking';
 import type { Backing } from '../state/backing/types';
-import type { StoreKey } from '../state/keys';
+import type { AnyStoreKey } from '../state/keys';
 import { FakeServer } from './fakeServer';
 import { setUpStoreAndServer, type Given } from './storeAndServer';
 
 export interface RenderAppOptions<B extends Backing = MemoryBacking> extends Omit<Given<B>, 'stored'> {
   /** The store's contents before the app starts, as stored texts. */
-  stored?: Partial<Record<StoreKey, string>>;
+  stored?: Partial<Record<AnyStoreKey, string>>;
 }
 
 /** The first show of a file loads the app's whole module tree, slow on a cold cache or a busy machine; later ones are quick. */

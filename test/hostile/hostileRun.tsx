@@ -9,7 +9,7 @@ import { cleanup, getDefaultNormalizer, screen, waitFor } from '@testing-library
 
 import type { AuthenticatedStackParamList } from '../../app/navigation/types';
 import type { MemoryBacking } from '../../state/backing/memoryBacking';
-import { KEY_FORMS, type StoreKey } from '../../state/keys';
+import { KEY_FORMS, type AnyStoreKey, type StoreKey } from '../../state/keys';
 import { SIGNED_IN_WITH_EVERY_APP } from '../accounts';
 import { FakeServer, type Answer } from '../fakeServer';
 import { FIRST_SHOW, renderApp } from '../renderApp';
@@ -75,7 +75,8 @@ export const receivedText = (fate: { status: number; text: string }): string =>
 export function malformedKeys(snapshot: Record<string, unknown>): string[] {
   const wrong: string[] = [];
   for (const [key, text] of Object.entries(snapshot)) {
-    const form = KEY_FORMS[key as StoreKey];
+    // The kept documents' keys hold JSON text; the fixed keys say their own form.
+    const form = key.startsWith('unsent_') ? 'json' : KEY_FORMS[key as StoreKey];
     if (form === undefined) wrong.push(`${key}: not a key of the store`);
     else if (typeof text !== 'string') wrong.push(`${key}: holds ${typeof text}`);
     else if (form === 'json') {
@@ -103,7 +104,7 @@ type Started = ReturnType<typeof renderApp<MemoryBacking>>;
  * unmounts, so that the next run starts afresh.
  */
 export async function hostileRun(
-  stored: Partial<Record<StoreKey, string>>,
+  stored: Partial<Record<AnyStoreKey, string>>,
   server: FakeServer,
   drive: (app: Started, watch: Watch) => Promise<void>,
 ): Promise<void> {
