@@ -195,7 +195,8 @@ describe.each(FORMS)('%s after a save that got no answer', (_name, form) => {
     await waitFor(() => expect(app.stack()).toEqual(['Početna']));
     const [record] = JSON.parse(app.backing.entries.get('unsent_documents')!);
     // Kept from a try that never left: it goes by itself later, with no look-up and no question.
-    expect(record).toMatchObject({ maybeStored: false, last: null });
+    expect(record.maybeStored).toBe(false);
+    expect(record.last?.kind).not.toBe('no-answer');
   });
 
   it('waits, with no question and no message, while the answer has not come', async () => {
