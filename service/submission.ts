@@ -79,10 +79,15 @@ export function sendSave(prepared: PreparedSave): Promise<Outcome<unknown>> {
  */
 export type InvoicePreparation =
   | { kind: 'ready'; request: PreparedSave; sent: SentDraft }
+  /** The code was scanned but never read: the save lacks `data`, and is kept to be read later. */
+  | { kind: 'unread'; request: PreparedSave; sent: SentDraft }
   | { kind: 'unreadable' }
   | { kind: 'no-invoice' };
 
-/** Builds the invoice save; its body is JSON text made here. */
+/**
+ * Builds the invoice save; its body is JSON text made here. A scanned code whose read never got
+ * its answer gives the save without `data`, to be read and sent later.
+ */
 export async function prepareInvoiceSave(form: InvoiceClassification): Promise<InvoicePreparation> {
   const stored = await readInOrder([
     'company_id',
@@ -97,28 +102,49 @@ export async function prepareInvoiceSave(form: InvoiceClassification): Promise<I
   const answer = decode(stored.scanned_doc);
   const image = decode(stored.pictureFromScan);
   if (!qrText.ok || !answer.ok || !image.ok) return { kind: 'unreadable' };
-  // A save without the invoice itself would be taken as an empty invoice.
-  if (qrText.value === null || qrText.value === '' || answer.value === null) return { kind: 'no-invoice' };
-  // Key order is part of the wire form; JSON.stringify leaves out the names that hold no value.
-  const text = JSON.stringify({
-    qr_url: qrText.value,
-    id: stored.company_id,
-    data: answer.value,
-    korisnik_id: stored.user_id,
-    mt: form.mt,
-    pc: form.pc,
-    op: form.op,
-    komentar: form.komentar,
-    mt_name: form.mt_name,
-    pc_name: form.pc_name,
-    op_name: form.op_name,
-    image: image.value,
-  });
+  // A save without the scanned code would be taken as an empty invoice.
+  if (qrText.value === null || qrText.value === '') return { kind: 'no-invoice' };
   const sent: SentDraft = {};
   if (stored.scanned_url !== null) sent.scanned_url = stored.scanned_url;
   if (stored.scanned_doc !== null) sent.scanned_doc = stored.scanned_doc;
   if (stored.pictureFromScan !== null) sent.pictureFromScan = stored.pictureFromScan;
-  return { kind: 'ready', request: { endpoint: INVOICE_SAVE_PATH, companyToken: stored.company_token, body: text }, sent };
+  const unread = answer.value === null;
+  const text = invoiceSaveText(
+    { qr_url: qrText.value, id: stored.company_id, korisnik_id: stored.user_id, ...form, image: image.value },
+    unread ? undefined : answer.value,
+  );
+  const request = { endpoint: INVOICE_SAVE_PATH, companyToken: stored.company_token, body: text };
+  return unread ? { kind: 'unread', request, sent } : { kind: 'ready', request, sent };
+}
+
+/** The fields of an invoice save but the read answer, as a kept unread invoice holds them. */
+export interface InvoiceSaveFields extends InvoiceClassification {
+  qr_url: unknown;
+  id: unknown;
+  korisnik_id: unknown;
+  image: unknown;
+}
+
+/**
+ * The invoice save's body, the read answer as `data` after `id`: the same text from the form and
+ * from a kept invoice read later. Key order is part of the wire form; JSON.stringify leaves out the
+ * names that hold no value (and `data` when there is no answer yet).
+ */
+export function invoiceSaveText(fields: InvoiceSaveFields, data: unknown): string {
+  return JSON.stringify({
+    qr_url: fields.qr_url,
+    id: fields.id,
+    data,
+    korisnik_id: fields.korisnik_id,
+    mt: fields.mt,
+    pc: fields.pc,
+    op: fields.op,
+    komentar: fields.komentar,
+    mt_name: fields.mt_name,
+    pc_name: fields.pc_name,
+    op_name: fields.op_name,
+    image: fields.image,
+  });
 }
 
 /** Sends the invoice with its classification and photograph. */
@@ -137,7 +163,7 @@ export interface InvoiceSend {
 /** The invoice save, with what it took from the draft. */
 export async function sendInvoice(form: InvoiceClassification): Promise<InvoiceSend> {
   const prepared = await prepareInvoiceSave(form);
-  if (prepared.kind !== 'ready') return { outcome: NOT_SENT, sent: {}, noInvoice: prepared.kind === 'no-invoice' };
+  if (prepared.kind !== 'ready') return { outcome: NOT_SENT, sent: {}, noInvoice: prepared.kind === 'no-invoice' || prepared.kind === 'unread' };
   return { outcome: await sendSave(prepared.request), sent: prepared.sent, noInvoice: false };
 }
 

@@ -1,4 +1,4 @@
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../app/Button';
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
@@ -7,6 +7,7 @@ import { WaitingView } from '../../app/WaitingView';
 import { ClassificationFields, FIELD_WIDTH } from './ClassificationFields';
 import { CommentField } from './CommentField';
 import { FormButtons } from './FormButtons';
+import { READ_LATER_TEXT } from './saveTexts';
 import { useInvoiceForm } from './useInvoiceForm';
 
 /** The invoice form: classification, comment and the photograph of the paper invoice. */
@@ -17,6 +18,7 @@ export function InvoiceForm({ navigation }: AuthenticatedScreenProps<'DocumentSa
 
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      {form.readLater ? <Text style={styles.readLater}>{READ_LATER_TEXT}</Text> : null}
       <ClassificationFields
         lists={form.lists}
         chosen={form.chosen}
@@ -49,4 +51,14 @@ const styles = StyleSheet.create({
   photo: { width: PHOTO_WIDTH, height: PHOTO_HEIGHT, alignSelf: 'center', marginBottom: GAP },
   centred: { alignItems: 'center' },
   wide: { width: FIELD_WIDTH },
+  readLater: {
+    alignSelf: 'center',
+    width: FIELD_WIDTH,
+    marginBottom: GAP,
+    padding: GAP,
+    borderWidth: 1,
+    borderColor: colours.warningBorder,
+    backgroundColor: colours.warningFill,
+    color: colours.warningText,
+  },
 });

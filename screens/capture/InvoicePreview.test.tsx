@@ -169,16 +169,17 @@ describe('the invoice view', () => {
 });
 
 describe('a failed read', () => {
-  it.each<[string, Answer, string]>([
-    ['an answer with content', { status: 404, body: { content: 'Račun nije pronađen u sistemu poreske uprave.' } }, 'Račun nije pronađen u sistemu poreske uprave.'],
-    ['an answer without content', { status: 500, text: '<html>Internal error</html>' }, READ_FAILED],
-    ['no answer', { noAnswer: true }, READ_FAILED],
-    ['a success without result', { status: 200, body: { content: 'nema' } }, READ_FAILED],
-    ['a success that is not JSON', { status: 200, text: 'OK' }, READ_FAILED],
-  ])('after %s shows its text and one button that opens the scanner', async (_case, answer, text) => {
+  // After no answer the invoice may also go on unread (its own tests, in the form's).
+  it.each<[string, Answer, string, number]>([
+    ['an answer with content', { status: 404, body: { content: 'Račun nije pronađen u sistemu poreske uprave.' } }, 'Račun nije pronađen u sistemu poreske uprave.', 1],
+    ['an answer without content', { status: 500, text: '<html>Internal error</html>' }, READ_FAILED, 1],
+    ['no answer', { noAnswer: true }, READ_FAILED, 2],
+    ['a success without result', { status: 200, body: { content: 'nema' } }, READ_FAILED, 1],
+    ['a success that is not JSON', { status: 200, text: 'OK' }, READ_FAILED, 1],
+  ])('after %s shows its text and a button that opens the scanner', async (_case, answer, text, buttons) => {
     const app = await previewWith(answer);
     expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(screen.getAllByRole('button')).toHaveLength(buttons);
     expect(app.backing.snapshot().scanned_url).toBe('"abc"');
     expect(app.backing.snapshot().scanned_doc).toBeUndefined();
 

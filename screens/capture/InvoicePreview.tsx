@@ -5,6 +5,7 @@ import type { AuthenticatedScreenProps } from '../../app/navigation/types';
 import { colours } from '../../app/theme';
 import { WaitingView } from '../../app/WaitingView';
 import { formatInvoiceDate, shownValue } from './invoiceFormat';
+import { scannedDetailLines } from './scannedDetailLines';
 import { useInvoicePreview } from './useInvoicePreview';
 
 /** The scanned invoice as the data service reads it back. */
@@ -19,9 +20,21 @@ export function InvoicePreview({ navigation }: AuthenticatedScreenProps<'Račun'
         <View style={styles.greyBox}>
           <Text>{state.text}</Text>
         </View>
+        {state.code === undefined ? null : (
+          <View style={styles.greyBox} accessibilityLabel={CODE_DETAILS_LABEL}>
+            {scannedDetailLines(state.code).map((line) => (
+              <Text key={line}>{line}</Text>
+            ))}
+          </View>
+        )}
         <View style={styles.buttonRow}>
           <Button label="Sačuvaj" fill={colours.lightGreen} onPress={scanAgain} style={styles.rowButton} />
         </View>
+        {state.code === undefined ? null : (
+          <View style={styles.buttonRow}>
+            <Button label={GO_ON_UNREAD_LABEL} fill={colours.grey} onPress={proceed} style={styles.rowButton} />
+          </View>
+        )}
       </View>
     );
   }
@@ -62,6 +75,10 @@ export function InvoicePreview({ navigation }: AuthenticatedScreenProps<'Račun'
     </ScrollView>
   );
 }
+
+/** Opens the form for an invoice whose read got no answer: it is kept, read and sent later. */
+const GO_ON_UNREAD_LABEL = 'Nastavite bez pregleda';
+const CODE_DETAILS_LABEL = 'Podaci iz skeniranog koda';
 
 // Columns of the item table: name, quantity, price.
 const NAME_SHARE = 3;

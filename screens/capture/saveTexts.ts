@@ -18,3 +18,5 @@ export const OPEN_LIST_LABEL = 'Otvorite listu';
 export const SEND_AGAIN_LABEL = 'Pošaljite ponovo';
 /** Keeps a save that got no answer on the device, to be sent later. */
 export const KEEP_FOR_LATER_LABEL = 'Sačuvaj i pošalji kasnije';
+/** Above the invoice form's fields when its code was scanned but never read. */
+export const READ_LATER_TEXT = 'Račun će biti pročitan i poslat kada veza bude ponovo uspostavljena.';

@@ -79,6 +79,8 @@ export function useInvoiceForm(navigation: Navigation) {
   const [lists, setLists] = useState(NO_LISTS);
   // A stored list or draft value that could not be read: the form says some entries are missing.
   const [unreadable, setUnreadable] = useState(false);
+  // The code was scanned and its read got no answer: the save keeps it, to be read and sent later.
+  const [readLater, setReadLater] = useState(false);
   const [choices, setChoices] = useState<Choices>({ pc: null, mt: null, op: null });
   const [komentar, setKomentar] = useState('');
   // The newest comment text handed to the store, and the last one that it took.
@@ -145,6 +147,9 @@ export function useInvoiceForm(navigation: Navigation) {
     restore('pictureFromScan', (value) => {
       if (typeof value === 'string') setPhoto(value);
     }, reportUnreadable);
+    void Promise.all([store.get('scanned_url'), store.get('scanned_doc')])
+      .then(([scanned, read]) => setReadLater(scanned !== null && read === null))
+      .catch(() => undefined);
     startListReads(
       (kind, items) => setLists((current) => ({ ...current, [kind]: items })),
       reportUnreadable,
@@ -192,6 +197,16 @@ export function useInvoiceForm(navigation: Navigation) {
       ]);
       return;
     }
+    if (prepared.kind === 'unread') {
+      // Nothing is sent: the code is kept to be read, then saved, once the connection is back.
+      const draft = { ...prepared.sent, ...formDraft(choices, komentar) };
+      await keepUnanswered('invoice-unread', { save: prepared.request, sent: false }, async () => {
+        await cleanSentDraft(draft).catch(() => undefined);
+        if (shown.current) navigation.popToTop();
+      });
+      if (shown.current) setWaiting(false);
+      return;
+    }
     const outcome = await sending.send(prepared.kind === 'ready' ? prepared.request : null);
     const sent: SentDraft = prepared.kind === 'ready' ? prepared.sent : {};
     unansweredDraft.current = { ...sent, ...formDraft(choices, komentar) };
@@ -215,6 +230,7 @@ export function useInvoiceForm(navigation: Navigation) {
   return {
     waiting,
     error,
+    readLater,
     photo,
     photoAddress: photo === '' ? '' : PHOTO_ADDRESS_PREFIX + photo,
     lists,

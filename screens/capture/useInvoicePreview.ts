@@ -16,14 +16,29 @@ export type Invoice = NonNullable<InvoiceReadAnswer['result']>;
 
 export type PreviewState =
   | { view: 'waiting' }
-  | { view: 'error'; text: string }
+  /** `code`: the scanned text, when the read got no answer and the invoice may go on unread. */
+  | { view: 'error'; text: string; code?: string }
   | { view: 'invoice'; invoice: Invoice; items: InvoiceItem[]; sellerName: string };
 
 const isItem = (value: unknown): value is InvoiceItem => isRecord(value);
 
+/** The scanned text from its stored JSON form; null when it is no text. */
+function decodedText(stored: string): string | null {
+  try {
+    const value: unknown = JSON.parse(stored);
+    return typeof value === 'string' && value !== '' ? value : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Reads the scanned invoice once, keeps the whole answer under "scanned_doc", and shows it. */
 async function loadInvoice(): Promise<PreviewState> {
   const { outcome, scanned } = await readScannedInvoice();
+  if (outcome.kind === 'no-answer') {
+    const code = scanned === null ? null : decodedText(scanned);
+    return code === null ? { view: 'error', text: READ_FAILED_TEXT } : { view: 'error', text: READ_FAILED_TEXT, code };
+  }
   if (outcome.kind === 'answered') {
     return { view: 'error', text: failureText(outcome, SUBMISSION_FAILURE_FIELD) || READ_FAILED_TEXT };
   }

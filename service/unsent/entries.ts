@@ -9,11 +9,13 @@ import {
 } from '../../state/keys';
 import { store } from '../../state/store';
 import { isRecord } from '../request';
+import { scannedDetails } from '../scannedText';
 import type { CompanyRecord, Identifier } from '../types';
 import { askToKeepStorage } from './persistence';
 import { withIndexLock } from './roundLock';
 
-export type UnsentKind = 'invoice' | 'photo';
+/** `invoice-unread`: scanned with no answer to its read; read first, then saved as an invoice. */
+export type UnsentKind = 'invoice' | 'invoice-unread' | 'photo';
 
 /** How the last try of an entry ended. */
 export type LastTry =
@@ -27,6 +29,8 @@ export type LastTry =
   | { kind: 'refused'; status: number; text: string }
   /** A success status other than 200, as earlier versions of the app recorded it. */
   | { kind: 'not-saved'; status: number }
+  /** The read of a kept code was refused: the service cannot read it. */
+  | { kind: 'read-refused'; status: number; text: string }
   /** The look-up for an earlier copy was refused or its answer could not be read. */
   | { kind: 'check-failed'; status: number; text: string }
   /** Its company is no longer among the user's companies, or has no token. */
@@ -38,10 +42,14 @@ export type LastTry =
 
 /** What the list shows of a document without reading its body. */
 export interface UnsentSummary {
-  /** Invoices: the seller's name, the total as received and the invoice's date ("YYYY-MM-DD"). */
+  /**
+   * Invoices: the seller's name, the total as received and the invoice's date ("YYYY-MM-DD"), from
+   * the read answer; before the read, only what the scanned text says. `code` is the scanned text.
+   */
   seller?: string;
   total?: string | number;
   date?: string;
+  code?: string;
   /** Photographs: the comment as sent (null when none was typed). */
   comment?: string | null;
 }
@@ -145,6 +153,7 @@ function isLastTry(value: unknown): value is LastTry {
       return isStatus(value.status);
     case 'refused':
     case 'check-failed':
+    case 'read-refused':
       return isStatus(value.status) && isText(value.text);
     default:
       return false;
@@ -157,6 +166,7 @@ function isSummary(value: unknown): value is UnsentSummary {
     isOptional(value.seller, isText) &&
     isOptional(value.total, (total) => isText(total) || typeof total === 'number') &&
     isOptional(value.date, isText) &&
+    isOptional(value.code, isText) &&
     isOptional(value.comment, (comment) => comment === null || isText(comment))
   );
 }
@@ -167,7 +177,7 @@ export function isUnsentRecord(value: unknown): value is UnsentRecord {
     isRecord(value) &&
     isText(value.id) &&
     value.id !== '' &&
-    (value.kind === 'invoice' || value.kind === 'photo') &&
+    (value.kind === 'invoice' || value.kind === 'invoice-unread' || value.kind === 'photo') &&
     isRecord(value.company) &&
     isIdentifier(value.company.id) &&
     isText(value.company.name) &&
@@ -244,7 +254,7 @@ async function rebuildIndex(started: number): Promise<Index> {
     const text = await readBody(id);
     const body = parseRecord(text);
     if (body === null) continue;
-    const kind: UnsentKind = 'qr_url' in body ? 'invoice' : 'photo';
+    const kind: UnsentKind = !('qr_url' in body) ? 'photo' : 'data' in body ? 'invoice' : 'invoice-unread';
     const companyId = decodeIdentifier(body.id);
     if (companyId === null) continue;
     const company = companies.find((candidate) => String(candidate.id) === String(companyId));
@@ -275,7 +285,7 @@ const parseRecord = (text: string | null): Record<string, unknown> | null => {
 };
 
 /** A body's company `id`: the company identifier in its JSON form, as the saves send it. */
-function decodeIdentifier(sent: unknown): Identifier | null {
+export function decodeIdentifier(sent: unknown): Identifier | null {
   let decoded = sent;
   if (typeof sent === 'string') {
     try {
@@ -345,6 +355,11 @@ function summaryOf(kind: UnsentKind, body: Record<string, unknown>): UnsentSumma
   if (kind === 'photo') {
     return { comment: typeof body.komentar === 'string' ? body.komentar : null };
   }
+  const code = typeof body.qr_url === 'string' ? body.qr_url : undefined;
+  if (kind === 'invoice-unread') {
+    const details = code === undefined ? {} : scannedDetails(code);
+    return { code, total: details.total, date: calendarDate(details.created) };
+  }
   const data = body.data as { result?: { seller?: { name?: unknown }; totalPrice?: unknown; dateTimeCreated?: unknown } } | null;
   const result = data && typeof data === 'object' ? data.result : undefined;
   const total = result?.totalPrice;
@@ -352,7 +367,40 @@ function summaryOf(kind: UnsentKind, body: Record<string, unknown>): UnsentSumma
     seller: typeof result?.seller?.name === 'string' ? result.seller.name : undefined,
     total: typeof total === 'string' || typeof total === 'number' ? total : undefined,
     date: calendarDate(result?.dateTimeCreated),
+    code,
   };
+}
+
+/**
+ * A kept code has been read: its body becomes the whole invoice save (written once, before the
+ * record says so, so that a crash in between leaves a body that needs no second read) and the
+ * entry an invoice like any other. Resolves the record as it is now; null when it is gone.
+ */
+export function completeRead(id: string, fullBody: string, since = generation): Promise<UnsentRecord | null> {
+  return exclusive(async () => {
+    if (since !== generation) return null;
+    const parsed = parseRecord(fullBody);
+    if (parsed === null) return null;
+    const index = await readIndex(true, since);
+    const record = index.records.find((candidate) => candidate.id === id);
+    if (!record) return null;
+    const done: UnsentRecord = { ...record, kind: 'invoice', summary: summaryOf('invoice', parsed), last: null, maybeStored: false };
+    try {
+      await writeFor(since, () => store.set(unsentBodyKey(id), fullBody));
+      const next: Index = { records: index.records.map((candidate) => (candidate.id === id ? done : candidate)), damaged: index.damaged };
+      await writeFor(since, () => store.set(UNSENT_INDEX_KEY, indexText(next)));
+      publish(next);
+    } catch (error) {
+      if (error instanceof SignedOut) return null;
+      throw error;
+    }
+    return done;
+  });
+}
+
+/** A kept code whose read was refused: it goes again only when the user says so. */
+export function waitsForUser(record: UnsentRecord): boolean {
+  return record.kind === 'invoice-unread' && record.last?.kind === 'read-refused';
 }
 
 /**

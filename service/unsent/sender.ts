@@ -1,18 +1,29 @@
 import { INVOICE_LIST_PATH, pageCountOf } from '../archive';
 import { failureText, isRecord, postCompanyScoped, type Outcome } from '../request';
-import { INVOICE_SAVE_PATH, PHOTO_SAVE_PATH, saveFateOf, SUBMISSION_FAILURE_FIELD } from '../submission';
+import {
+  INVOICE_READ_PATH,
+  INVOICE_SAVE_PATH,
+  invoiceSaveText,
+  PHOTO_SAVE_PATH,
+  saveFateOf,
+  SUBMISSION_FAILURE_FIELD,
+  type InvoiceSaveFields,
+} from '../submission';
 import { toJsonForm } from '../../state/keys';
 import type { CompanyRecord } from '../types';
 import {
   awaitsConfirmation,
   calendarDate,
+  completeRead,
   currentGeneration,
+  decodeIdentifier,
   loadUnsent,
   readBody,
   readCompanies,
   removeEntry,
   removeLeftovers,
   updateRecord,
+  waitsForUser,
   type LastTry,
   type UnsentRecord,
 } from './entries';
@@ -58,7 +69,7 @@ const CHECK_PAGE_SIZE = 50;
 const CHECK_MAX_PAGES = 20;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const PATHS = { invoice: INVOICE_SAVE_PATH, photo: PHOTO_SAVE_PATH } as const;
+const PATHS = { invoice: INVOICE_SAVE_PATH, 'invoice-unread': INVOICE_SAVE_PATH, photo: PHOTO_SAVE_PATH } as const;
 
 /** Everything the sender keeps between rounds. */
 const sender = {
@@ -199,9 +210,9 @@ async function runRound(options: RoundOptions): Promise<RoundReport | null> {
     // Oldest first: the index holds the entries in the order in which they were kept.
     for (const record of chosen) {
       if (generation !== currentGeneration()) break;
-      const confirmed = options.confirmed === true && record.id === options.only;
+      const asked = { chosen: record.id === options.only, confirmed: options.confirmed === true && record.id === options.only };
       // One entry that breaks the sender must not hold back those after it.
-      const attempt = await sendEntry(record, companies, confirmed, generation, report).catch((): Attempt => 'failed');
+      const attempt = await sendEntry(record, companies, asked, generation, report).catch((): Attempt => 'failed');
       if (attempt === 'failed') report.failed += 1;
       if (attempt === 'waiting') report.waiting += 1;
       if (attempt === 'stopped') {
@@ -231,32 +242,46 @@ const parseBody = (text: string | null): Record<string, unknown> | null => {
   }
 };
 
+/** What the user asked of this entry: "send now" on it (`chosen`), after confirming a re-send. */
+interface Asked {
+  chosen: boolean;
+  confirmed: boolean;
+}
+
 async function sendEntry(
-  record: UnsentRecord,
+  kept: UnsentRecord,
   companies: CompanyRecord[],
-  confirmed: boolean,
+  { chosen, confirmed }: Asked,
   generation: number,
   report: RoundReport,
 ): Promise<Attempt> {
+  let record = kept;
   const keep = async (last: LastTry, change: Partial<UnsentRecord> = {}): Promise<void> => {
     await updateRecord(record.id, (current) => ({ ...current, ...change, last }), generation).catch(() => false);
   };
   // A confirmation answers the question the entry asked; an entry that asked none goes as usual.
   const awaited = awaitsConfirmation(record);
   if (awaited && !confirmed) return 'waiting';
+  if (waitsForUser(record) && !chosen) return 'waiting';
   const userSaidSo = awaited && confirmed;
   const token = tokenOf(record, companies);
   if (token === null) {
     await keep({ kind: 'no-company' });
     return 'failed';
   }
-  const text = await readBody(record.id);
-  const body = parseBody(text);
+  let text = await readBody(record.id);
+  let body = parseBody(text);
   if (text === null || body === null) {
     await keep({ kind: 'unreadable' });
     return 'failed';
   }
   const storedToken = toJsonForm(token);
+
+  if (record.kind === 'invoice-unread') {
+    const read = await readKeptCode(record, body, storedToken, generation, keep);
+    if (read.kind === 'ended') return read.attempt;
+    ({ record, body, text } = read);
+  }
 
   // What is known of the service holding it, should this try never leave the device.
   let maybeStored = record.maybeStored;
@@ -322,6 +347,49 @@ async function sendEntry(
       await keep(refusalOf(outcome, SUBMISSION_FAILURE_FIELD), { ...noted, maybeStored: false });
       return 'failed';
   }
+}
+
+type Read =
+  | { kind: 'read'; record: UnsentRecord; body: Record<string, unknown>; text: string }
+  | { kind: 'ended'; attempt: Attempt };
+
+/**
+ * Reads a code kept without its read, as the preview would (the stored form of the scanned text,
+ * the company identifier decoded), with the entry's own company. The answer goes into the body at
+ * once, so that a save whose answer is lost later never reads it again.
+ */
+async function readKeptCode(
+  record: UnsentRecord,
+  body: Record<string, unknown>,
+  storedToken: string,
+  generation: number,
+  keep: (last: LastTry) => Promise<void>,
+): Promise<Read> {
+  let full: string;
+  if ('data' in body) {
+    // Read before, and the app ended before the record said so.
+    full = JSON.stringify(body);
+  } else {
+    const outcome = await postCompanyScoped(
+      INVOICE_READ_PATH,
+      storedToken,
+      { qr_url: toJsonForm(body.qr_url), id: decodeIdentifier(body.id) },
+      { timeoutMs: REQUEST_TIMEOUT_MS },
+    );
+    if (outcome.kind === 'no-answer' || (outcome.kind === 'answered' && outcome.status >= SERVER_ERROR)) {
+      await keep(outcome.kind === 'no-answer' && outcome.offline ? { kind: 'offline' } : { kind: 'no-answer' });
+      return { kind: 'ended', attempt: 'stopped' };
+    }
+    const answer = outcome.body;
+    if (outcome.kind === 'answered' || outcome.status !== 200 || !isRecord(answer) || !isRecord(answer.result)) {
+      await keep({ kind: 'read-refused', status: outcome.status, text: failureText(outcome, SUBMISSION_FAILURE_FIELD) });
+      return { kind: 'ended', attempt: 'failed' };
+    }
+    full = invoiceSaveText(body as unknown as InvoiceSaveFields, answer);
+  }
+  const done = await completeRead(record.id, full, generation);
+  if (done === null) return { kind: 'ended', attempt: 'done' };
+  return { kind: 'read', record: done, body: JSON.parse(full) as Record<string, unknown>, text: full };
 }
 
 function refusalOf(outcome: Outcome<unknown>, field: 'content' | 'message'): LastTry {

@@ -5,6 +5,7 @@ import { colours } from '../../../app/theme';
 import type { UnsentRecord } from '../../../service/unsent/entries';
 import { awaitsConfirmation } from '../../../service/unsent/entries';
 import { usePhotoAddress, useUnsentDocuments } from './useUnsentDocuments';
+import { scannedDetailLines } from '../scannedDetailLines';
 import { keptAtText, lastTryText, UNSENT_TEXTS } from './unsentTexts';
 
 /** The documents kept on the device until they can be sent. */
@@ -62,6 +63,12 @@ function EntryCard({ record, sending, onSend, onRemove }: EntryCardProps) {
               <Text style={styles.line}>{summary.seller ?? ''}</Text>
               <Text style={styles.line}>{summary.total === undefined ? '' : `${summary.total} €`}</Text>
             </>
+          ) : record.kind === 'invoice-unread' ? (
+            scannedDetailLines(summary.code ?? '').map((line) => (
+              <Text key={line} style={styles.line}>
+                {line}
+              </Text>
+            ))
           ) : (
             <Text style={styles.line}>{summary.comment ? summary.comment : UNSENT_TEXTS.noComment}</Text>
           )}

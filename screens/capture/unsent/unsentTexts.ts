@@ -6,7 +6,7 @@ import { SAVE_FAILED_TEXT } from '../saveTexts';
 export const UNSENT_TEXTS = {
   title: 'Neposlati dokumenti',
   empty: 'Nema neposlatih dokumenata.',
-  kind: { invoice: 'Račun', photo: 'Fotografija' } satisfies Record<UnsentKind, string>,
+  kind: { invoice: 'Račun', 'invoice-unread': 'Račun (čeka čitanje)', photo: 'Fotografija' } satisfies Record<UnsentKind, string>,
   kept: (when: string) => `Sačuvano na uređaju: ${when}`,
   tries: (count: number) => `Pokušaja slanja: ${count}`,
   noComment: 'Bez komentara',
@@ -62,6 +62,10 @@ export function lastTryText(last: LastTry | null): string {
         : `Provjera da li je račun već sačuvan nije uspjela: ${last.text}`;
     case 'storage-full':
       return UNSENT_TEXTS.storageFull;
+    case 'read-refused':
+      return last.text === ''
+        ? `Račun nije moguće pročitati (status ${last.status}). Pošaljite ga ponovo ili ga obrišite.`
+        : `Račun nije moguće pročitati: ${last.text} Pošaljite ga ponovo ili ga obrišite.`;
     case 'refused':
       return last.text === '' ? `Server je odbio dokument (status ${last.status}).` : `Server je odbio dokument: ${last.text}`;
     case 'not-saved':
