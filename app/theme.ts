@@ -17,6 +17,8 @@ export const colours = {
   grey: '#BDBDBD',
   borderGrey: '#9E9E9E',
   textGrey: '#616161',
+  /** Every text field's placeholder: set, or Android takes the system theme's hint colour. */
+  placeholderGrey: '#757575',
   barGrey: '#E0E0E0',
   bandGrey: '#EEEEEE',
   cardBorder: '#DDDDDD',

@@ -82,6 +82,7 @@ export function FilterDialog({ controls, today }: { controls: FilterControls; to
               accessibilityRole="search"
               accessibilityLabel={COUNTERPARTY_PLACEHOLDER}
               placeholder={COUNTERPARTY_PLACEHOLDER}
+              placeholderTextColor={colours.placeholderGrey}
               value={counterparty.value}
               onChangeText={counterparty.onChange}
               style={styles.field}
