@@ -16,7 +16,7 @@ export function InvoiceForm({ navigation }: AuthenticatedScreenProps<'DocumentSa
   if (form.waiting) return <WaitingView />;
 
   return (
-    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
       <ClassificationFields
         lists={form.lists}
         chosen={form.chosen}
