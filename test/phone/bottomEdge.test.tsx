@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, type ReactTestInstance } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colours } from '../../app/theme';
@@ -68,25 +68,28 @@ function hideKeyboard() {
   });
 }
 
-const hostAncestors = (element: ReactTestInstance): ReactTestInstance[] => {
-  const found: ReactTestInstance[] = [];
+/** An element of the rendered tree, as the queries find it. */
+type Drawn = ReturnType<typeof screen.getByRole>;
+
+const hostAncestors = (element: Drawn): Drawn[] => {
+  const found: Drawn[] = [];
   for (let node = element.parent; node; node = node.parent) if (typeof node.type === 'string') found.push(node);
   return found;
 };
-const styleOf = (node: ReactTestInstance): ViewStyle => StyleSheet.flatten(node.props.style) ?? {};
+const styleOf = (node: Drawn): ViewStyle => StyleSheet.flatten(node.props.style) ?? {};
 
 /**
  * The views around `element` that keep their content off the bottom edge by at least the bar, and
  * where their content then ends in the window. The element is inside that content (and inside a
  * scroll view when the content is taller), so it can be seen and reached.
  */
-function bottomClearance(element: ReactTestInstance) {
+function bottomClearance(element: Drawn) {
   const clearing = hostAncestors(element).filter((node) => Number(styleOf(node).paddingBottom ?? 0) >= BAR);
   const padding = clearing.map((node) => Number(styleOf(node).paddingBottom));
   return { padding, contentBottom: FRAME.y + FRAME.height - padding.reduce((sum, each) => sum + each, 0) };
 }
 
-const scrollViewAround = (element: ReactTestInstance) =>
+const scrollViewAround = (element: Drawn) =>
   hostAncestors(element).find((node) => node.type === 'RCTScrollView' || 'automaticallyAdjustKeyboardInsets' in node.props);
 
 async function signInScreen() {
@@ -123,7 +126,7 @@ async function invoiceList() {
   return screen.findByRole('button', { name: 'Sljedeća stranica' });
 }
 
-const screens: [string, () => Promise<ReactTestInstance>][] = [
+const screens: [string, () => Promise<Drawn>][] = [
   ['the sign-in button', signInScreen],
   ['the invoice form\'s "Sačuvaj"', invoiceForm],
   ['the photo form\'s "Sačuvaj"', photoForm],
