@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
-import { colours } from '../../app/theme';
+import { colours, FIXED_BOX_FONT_SCALE } from '../../app/theme';
 import type { HomeNavigation, HomeTile } from './homeTiles';
 import { UnsentLine } from '../capture/unsent/UnsentLine';
 import { useDraftCleanup } from './interruptedDraft';
@@ -40,7 +40,9 @@ const Tile = memo(function Tile({ tile, navigation }: { tile: HomeTile; navigati
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
       <Image source={tile.picture} style={styles.picture} resizeMode="contain" />
-      <Text style={styles.label}>{tile.label}</Text>
+      <Text style={styles.label} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+        {tile.label}
+      </Text>
     </Pressable>
   );
 });

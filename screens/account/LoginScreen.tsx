@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   error: { width: '90%', marginTop: SMALL_GAP, fontSize: ERROR_SIZE, fontWeight: 'bold', color: colours.errorRed },
   button: {
     width: '90%',
-    height: BUTTON_HEIGHT,
+    minHeight: BUTTON_HEIGHT,
     marginTop: LABEL_GAP,
     borderRadius: radii.small,
   },

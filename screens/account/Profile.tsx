@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'space-between', backgroundColor: colours.white },
   rows: { padding: SCREEN_PADDING },
   action: {
-    height: ACTION_HEIGHT,
+    minHeight: ACTION_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: ACTION_PADDING,
