@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Keyboard, Platform, StyleSheet, View, type KeyboardEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -29,7 +29,7 @@ export function ScreenFrame({ children }: ScreenFrameProps) {
 }
 
 /** How much of the frame the Android keyboard covers: 0 while it is down, and on iOS. */
-function useKeyboardCover(frame: React.RefObject<View | null>): number {
+function useKeyboardCover(frame: RefObject<View | null>): number {
   const [covered, setCovered] = useState(0);
   useEffect(() => {
     if (Platform.OS !== 'android') return;
