@@ -29,10 +29,10 @@ describe('the button', () => {
 
   it('lays the fill and the given style over its own size, and dims only when asked', () => {
     const { rerender } = render(
-      <Button label="Otkaži" fill="#E57373" onPress={jest.fn()} style={{ height: 40, flex: 1 }} />,
+      <Button label="Otkaži" fill="#E57373" onPress={jest.fn()} style={{ minHeight: 40, flex: 1 }} />,
     );
     expect(StyleSheet.flatten(screen.getByRole('button').props.style)).toEqual({
-      height: 40,
+      minHeight: 40,
       flex: 1,
       borderRadius: 6,
       alignItems: 'center',

@@ -13,7 +13,7 @@ interface ButtonProps {
   disabled?: boolean;
   /** Marks the button busy and dims it while a request it started runs. */
   busy?: boolean;
-  /** `regular` is the app's 45-unit button; `padded` takes its size from the style's padding. */
+  /** `regular` is the app's button, at least 45 units high; `padded` takes its size from the style's padding. */
   size?: ButtonSize;
   /** The opacity while a finger is on it (and while busy); left out, the button does not dim. */
   pressedOpacity?: number;
@@ -56,8 +56,9 @@ export function Button({
 const REGULAR_HEIGHT = 45;
 
 const frames = StyleSheet.create({
+  // At least, not exactly: a larger system font size makes the label, and so the button, taller.
   regular: {
-    height: REGULAR_HEIGHT,
+    minHeight: REGULAR_HEIGHT,
     borderRadius: radii.large,
     alignItems: 'center',
     justifyContent: 'center',

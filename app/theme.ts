@@ -17,6 +17,8 @@ export const colours = {
   grey: '#BDBDBD',
   borderGrey: '#9E9E9E',
   textGrey: '#616161',
+  /** Every text field's placeholder: set, or Android takes the system theme's hint colour. */
+  placeholderGrey: '#757575',
   barGrey: '#E0E0E0',
   bandGrey: '#EEEEEE',
   cardBorder: '#DDDDDD',
@@ -45,6 +47,13 @@ export const radii = {
   medium: 5,
   large: 6,
 } as const;
+
+/**
+ * The most a system font size may scale text that lies in a box of a fixed size (the drop-down's
+ * field and rows, the camera's "Sačuvajte", the filter bar, the home tiles): up to this its line
+ * still fits. Text in a box that grows with it is not capped.
+ */
+export const FIXED_BOX_FONT_SCALE = 1.2;
 
 /** What a pressed button keeps of its opacity. */
 export const PRESSED_OPACITY = 0.8;

@@ -15,14 +15,14 @@ import {
   SingleDocument,
   UnsentDocuments,
 } from './screens';
-import { screenOptions } from './screenOptions';
+import { screenLayout, screenOptions } from './screenOptions';
 import type { AuthenticatedStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<AuthenticatedStackParamList>();
 
 export function AuthenticatedStack() {
   return (
-    <Stack.Navigator initialRouteName="Početna" screenOptions={screenOptions}>
+    <Stack.Navigator initialRouteName="Početna" screenOptions={screenOptions} screenLayout={screenLayout}>
       <Stack.Screen name="Početna" component={HomeScreen} />
       <Stack.Screen name="Profil" component={Profile} />
       <Stack.Screen name="Uputstvo" component={Instruction} />

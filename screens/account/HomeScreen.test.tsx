@@ -111,7 +111,8 @@ describe('home screen', () => {
   });
 
   it('removes the draft on every draw, one key after another, and nothing else', async () => {
-    const app = await openHome({ ...DRAFT });
+    // A scan whose invoice was never read: nothing to go on with, so no question holds the cleanup.
+    const app = await openHome({ ...DRAFT, scanned_doc: undefined });
     await waitFor(() => expect(tileNames()).toContain('Skenirajte QR kod'));
     await waitFor(() => expect(DRAFT_KEYS.filter((key) => key in app.backing.snapshot())).toEqual([]));
     // The first draw and the draws after the values read (React may draw once for several).

@@ -2,17 +2,20 @@ import { memo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
-import { colours } from '../../app/theme';
+import { colours, FIXED_BOX_FONT_SCALE } from '../../app/theme';
 import type { HomeNavigation, HomeTile } from './homeTiles';
 import { UnsentLine } from '../capture/unsent/UnsentLine';
-import { cancel, useHome } from './useHome';
+import { useDraftCleanup } from './interruptedDraft';
+import { useHome } from './useHome';
 
-export function HomeScreen({ navigation }: AuthenticatedScreenProps<'Početna'>) {
+export function HomeScreen({ navigation, route }: AuthenticatedScreenProps<'Početna'>) {
   const { userLine, tiles } = useHome();
+  const cleanOnDraw = useDraftCleanup(navigation, route);
 
   // Every draw removes the invoice draft: the first one and each one after a change of this
   // screen's state. Being uncovered by a back action draws nothing, so the draft survives that.
-  cancel();
+  // A start that finds an interrupted invoice asks first (interruptedDraft.ts).
+  cleanOnDraw();
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -37,7 +40,9 @@ const Tile = memo(function Tile({ tile, navigation }: { tile: HomeTile; navigati
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
       <Image source={tile.picture} style={styles.picture} resizeMode="contain" />
-      <Text style={styles.label}>{tile.label}</Text>
+      <Text style={styles.label} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+        {tile.label}
+      </Text>
     </Pressable>
   );
 });

@@ -1,5 +1,4 @@
-import { ScrollView, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { FailureView } from '../../app/FailureView';
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
@@ -16,7 +15,7 @@ const PAGE_ADDRESS = BASE_URL + INSTRUCTIONS_PATH;
 export function Instruction(_props: AuthenticatedScreenProps<'Uputstvo'>) {
   const { waiting, page, failure, retry } = useInstructions();
   return (
-    <SafeAreaView style={styles.screen}>
+    <View style={styles.screen}>
       {waiting ? (
         <WaitingView />
       ) : failure !== null ? (
@@ -27,7 +26,7 @@ export function Instruction(_props: AuthenticatedScreenProps<'Uputstvo'>) {
           <HtmlView html={page} baseUrl={PAGE_ADDRESS} />
         </ScrollView>
       )}
-    </SafeAreaView>
+    </View>
   );
 }
 

@@ -1,5 +1,4 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../app/Button';
 import type { AuthScreenProps } from '../../app/navigation/types';
@@ -15,7 +14,6 @@ const WAITING_LABEL = 'Sačekajte...';
 
 export function LoginScreen({ navigation }: AuthScreenProps<'Prijava'>) {
   const login = useLogin(navigation);
-  const { bottom } = useSafeAreaInsets();
 
   return (
     <View style={styles.screen}>
@@ -72,7 +70,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Prijava'>) {
         </Text>
       </ScrollArea>
 
-      <View style={[styles.footer, { paddingBottom: bottom + FOOTER_GAP }]}>
+      <View style={styles.footer}>
         {login.siteAddress !== '' && (
           <Text
             accessibilityRole="link"
@@ -108,7 +106,7 @@ const styles = StyleSheet.create({
   error: { width: '90%', marginTop: SMALL_GAP, fontSize: ERROR_SIZE, fontWeight: 'bold', color: colours.errorRed },
   button: {
     width: '90%',
-    height: BUTTON_HEIGHT,
+    minHeight: BUTTON_HEIGHT,
     marginTop: LABEL_GAP,
     borderRadius: radii.small,
   },
@@ -117,6 +115,6 @@ const styles = StyleSheet.create({
   busyText: { marginLeft: BUSY_GAP },
   registration: { marginTop: SECTION_GAP, fontSize: TEXT_SIZE, color: colours.black },
   link: { fontWeight: 'bold', color: colours.linkBlue },
-  footer: { alignItems: 'center' },
+  footer: { alignItems: 'center', paddingBottom: FOOTER_GAP },
   site: { fontSize: TEXT_SIZE, fontWeight: 'bold', color: colours.black },
 });

@@ -1,5 +1,4 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
 import { colours } from '../../app/theme';
@@ -9,7 +8,6 @@ import { useProfile } from './useProfile';
 
 export function Profile({ navigation }: AuthenticatedScreenProps<'Profil'>) {
   const profile = useProfile(navigation);
-  const { bottom } = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
       <View style={styles.rows}>
@@ -17,7 +15,7 @@ export function Profile({ navigation }: AuthenticatedScreenProps<'Profil'>) {
         <ProfileRow picture={require('../../assets/mail.png')} text={profile.email} />
         <ProfileRow picture={require('../../assets/house.png')} text={profile.companyName} />
       </View>
-      <View style={{ paddingBottom: bottom }}>
+      <View>
         <ActionRow
           picture={require('../../assets/exchange.png')}
           label="Promijenite preduzeće"
@@ -69,7 +67,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'space-between', backgroundColor: colours.white },
   rows: { padding: SCREEN_PADDING },
   action: {
-    height: ACTION_HEIGHT,
+    minHeight: ACTION_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: ACTION_PADDING,

@@ -11,6 +11,14 @@ export function cancel(): void {
   cleanDraft().catch(() => undefined);
 }
 
+/** `times` cleanups, one after another: those of draws that were held, and the present one. */
+export function cancelHeld(times: number): void {
+  const run = async () => {
+    for (let done = 0; done < times; done++) await cleanDraft().catch(() => undefined);
+  };
+  void run();
+}
+
 /** The user line and the tiles of the home screen, read once from the store. */
 export function useHome() {
   // What the store can tell at once is in the first draw already; the reads below then find the

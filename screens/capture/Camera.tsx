@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
 import { CameraSurface } from '../../app/platform/camera';
 import { Icon } from '../../app/platform/icon';
-import { colours } from '../../app/theme';
+import { colours, FIXED_BOX_FONT_SCALE } from '../../app/theme';
 import type { StoreKey } from '../../state/keys';
 import { CAMERA_SIZES } from './cameraSizes';
 import { NO_ACCESS_TEXT } from './PermissionText';
@@ -70,7 +70,9 @@ function Camera({ storeKey, onKept }: CameraProps) {
               onPress={savePicture}
               style={styles.saveButton}
             >
-              <Text style={styles.saveText}>Sačuvajte</Text>
+              <Text style={styles.saveText} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+                Sačuvajte
+              </Text>
             </Pressable>
           </>
         ) : (

@@ -17,7 +17,7 @@ export function InvoiceForm({ navigation }: AuthenticatedScreenProps<'DocumentSa
   if (form.waiting) return <WaitingView />;
 
   return (
-    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
       {form.readLater ? <Text style={styles.readLater}>{READ_LATER_TEXT}</Text> : null}
       <ClassificationFields
         lists={form.lists}

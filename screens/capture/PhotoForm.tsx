@@ -14,7 +14,7 @@ export function PhotoForm({ navigation }: AuthenticatedScreenProps<'PictureSave'
   if (form.waiting) return <WaitingView />;
 
   return (
-    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
       <ClassificationFields
         lists={form.lists}
         chosen={form.chosen}

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { FIXED_BOX_FONT_SCALE } from '../../theme';
 import type { ChoiceItem } from '../../../service/types';
 import {
   CLOSE_LIST_LABEL,
@@ -114,7 +115,7 @@ export function FilteringDropdown({
       onPress={() => choose(item)}
       style={({ pressed }) => [styles.row, { height: rowHeight }, pressed && styles.rowPressed]}
     >
-      <Text style={styles.rowText} numberOfLines={1}>
+      <Text style={styles.rowText} numberOfLines={1} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
         {item.name}
       </Text>
     </Pressable>
@@ -129,10 +130,12 @@ export function FilteringDropdown({
         onPress={openList}
         style={styles.field}
       >
-        <Text style={styles.placeholder} numberOfLines={1}>
+        <Text style={styles.placeholder} numberOfLines={1} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
           {placeholder}
         </Text>
-        <Text style={styles.arrow}>{ARROW}</Text>
+        <Text style={styles.arrow} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+          {ARROW}
+        </Text>
       </Pressable>
       <Modal
         transparent
@@ -160,6 +163,7 @@ export function FilteringDropdown({
               onChangeText={type}
               placeholder={placeholder}
               placeholderTextColor={PLACEHOLDER_COLOUR}
+              maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
               autoCapitalize="none"
               autoCorrect={false}
               style={[styles.search, { height: anchor.height }]}

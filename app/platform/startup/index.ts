@@ -5,3 +5,9 @@
 export function startWhenReady(register: () => void): void {
   register();
 }
+
+/**
+ * The system may end the app while it is in the background (a call, another app's camera, low
+ * memory); its next start shows the home screen, whose cleanup would take an unsent invoice with it.
+ */
+export const RESTARTS_ON_HOME = true;

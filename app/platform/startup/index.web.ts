@@ -19,3 +19,6 @@ export function startWhenReady(register: () => void): void {
   const timer = setTimeout(start, STORE_WAIT_MS);
   storageOpened().then(start, start);
 }
+
+/** No system ends a page behind the user's back, and a reload keeps its address. */
+export const RESTARTS_ON_HOME = false;

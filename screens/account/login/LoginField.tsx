@@ -43,7 +43,7 @@ const FONT_SIZE = 16;
 const styles = StyleSheet.create({
   row: {
     width: '90%',
-    height: ROW_HEIGHT,
+    minHeight: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: ROW_PADDING,
@@ -52,5 +52,5 @@ const styles = StyleSheet.create({
     borderRadius: ROW_RADIUS,
   },
   icon: { width: ICON_BOX, textAlign: 'center' },
-  input: { flex: 1, height: '100%', fontSize: FONT_SIZE, color: colours.black },
+  input: { flex: 1, alignSelf: 'stretch', fontSize: FONT_SIZE, color: colours.black },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Icon } from '../../../app/platform/icon';
-import { colours } from '../../../app/theme';
+import { colours, FIXED_BOX_FONT_SCALE } from '../../../app/theme';
 
 export const FILTER_LABEL = 'Filteri';
 
@@ -15,7 +15,7 @@ interface FilterButtonProps {
 export function FilterButton({ gap, onPress }: FilterButtonProps) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={FILTER_LABEL} onPress={onPress} style={styles.bar}>
-      <Text style={styles.text}>
+      <Text style={styles.text} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
         {' '}
         <Icon name="filter" size={ICON_SIZE} color={colours.iconGrey} />
         {`${gap}${FILTER_LABEL}`}

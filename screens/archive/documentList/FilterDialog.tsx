@@ -82,6 +82,7 @@ export function FilterDialog({ controls, today }: { controls: FilterControls; to
               accessibilityRole="search"
               accessibilityLabel={COUNTERPARTY_PLACEHOLDER}
               placeholder={COUNTERPARTY_PLACEHOLDER}
+              placeholderTextColor={colours.placeholderGrey}
               value={counterparty.value}
               onChangeText={counterparty.onChange}
               style={styles.field}
@@ -129,11 +130,11 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: ROW_GAP, marginBottom: ROW_SPACE, alignItems: 'center' },
   dateGroup: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   label: { fontSize: TEXT_SIZE, color: colours.black },
-  button: { flex: 1, height: BUTTON_HEIGHT, borderRadius: radii.medium },
+  button: { flex: 1, minHeight: BUTTON_HEIGHT, borderRadius: radii.medium },
   plainButton: { borderWidth: 1, borderColor: colours.grey },
   buttonText: { fontSize: TEXT_SIZE, color: colours.black },
   field: {
-    height: FIELD_HEIGHT,
+    minHeight: FIELD_HEIGHT,
     borderWidth: 1,
     borderColor: colours.grey,
     borderRadius: radii.medium,

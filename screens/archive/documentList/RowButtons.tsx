@@ -27,6 +27,6 @@ const ROW_TOP_SPACE = 10;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: BUTTON_GAP, marginTop: ROW_TOP_SPACE },
-  button: { flex: 1, height: BUTTON_HEIGHT, borderRadius: radii.medium },
+  button: { flex: 1, minHeight: BUTTON_HEIGHT, borderRadius: radii.medium },
   text: { fontSize: fontSizes.text, color: colours.black },
 });

@@ -1,0 +1,6 @@
+import type { ReactNode } from 'react';
+
+export interface ScreenFrameProps {
+  /** The screen. */
+  children: ReactNode;
+}
