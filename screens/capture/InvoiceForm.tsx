@@ -8,15 +8,22 @@ import { ClassificationFields, FIELD_WIDTH } from './ClassificationFields';
 import { CommentField } from './CommentField';
 import { FormButtons } from './FormButtons';
 import { useInvoiceForm } from './useInvoiceForm';
+import { useMessageInView } from './useMessageInView';
 
 /** The invoice form: classification, comment and the photograph of the paper invoice. */
 export function InvoiceForm({ navigation }: AuthenticatedScreenProps<'DocumentSave'>) {
   const form = useInvoiceForm(navigation);
+  const messageInView = useMessageInView(form.error, form.waiting);
 
   if (form.waiting) return <WaitingView />;
 
   return (
-    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      ref={messageInView.ref}
+      onContentSizeChange={messageInView.onContentSizeChange}
+      contentContainerStyle={styles.form}
+      keyboardShouldPersistTaps="handled"
+    >
       <ClassificationFields
         lists={form.lists}
         chosen={form.chosen}
