@@ -129,8 +129,8 @@ describe('login screen', () => {
     ['a refused connection', { noAnswer: true as const }, NO_CONNECTION_TEXT],
     ['an answer broken off after its status line', { brokenAfter: 200 }, NO_CONNECTION_TEXT],
     ['a 500 with an error text', { status: 500, body: { error: 'Servis je u održavanju.' } }, 'Servis je u održavanju.'],
-    ['a 500 without an error text', { status: 500, body: { poruka: 'x' } }, ''],
-    ['a 502 page', { status: 502, text: '<html>Bad gateway</html>' }, ''],
+    ['a 500 without an error text', { status: 500, body: { poruka: 'x' } }, 'Server je odbio prijavu (status 500). Pokušajte ponovo.'],
+    ['a 502 page', { status: 502, text: '<html>Bad gateway</html>' }, 'Server je odbio prijavu (status 502). Pokušajte ponovo.'],
     ['a success that carries no user token', { status: 200, text: 'OK' }, UNUSABLE_ANSWER_TEXT],
   ])('after a refusal, %s shows its own line, not the earlier one', async (_case, second, line) => {
     const server = new FakeServer().on(LOGIN, REFUSED, second);

@@ -209,9 +209,9 @@ describe('first load', () => {
 describe('failed loads', () => {
   test.each([
     ['with a message', { status: 500, body: { message: 'Nemate pristup dokumentima.' } }, 'Nemate pristup dokumentima.'],
-    ['without a message', { status: 500, text: '<html>Internal error</html>' }, ''],
+    ['without a message, by its status', { status: 500, text: '<html>Internal error</html>' }, 'Lista nije učitana (status 500). Pokušajte ponovo.'],
     ['as a success without a row list', { status: 200, body: { data: null, message: 'Neispravan upit.' } }, 'Neispravan upit.'],
-    ['as a success that is not JSON', { status: 200, text: 'OK' }, ''],
+    ['as a success that is not JSON', { status: 200, text: 'OK' }, 'Lista nije učitana (status 200). Pokušajte ponovo.'],
   ])('%s show the message line only, no rows and no pagination', async (_case, answer, text) => {
     const server = new FakeServer().on(LIST.Dokumenta, answer);
     await openList('Dokumenta', server);

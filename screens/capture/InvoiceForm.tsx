@@ -13,14 +13,14 @@ import { useMessageInView } from './useMessageInView';
 /** The invoice form: classification, comment and the photograph of the paper invoice. */
 export function InvoiceForm({ navigation }: AuthenticatedScreenProps<'DocumentSave'>) {
   const form = useInvoiceForm(navigation);
-  const messageInView = useMessageInView(form.error, form.waiting);
+  const { scrollerRef, onContentSizeChange } = useMessageInView(form.error, form.waiting);
 
   if (form.waiting) return <WaitingView />;
 
   return (
     <ScrollView
-      ref={messageInView.ref}
-      onContentSizeChange={messageInView.onContentSizeChange}
+      ref={scrollerRef}
+      onContentSizeChange={onContentSizeChange}
       contentContainerStyle={styles.form}
       keyboardShouldPersistTaps="handled"
     >

@@ -11,14 +11,14 @@ import { useMessageInView } from './useMessageInView';
 /** The photo form: classification and comment of a photographed document. */
 export function PhotoForm({ navigation }: AuthenticatedScreenProps<'PictureSave'>) {
   const form = usePhotoForm(navigation);
-  const messageInView = useMessageInView(form.error, form.waiting);
+  const { scrollerRef, onContentSizeChange } = useMessageInView(form.error, form.waiting);
 
   if (form.waiting) return <WaitingView />;
 
   return (
     <ScrollView
-      ref={messageInView.ref}
-      onContentSizeChange={messageInView.onContentSizeChange}
+      ref={scrollerRef}
+      onContentSizeChange={onContentSizeChange}
       contentContainerStyle={styles.form}
       keyboardShouldPersistTaps="handled"
     >

@@ -27,5 +27,5 @@ export function useMessageInView(message: string, hidden: boolean) {
     scroller.current?.scrollToEnd({ animated: false });
   };
 
-  return { ref: scroller, onContentSizeChange };
+  return { scrollerRef: scroller, onContentSizeChange };
 }
