@@ -288,3 +288,60 @@ describe('login screen', () => {
     });
   });
 });
+
+describe('the keyboard', () => {
+  const submitIn = (label: string) => fireEvent(screen.getByLabelText(label), 'submitEditing');
+
+  it.each([
+    ['both fields typed', 'ana@example.test', 'tajna', 1, []],
+    ['the e-mail empty', '', 'tajna', 0, [EMAIL_MISSING]],
+    ['the password empty', 'ana@example.test', '', 0, [PASSWORD_MISSING]],
+  ])('Enter (Go) in the password field with %s does what the button does', async (_case, email, password, sent, shown) => {
+    const server = new FakeServer().on(LOGIN, { status: 200, body: LOGIN_ANSWER });
+    const app = await openLogin(server);
+    expect(screen.getByLabelText('Lozinka')).toHaveProp('returnKeyType', 'go');
+    typeEmail(email);
+    typePassword(password);
+    submitIn('Lozinka');
+    await settle();
+    expect(server.to(LOGIN)).toHaveLength(sent);
+    for (const text of shown) expect(screen.getByRole('alert', { name: text })).toBeOnTheScreen();
+    if (sent) {
+      expect(server.to(LOGIN)[0].json).toEqual({ email, password: md5Hex(password) });
+      await waitFor(() => expect(app.stack()).toEqual(['Prijava', 'Preduzeće']));
+    }
+  });
+
+  it('Enter (Next) in the e-mail field moves on and sends nothing, nor tells of the empty password', async () => {
+    const server = new FakeServer().on(LOGIN, { status: 200, body: LOGIN_ANSWER });
+    await openLogin(server);
+    expect(screen.getByLabelText('Korisničko ime')).toHaveProp('returnKeyType', 'next');
+    typeEmail('ana@example.test');
+    submitIn('Korisničko ime');
+    await settle();
+    expect(server.to(LOGIN)).toHaveLength(0);
+    expect(screen.queryByText(PASSWORD_MISSING)).toBeNull();
+  });
+
+  it.each([
+    ['Enter and a press', () => submitIn('Lozinka'), press],
+    ['two presses', press, press],
+    ['two Enters', () => submitIn('Lozinka'), () => submitIn('Lozinka')],
+  ])('%s before the redraw send one sign-in', async (_case, first, second) => {
+    const server = new FakeServer().on(LOGIN, REFUSED);
+    const held = server.hold(LOGIN);
+    await openLogin(server);
+    typeEmail('ana@example.test');
+    typePassword('kriva');
+    // Both land in one turn: the button has not yet been drawn disabled for the second.
+    act(() => {
+      first();
+      second();
+    });
+    await settle();
+    expect(server.to(LOGIN)).toHaveLength(1);
+    await act(async () => held.resolve(REFUSED));
+    expect(await screen.findByRole('alert', { name: 'Pogrešna lozinka.' })).toBeOnTheScreen();
+    expect(server.to(LOGIN)).toHaveLength(1);
+  });
+});
