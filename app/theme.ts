@@ -17,6 +17,8 @@ export const colours = {
   grey: '#BDBDBD',
   borderGrey: '#9E9E9E',
   textGrey: '#616161',
+  /** A field's hint text: grey, so that it is not taken for typed text (4.6:1 on white). */
+  placeholder: '#757575',
   barGrey: '#E0E0E0',
   bandGrey: '#EEEEEE',
   cardBorder: '#DDDDDD',

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 // The alert and browser units hand over to these; the tests watch what reaches the platform.
 // eslint-disable-next-line no-restricted-imports
+import Toast from 'react-native-toast-message';
 import { Alert, Image, Linking, NativeModules, Platform, StyleSheet } from 'react-native';
 
 import { NO_CONNECTION_TEXT, UNREADABLE_TEXT } from '../../app/failureMessage';
@@ -143,6 +144,12 @@ describe('first load', () => {
 
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.getByRole('progressbar', WAITING)).toBeOnTheScreen();
+    expect(screen.getByRole('alert', { name: text })).toBeOnTheScreen();
+
+    // Once it has gone (its time is up), a screen reader no longer finds it.
+    act(() => Toast.hide());
+    await waitFor(() => expect(screen.queryByRole('alert', { name: text })).toBeNull());
+    expect(screen.queryByText(text)).toBeNull();
   });
 
   test.each([

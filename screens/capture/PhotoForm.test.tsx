@@ -36,6 +36,9 @@ describe('the photo form', () => {
     expect(screen.queryByLabelText('Fotografija računa')).not.toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Fotografiši' })).not.toBeOnTheScreen();
     expect(commentField().props.placeholder).toBe('Unesite komentar');
+    // A hint in grey, not in the typed text's black.
+    expect(commentField().props.placeholderTextColor).toBe('#757575');
+    expect(commentField()).toHaveStyle({ color: '#000000' });
     expect(saveButton()).toHaveStyle({ backgroundColor: '#AED581' });
   });
 

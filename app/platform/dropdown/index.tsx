@@ -143,6 +143,7 @@ export function FilteringDropdown({
         supportedOrientations={['portrait', 'landscape']}
         onRequestClose={closeList}
         onShow={focusSearch}
+        aria-label={accessibilityLabel}
       >
         <Pressable
           style={StyleSheet.absoluteFill}

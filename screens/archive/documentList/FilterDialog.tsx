@@ -46,7 +46,13 @@ function DialogButton({ label, fill, onPress }: DialogButtonProps) {
 export function FilterDialog({ controls, today }: { controls: FilterControls; today: Date }) {
   const { counterparty } = controls;
   return (
-    <Modal visible={controls.visible} transparent animationType="slide" onRequestClose={controls.close}>
+    <Modal
+      visible={controls.visible}
+      transparent
+      animationType="slide"
+      onRequestClose={controls.close}
+      aria-label={DIALOG_NAME}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card}>
           <View style={styles.row}>
@@ -97,6 +103,8 @@ export function FilterDialog({ controls, today }: { controls: FilterControls; to
   );
 }
 
+/** Named by the button that opens it. */
+const DIALOG_NAME = 'Filteri';
 const CARD_TOP = 60;
 const CARD_MARGIN = 16;
 const CARD_PADDING = 16;
