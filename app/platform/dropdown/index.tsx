@@ -112,9 +112,10 @@ export function FilteringDropdown({
       accessibilityRole="button"
       accessibilityLabel={String(item.name)}
       onPress={() => choose(item)}
-      style={({ pressed }) => [styles.row, { height: rowHeight }, pressed && styles.rowPressed]}
+      style={({ pressed }) => [styles.row, { minHeight: rowHeight }, pressed && styles.rowPressed]}
     >
-      <Text style={styles.rowText} numberOfLines={1}>
+      {/* Two lines: branches of one company differ only at the end of their long names. */}
+      <Text style={styles.rowText} numberOfLines={ROW_LINES}>
         {item.name}
       </Text>
     </Pressable>
@@ -176,6 +177,8 @@ export function FilteringDropdown({
 }
 
 const PLACEHOLDER_COLOUR = '#000000';
+const ROW_LINES = 2;
+const ROW_PADDING = 4;
 const BORDER_COLOUR = '#8f8f8f';
 const ROW_PRESSED_COLOUR = '#eeeeee';
 // A plain glyph needs no icon font to be loaded first.
@@ -220,7 +223,7 @@ const styles = StyleSheet.create({
     color: PLACEHOLDER_COLOUR,
     fontSize: FIELD_FONT_SIZE,
   },
-  row: { justifyContent: 'center', paddingHorizontal: FIELD_PADDING },
+  row: { justifyContent: 'center', paddingHorizontal: FIELD_PADDING, paddingVertical: ROW_PADDING },
   rowPressed: { backgroundColor: ROW_PRESSED_COLOUR },
   rowText: { fontSize: FIELD_FONT_SIZE, color: '#000000' },
 });
