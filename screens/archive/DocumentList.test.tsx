@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 // The alert and browser units hand over to these; the tests watch what reaches the platform.
 // eslint-disable-next-line no-restricted-imports
-import Toast from 'react-native-toast-message';
 import { Alert, Image, Linking, NativeModules, Platform, StyleSheet } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { NO_CONNECTION_TEXT, UNREADABLE_TEXT } from '../../app/failureMessage';
 import { navigationRef } from '../../app/navigation/navigationRef';
