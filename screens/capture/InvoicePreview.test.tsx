@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { FakeServer, type Answer } from '../../test/fakeServer';
 import { INVOICE_ANSWER, photograph, scanCode, startSignedIn } from '../../test/captureRoad';
-import { goBack, press } from '../../test/userActions';
+import { goBack, press, screenButtons } from '../../test/userActions';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('../../test/fakeCamera'));
@@ -180,7 +180,7 @@ describe('a failed read', () => {
   ])('after %s shows its text and one button that opens the scanner', async (_case, answer, text) => {
     const app = await previewWith(answer);
     expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(screenButtons()).toHaveLength(1);
     expect(app.backing.snapshot().scanned_url).toBe('"abc"');
     expect(app.backing.snapshot().scanned_doc).toBeUndefined();
 
