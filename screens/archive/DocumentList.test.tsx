@@ -190,7 +190,7 @@ describe('first load', () => {
 
     expect(await screen.findByText('Datum: 03.05.2026')).toBeOnTheScreen();
     expect(screen.getByText('Komentar:Ulazna faktura')).toBeOnTheScreen();
-    const thumbnail = screen.getByRole('imagebutton', { name: 'Pregledaj sliku' });
+    const thumbnail = screen.getByRole('button', { name: 'Pregledaj sliku' });
     const image = thumbnail.findByType(Image);
     expect(image.props.source).toEqual({ uri: 'https://slike.example.test/5.jpg' });
     expect(StyleSheet.flatten(image.props.style)).toMatchObject({
