@@ -616,6 +616,30 @@ describe('delete', () => {
     },
   );
 
+  test.each(['Dokumenta' as const, 'AllPhotos' as const])(
+    "%s: the device's back key (Escape on a keyboard) closes the dialog as \"Ne\" does on Android",
+    async (route) => {
+      alert.mockRestore();
+      const server = new FakeServer()
+        .on(LIST[route], page([rowOf[route](1)]))
+        .on(DELETE[route], { status: 200, body: { message: 'Obrisano.' } });
+      await openList(route, server);
+      await screen.findByText(firstLine[route](1));
+      press('Obriši');
+      // iOS alerts close only by a button.
+      if (Platform.OS !== 'android') return;
+      const [config, , onAction] = androidDialog.showAlert.mock.calls.at(-1) as [
+        Record<string, unknown>,
+        unknown,
+        (action: string, key?: number) => void,
+      ];
+      expect(config).toMatchObject({ title: 'Brisanje računa', cancelable: true });
+      await act(async () => onAction('dismissed'));
+      expect(server.to(DELETE[route])).toHaveLength(0);
+      expect(screen.getByText(firstLine[route](1))).toBeOnTheScreen();
+    },
+  );
+
   test('only the row with the same id of the same type goes', async () => {
     const server = new FakeServer()
       .on(LIST.Dokumenta, page([invoice(2, { slozeni_brdok: 'broj' }), invoice('2', { slozeni_brdok: 'tekst' })]))
