@@ -17,8 +17,8 @@ export const colours = {
   grey: '#BDBDBD',
   borderGrey: '#9E9E9E',
   textGrey: '#616161',
-  /** Every text field's placeholder: set, or Android takes the system theme's hint colour. */
-  placeholderGrey: '#757575',
+  /** Every text field's hint: set, or Android takes the system theme's hint colour; grey, so that it is not taken for typed text (4.6:1 on white). */
+  placeholder: '#757575',
   barGrey: '#E0E0E0',
   bandGrey: '#EEEEEE',
   cardBorder: '#DDDDDD',

@@ -84,8 +84,8 @@ export const ROADS: Record<RoadName, RoadStep> = {
     await listShown(page);
   },
   'back to home': async (page) => {
-    // On the web the header's back control is a link named after the screen beneath ("Početna, back").
-    const back = page.getByRole('link', { name: /, back$/ }).filter({ visible: true }).last();
+    // On the web the header's back control is a link named "Nazad".
+    const back = page.getByRole('link', { name: 'Nazad', exact: true }).filter({ visible: true }).last();
     await shows(back, 'the header back control');
     await back.click();
     await shows(button(page, 'Skenirajte QR kod'), 'the home screen again');

@@ -97,7 +97,7 @@ async function heapUsed(session: CDPSession): Promise<number> {
   return usedSize;
 }
 
-const back = (page: Page) => page.getByRole('link', { name: /, back$/ }).filter({ visible: true }).last();
+const back = (page: Page) => page.getByRole('link', { name: 'Nazad', exact: true }).filter({ visible: true }).last();
 
 /** Back to the home screen the way a user would: closing a dialog, then the header's back control. */
 async function backHome(page: Page): Promise<void> {

@@ -75,7 +75,7 @@ describe('addresses, the browser\'s back and forward, and reloads', () => {
     await page.reload();
     await see(page, DEMO_USER.email);
     await atAddress(page, '/profil');
-    await page.getByRole('link', { name: 'Početna, back', exact: true }).waitFor();
+    await page.getByRole('link', { name: 'Nazad', exact: true }).waitFor();
     await page.goBack();
     await onHome(page);
     await shot('pocetna');

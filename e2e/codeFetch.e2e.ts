@@ -46,7 +46,7 @@ describe('a screen or the player whose code cannot be fetched', () => {
     await see(page, SCREEN_UNAVAILABLE);
     assert.equal(chunk.failed(), 1);
     await button(page, 'Pokušajte ponovo').waitFor();
-    await page.getByRole('link', { name: 'Početna, back', exact: true }).waitFor();
+    await page.getByRole('link', { name: 'Nazad', exact: true }).waitFor();
     assert.equal(await page.getByText('Došlo je do greške.').count(), 0);
     // Still signed in with the company.
     assert.equal((await storeContents()).company_token, JSON.stringify(COMPANY_ONE.api_token));

@@ -6,7 +6,17 @@ import { eventually } from './eventually';
 import { invoiceOfToday } from './invoiceText';
 import { button, see, shown } from './openRoad';
 import { road } from './roadSteps';
-import { commentField, goBack, homeTile, invoicePhoto, signInTo, takePhoto, waitingView } from './userActions';
+import {
+  commentField,
+  goBack,
+  homeTile,
+  invoicePhoto,
+  loginScreen,
+  signIn,
+  signInTo,
+  takePhoto,
+  waitingView,
+} from './userActions';
 
 const SAVE_FAILED = 'Došlo je do greške prilikom čuvanja računa';
 const NO_CONNECTION =
@@ -14,9 +24,20 @@ const NO_CONNECTION =
 const INVOICE_BANNER = 'Račun je uspješno poslat na KorventoERP server na dalju obradu.';
 const PHOTO_BANNER = 'Slika je uspješno poslata na KorventoERP server na dalju obradu.';
 const SERVER_PAGE = '<html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>';
+const REFUSED_500 = 'Server je odbio dokument (status 500). Pokušajte ponovo.';
+const SIGN_IN_REFUSED_500 = 'Server je odbio prijavu (status 500). Pokušajte ponovo.';
+const LIST_FAILED_502 = 'Lista nije učitana (status 502). Pokušajte ponovo.';
 const DRAFT_KEYS = ['scanned_url', 'scanned_doc', 'pictureFromScan', 'note'];
 const LATE_COMMENT = 'Odgovor stiže kasno';
 const SAVE_DELAY_MS = 4_000;
+const PHONE = { width: 375, height: 667 };
+
+/** Whether the element lies wholly inside the window, with no scrolling. */
+const inViewport = (locator: import('playwright-core').Locator) =>
+  locator.evaluate((element) => {
+    const { top, bottom, left, right } = element.getBoundingClientRect();
+    return top >= 0 && left >= 0 && bottom <= window.innerHeight && right <= window.innerWidth;
+  });
 
 /** One more frame after whatever the app was doing: what shows now is what stays. */
 const nextFrame = (page: import('playwright-core').Page) =>
@@ -24,6 +45,19 @@ const nextFrame = (page: import('playwright-core').Page) =>
 
 describe("the stand-in's fault modes: the app recovers as each screen should", () => {
   const step = road('faults', { qr: invoiceOfToday().qrText });
+
+  step('a sign-in answered 500 with an HTML page: the status is named and the button is usable again', async ({ open, page, shot, standIn }) => {
+    // A phone's window: a message below the fold would not be seen.
+    await page.setViewportSize(PHONE);
+    await open();
+    await loginScreen(page);
+    await standIn.addFault({ endpoint: 'prijava-preduzece', status: 500, body: SERVER_PAGE, times: 1 });
+    await signIn(page, DEMO_USER.email, DEMO_USER.password);
+    await see(page, SIGN_IN_REFUSED_500);
+    assert.equal(await page.getByText('Internal Server Error').count(), 0);
+    assert.equal(await button(page, 'Prijavite se').isEnabled(), true);
+    await shot('prijava-500');
+  });
 
   step('sign-in and company', async ({ open, page }) => {
     await open();
@@ -50,7 +84,16 @@ describe("the stand-in's fault modes: the app recovers as each screen should", (
     await goBack(page);
   });
 
-  step('a save answered 500 with an HTML page: the form shows again with no text and the draft; a second press sends it', async ({ page, shot, standIn, storeContents }) => {
+  step('a list load answered 502 with an HTML page: the message names the status', async ({ page, shot, standIn }) => {
+    await standIn.addFault({ endpoint: 'scanned_documents.php', status: 502, body: SERVER_PAGE, times: 1 });
+    await homeTile(page, 'Skenirana dokumenata').click();
+    await see(page, LIST_FAILED_502);
+    assert.equal(await page.getByText('Internal Server Error').count(), 0);
+    await shot('dokumenta-502');
+    await goBack(page);
+  });
+
+  step('a save answered 500 with an HTML page: the form names the status where the user looks and keeps the draft; a second press sends it', async ({ page, shot, standIn, storeContents }) => {
     await homeTile(page, 'Skenirajte QR kod').click();
     await button(page, 'Sačuvaj').click();
     await commentField(page).fill('Server pada');
@@ -63,12 +106,13 @@ describe("the stand-in's fault modes: the app recovers as each screen should", (
     await button(page, 'Sačuvaj').click();
     const refused = await standIn.nextRequest('save_invoice.php', mark);
     assert.equal(refused.status, 500);
-    await invoicePhoto(page).waitFor();
-    await button(page, 'Sačuvaj').waitFor();
+    // An answer without `content` names its status; the page's own text is not shown.
+    const message = await see(page, REFUSED_500);
     await nextFrame(page);
-    // An answer without `content` gives no text: neither the page's nor the wrong-status one.
+    assert.ok(await inViewport(message), 'the message lies outside the window');
     assert.equal(await shown(page, SAVE_FAILED).count(), 0);
     assert.equal(await page.getByText('Internal Server Error').count(), 0);
+    assert.equal(await button(page, 'Sačuvaj').isEnabled(), true);
     assert.equal(await commentField(page).inputValue(), 'Server pada');
     const kept = await storeContents();
     for (const key of DRAFT_KEYS) assert.notEqual(kept[key], undefined, `draft key ${key} gone after the 500`);
@@ -81,6 +125,27 @@ describe("the stand-in's fault modes: the app recovers as each screen should", (
     assert.equal(second.status, 200);
     assert.equal(second.rawBody, refused.rawBody);
     await shot('dokumenta-nakon-500');
+  });
+
+  step('a photograph saved into a 500 with an HTML page: the status is named and "Sačuvaj" stays usable', async ({ open, page, shot, standIn }) => {
+    await open();
+    await homeTile(page, 'Fotografiši i pošalji ').click();
+    await takePhoto(page, shot);
+    await commentField(page).fill('Slika uz 500');
+    await standIn.addFault({ endpoint: 'save_image.php', status: 500, body: SERVER_PAGE, times: 1 });
+    const mark = await standIn.mark();
+    await button(page, 'Sačuvaj').click();
+    assert.equal((await standIn.nextRequest('save_image.php', mark)).status, 500);
+    const message = await see(page, REFUSED_500);
+    assert.ok(await inViewport(message), 'the message lies outside the window');
+    const save = button(page, 'Sačuvaj');
+    assert.equal(await save.isEnabled(), true);
+    await shot('picture-save-500');
+
+    const retry = await standIn.mark();
+    await save.click();
+    await see(page, PHOTO_BANNER);
+    assert.equal((await standIn.nextRequest('save_image.php', retry)).status, 200);
   });
 
   step('a save answered only after the user has gone back: the answer moves no screen, and the photograph is in the list', async ({ open, page, shot, standIn }) => {

@@ -1,8 +1,8 @@
 import { localDate, localOffset } from '../dev-services/invoiceFromQrText';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-/** The invoice's time of day: 14:05:09, which the preview shows on the 12-hour clock. */
-const CREATED_AT = { hours: 14, minutes: 5, seconds: 9, shown: '02:05:09' };
+/** The invoice's time of day: 14:05:09, which the preview shows on the 24-hour clock. */
+const CREATED_AT = { hours: 14, minutes: 5, seconds: 9, shown: '14:05:09' };
 
 export interface TestInvoice {
   /** The QR code's text: known to the stand-in ("DEMO:"), with quotes and backslashes in it. */

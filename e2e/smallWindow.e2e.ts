@@ -92,26 +92,25 @@ describe('a small phone (360 × 640)', () => {
     await homeTile(page, 'Skenirajte QR kod').waitFor();
   });
 
-  step('the invoice preview scrolls to its buttons, and "Sačuvaj" opens the form', async ({ page, shot }) => {
+  step('the invoice preview shows its buttons without scrolling, and "Sačuvaj" opens the form', async ({ page, shot }) => {
     await homeTile(page, 'Skenirajte QR kod').click();
-    const heading = page.getByRole('heading').filter({ visible: true }).first();
     await see(page, 'Ukupno:', 30_000);
     const save = button(page, 'Sačuvaj').filter({ visible: true });
     const cancel = button(page, 'Otkaži').filter({ visible: true });
-    // The item area keeps its 440 units, which leaves no room for the buttons on this phone.
-    const items = await boxOf(page.getByLabel('Stavke računa', { exact: true }).filter({ visible: true }));
-    assert.equal(items.bottom - items.top, ITEMS_HEIGHT, 'the item area was not left at its size');
-    assert.ok(!insideWindow(await boxOf(save)), 'the buttons fit without scrolling: the window is not small enough to tell');
-    await shot('racun-prije-pomjeranja');
-
-    await wheelUntilInside(page, heading, save);
-    await shot('racun-na-dnu');
-    assert.ok(insideWindow(await boxOf(save)), 'the preview does not scroll to "Sačuvaj"');
-    assert.ok(insideWindow(await boxOf(cancel)));
-    assert.ok(await reachable(save));
-    assert.ok(await reachable(cancel));
+    // The item area is as tall as its few rows, not its full 440 units.
+    const itemArea = page.getByLabel('Stavke računa', { exact: true }).filter({ visible: true });
+    const items = await boxOf(itemArea);
+    const rowsHeight = await itemArea.evaluate((element) => element.scrollHeight);
+    assert.ok(items.bottom - items.top < ITEMS_HEIGHT, `the item area keeps ${items.bottom - items.top} units`);
+    assert.ok(Math.abs(items.bottom - items.top - rowsHeight) <= 1, 'the item area is taller than its rows');
+    await shot('racun-bez-pomjeranja');
+    for (const control of [save, cancel]) {
+      assert.ok(insideWindow(await boxOf(control)), 'a button of the preview lies outside the window');
+      assert.ok(await reachable(control));
+    }
     const { left, top, right, bottom } = await boxOf(save);
     await page.mouse.click((left + right) / 2, (top + bottom) / 2);
     await see(page, 'Profitni centar / organizaciona jedinica:');
   });
+
 });

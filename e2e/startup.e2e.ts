@@ -67,7 +67,7 @@ describe('a start and a restart of the web app', () => {
 
   step('the header\'s back arrow takes a tap', async ({ page, shot }) => {
     await homeTile(page, 'Uputstvo').click();
-    const back = page.getByRole('link', { name: 'Početna, back', exact: true });
+    const back = page.getByRole('link', { name: 'Nazad', exact: true });
     await back.waitFor();
     const box = await back.boundingBox();
     assert.ok(box);

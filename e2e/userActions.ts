@@ -70,11 +70,11 @@ export async function signInTo(page: Page, email: string, password: string, comp
 export const homeTile = (page: Page, label: string): Locator => button(page, label);
 
 /**
- * The header's back control: on the web a link named after the screen beneath, "<route>, back".
+ * The header's back control: on the web a link named "Nazad".
  * Taken with the keyboard: the logo's full-width title row lies over it and takes the pointer.
  */
 export async function goBack(page: Page): Promise<void> {
-  const back = await page.getByRole('link', { name: /, back$/ }).filter({ visible: true }).elementHandle();
+  const back = await page.getByRole('link', { name: 'Nazad', exact: true }).filter({ visible: true }).elementHandle();
   if (!back) throw new Error('no back control on screen');
   await back.focus();
   await page.keyboard.press('Enter');

@@ -28,3 +28,7 @@ export async function settle(turns = 3): Promise<void> {
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   }
 }
+
+/** The screen's own buttons: all but the header's back control. */
+export const screenButtons = () =>
+  screen.getAllByRole('button').filter((button) => button.props.accessibilityLabel !== 'Nazad');

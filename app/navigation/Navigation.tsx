@@ -7,13 +7,17 @@ import { AuthenticatedStack } from './AuthenticatedStack';
 import { AuthStack } from './AuthStack';
 import { linkingFor } from './linking';
 import { navigationRef } from './navigationRef';
+import { documentTitleOf } from './screenTitles';
+
+// The browser's tab names the screen in the app's words.
+const DOCUMENT_TITLE = { formatter: (_options: unknown, route: { name: string } | undefined) => documentTitleOf(route?.name) };
 
 /** Shows the company stack once a company is chosen, the sign-in stack otherwise; a swap starts the new stack afresh. */
 export function Navigation() {
   const { isSelectedCompany } = useContext(AuthContext);
   return (
     <>
-      <NavigationContainer ref={navigationRef} linking={linkingFor(isSelectedCompany)}>
+      <NavigationContainer ref={navigationRef} linking={linkingFor(isSelectedCompany)} documentTitle={DOCUMENT_TITLE}>
         {isSelectedCompany ? <AuthenticatedStack /> : <AuthStack />}
       </NavigationContainer>
       {isSelectedCompany ? <UnsentSending /> : null}

@@ -39,7 +39,7 @@ describe('company selection screen', () => {
     expect(screen.getByText(PROMPT)).toHaveStyle({ color: '#000000' });
     expect(shownCompanies([ALFA])).toEqual([]);
     openDropdown(PROMPT);
-    expect(await screen.findByRole('button', { name: ALFA.naziv })).toHaveStyle({ height: 35 });
+    expect(await screen.findByRole('button', { name: ALFA.naziv })).toHaveStyle({ minHeight: 35 });
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
     expect(app.stack()).toEqual(['Prijava', 'Preduzeće']);
     expect(app.backing.snapshot().company_token).toBeUndefined();

@@ -129,8 +129,8 @@ describe('login screen', () => {
     ['a refused connection', { noAnswer: true as const }, NO_CONNECTION_TEXT],
     ['an answer broken off after its status line', { brokenAfter: 200 }, NO_CONNECTION_TEXT],
     ['a 500 with an error text', { status: 500, body: { error: 'Servis je u održavanju.' } }, 'Servis je u održavanju.'],
-    ['a 500 without an error text', { status: 500, body: { poruka: 'x' } }, ''],
-    ['a 502 page', { status: 502, text: '<html>Bad gateway</html>' }, ''],
+    ['a 500 without an error text', { status: 500, body: { poruka: 'x' } }, 'Server je odbio prijavu (status 500). Pokušajte ponovo.'],
+    ['a 502 page', { status: 502, text: '<html>Bad gateway</html>' }, 'Server je odbio prijavu (status 502). Pokušajte ponovo.'],
     ['a success that carries no user token', { status: 200, text: 'OK' }, UNUSABLE_ANSWER_TEXT],
   ])('after a refusal, %s shows its own line, not the earlier one', async (_case, second, line) => {
     const server = new FakeServer().on(LOGIN, REFUSED, second);
@@ -286,5 +286,62 @@ describe('login screen', () => {
       fireEvent.press(screen.getByText('Registrujte se.'));
       expect(open.mock.calls).toEqual([['https://erp.example.test/r']]);
     });
+  });
+});
+
+describe('the keyboard', () => {
+  const submitIn = (label: string) => fireEvent(screen.getByLabelText(label), 'submitEditing');
+
+  it.each([
+    ['both fields typed', 'ana@example.test', 'tajna', 1, []],
+    ['the e-mail empty', '', 'tajna', 0, [EMAIL_MISSING]],
+    ['the password empty', 'ana@example.test', '', 0, [PASSWORD_MISSING]],
+  ])('Enter (Go) in the password field with %s does what the button does', async (_case, email, password, sent, shown) => {
+    const server = new FakeServer().on(LOGIN, { status: 200, body: LOGIN_ANSWER });
+    const app = await openLogin(server);
+    expect(screen.getByLabelText('Lozinka')).toHaveProp('returnKeyType', 'go');
+    typeEmail(email);
+    typePassword(password);
+    submitIn('Lozinka');
+    await settle();
+    expect(server.to(LOGIN)).toHaveLength(sent);
+    for (const text of shown) expect(screen.getByRole('alert', { name: text })).toBeOnTheScreen();
+    if (sent) {
+      expect(server.to(LOGIN)[0].json).toEqual({ email, password: md5Hex(password) });
+      await waitFor(() => expect(app.stack()).toEqual(['Prijava', 'Preduzeće']));
+    }
+  });
+
+  it('Enter (Next) in the e-mail field moves on and sends nothing, nor tells of the empty password', async () => {
+    const server = new FakeServer().on(LOGIN, { status: 200, body: LOGIN_ANSWER });
+    await openLogin(server);
+    expect(screen.getByLabelText('Korisničko ime')).toHaveProp('returnKeyType', 'next');
+    typeEmail('ana@example.test');
+    submitIn('Korisničko ime');
+    await settle();
+    expect(server.to(LOGIN)).toHaveLength(0);
+    expect(screen.queryByText(PASSWORD_MISSING)).toBeNull();
+  });
+
+  it.each([
+    ['Enter and a press', () => submitIn('Lozinka'), press],
+    ['two presses', press, press],
+    ['two Enters', () => submitIn('Lozinka'), () => submitIn('Lozinka')],
+  ])('%s before the redraw send one sign-in', async (_case, first, second) => {
+    const server = new FakeServer().on(LOGIN, REFUSED);
+    const held = server.hold(LOGIN);
+    await openLogin(server);
+    typeEmail('ana@example.test');
+    typePassword('kriva');
+    // Both land in one turn: the button has not yet been drawn disabled for the second.
+    act(() => {
+      first();
+      second();
+    });
+    await settle();
+    expect(server.to(LOGIN)).toHaveLength(1);
+    await act(async () => held.resolve(REFUSED));
+    expect(await screen.findByRole('alert', { name: 'Pogrešna lozinka.' })).toBeOnTheScreen();
+    expect(server.to(LOGIN)).toHaveLength(1);
   });
 });

@@ -1,19 +1,25 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { Button } from '../../app/Button';
 import type { AuthScreenProps } from '../../app/navigation/types';
 import { ScrollArea } from '../../app/platform/scrollArea';
+import { useAnnounced } from '../../app/useAnnounced';
 import { colours, fontSizes, PRESSED_OPACITY, radii } from '../../app/theme';
 import { LoginField } from './login/LoginField';
 import { useLogin } from './useLogin';
 
 /** Two ordinary spaces and a non-breaking one stand between the question and the link. */
 const REGISTRATION_GAP = '  \u00A0';
+/** A message line that is read out when it appears, as the lists' messages are. */
+const ANNOUNCED = { accessibilityRole: 'alert', accessibilityLiveRegion: 'polite' } as const;
 /** The button's text while a sign-in runs: the app's own waiting text. */
 const WAITING_LABEL = 'Sačekajte...';
 
 export function LoginScreen({ navigation }: AuthScreenProps<'Prijava'>) {
   const login = useLogin(navigation);
+  const passwordField = useRef<TextInput>(null);
+  useAnnounced([login.emailMessage, login.passwordMessage, login.serverLine].filter(Boolean).join(' '));
 
   return (
     <View style={styles.screen}>
@@ -25,8 +31,19 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Prijava'>) {
         </Text>
 
         <Text style={styles.label}>Korisničko ime</Text>
-        <LoginField icon="user" value={login.email} onChangeText={login.changeEmail} accessibilityLabel="Korisničko ime" />
-        {login.emailMessage !== '' && <Text style={styles.error}>{login.emailMessage}</Text>}
+        <LoginField
+          icon="user"
+          value={login.email}
+          onChangeText={login.changeEmail}
+          accessibilityLabel="Korisničko ime"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordField.current?.focus()}
+        />
+        {login.emailMessage !== '' && (
+          <Text style={styles.error} {...ANNOUNCED}>
+            {login.emailMessage}
+          </Text>
+        )}
 
         <Text style={styles.label}>Lozinka</Text>
         <LoginField
@@ -35,9 +52,16 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Prijava'>) {
           onChangeText={login.changePassword}
           accessibilityLabel="Lozinka"
           secret
+          returnKeyType="go"
+          onSubmitEditing={login.submit}
+          inputRef={passwordField}
         />
-        <Text style={styles.error}>{login.passwordMessage}</Text>
-        <Text style={styles.error}>{login.serverLine}</Text>
+        <Text style={styles.error} {...ANNOUNCED}>
+          {login.passwordMessage}
+        </Text>
+        <Text style={styles.error} {...ANNOUNCED}>
+          {login.serverLine}
+        </Text>
 
         <Button
           label="Prijavite se"

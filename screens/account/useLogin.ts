@@ -3,6 +3,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { AuthContext } from '../../app/AuthContext';
 import { NO_CONNECTION_TEXT } from '../../app/failureMessage';
 import type { AuthScreenProps } from '../../app/navigation/types';
+import { signInRefusedText } from '../../app/refusalText';
 import { loadInBrowser } from '../../app/platform/browser';
 import { fetchRegistrationLinks, login, prepareLogin } from '../../service/account';
 import { failureText } from '../../service/request';
@@ -65,7 +66,7 @@ export function useLogin(navigation: AuthScreenProps<'Prijava'>['navigation']) {
   const signIn = async (typedEmail: string, typedPassword: string) => {
     const outcome = await login(typedEmail, typedPassword);
     if (outcome.kind === 'answered') {
-      setServerMessage(failureText(outcome, 'error'));
+      setServerMessage(failureText(outcome, 'error') || signInRefusedText(outcome.status));
       return;
     }
     // The sign-in sends no stored value: whatever kept it from an answer was the connection.

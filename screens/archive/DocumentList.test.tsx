@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 // The alert and browser units hand over to these; the tests watch what reaches the platform.
 // eslint-disable-next-line no-restricted-imports
 import { Alert, Image, Linking, NativeModules, Platform, StyleSheet } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { NO_CONNECTION_TEXT, UNREADABLE_TEXT } from '../../app/failureMessage';
 import { navigationRef } from '../../app/navigation/navigationRef';
@@ -143,6 +144,12 @@ describe('first load', () => {
 
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.getByRole('progressbar', WAITING)).toBeOnTheScreen();
+    expect(screen.getByRole('alert', { name: text })).toBeOnTheScreen();
+
+    // Once it has gone (its time is up), a screen reader no longer finds it.
+    act(() => Toast.hide());
+    await waitFor(() => expect(screen.queryByRole('alert', { name: text })).toBeNull());
+    expect(screen.queryByText(text)).toBeNull();
   });
 
   test.each([
@@ -183,7 +190,7 @@ describe('first load', () => {
 
     expect(await screen.findByText('Datum: 03.05.2026')).toBeOnTheScreen();
     expect(screen.getByText('Komentar:Ulazna faktura')).toBeOnTheScreen();
-    const thumbnail = screen.getByRole('imagebutton', { name: 'Pregledaj sliku' });
+    const thumbnail = screen.getByRole('button', { name: 'Pregledaj sliku' });
     const image = thumbnail.findByType(Image);
     expect(image.props.source).toEqual({ uri: 'https://slike.example.test/5.jpg' });
     expect(StyleSheet.flatten(image.props.style)).toMatchObject({
@@ -209,9 +216,9 @@ describe('first load', () => {
 describe('failed loads', () => {
   test.each([
     ['with a message', { status: 500, body: { message: 'Nemate pristup dokumentima.' } }, 'Nemate pristup dokumentima.'],
-    ['without a message', { status: 500, text: '<html>Internal error</html>' }, ''],
+    ['without a message, by its status', { status: 500, text: '<html>Internal error</html>' }, 'Lista nije učitana (status 500). Pokušajte ponovo.'],
     ['as a success without a row list', { status: 200, body: { data: null, message: 'Neispravan upit.' } }, 'Neispravan upit.'],
-    ['as a success that is not JSON', { status: 200, text: 'OK' }, ''],
+    ['as a success that is not JSON', { status: 200, text: 'OK' }, 'Lista nije učitana (status 200). Pokušajte ponovo.'],
   ])('%s show the message line only, no rows and no pagination', async (_case, answer, text) => {
     const server = new FakeServer().on(LIST.Dokumenta, answer);
     await openList('Dokumenta', server);
@@ -606,6 +613,30 @@ describe('delete', () => {
       }
       await waitFor(() => expect(server.to(DELETE[route])).toHaveLength(1));
       await waitFor(() => expect(screen.queryByText(firstLine[route](1))).toBeNull());
+    },
+  );
+
+  test.each(['Dokumenta' as const, 'AllPhotos' as const])(
+    "%s: the device's back key (Escape on a keyboard) closes the dialog as \"Ne\" does on Android",
+    async (route) => {
+      alert.mockRestore();
+      const server = new FakeServer()
+        .on(LIST[route], page([rowOf[route](1)]))
+        .on(DELETE[route], { status: 200, body: { message: 'Obrisano.' } });
+      await openList(route, server);
+      await screen.findByText(firstLine[route](1));
+      press('Obriši');
+      // iOS alerts close only by a button.
+      if (Platform.OS !== 'android') return;
+      const [config, , onAction] = androidDialog.showAlert.mock.calls.at(-1) as [
+        Record<string, unknown>,
+        unknown,
+        (action: string, key?: number) => void,
+      ];
+      expect(config).toMatchObject({ title: 'Brisanje računa', cancelable: true });
+      await act(async () => onAction('dismissed'));
+      expect(server.to(DELETE[route])).toHaveLength(0);
+      expect(screen.getByText(firstLine[route](1))).toBeOnTheScreen();
     },
   );
 

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { noAnswerMessage, unansweredText } from '../../app/failureMessage';
 import { showAlert, showDialog } from '../../app/platform/alert';
 import { showSuccessBanner } from '../../app/platform/banner';
+import { listFailedText } from '../../app/refusalText';
 import { loadInBrowser } from '../../app/platform/browser';
 import type { DatePickEvent } from '../../app/platform/datePicker';
 import { ARCHIVE_FAILURE_FIELD, isDeleted, pageCountOf } from '../../service/archive';
@@ -82,12 +83,12 @@ export function useDocumentList<Row extends ArchiveRow>(config: ListConfig<Row>,
     }
     setFailure(null);
     if (outcome.kind === 'answered') {
-      failLoad(failureText(outcome, ARCHIVE_FAILURE_FIELD));
+      failLoad(failureText(outcome, ARCHIVE_FAILURE_FIELD) || listFailedText(outcome.status));
       return;
     }
     const answer = readListAnswer<Row>(outcome.body);
     if (!answer.ok) {
-      failLoad(answer.message);
+      failLoad(answer.message || listFailedText(outcome.status));
       return;
     }
     setMessage('');

@@ -7,6 +7,9 @@ import { cameraSizes } from './cameraSizes';
 import { startSignedIn } from '../../test/captureRoad';
 import { goBack, open, press } from '../../test/userActions';
 
+const NO_ACCESS_HINT =
+  'Aplikacija nema pristup kameri. Dozvolite ga u podešavanjima uređaja, pa otvorite ovaj ekran ponovo.';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('../../test/fakeCamera'));
 
@@ -33,9 +36,11 @@ describe('permission', () => {
     open('PictureUpload');
     expect(camera.permissionRequestCount).toBe(1);
     expect(screen.queryByText('Requesting for camera permission')).not.toBeOnTheScreen();
-    expect(screen.queryByRole('button')).not.toBeOnTheScreen();
+    // No capture controls: the header's back control is the only button.
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Nazad']);
     await camera.answerPermission('denied');
     expect(await screen.findByText('No access to camera')).toBeOnTheScreen();
+    expect(screen.getByText(NO_ACCESS_HINT)).toBeOnTheScreen();
     expect(camera.mounted).toBe(0);
   });
 

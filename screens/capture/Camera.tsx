@@ -7,7 +7,7 @@ import { Icon } from '../../app/platform/icon';
 import { colours, FIXED_BOX_FONT_SCALE } from '../../app/theme';
 import type { StoreKey } from '../../state/keys';
 import { CAMERA_SIZES } from './cameraSizes';
-import { NO_ACCESS_TEXT } from './PermissionText';
+import { NO_ACCESS_TEXT, PermissionText } from './PermissionText';
 import { useCameraCapture } from './useCameraCapture';
 import { useCameraPermission } from './useCameraPermission';
 
@@ -35,13 +35,7 @@ function Camera({ storeKey, onKept }: CameraProps) {
     useCameraCapture(storeKey, onKept);
 
   if (permission === 'pending') return <View style={styles.screen} />;
-  if (permission === 'refused') {
-    return (
-      <View style={styles.screen}>
-        <Text>{NO_ACCESS_TEXT}</Text>
-      </View>
-    );
-  }
+  if (permission === 'refused') return <PermissionText text={NO_ACCESS_TEXT} />;
   return (
     <View style={styles.screen}>
       <CameraSurface

@@ -24,7 +24,7 @@ export function CommentField({ value, placeholder, onChangeText }: CommentFieldP
         numberOfLines={COMMENT_LINES}
         value={value}
         placeholder={placeholder}
-        placeholderTextColor={colours.placeholderGrey}
+        placeholderTextColor={colours.placeholder}
         onChangeText={onChangeText}
         submitBehavior="newline"
         style={styles.input}

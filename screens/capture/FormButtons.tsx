@@ -23,7 +23,10 @@ export function FormButtons({ onCancel, onSave, saveFill = colours.lightGreen, s
         <Button label="Otkaži" fill={colours.red} onPress={onCancel} style={styles.button} />
         <Button label="Sačuvaj" fill={saveFill} disabled={saveDisabled} onPress={onSave} style={styles.button} />
       </View>
-      <Text style={styles.error}>{error}</Text>
+      {/* Read out when it appears. */}
+      <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        {error}
+      </Text>
       {onKeep ? <Button label={KEEP_FOR_LATER_LABEL} fill={colours.grey} onPress={onKeep} style={styles.keep} /> : null}
     </>
   );

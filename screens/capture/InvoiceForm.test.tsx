@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { UNREADABLE_TEXT } from '../../app/failureMessage';
 import * as alertUnit from '../../app/platform/alert';
@@ -300,18 +301,22 @@ describe('the save', () => {
   it.each<[string, Answer, string, boolean]>([
     ['a success status other than 200', { status: 201, body: { content: 'Primljeno' } }, SAVE_FAILED, true],
     ['a refusal with content', { status: 422, body: { content: 'Račun je već poslat.' } }, 'Račun je već poslat.', false],
-    ['a server error without content', { status: 500, text: '<html>Server error</html>' }, '', true],
+    ['a server error without content, by its status', { status: 500, text: '<html>Server error</html>' }, 'Server je odbio dokument (status 500). Pokušajte ponovo.', true],
   ])('after %s shows its text, keeps the draft whole and sends the same invoice again (asking first: %s)', async (_case, answer, text, asks) => {
     const app = await openForm(answer);
     await classifyAll();
     await takePhoto(app, 'QUJD');
     const draft = draftIn(app.backing.snapshot());
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     press('Sačuvaj');
     await waitFor(() => expect(app.server.to('save_invoice.php')).toHaveLength(1));
     await screen.findByRole('button', { name: 'Fotografiši' });
+    // VoiceOver has no live regions: iOS is told to read the line out.
+    if (Platform.OS === 'ios') expect(announced).toHaveBeenCalledWith(text);
+    else expect(announced).not.toHaveBeenCalled();
 
-    if (text) expect(screen.getByText(text)).toBeOnTheScreen();
-    else expect(screen.queryByText(SAVE_FAILED)).not.toBeOnTheScreen();
+    // Announced: the line is an alert.
+    expect(screen.getByRole('alert', { name: text })).toBeOnTheScreen();
     expect(app.stack().at(-1)).toBe('DocumentSave');
     expect(draftIn(app.backing.snapshot())).toEqual(draft);
     expect(screen.getByLabelText('Fotografija računa')).toBeOnTheScreen();

@@ -9,15 +9,23 @@ import { CommentField } from './CommentField';
 import { FormButtons } from './FormButtons';
 import { READ_LATER_TEXT } from './saveTexts';
 import { useInvoiceForm } from './useInvoiceForm';
+import { useMessageInView } from './useMessageInView';
 
 /** The invoice form: classification, comment and the photograph of the paper invoice. */
 export function InvoiceForm({ navigation }: AuthenticatedScreenProps<'DocumentSave'>) {
   const form = useInvoiceForm(navigation);
+  const { scrollerRef, onContentSizeChange } = useMessageInView(form.error, form.waiting);
 
   if (form.waiting) return <WaitingView />;
 
   return (
-    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+    <ScrollView
+      ref={scrollerRef}
+      onContentSizeChange={onContentSizeChange}
+      contentContainerStyle={styles.form}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+    >
       {form.readLater ? <Text style={styles.readLater}>{READ_LATER_TEXT}</Text> : null}
       <ClassificationFields
         lists={form.lists}

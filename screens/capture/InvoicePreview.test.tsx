@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { FakeServer, type Answer } from '../../test/fakeServer';
 import { INVOICE_ANSWER, photograph, scanCode, startSignedIn } from '../../test/captureRoad';
-import { goBack, press } from '../../test/userActions';
+import { goBack, press, screenButtons } from '../../test/userActions';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('../../test/fakeCamera'));
@@ -46,7 +46,7 @@ describe('the invoice view', () => {
 
     expect(screen.getByRole('header', { name: 'Market d.o.o.' })).toBeOnTheScreen();
     expect(screen.getByText('Broj računa: AB12CD34-AB12CD34-1234')).toBeOnTheScreen();
-    expect(screen.getByText('Datum računa: 03.Mar.2024 02:05:09')).toBeOnTheScreen();
+    expect(screen.getByText('Datum računa: 03.Mar.2024 14:05:09')).toBeOnTheScreen();
     expect(screen.getByText('Naziv')).toBeOnTheScreen();
     expect(screen.getByText('Količina')).toBeOnTheScreen();
     expect(screen.getByText('Cijena')).toBeOnTheScreen();
@@ -62,14 +62,15 @@ describe('the invoice view', () => {
   });
 
   it.each([
-    ['an afternoon time without offset, as local time', '2024-03-03T14:05:09', '03.Mar.2024 02:05:09'],
-    ['hour 00 as 12', '2024-03-03T00:30:00', '03.Mar.2024 12:30:00'],
+    ['an afternoon time without offset, as local time', '2024-03-03T14:05:09', '03.Mar.2024 14:05:09'],
+    ['an evening time on the 24-hour clock', '2024-03-03T21:04:49', '03.Mar.2024 21:04:49'],
+    ['hour 00 as 00', '2024-03-03T00:30:00', '03.Mar.2024 00:30:00'],
     ['hour 12 as 12', '2024-12-25T12:00:01', '25.Dec.2024 12:00:01'],
     ['a morning hour in two digits', '2024-07-09T09:01:02', '09.Jul.2024 09:01:02'],
     ['fractions of a second dropped', '2024-05-17T09:41:12.123', '17.May.2024 09:41:12'],
-    ['the local offset', offsetAhead('2024-03-03T14:05:09', 0), '03.Mar.2024 02:05:09'],
+    ['the local offset', offsetAhead('2024-03-03T14:05:09', 0), '03.Mar.2024 14:05:09'],
     ['an offset two hours ahead of local time', offsetAhead('2024-03-03T14:05:09', 2), '03.Mar.2024 12:05:09'],
-    ['an offset that moves the day back', offsetAhead('2024-01-01T00:30:00', 1), '31.Dec.2023 11:30:00'],
+    ['an offset that moves the day back', offsetAhead('2024-01-01T00:30:00', 1), '31.Dec.2023 23:30:00'],
     ['a text that is no date, as received', 'juče u podne', 'juče u podne'],
   ])('shows a date with %s', async (_case, dateTimeCreated, shown) => {
     await previewWith(invoiceWith({ dateTimeCreated }));
@@ -93,7 +94,7 @@ describe('the invoice view', () => {
     expect(screen.getByText('15.5€')).toBeOnTheScreen();
   });
 
-  it('scrolls as a whole, so that a short window reaches the buttons, the item area keeping its 440 units', async () => {
+  it('scrolls as a whole, so that a short window reaches the buttons, the item area at most 440 units and no taller than its items', async () => {
     await previewWith({ status: 200, body: INVOICE_ANSWER });
     const whole = screen.getByLabelText('Račun');
     expect(whole.type).toBe('RCTScrollView');
@@ -103,7 +104,8 @@ describe('the invoice view', () => {
     expect(within(whole).getByRole('header', { name: 'Market d.o.o.' })).toBeOnTheScreen();
 
     const items = screen.getByLabelText('Stavke računa');
-    expect(StyleSheet.flatten(items.props.style)).toMatchObject({ height: 440, flexGrow: 0, flexShrink: 0 });
+    expect(StyleSheet.flatten(items.props.style)).toMatchObject({ maxHeight: 440, flexGrow: 0, flexShrink: 0 });
+    expect(StyleSheet.flatten(items.props.style).height).toBeUndefined();
     // Android scrolls an inner list inside a scrolling screen only when told to.
     expect(items.props.nestedScrollEnabled).toBe(true);
   });
@@ -179,7 +181,7 @@ describe('a failed read', () => {
   ])('after %s shows its text and a button that opens the scanner', async (_case, answer, text, buttons) => {
     const app = await previewWith(answer);
     expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(screen.getAllByRole('button')).toHaveLength(buttons);
+    expect(screenButtons()).toHaveLength(buttons);
     expect(app.backing.snapshot().scanned_url).toBe('"abc"');
     expect(app.backing.snapshot().scanned_doc).toBeUndefined();
 

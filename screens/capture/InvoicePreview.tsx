@@ -40,7 +40,8 @@ export function InvoicePreview({ navigation }: AuthenticatedScreenProps<'Račun'
   }
 
   const { invoice, items, sellerName } = state;
-  // The item area keeps its height: on a short phone the whole view scrolls to reach the buttons.
+  // The item area grows with its items up to its height, and scrolls beyond: a short invoice keeps
+  // the buttons in sight; on a long one the whole view scrolls to reach them.
   return (
     <ScrollView style={styles.scroller} contentContainerStyle={styles.scrolled} accessibilityLabel="Račun">
       <Text style={styles.seller} accessibilityRole="header">
@@ -100,8 +101,8 @@ const styles = StyleSheet.create({
   quantityColumn: { flex: QUANTITY_SHARE },
   priceColumn: { flex: PRICE_SHARE },
   centred: { textAlign: 'center' },
-  // Neither grown nor squeezed: the area is 440 units whatever the window.
-  items: { height: ITEMS_HEIGHT, flexGrow: 0, flexShrink: 0 },
+  // No taller than its items and never squeezed below them.
+  items: { maxHeight: ITEMS_HEIGHT, flexGrow: 0, flexShrink: 0 },
   total: { fontWeight: 'bold', fontSize: TOTAL_SIZE },
   buttonRow: { flexDirection: 'row', gap: GAP, marginTop: GAP },
   rowButton: { flex: 1 },

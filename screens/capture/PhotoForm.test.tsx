@@ -36,6 +36,9 @@ describe('the photo form', () => {
     expect(screen.queryByLabelText('Fotografija računa')).not.toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Fotografiši' })).not.toBeOnTheScreen();
     expect(commentField().props.placeholder).toBe('Unesite komentar');
+    // A hint in grey, not in the typed text's black.
+    expect(commentField().props.placeholderTextColor).toBe('#757575');
+    expect(commentField()).toHaveStyle({ color: '#000000' });
     expect(saveButton()).toHaveStyle({ backgroundColor: '#AED581' });
   });
 
@@ -97,7 +100,7 @@ describe('a failed photo save', () => {
   it.each<[string, Answer, string, boolean]>([
     ['a success status other than 200', { status: 201, body: {} }, SAVE_FAILED, true],
     ['a refusal with content', { status: 400, body: { content: 'Slika je prevelika.' } }, 'Slika je prevelika.', false],
-    ['a refusal without content', { status: 500, text: '<html>' }, '', false],
+    ['a refusal without content, by its status', { status: 500, text: '<html>' }, 'Server je odbio dokument (status 500). Pokušajte ponovo.', true],
   ])('after %s (%j) shows %j; the save stays usable: %s', async (_case, answer, text, usable) => {
     const app = await openForm(answer);
     fireEvent.changeText(commentField(), 'Putni nalog');
@@ -105,8 +108,7 @@ describe('a failed photo save', () => {
     await waitFor(() => expect(app.server.to('save_image.php')).toHaveLength(1));
     await screen.findByRole('button', { name: 'Sačuvaj' });
 
-    if (text) expect(screen.getByText(text)).toBeOnTheScreen();
-    else expect(screen.queryByText(SAVE_FAILED)).not.toBeOnTheScreen();
+    expect(screen.getByRole('alert', { name: text })).toBeOnTheScreen();
     expect(commentField().props.value).toBe('Putni nalog');
     expect(app.stack()).toEqual(['Početna', 'PictureSave']);
     if (usable) {

@@ -6,15 +6,23 @@ import { ClassificationFields } from './ClassificationFields';
 import { CommentField } from './CommentField';
 import { FormButtons } from './FormButtons';
 import { usePhotoForm } from './usePhotoForm';
+import { useMessageInView } from './useMessageInView';
 
 /** The photo form: classification and comment of a photographed document. */
 export function PhotoForm({ navigation }: AuthenticatedScreenProps<'PictureSave'>) {
   const form = usePhotoForm(navigation);
+  const { scrollerRef, onContentSizeChange } = useMessageInView(form.error, form.waiting);
 
   if (form.waiting) return <WaitingView />;
 
   return (
-    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+    <ScrollView
+      ref={scrollerRef}
+      onContentSizeChange={onContentSizeChange}
+      contentContainerStyle={styles.form}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+    >
       <ClassificationFields
         lists={form.lists}
         chosen={form.chosen}

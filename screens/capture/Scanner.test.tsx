@@ -5,6 +5,9 @@ import { FakeServer } from '../../test/renderApp';
 import { INVOICE_ANSWER, scanCode, startSignedIn } from '../../test/captureRoad';
 import { goBack, open } from '../../test/userActions';
 
+const NO_ACCESS_HINT =
+  'Aplikacija nema pristup kameri. Dozvolite ga u podešavanjima uređaja, pa otvorite ovaj ekran ponovo.';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('../../test/fakeCamera'));
 
@@ -15,6 +18,7 @@ describe('camera permission', () => {
     await startSignedIn();
     open('ScanQr');
     expect(await screen.findByText('Requesting for camera permission')).toBeOnTheScreen();
+    expect(screen.getByText('Aplikacija traži dozvolu za korišćenje kamere.')).toBeOnTheScreen();
     expect(camera.permissionRequestCount).toBe(1);
     expect(camera.mounted).toBe(0);
 
@@ -28,6 +32,7 @@ describe('camera permission', () => {
     open('ScanQr');
     await camera.answerPermission(status);
     expect(await screen.findByText('No access to camera')).toBeOnTheScreen();
+    expect(screen.getByText(NO_ACCESS_HINT)).toBeOnTheScreen();
     expect(camera.mounted).toBe(0);
   });
 

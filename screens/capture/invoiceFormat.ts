@@ -2,8 +2,8 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
-/** Day, English month abbreviation, year, then the 12-hour clock without an AM/PM mark. */
-export const INVOICE_DATE_PATTERN = 'dd.MMM.yyyy hh:mm:ss';
+/** Day, English month abbreviation, year, then the 24-hour clock: a 12-hour one without AM/PM misleads. */
+export const INVOICE_DATE_PATTERN = 'dd.MMM.yyyy HH:mm:ss';
 
 /**
  * The invoice's date and time in local time. An offset in the text is honoured; a text without one

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { unansweredText } from '../../app/failureMessage';
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
+import { documentRefusedText } from '../../app/refusalText';
 import { showAlert, showDialog } from '../../app/platform/alert';
 import { failureText } from '../../service/request';
 import {
@@ -222,7 +223,8 @@ export function useInvoiceForm(navigation: Navigation) {
     }
     setWaiting(false);
     if (outcome.kind === 'ok') setError(SAVE_FAILED_TEXT);
-    else if (outcome.kind === 'answered') setError(failureText(outcome, SUBMISSION_FAILURE_FIELD));
+    else if (outcome.kind === 'answered')
+      setError(failureText(outcome, SUBMISSION_FAILURE_FIELD) || documentRefusedText(outcome.status));
     else if (outcome.offline) setError(SAVE_OFFLINE_TEXT);
     else setError(outcome.sent ? SAVE_UNCONFIRMED_TEXT : unansweredText(outcome));
   };

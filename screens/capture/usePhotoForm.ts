@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { UNREADABLE_TEXT } from '../../app/failureMessage';
+import { documentRefusedText } from '../../app/refusalText';
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../app/platform/alert';
 import { colours } from '../../app/theme';
@@ -39,7 +40,8 @@ export function usePhotoForm(navigation: Navigation) {
   const [unreadable, setUnreadable] = useState(false);
   const [choices, setChoices] = useState<Choices>({ pc: null, mt: null, op: null });
   const [komentar, setKomentar] = useState<string | null>(null);
-  // A refusal with an answer disables the save for the rest of the screen's life.
+  // A refusal that says why disables the save for the rest of the screen's life; one without a
+  // text of its own (a 500 page) may pass, so the same photograph may go again.
   const [saveEnabled, setSaveEnabled] = useState(true);
   // Cleared once the user has left: a late answer must not navigate from a screen that is gone,
   // which would replace whatever screen the user is on now.
@@ -87,8 +89,9 @@ export function usePhotoForm(navigation: Navigation) {
     } else if (outcome.kind === 'ok') {
       setError(SAVE_FAILED_TEXT);
     } else if (outcome.kind === 'answered') {
-      setError(failureText(outcome, SUBMISSION_FAILURE_FIELD));
-      setSaveEnabled(false);
+      const refusal = failureText(outcome, SUBMISSION_FAILURE_FIELD);
+      setError(refusal || documentRefusedText(outcome.status));
+      if (refusal) setSaveEnabled(false);
     } else if (outcome.offline) {
       setError(SAVE_OFFLINE_TEXT);
     } else if (outcome.sent) {

@@ -135,7 +135,7 @@ describe.each(Object.keys(LISTS) as ListRoute[])('the %s list', (route) => {
           expect(screen.getByText(`1 / ${String(expected.pageCount)}`, AS_SHOWN)).toBeOnTheScreen();
           if (route === 'AllPhotos') {
             // Thumbnails load straight from the link, never with the service's headers.
-            screen.queryAllByRole('imagebutton', { name: 'Pregledaj sliku' }).forEach((thumbnail, index) => {
+            screen.queryAllByRole('button', { name: 'Pregledaj sliku' }).forEach((thumbnail, index) => {
               const url = expected.rows[index].url;
               const images = within(thumbnail).UNSAFE_queryAllByType(Image);
               if (typeof url !== 'string') expect(images).toHaveLength(0);

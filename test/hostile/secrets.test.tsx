@@ -164,13 +164,13 @@ describe('secrets on the full road of every screen', () => {
     await tile('Fotografiši i pošalji');
     await photograph('RUZHSA==');
     fireEvent.press(await screen.findByRole('button', { name: 'Sačuvaj' }));
-    const thumbnail = await screen.findByRole('imagebutton', { name: 'Pregledaj sliku' });
+    const thumbnail = await screen.findByRole('button', { name: 'Pregledaj sliku' });
     // Loaded straight from the link: no header of the service, no token.
     expect(within(thumbnail).UNSAFE_getByType(Image).props.source).toEqual({ uri: PHOTO_ROW.url });
     look();
     press('Obriši');
     confirm(alert, 'Da');
-    await waitFor(() => expect(screen.queryByRole('imagebutton', { name: 'Pregledaj sliku' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Pregledaj sliku' })).toBeNull());
     await home();
 
     // Another company from the profile; its list goes with its own token.

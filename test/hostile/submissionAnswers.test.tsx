@@ -6,6 +6,7 @@ import { answerTo, bodyOf, fieldText, isRecord, type Generated } from './hostile
 import { AS_SHOWN, HostileServer, hostileRun, openFromHome, PROPERTY_TIMEOUT_MS, receivedText, RUNS, WAITING } from './hostileRun';
 import { SIGNED_IN_WITH_EVERY_APP } from '../accounts';
 import { press } from '../userActions';
+import { documentRefusedText } from '../../app/refusalText';
 
 jest.setTimeout(PROPERTY_TIMEOUT_MS);
 // A run that goes wrong should not hold the search for a smaller case for long.
@@ -115,7 +116,13 @@ describe('the invoice form under any answer to the invoice save', () => {
           }
           await screen.findByLabelText('Fotografija računa');
           expect(app.stack()).toEqual(['Početna', 'DocumentSave']);
-          const text = 'noAnswer' in fate ? '' : isSuccess(fate.status) ? SAVE_FAILED : fieldText(bodyOf(receivedText(fate)), 'content');
+          // A refusal without a text of its own names its status.
+          const text =
+            'noAnswer' in fate
+              ? ''
+              : isSuccess(fate.status)
+                ? SAVE_FAILED
+                : fieldText(bodyOf(receivedText(fate)), 'content') || documentRefusedText(fate.status);
           if (text) expect(screen.getByText(text, AS_SHOWN)).toBeOnTheScreen();
           else expect(screen.queryByText(SAVE_FAILED)).toBeNull();
           expect(screen.getByLabelText('Komentar').props.value).toBe('Putni troškovi');
@@ -148,10 +155,12 @@ describe('the photo form under any answer to the photo save', () => {
           expect(app.stack()).toEqual(['Početna', 'PictureSave']);
           expect(screen.getByLabelText('Komentar').props.value).toBe('Putni nalog');
           const refused = !('noAnswer' in fate) && !isSuccess(fate.status);
-          const text = 'noAnswer' in fate ? '' : refused ? fieldText(bodyOf(receivedText(fate)), 'content') : SAVE_FAILED;
+          const refusal = refused ? fieldText(bodyOf(receivedText(fate)), 'content') : '';
+          const text = 'noAnswer' in fate ? '' : refused ? refusal || documentRefusedText(fate.status) : SAVE_FAILED;
           if (text) expect(screen.getByText(text, AS_SHOWN)).toBeOnTheScreen();
           else expect(screen.queryByText(SAVE_FAILED)).toBeNull();
-          if (refused) expect(save).toBeDisabled();
+          // Only a refusal that says why keeps the save disabled; one without a text may pass on a second try.
+          if (refusal) expect(save).toBeDisabled();
           else expect(save).toBeEnabled();
         });
       }),

@@ -164,12 +164,12 @@ describe('the bottom edge of a phone that draws edge to edge', () => {
 describe('text fields in the system\'s dark mode', () => {
   it('give their placeholder the theme\'s colour, not the system\'s light hint colour', async () => {
     await photoForm();
-    expect(screen.getByPlaceholderText('Unesite komentar')).toHaveProp('placeholderTextColor', colours.placeholderGrey);
+    expect(screen.getByPlaceholderText('Unesite komentar')).toHaveProp('placeholderTextColor', colours.placeholder);
   });
 
   it('do so in the invoice list\'s filter too', async () => {
     await invoiceList();
     fireEvent.press(screen.getByRole('button', { name: 'Filteri' }));
-    expect(await screen.findByPlaceholderText('Unesite naziv komitenta')).toHaveProp('placeholderTextColor', colours.placeholderGrey);
+    expect(await screen.findByPlaceholderText('Unesite naziv komitenta')).toHaveProp('placeholderTextColor', colours.placeholder);
   });
 });

@@ -15,9 +15,13 @@ export function showAlert(message: string): void {
 const inGivenOrder = (buttons: DialogButton[]): DialogButton[] =>
   buttons.map(({ style, ...button }) => (style === 'cancel' || style === undefined ? button : { ...button, style }));
 
-/** An alert with a title, a text and the given buttons, in order. */
+/**
+ * An alert with a title, a text and the given buttons, in order. On Android the back key (and
+ * Escape on a keyboard) closes it as its cancel choice does; iOS alerts close only by a button.
+ */
 export function showDialog(title: string, message: string, buttons: DialogButton[]): void {
-  Alert.alert(title, message, inGivenOrder(buttons));
+  const cancel = buttons.find((button) => button.style === 'cancel');
+  Alert.alert(title, message, inGivenOrder(buttons), { cancelable: true, onDismiss: cancel?.onPress });
 }
 
 /** The platform draws its own dialogs; nothing to host. */

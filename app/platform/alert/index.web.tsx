@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, type View as ViewHandle } from 'react-native';
 
 import type { DialogButton } from './types';
 
@@ -7,6 +7,8 @@ export type { DialogButton } from './types';
 
 // react-native-web's Alert does nothing, so the web build draws its dialogs itself.
 interface Dialog {
+  /** A new modal for each dialog: the next one in the queue opens, and takes the focus, anew. */
+  id: number;
   title?: string;
   message: string;
   buttons: DialogButton[];
@@ -26,8 +28,10 @@ const subscribe = (listener: () => void) => {
 };
 const snapshot = () => queue;
 
-function open(dialog: Dialog) {
-  publish([...queue, dialog]);
+let opened = 0;
+function open(dialog: Omit<Dialog, 'id'>) {
+  opened += 1;
+  publish([...queue, { ...dialog, id: opened }]);
 }
 
 function dismiss(dialog: Dialog, button?: DialogButton) {
@@ -43,29 +47,43 @@ export function showDialog(title: string, message: string, buttons: DialogButton
   open({ title, message, buttons: buttons.length ? buttons : [{ text: 'OK' }] });
 }
 
+/**
+ * The choice that Enter takes when the dialog opens: the cancel one where there is one ("Ne"
+ * before a delete), else the first.
+ */
+const safeChoice = (dialog: Dialog): DialogButton =>
+  dialog.buttons.find((button) => button.style === 'cancel') ?? dialog.buttons[0];
+
 /** Draws the oldest open dialog; rendered once near the root of the app. */
 export function AlertHost() {
   const dialog = useSyncExternalStore(subscribe, snapshot, snapshot)[0];
+  const safeButton = useRef<ViewHandle>(null);
   if (!dialog) return null;
 
   const close = (button?: DialogButton) => dismiss(dialog, button);
   const cancel = dialog.buttons.find((button) => button.style === 'cancel');
+  const safe = safeChoice(dialog);
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => close(cancel)}>
+    <Modal
+      key={dialog.id}
+      transparent
+      visible
+      animationType="fade"
+      // Escape, as the cancel choice does.
+      onRequestClose={() => close(cancel)}
+      onShow={() => safeButton.current?.focus()}
+      aria-label={dialog.title ?? dialog.message}
+    >
       <View style={styles.backdrop}>
-        <View
-          style={styles.card}
-          accessibilityRole="alert"
-          accessibilityLabel={dialog.title ?? dialog.message}
-          aria-modal
-        >
+        <View style={styles.card} accessibilityRole="alert" accessibilityLabel={dialog.title ?? dialog.message}>
           {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
           <Text style={dialog.title ? styles.message : styles.title}>{dialog.message}</Text>
           <View style={styles.buttons}>
             {dialog.buttons.map((button) => (
               <Pressable
                 key={button.text}
+                ref={button === safe ? safeButton : undefined}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
                 onPress={() => close(button)}

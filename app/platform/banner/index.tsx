@@ -3,6 +3,12 @@ import { StyleSheet } from 'react-native';
 
 import { BANNER_TEXT_LINES, BANNER_VISIBLE_MS } from './types';
 
+/**
+ * A banner that has slid away stays drawn off screen: it leaves the accessibility tree, or a
+ * screen reader would still find the old message as an alert.
+ */
+const GONE = { 'aria-hidden': true, accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const;
+
 const config: ToastConfig = {
   success: (props) => (
     <SuccessToast
@@ -10,7 +16,7 @@ const config: ToastConfig = {
       text1NumberOfLines={BANNER_TEXT_LINES}
       style={styles.banner}
       text1Style={styles.text}
-      touchableContainerProps={{ accessibilityRole: 'alert', accessibilityLabel: props.text1 }}
+      touchableContainerProps={props.isVisible ? { accessibilityRole: 'alert', accessibilityLabel: props.text1 } : GONE}
     />
   ),
 };

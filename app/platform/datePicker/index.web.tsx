@@ -42,4 +42,14 @@ export function DateField({ value, maximumDate, onChange, accessibilityLabel }: 
   });
 }
 
-const inputStyle = { fontSize: 15, padding: 6, borderRadius: 4, borderWidth: 1, borderColor: '#BDBDBD' };
+// Fills what its row leaves, and no more: the input's own width would run past a phone's edge.
+const inputStyle = {
+  fontSize: 15,
+  padding: 6,
+  borderRadius: 4,
+  borderWidth: 1,
+  borderColor: '#BDBDBD',
+  flexGrow: 1,
+  minWidth: 0,
+  boxSizing: 'border-box',
+} as const;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Keyboard, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -52,7 +52,9 @@ describe('FilteringDropdown', () => {
     expect(rowNames()).toEqual([]);
     openDropdown(LABEL);
     expect(rowNames()).toEqual(ITEMS.map((item) => item.name));
-    expect(screen.getByRole('button', { name: 'Alfa Trade' })).toHaveStyle({ height: ROW_HEIGHT });
+    // A row is at least its height; a long name may make it taller.
+    expect(screen.getByRole('button', { name: 'Alfa Trade' })).toHaveStyle({ minHeight: ROW_HEIGHT });
+    expect(within(screen.getByRole('button', { name: 'Alfa Trade' })).getByText('Alfa Trade')).toHaveProp('numberOfLines', 2);
     expect(screen.getByLabelText(searchFieldLabel(LABEL))).toHaveProp('value', '');
   });
 

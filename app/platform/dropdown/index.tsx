@@ -113,9 +113,10 @@ export function FilteringDropdown({
       accessibilityRole="button"
       accessibilityLabel={String(item.name)}
       onPress={() => choose(item)}
-      style={({ pressed }) => [styles.row, { height: rowHeight }, pressed && styles.rowPressed]}
+      style={({ pressed }) => [styles.row, { minHeight: rowHeight }, pressed && styles.rowPressed]}
     >
-      <Text style={styles.rowText} numberOfLines={1} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+      {/* Two lines: branches of one company differ only at the end of their long names. */}
+      <Text style={styles.rowText} numberOfLines={ROW_LINES} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
         {item.name}
       </Text>
     </Pressable>
@@ -146,6 +147,7 @@ export function FilteringDropdown({
         supportedOrientations={['portrait', 'landscape']}
         onRequestClose={closeList}
         onShow={focusSearch}
+        aria-label={accessibilityLabel}
       >
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -179,6 +181,8 @@ export function FilteringDropdown({
 }
 
 const PLACEHOLDER_COLOUR = '#000000';
+const ROW_LINES = 2;
+const ROW_PADDING = 4;
 const BORDER_COLOUR = '#8f8f8f';
 const ROW_PRESSED_COLOUR = '#eeeeee';
 // A plain glyph needs no icon font to be loaded first.
@@ -223,7 +227,7 @@ const styles = StyleSheet.create({
     color: PLACEHOLDER_COLOUR,
     fontSize: FIELD_FONT_SIZE,
   },
-  row: { justifyContent: 'center', paddingHorizontal: FIELD_PADDING },
+  row: { justifyContent: 'center', paddingHorizontal: FIELD_PADDING, paddingVertical: ROW_PADDING },
   rowPressed: { backgroundColor: ROW_PRESSED_COLOUR },
   rowText: { fontSize: FIELD_FONT_SIZE, color: '#000000' },
 });

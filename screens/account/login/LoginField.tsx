@@ -1,4 +1,5 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, TextInput, View, type ReturnKeyTypeOptions } from 'react-native';
 
 import { useEmailKeyboard } from '../../../app/platform/emailKeyboard';
 import { Icon } from '../../../app/platform/icon';
@@ -11,10 +12,24 @@ interface LoginFieldProps {
   accessibilityLabel: string;
   /** Hides the typed characters. */
   secret?: boolean;
+  /** The keyboard's Enter key: "next" moves on, "go" signs in. */
+  returnKeyType: ReturnKeyTypeOptions;
+  onSubmitEditing: () => void;
+  /** Lets the field before this one move the focus here. */
+  inputRef?: Ref<TextInput>;
 }
 
 /** A bordered row with an icon at its left and a one-line field filling the rest. */
-export function LoginField({ icon, value, onChangeText, accessibilityLabel, secret = false }: LoginFieldProps) {
+export function LoginField({
+  icon,
+  value,
+  onChangeText,
+  accessibilityLabel,
+  secret = false,
+  returnKeyType,
+  onSubmitEditing,
+  inputRef,
+}: LoginFieldProps) {
   const emailKeyboard = useEmailKeyboard();
   return (
     <View style={styles.row}>
@@ -26,7 +41,11 @@ export function LoginField({ icon, value, onChangeText, accessibilityLabel, secr
         autoCapitalize="none"
         autoCorrect={false}
         secureTextEntry={secret}
-        {...(secret ? {} : emailKeyboard)}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
+        // "Next" keeps the keyboard up while the focus moves on.
+        submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+        {...(secret ? { ref: inputRef } : emailKeyboard)}
         style={styles.input}
       />
     </View>

@@ -16,7 +16,7 @@ interface CompanyDialogProps {
 export function CompanyDialog({ visible, items, onChoose, onClose }: CompanyDialogProps) {
   const fieldWidth = dialogFieldWidth(useWindowDimensions().width);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={DIALOG_NAME}>
       <View style={styles.box}>
         <CompanyField items={items} onChoose={onChoose} width={fieldWidth} maxListHeight={LIST_HEIGHT} />
         <Button
@@ -31,6 +31,8 @@ export function CompanyDialog({ visible, items, onChoose, onClose }: CompanyDial
   );
 }
 
+/** Named by the button that opens it. */
+const DIALOG_NAME = 'Promijenite preduzeće';
 const BOX_TOP = 100;
 const FIELD_WIDTH = 350;
 /** Free space kept between the box and each side of the window. */

@@ -46,10 +46,16 @@ function DialogButton({ label, fill, onPress }: DialogButtonProps) {
 export function FilterDialog({ controls, today }: { controls: FilterControls; today: Date }) {
   const { counterparty } = controls;
   return (
-    <Modal visible={controls.visible} transparent animationType="slide" onRequestClose={controls.close}>
+    <Modal
+      visible={controls.visible}
+      transparent
+      animationType="slide"
+      onRequestClose={controls.close}
+      aria-label={DIALOG_NAME}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card}>
-          <View style={styles.row}>
+          <View style={[styles.row, styles.dates]}>
             <View style={styles.dateGroup}>
               <Text style={styles.label}>{'Od '}</Text>
               <DateField
@@ -82,7 +88,7 @@ export function FilterDialog({ controls, today }: { controls: FilterControls; to
               accessibilityRole="search"
               accessibilityLabel={COUNTERPARTY_PLACEHOLDER}
               placeholder={COUNTERPARTY_PLACEHOLDER}
-              placeholderTextColor={colours.placeholderGrey}
+              placeholderTextColor={colours.placeholder}
               value={counterparty.value}
               onChangeText={counterparty.onChange}
               style={styles.field}
@@ -98,12 +104,16 @@ export function FilterDialog({ controls, today }: { controls: FilterControls; to
   );
 }
 
+/** Named by the button that opens it. */
+const DIALOG_NAME = 'Filteri';
 const CARD_TOP = 60;
 const CARD_MARGIN = 16;
 const CARD_PADDING = 16;
 const CARD_RADIUS = 10;
 const ROW_GAP = 10;
 const ROW_SPACE = 12;
+/** Room for a label and a whole date: on a narrower card "Do" goes below "Od" rather than being cut. */
+const DATE_GROUP_MIN_WIDTH = 160;
 const BUTTON_HEIGHT = 42;
 const FIELD_HEIGHT = 42;
 const FIELD_PADDING = 10;
@@ -128,7 +138,8 @@ const styles = StyleSheet.create({
     elevation: ELEVATION,
   },
   row: { flexDirection: 'row', gap: ROW_GAP, marginBottom: ROW_SPACE, alignItems: 'center' },
-  dateGroup: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  dates: { flexWrap: 'wrap' },
+  dateGroup: { flexGrow: 1, flexBasis: 0, minWidth: DATE_GROUP_MIN_WIDTH, flexDirection: 'row', alignItems: 'center' },
   label: { fontSize: TEXT_SIZE, color: colours.black },
   button: { flex: 1, minHeight: BUTTON_HEIGHT, borderRadius: radii.medium },
   plainButton: { borderWidth: 1, borderColor: colours.grey },

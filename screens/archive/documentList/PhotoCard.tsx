@@ -31,7 +31,8 @@ export const PhotoCard = memo(function PhotoCard({ row, onOpen, onDelete }: Card
             <Text style={cardStyles.value}>{shownText(row.opis)}</Text>
           </Text>
         </View>
-        <Pressable accessibilityRole="imagebutton" accessibilityLabel={THUMBNAIL_LABEL} onPress={open}>
+        {/* A button, not an image button: the web has no such role and would drop it. */}
+        <Pressable accessibilityRole="button" accessibilityLabel={THUMBNAIL_LABEL} onPress={open}>
           {/* Straight from the link, without the service's headers. */}
           {typeof row.url === 'string' ? (
             <Image source={{ uri: row.url }} style={styles.thumbnail} accessibilityIgnoresInvertColors />
