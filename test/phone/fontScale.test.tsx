@@ -72,7 +72,7 @@ describe.each(SCALES)('at %s× the system font size', (scale) => {
     expect(styleOf(userRow).height).toBeUndefined();
   });
 
-  it('the drop-down\'s field (50) and rows (35), fixed sizes, cap their text so that it fits', async () => {
+  it('the drop-down\'s field (50, a fixed size) and rows (at least 35) cap their text so that it fits', async () => {
     render(
       <FilteringDropdown
         items={[{ id: 1, name: 'Alfa Trade d.o.o.' }]}
@@ -87,8 +87,9 @@ describe.each(SCALES)('at %s× the system font size', (scale) => {
     expect(showsWhole(field, screen.getByText('Izaberite preduzeće'), scale)).toBe(true);
     openDropdown('Preduzeće');
     const row = await screen.findByRole('button', { name: 'Alfa Trade d.o.o.' });
-    expect(styleOf(row)).toMatchObject({ height: 35 });
-    expect(showsWhole(row, textIn(row, 'Alfa Trade d.o.o.'), scale)).toBe(true);
+    // A row is at least 35 and grows for a long name's second line; its text is capped all the same.
+    expect(styleOf(row)).toMatchObject({ minHeight: 35 });
+    expect(textIn(row, 'Alfa Trade d.o.o.').props.maxFontSizeMultiplier).toBe(FIXED_BOX_FONT_SCALE);
     expect(screen.getByLabelText('Preduzeće, pretraga').props.maxFontSizeMultiplier).toBe(FIXED_BOX_FONT_SCALE);
   });
 
