@@ -43,6 +43,10 @@ const inViewport = (locator: import('playwright-core').Locator) =>
 const nextFrame = (page: import('playwright-core').Page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 
+const RESEND_TITLE = 'Dokument je možda već sačuvan';
+const RESEND_AFTER_ERROR =
+  'Server je na ranije slanje odgovorio greškom, pa je dokument možda ipak sačuvan. Provjerite listu ili pošaljite ponovo.';
+
 describe("the stand-in's fault modes: the app recovers as each screen should", () => {
   const step = road('faults', { qr: invoiceOfToday().qrText });
 
@@ -93,7 +97,7 @@ describe("the stand-in's fault modes: the app recovers as each screen should", (
     await goBack(page);
   });
 
-  step('a save answered 500 with an HTML page: the form names the status where the user looks and keeps the draft; a second press sends it', async ({ page, shot, standIn, storeContents }) => {
+  step('a save answered 500 with an HTML page: the form names the status where the user looks and keeps the draft; a second press asks first, then sends it', async ({ page, shot, standIn, storeContents }) => {
     await homeTile(page, 'Skenirajte QR kod').click();
     await button(page, 'Sačuvaj').click();
     await commentField(page).fill('Server pada');
@@ -118,8 +122,14 @@ describe("the stand-in's fault modes: the app recovers as each screen should", (
     for (const key of DRAFT_KEYS) assert.notEqual(kept[key], undefined, `draft key ${key} gone after the 500`);
     await shot('document-save-500');
 
+    // The service may have stored it before its page broke: the second press asks first.
     const retry = await standIn.mark();
     await button(page, 'Sačuvaj').click();
+    const question = page.getByRole('alert', { name: RESEND_TITLE, exact: true });
+    await question.waitFor();
+    await see(page, RESEND_AFTER_ERROR);
+    assert.deepEqual(await standIn.requests('save_invoice.php').then((all) => all.filter((entry) => entry.seq > retry)), []);
+    await question.getByRole('button', { name: 'Pošaljite ponovo' }).click();
     await see(page, INVOICE_BANNER);
     const second = await standIn.nextRequest('save_invoice.php', retry);
     assert.equal(second.status, 200);
@@ -127,7 +137,7 @@ describe("the stand-in's fault modes: the app recovers as each screen should", (
     await shot('dokumenta-nakon-500');
   });
 
-  step('a photograph saved into a 500 with an HTML page: the status is named and "Sačuvaj" stays usable', async ({ open, page, shot, standIn }) => {
+  step('a photograph saved into a 500 with an HTML page: the status is named, "Sačuvaj" stays usable and asks before it sends again', async ({ open, page, shot, standIn }) => {
     await open();
     await homeTile(page, 'Fotografiši i pošalji ').click();
     await takePhoto(page, shot);
@@ -144,6 +154,10 @@ describe("the stand-in's fault modes: the app recovers as each screen should", (
 
     const retry = await standIn.mark();
     await save.click();
+    const question = page.getByRole('alert', { name: RESEND_TITLE, exact: true });
+    await question.waitFor();
+    assert.deepEqual(await standIn.requests('save_image.php').then((all) => all.filter((entry) => entry.seq > retry)), []);
+    await question.getByRole('button', { name: 'Pošaljite ponovo' }).click();
     await see(page, PHOTO_BANNER);
     assert.equal((await standIn.nextRequest('save_image.php', retry)).status, 200);
   });

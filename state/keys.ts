@@ -24,6 +24,8 @@ export const KEY_FORMS = {
   note: 'json',
   pictureFromScan: 'json',
   picture: 'json',
+  // The scanned texts of invoices this device has sent, per company (service/sentCodes.ts): no draft key.
+  sent_codes: 'json',
 } as const;
 
 export type StoreKey = keyof typeof KEY_FORMS;

@@ -15,6 +15,7 @@ import type { ChoiceItem } from '../../service/types';
 import { cleanDraft, cleanSentDraft, type SentDraft } from '../../state/draft';
 import { fromJsonForm, toJsonForm, type DraftKey, type StoreKey } from '../../state/keys';
 import { store } from '../../state/store';
+import { rememberSentInvoice } from '../../service/sentCodes';
 import { asChoiceItem, NO_LISTS, startListReads, type ClassificationKind } from './classificationLists';
 import { keepUnanswered } from './unsent/keepUnanswered';
 import { SAVE_FAILED_TEXT, SAVE_OFFLINE_TEXT, SAVE_UNCONFIRMED_TEXT } from './saveTexts';
@@ -212,6 +213,7 @@ export function useInvoiceForm(navigation: Navigation) {
     const sent: SentDraft = prepared.kind === 'ready' ? prepared.sent : {};
     unansweredDraft.current = { ...sent, ...formDraft(choices, komentar) };
     if (isSaved(outcome)) {
+      if (prepared.kind === 'ready') await rememberSentInvoice(prepared.request.body);
       // The draft ends only with a save that the service took: after any failure a second press
       // sends the same complete invoice again. Only what this save sent goes; the answer may come
       // after the user has begun the next invoice.

@@ -1,24 +1,38 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
+import { showDialog } from '../../app/platform/alert';
 import { storeScannedText } from '../../state/draft';
 import { toJsonForm } from '../../state/keys';
+import { dayText, earlierSend } from './earlierSend';
 
 type Navigation = AuthenticatedScreenProps<'ScanQr'>['navigation'];
+
+export const ALREADY_SENT_TITLE = 'Račun je već poslat';
+export const alreadySentText = (day: string) => `Ovaj račun je već poslat ${day}.`;
+export const ALREADY_WAITING_TITLE = 'Račun već čeka slanje';
+export const ALREADY_WAITING_TEXT = 'Ovaj račun već čeka slanje.';
+export const BACK_TO_SCANNER = 'Nazad na skener';
+export const GO_ON = 'Nastavite';
+// After "back to the scanner" the same code is still before the camera: it is not taken again at once.
+const SAME_CODE_PAUSE_MS = 3_000;
 
 /**
  * Takes the first code that the scanner reports: it is stored in JSON form under "scanned_url"
  * and the preview takes the scanner's place. Later reports have no effect. A code other than the
- * stored one drops the photograph of the earlier invoice.
+ * stored one drops the photograph of the earlier invoice. A code this device has already sent, or
+ * keeps to send, is told before the preview opens; the user goes on or back to the scanner.
  */
 export function useScanner(navigation: Navigation) {
   // Reports come many times a second, faster than the store write: the latch must hold at once.
   const latch = useRef(false);
   const [latched, setLatched] = useState(false);
+  const declined = useRef<{ text: string; until: number } | null>(null);
 
   const handleBarCodeScanned = useCallback(
     async (data: string) => {
       if (latch.current) return;
+      if (declined.current && declined.current.text === data && Date.now() < declined.current.until) return;
       latch.current = true;
       setLatched(true);
       try {
@@ -27,7 +41,25 @@ export function useScanner(navigation: Navigation) {
         // The scanner stays, deaf to further codes; the user leaves by going back.
         return;
       }
-      navigation.replace('Račun');
+      const earlier = await earlierSend(data).catch(() => null);
+      if (earlier === null) {
+        navigation.replace('Račun');
+        return;
+      }
+      const [title, text] =
+        earlier.kind === 'sent' ? [ALREADY_SENT_TITLE, alreadySentText(dayText(earlier.at))] : [ALREADY_WAITING_TITLE, ALREADY_WAITING_TEXT];
+      showDialog(title, text, [
+        {
+          text: BACK_TO_SCANNER,
+          style: 'cancel',
+          onPress: () => {
+            declined.current = { text: data, until: Date.now() + SAME_CODE_PAUSE_MS };
+            latch.current = false;
+            setLatched(false);
+          },
+        },
+        { text: GO_ON, onPress: () => navigation.replace('Račun') },
+      ]);
     },
     [navigation],
   );

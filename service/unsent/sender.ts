@@ -10,6 +10,7 @@ import {
   type InvoiceSaveFields,
 } from '../submission';
 import { toJsonForm } from '../../state/keys';
+import { rememberSentInvoice } from '../sentCodes';
 import type { CompanyRecord } from '../types';
 import {
   awaitsConfirmation,
@@ -294,6 +295,7 @@ async function sendEntry(
     switch (check.kind) {
       case 'found':
         if (await removeEntry(record.id, generation).catch(() => false)) report.found += 1;
+        if (generation === currentGeneration()) await rememberSentInvoice(text);
         return 'done';
       case 'absent':
         maybeStored = false;
@@ -330,6 +332,7 @@ async function sendEntry(
   switch (saveFateOf(outcome)) {
     case 'saved':
       if (await removeEntry(record.id, generation).catch(() => false)) report.sent += 1;
+      if (record.kind === 'invoice' && generation === currentGeneration()) await rememberSentInvoice(text);
       return 'done';
     case 'not-sent':
       // The device had no connection: nothing left it, so it is as it was before this try.

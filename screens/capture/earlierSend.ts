@@ -1,0 +1,33 @@
+import { sentAt } from '../../service/sentCodes';
+import { decodeIdentifier, loadUnsent } from '../../service/unsent/entries';
+import { store } from '../../state/store';
+
+/** What this device already did with a scanned code, for the chosen company. */
+export type EarlierSend = { kind: 'sent'; at: Date } | { kind: 'waiting' } | null;
+
+/**
+ * Only the exact scanned text counts: a code is the invoice's own key, and a near match (the same
+ * amount, the same day) would tell the user a wrong thing.
+ */
+export async function earlierSend(text: string): Promise<EarlierSend> {
+  let company: ReturnType<typeof decodeIdentifier>;
+  try {
+    company = decodeIdentifier(await store.get('company_id'));
+  } catch {
+    return null;
+  }
+  if (company === null) return null;
+  const at = await sentAt(company, text);
+  if (at !== null) return { kind: 'sent', at };
+  const waiting = await loadUnsent().catch(() => []);
+  const kept = waiting.some(
+    (record) => record.kind !== 'photo' && record.summary.code === text && String(record.company.id) === String(company),
+  );
+  return kept ? { kind: 'waiting' } : null;
+}
+
+/** "DD.MM.YYYY" in local time. */
+export function dayText(at: Date): string {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${pad(at.getDate())}.${pad(at.getMonth() + 1)}.${at.getFullYear()}`;
+}
