@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '../../app/Button';
 import type { AuthScreenProps } from '../../app/navigation/types';
 import { ScrollArea } from '../../app/platform/scrollArea';
+import { SignInForm } from '../../app/platform/signInForm';
 import { colours, fontSizes, PRESSED_OPACITY, radii } from '../../app/theme';
 import { LoginField } from './login/LoginField';
 import { useLogin } from './useLogin';
@@ -26,8 +27,15 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Prijava'>) {
           Prijava
         </Text>
 
+        <SignInForm onSubmit={login.submit}>
         <Text style={styles.label}>Korisničko ime</Text>
-        <LoginField icon="user" value={login.email} onChangeText={login.changeEmail} accessibilityLabel="Korisničko ime" />
+        <LoginField
+          icon="user"
+          value={login.email}
+          onChangeText={login.changeEmail}
+          accessibilityLabel="Korisničko ime"
+          autoComplete="username"
+        />
         {login.emailMessage !== '' && <Text style={styles.error}>{login.emailMessage}</Text>}
 
         <Text style={styles.label}>Lozinka</Text>
@@ -37,6 +45,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Prijava'>) {
           onChangeText={login.changePassword}
           accessibilityLabel="Lozinka"
           secret
+          autoComplete="current-password"
         />
         <Text style={styles.error}>{login.passwordMessage}</Text>
         <Text style={styles.error}>{login.serverLine}</Text>
@@ -58,6 +67,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Prijava'>) {
             </View>
           ) : null}
         </Button>
+        </SignInForm>
 
         <Text style={styles.registration}>
           Nemate korisnički nalog?{REGISTRATION_GAP}

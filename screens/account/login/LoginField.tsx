@@ -11,10 +11,12 @@ interface LoginFieldProps {
   accessibilityLabel: string;
   /** Hides the typed characters. */
   secret?: boolean;
+  /** What the field holds, for password managers and the platforms' autofill. */
+  autoComplete: 'username' | 'current-password';
 }
 
 /** A bordered row with an icon at its left and a one-line field filling the rest. */
-export function LoginField({ icon, value, onChangeText, accessibilityLabel, secret = false }: LoginFieldProps) {
+export function LoginField({ icon, value, onChangeText, accessibilityLabel, secret = false, autoComplete }: LoginFieldProps) {
   const emailKeyboard = useEmailKeyboard();
   return (
     <View style={styles.row}>
@@ -26,6 +28,7 @@ export function LoginField({ icon, value, onChangeText, accessibilityLabel, secr
         autoCapitalize="none"
         autoCorrect={false}
         secureTextEntry={secret}
+        autoComplete={autoComplete}
         {...(secret ? {} : emailKeyboard)}
         style={styles.input}
       />
