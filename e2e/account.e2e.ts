@@ -31,7 +31,7 @@ describe('sign-in and the choice of a company', () => {
 
   step('the two fields are one form for password managers, named as they expect', async ({ page }) => {
     const fields = await page.evaluate(() =>
-      [...document.querySelectorAll('input')].map((input) => ({
+      Array.from(document.querySelectorAll('input')).map((input) => ({
         type: input.type,
         autocomplete: input.getAttribute('autocomplete'),
         inForm: input.form !== null,
