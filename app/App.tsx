@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { AuthContextProvider } from './AuthContext';
 import { ErrorBoundary } from './ErrorBoundary';
 import { AlertHost } from './platform/alert';
+import { UpdateLine } from './platform/webApp';
 import { restoreTokensAtOnce } from './restoreTokens';
 import { Root } from './Root';
 
@@ -23,6 +24,7 @@ export default function App() {
   return (
     <ErrorBoundary>
       <SafeAreaProvider initialMetrics={initialMetrics}>
+        <UpdateLine />
         <AuthContextProvider restored={restored}>
           <Root restored={restored !== undefined} />
         </AuthContextProvider>

@@ -31,6 +31,9 @@ export async function launchChromium(video?: string): Promise<BenchBrowser> {
         viewport: PHONE,
         deviceScaleFactor: 1,
         serviceWorkers: 'block',
+        // The measurements read the page with expressions that Playwright evaluates as text, which
+        // the page's policy (no eval) would refuse; the policy itself costs the page nothing to check.
+        bypassCSP: true,
         ...(video ? { permissions: ['camera'] } : {}),
         ...options,
       }),

@@ -71,6 +71,14 @@ export async function exportProject(request: ExportRequest): Promise<ExportResul
   if (code !== 0) {
     throw new Error(`expo export of the ${request.project} (${request.platforms.join(', ')}) failed:\n${output.slice(-4000)}`);
   }
+  if (request.project === 'app' && request.platforms.includes('web')) {
+    // The page's policy and the service worker, as every web export of the app gets them.
+    const finished = await runCommand('node', [join(REPO_ROOT, 'scripts', 'web-app.mjs'), request.outputDir], {
+      cwd: REPO_ROOT,
+      env: { ...process.env, ...request.env },
+    });
+    if (finished.code !== 0) throw new Error(`the web app step of ${request.outputDir} failed:\n${finished.output.slice(-4000)}`);
+  }
   return { ...request, seconds: (Date.now() - started) / 1000 };
 }
 

@@ -14,13 +14,14 @@ import { assertBuiltFor, exportProject, keepAppTidy, prepareBaseline, REPO_ROOT 
 import type { Target } from './launch';
 import { measureRequests } from './measureRequests';
 import { measureSize } from './measureSize';
+import { DEFAULT_NETWORK_LAUNCHES, measureNetwork } from './measureNetwork';
 import { measureScan, SCAN_SAMPLES } from './measureScan';
 import { CPU_SLOWDOWNS, DEFAULT_LAUNCHES, DEFAULT_ROUNDS, measureStart, type StartResult } from './measureStart';
 import { measureStore, type StoreResult } from './measureStore';
 import { formatReport, type Results, type Section } from './report';
 import { serveFolder } from './staticServer';
 
-const MEASURES = ['size', 'start', 'store', 'scan', 'requests'] as const;
+const MEASURES = ['size', 'start', 'store', 'scan', 'requests', 'network'] as const;
 type Measure = (typeof MEASURES)[number];
 
 const OUTPUT_DIR = join(__dirname, 'output');
@@ -77,11 +78,13 @@ async function section<T>(wanted: boolean, name: string, run: () => Promise<T>):
 
 async function main(): Promise<void> {
   const { only, launches, rounds } = parseArguments(process.argv.slice(2));
+  // A slowed first start takes seconds: a few of each kind, whatever --launches says for the cold starts.
+  const networkLaunches = Math.min(launches, DEFAULT_NETWORK_LAUNCHES);
   const started = Date.now();
   const scratch = mkdtempSync(join(tmpdir(), 'korvento-bench-'));
   onCleanup('scratch folder', () => rmSync(scratch, { recursive: true, force: true }));
 
-  const needsWeb = only.has('size') || only.has('start') || only.has('scan') || only.has('requests');
+  const needsWeb = only.has('size') || only.has('start') || only.has('scan') || only.has('requests') || only.has('network');
   let appWeb = '';
   let baselineWeb = '';
   let appNative: string | null = null;
@@ -121,7 +124,7 @@ async function main(): Promise<void> {
   const loginTarget: Target = { label: 'Prijava', origin: appOrigin, control: 'Prijavite se' };
   const homeTarget: Target = { label: 'Početna', origin: appOrigin, control: 'Skenirajte QR kod', stored: homeStore() };
 
-  const browser = only.has('size') || only.has('start') || only.has('store') ? await launchChromium() : null;
+  const browser = only.has('size') || only.has('start') || only.has('store') || only.has('network') ? await launchChromium() : null;
   const qrVideo = () => {
     const video = join(scratch, 'invoice-qr.y4m');
     writeQrVideo(video, INVOICE_QR_TEXT);
@@ -167,6 +170,9 @@ async function main(): Promise<void> {
         await cameraBrowser.close();
       }
     }),
+    network: await section(only.has('network'), `network (${networkLaunches} starts of each kind on a slowed mobile network)`, () =>
+      measureNetwork(browser!, baselineTarget, loginTarget, networkLaunches),
+    ),
   };
   const browserVersion = browser ? browser.browser.version() : null;
 

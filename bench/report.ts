@@ -1,3 +1,4 @@
+import { REPEAT_TARGET, type NetworkResult } from './measureNetwork';
 import type { RequestsResult } from './measureRequests';
 import type { ScanResult } from './measureScan';
 import type { SizeResult } from './measureSize';
@@ -15,6 +16,7 @@ export interface Results {
   store: Section<StoreResult[]>;
   scan: Section<ScanResult>;
   requests: Section<RequestsResult>;
+  network: Section<NetworkResult>;
 }
 
 type Row = [figure: string, app: string, base: string, ratio: string, target: string, verdict: string];
@@ -185,6 +187,21 @@ function table(rows: Row[]): string {
 }
 
 /** The printed report: one table of every figure, then what stands behind it. */
+function networkRows(network: NetworkResult): { rows: Row[]; notes: string[] } {
+  const { app, baseline, appWithoutWorker: without } = network;
+  return {
+    rows: [
+      ['first start to "Prijava", slowed network', ms(app.firstSlowMs), ms(baseline.firstSlowMs), times(network.firstRatio), `≤ ${times(network.firstRatioWithoutWorker)} (no worker)`, verdict(network.firstPass)],
+      ['repeat start to "Prijava", slowed / fast network', ms(app.repeatSlowMs), ms(app.repeatFastMs), times(network.repeatRatio), `≤ ${REPEAT_TARGET}×`, verdict(network.repeatPass)],
+    ],
+    notes: [
+      `slowed network: 1.6 Mbit/s down, 750 kbit/s up, 150 ms latency (DevTools emulation); medians of ${network.launches} starts of each kind`,
+      `empty app: first ${ms(baseline.firstSlowMs)}, repeat ${ms(baseline.repeatSlowMs)} slowed, ${ms(baseline.repeatFastMs)} fast; ` +
+        `the app with its worker blocked: first ${ms(without.firstSlowMs)}, repeat ${ms(without.repeatSlowMs)} slowed, ${ms(without.repeatFastMs)} fast`,
+    ],
+  };
+}
+
 export function formatReport(results: Results): string {
   const rows: Row[] = [];
   const notes: string[] = [];
@@ -204,6 +221,7 @@ export function formatReport(results: Results): string {
   section('store', results.store, storeRows);
   section('scan', results.scan, scanRows);
   section('requests', results.requests, requestRows);
+  section('network', results.network, networkRows);
 
   const parts = [table(rows), '', ...notes.map((note) => `· ${note}`)];
   if (results.start.status === 'done') parts.push('', ...startRounds(results.start.result));

@@ -29,6 +29,21 @@ describe('sign-in and the choice of a company', () => {
     await shot('prijava');
   });
 
+  step('the two fields are one form for password managers, named as they expect', async ({ page }) => {
+    const fields = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('input')).map((input) => ({
+        type: input.type,
+        autocomplete: input.getAttribute('autocomplete'),
+        inForm: input.form !== null,
+      })),
+    );
+    assert.deepEqual(fields, [
+      { type: 'text', autocomplete: 'username', inForm: true },
+      { type: 'password', autocomplete: 'current-password', inForm: true },
+    ]);
+    assert.equal(await page.locator('form').count(), 1);
+  });
+
   step('empty fields: both messages and no request', async ({ page, shot, standIn }) => {
     loginsBefore = (await standIn.requests('prijava-preduzece')).length;
     await button(page, 'Prijavite se').click();

@@ -6,7 +6,7 @@ import { COMPANY_ONE, DEMO_USER } from './demoData';
 import { invoiceOfToday } from './invoiceText';
 import { button, see } from './openRoad';
 import { road } from './roadSteps';
-import { COMPANY_PROMPT, emailField, homeTile, loginScreen, pickFromDropdown, signIn } from './userActions';
+import { COMPANY_PROMPT, emailField, homeTile, loginScreen, pickFromDropdown, signIn, takePhoto } from './userActions';
 
 const invoice = invoiceOfToday();
 const HOME_LINE = ` ${DEMO_USER.nameSurname} - ${COMPANY_ONE.naziv} `;
@@ -122,6 +122,20 @@ describe('addresses, the browser\'s back and forward, and reloads', () => {
     await atAddress(page, '/racun/slanje');
     await see(page, 'Mjesto troška:');
     await shot('racun-slanje');
+  });
+
+  step('the photo form\'s address lands on the home screen even with a photograph stored', async ({ page, shot, storeSoon, web }) => {
+    await page.goto(web.origin + '/');
+    await homeTile(page, 'Fotografiši i pošalji ').click();
+    await takePhoto(page, shot);
+    await atAddress(page, '/fotografija/slanje');
+    await page.getByPlaceholder('Unesite komentar').waitFor();
+    // The photograph may be one already sent: "picture" stays after a save.
+    await storeSoon((stored) => assert.equal(typeof stored.picture, 'string'));
+    await page.reload();
+    await onHome(page);
+    assert.equal(await page.getByPlaceholder('Unesite komentar').filter({ visible: true }).count(), 0);
+    await shot('fotografija-slanje-pocetna');
   });
 
   step('after sign-out the company stack\'s addresses land on "Prijava"', async ({ page, web }) => {

@@ -18,6 +18,11 @@ const STORE_SETTLE_MS = 5_000;
 
 export type Camera = { qr: string } | { document: true };
 
+export interface RoadOptions {
+  /** A browser profile on disk, where the build's service worker runs (blocked on the other roads). */
+  installable?: boolean;
+}
+
 export interface Road {
   page: Page;
   standIn: StandIn;
@@ -84,7 +89,7 @@ async function readStore(page: Page): Promise<Record<string, unknown>> {
  * Everything one road needs: a fresh stand-in on the build's port, the web build on a free loopback
  * port, and a Chromium whose fake camera shows `camera`. `close` stops all three.
  */
-export async function openRoad(name: string, camera: Camera): Promise<Road> {
+export async function openRoad(name: string, camera: Camera, options: RoadOptions = {}): Promise<Road> {
   // This road's screenshots and console log, from this run only.
   const outputDir = join(OUTPUT_DIR, 'roads', name);
   rmSync(outputDir, { recursive: true, force: true });
@@ -112,7 +117,11 @@ export async function openRoad(name: string, camera: Camera): Promise<Road> {
     stops.push(() => standIn.close());
     const web = await startStaticServer(webBuildDir());
     stops.push(() => web.close());
-    const launched: LaunchedBrowser = await launchBrowser({ video, timezoneId: TIME_ZONE });
+    const launched: LaunchedBrowser = await launchBrowser({
+      video,
+      timezoneId: TIME_ZONE,
+      profileDir: options.installable ? join(scratch, 'profile') : undefined,
+    });
     const consoleLines: string[] = [];
     launched.page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
     launched.page.on('pageerror', (error) => consoleLines.push(`[pageerror] ${error.stack ?? error.message}`));

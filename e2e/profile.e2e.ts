@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { COMPANY_ONE, COMPANY_TWO, DEMO_USER, USER_WITHOUT_FUNCTIONS } from './demoData';
+import { eventually } from './eventually';
 import { button, see, shown } from './openRoad';
 import { road } from './roadSteps';
 import { assertCompanyRequest, assertUntokened, bodyOf } from './wire';
@@ -19,7 +21,16 @@ describe('the profile: change of company, instructions, sign-out', () => {
     await signInTo(page, DEMO_USER.email, DEMO_USER.password, COMPANY_ONE.naziv, 'sinovi');
   });
 
+  // The entry of the browser's history that the home screen holds, before the profile's.
+  let homeEntry = -1;
+  const currentEntry = (page: Page) =>
+    page.evaluate(() => {
+      const entry = (window as unknown as { navigation: { currentEntry: { index: number; url: string } } }).navigation.currentEntry;
+      return { index: entry.index, path: new URL(entry.url).pathname };
+    });
+
   step('the profile shows the user, the e-mail and the company', async ({ page, shot }) => {
+    homeEntry = (await currentEntry(page)).index;
     await homeTile(page, 'Profil ').click();
     await see(page, DEMO_USER.nameSurname);
     await see(page, DEMO_USER.email);
@@ -46,6 +57,9 @@ describe('the profile: change of company, instructions, sign-out', () => {
       assert.equal(stored.op_list, JSON.stringify(COMPANY_TWO.opis_promjene));
     });
     await shot('pocetna-drugo-preduzece');
+    // The history went back to the home screen's entry: the first Back press now leaves the app
+    // (or goes where it came from), as the next would.
+    await eventually(async () => assert.deepEqual(await currentEntry(page), { index: homeEntry, path: '/' }));
   });
 
   step('the next list is that company\'s, asked for with its token', async ({ page, shot, standIn }) => {

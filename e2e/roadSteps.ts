@@ -1,6 +1,6 @@
 import { after, before, it } from 'node:test';
 
-import { openRoad, type Camera, type Road } from './openRoad';
+import { openRoad, type Camera, type Road, type RoadOptions } from './openRoad';
 
 const STEP_TIMEOUT_MS = 90_000;
 
@@ -9,11 +9,11 @@ const STEP_TIMEOUT_MS = 90_000;
  * last. Steps run in order; once one fails the rest are skipped, since each builds on the one
  * before, and the screen at the failure is saved as "FAILED-<step>".
  */
-export function road(name: string, camera: Camera) {
+export function road(name: string, camera: Camera, options?: RoadOptions) {
   let current: Road | undefined;
   let failed = false;
   before(async () => {
-    current = await openRoad(name, camera);
+    current = await openRoad(name, camera, options);
   });
   after(async () => {
     await current?.close();

@@ -49,6 +49,8 @@ else
     echo "[e2e] the web export failed" >&2
     exit 1
   fi
+  # The page's policy and the service worker, as every web export gets them.
+  EXPO_PUBLIC_BASE_URL="$api" EXPO_PUBLIC_BASE_URL_DATA="$data" node scripts/web-app.mjs "$E2E_WEB_DIR"
   for address in "$api" "$data"; do
     if ! grep -rqF "$address" "$E2E_WEB_DIR/_expo"; then
       echo "[e2e] the web build does not carry $address" >&2

@@ -8,6 +8,7 @@ const TYPES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -22,6 +23,8 @@ const TYPES: Record<string, string> = {
 
 export interface StaticServer {
   origin: string;
+  /** Serves another build from now on at the same origin (a new version of the app). */
+  serveFrom(root: string): void;
   close(): Promise<void>;
 }
 
@@ -43,7 +46,7 @@ function fileIn(root: string, urlPath: string): string | null {
 
 /** Serves an exported web build on loopback; unknown paths get index.html, as a single-page app needs. */
 export function startStaticServer(root: string): Promise<StaticServer> {
-  const base = normalize(root);
+  let base = normalize(root);
   const server: Server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     const file = fileIn(base, path) ?? (extname(path) === '' ? join(base, 'index.html') : null);
@@ -68,6 +71,9 @@ export function startStaticServer(root: string): Promise<StaticServer> {
       const { port } = server.address() as AddressInfo;
       resolve({
         origin: `http://127.0.0.1:${port}`,
+        serveFrom: (next) => {
+          base = normalize(next);
+        },
         close: () =>
           new Promise<void>((done) => {
             server.close(() => done());

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
+import { MAX_CONTENT_WIDTH } from '../contentWidth';
 import { LogoTitle } from '../LogoTitle';
 import { ScreenFrame } from '../platform/screenFrame';
 
@@ -25,6 +26,9 @@ export const screenOptions: ScreenOptionsOf = ({ navigation }) => ({
         onPress={navigation.goBack}
       />
     ) : null,
+  // On a wide window every screen's content stands centred at a readable width.
+  contentStyle:
+    MAX_CONTENT_WIDTH === undefined ? undefined : { width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
 });
 
 /** Every screen sits in the one frame that keeps it clear of the system's bars and keyboard. */

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { lazyScreen as fetchedScreen } from '../fetchedCode';
 import { FailureView } from '../FailureView';
-import { needsStored } from './storedStateGuard';
+import { needsStored, neverByAddress } from './storedStateGuard';
 
 // The web build ships the sign-in and home screens with its entry and fetches the others when
 // their route is first opened, so that the camera, the code decoder, the HTML renderer and the
@@ -52,8 +52,8 @@ export const InvoiceForm = needsStored(
   'Početna',
   lazyScreen(() => documentScreens().then((m) => m.InvoiceForm)),
 );
-export const PhotoForm = needsStored(
-  'picture',
+// "picture" stays in the store after a save: by its address the form would offer it again.
+export const PhotoForm = neverByAddress(
   'Početna',
   lazyScreen(() => documentScreens().then((m) => m.PhotoForm)),
 );

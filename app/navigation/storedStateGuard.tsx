@@ -40,3 +40,22 @@ export function needsStored<Props extends object>(
   }
   return Guarded;
 }
+
+/**
+ * A screen whose stored value may be stale: the photo form's "picture" stays in the store after a
+ * save, so a reload of the form's address would offer a photograph already sent for sending again.
+ * Opened by an address it always goes back to `landing`; the screens' own moves are left as they are.
+ */
+export function neverByAddress<Props extends object>(landing: 'Početna', Screen: ComponentType<Props>): ComponentType<Props> {
+  function FromMovesOnly(props: Props) {
+    const { navigation, route } = props as unknown as Returning;
+    const byAddress = route.path !== undefined;
+    useEffect(() => {
+      if (byAddress) navigation.popTo(landing);
+      // Checked once, when the entry is created.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return byAddress ? null : <Screen {...props} />;
+  }
+  return FromMovesOnly;
+}

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View, type TextInput } from 'react
 import { Button } from '../../app/Button';
 import type { AuthScreenProps } from '../../app/navigation/types';
 import { ScrollArea } from '../../app/platform/scrollArea';
+import { SignInForm } from '../../app/platform/signInForm';
 import { useAnnounced } from '../../app/useAnnounced';
 import { colours, fontSizes, PRESSED_OPACITY, radii } from '../../app/theme';
 import { LoginField } from './login/LoginField';
@@ -30,6 +31,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Prijava'>) {
           Prijava
         </Text>
 
+        <SignInForm onSubmit={login.submit}>
         <Text style={styles.label}>Korisničko ime</Text>
         <LoginField
           icon="user"
@@ -38,6 +40,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Prijava'>) {
           accessibilityLabel="Korisničko ime"
           returnKeyType="next"
           onSubmitEditing={() => passwordField.current?.focus()}
+          autoComplete="username"
         />
         {login.emailMessage !== '' && (
           <Text style={styles.error} {...ANNOUNCED}>
@@ -55,6 +58,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Prijava'>) {
           returnKeyType="go"
           onSubmitEditing={login.submit}
           inputRef={passwordField}
+          autoComplete="current-password"
         />
         <Text style={styles.error} {...ANNOUNCED}>
           {login.passwordMessage}
@@ -80,6 +84,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Prijava'>) {
             </View>
           ) : null}
         </Button>
+        </SignInForm>
 
         <Text style={styles.registration}>
           Nemate korisnički nalog?{REGISTRATION_GAP}

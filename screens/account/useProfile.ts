@@ -58,7 +58,12 @@ export function useProfile(navigation: AuthenticatedScreenProps<'Profil'>['navig
       showAlert(NO_COMPANY_TOKEN_TEXT);
       return;
     }
-    navigation.reset({ index: 0, routes: [{ name: 'Početna' }] });
+    // The stack's own state, its key kept: on the web the browser's history then goes back to the
+    // home screen's entry, as a Back press would. A new stack would replace the profile's entry
+    // with a second one of the home screen, which the first Back press only returned to.
+    const stack = navigation.getState();
+    const home = { name: 'Početna' as const, key: `Početna-${Date.now().toString(36)}` };
+    navigation.reset({ ...stack, index: 0, routes: [home], preloadedRoutes: [] });
   };
 
   return {

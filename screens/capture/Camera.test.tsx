@@ -1,6 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { screen, waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+// The test watches the platform's own dialog, which the app reaches only through its alert unit.
+// eslint-disable-next-line no-restricted-imports
+import { Alert, Platform } from 'react-native';
 
 import { camera, picture } from '../../test/fakeCamera';
 import { cameraSizes } from './cameraSizes';
@@ -12,6 +14,8 @@ const NO_ACCESS_HINT =
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('../../test/fakeCamera'));
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('expo-image-manipulator', () => ({ SaveFormat: { JPEG: 'jpeg' }, ImageManipulator: { manipulate: jest.fn() } }));
 
 /** From the home screen: opens the photo road's camera with the camera granted. */
 async function openCamera() {
@@ -206,4 +210,43 @@ describe('the camera view', () => {
     expect(cameraSizes(731)).toEqual({ close: 36, closeRadius: 18, shutter: 65, shutterRadius: 32 });
   });
 
+});
+
+describe('a picture from the gallery', () => {
+  // The gallery and the drawing anew as a JPEG, at their native modules (their calls are checked
+  // in app/platform/picturePicker).
+  const gallery = jest.mocked(jest.requireMock<typeof import('expo-image-picker')>('expo-image-picker').launchImageLibraryAsync);
+  const drawn = (base64: string) => {
+    const saveAsync = jest.fn(async () => ({ uri: 'file:///cache/out.jpg', width: 1920, height: 1440, base64 }));
+    const context = { resize: jest.fn(), renderAsync: jest.fn(async () => ({ saveAsync })) };
+    context.resize.mockReturnValue(context);
+    jest.mocked(jest.requireMock<typeof import('expo-image-manipulator')>('expo-image-manipulator').ImageManipulator.manipulate).mockReturnValue(
+      context as never,
+    );
+  };
+  const asset = { uri: 'file:///cache/ImagePicker/1.png', width: 4032, height: 3024, type: 'image' as const, fileSize: 5_000_000 };
+
+  it('goes to the photo form at once, kept as a shot is, with no camera capture', async () => {
+    const app = await openCamera();
+    gallery.mockResolvedValueOnce({ canceled: false, assets: [asset] });
+    drawn('/9j/4AAQSkZJRgABAQ==');
+    press('Izaberite sliku');
+    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'PictureSave']));
+    expect(app.backing.snapshot().picture).toBe('"/9j/4AAQSkZJRgABAQ=="');
+    expect(camera.captureOptions).toHaveLength(0);
+  });
+
+  it('closed without a choice leaves the camera as it was; a file above the limit gets its message', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    const app = await openCamera();
+    gallery.mockClear();
+    gallery.mockResolvedValueOnce({ canceled: true, assets: null });
+    press('Izaberite sliku');
+    await waitFor(() => expect(gallery).toHaveBeenCalledTimes(1));
+    gallery.mockResolvedValueOnce({ canceled: false, assets: [{ ...asset, fileSize: 30_000_000 }] });
+    press('Izaberite sliku');
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Slika je prevelika: najviše 20 MB.'));
+    expect(app.stack()).toEqual(['Početna', 'PictureUpload']);
+    expect(app.backing.snapshot().picture).toBeUndefined();
+  });
 });

@@ -2,12 +2,14 @@ import { useIsFocused } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
+import { Button } from '../../app/Button';
 import { CameraSurface } from '../../app/platform/camera';
 import { Icon } from '../../app/platform/icon';
+import { DropArea, FILE_FIRST, PICK_TEXTS } from '../../app/platform/picturePicker';
 import { colours, FIXED_BOX_FONT_SCALE } from '../../app/theme';
 import type { StoreKey } from '../../state/keys';
 import { CAMERA_SIZES } from './cameraSizes';
-import { NO_ACCESS_TEXT, PermissionText } from './PermissionText';
+import { NO_ACCESS_HINT, NO_ACCESS_TEXT } from './PermissionText';
 import { useCameraCapture } from './useCameraCapture';
 import { useCameraPermission } from './useCameraPermission';
 
@@ -31,13 +33,29 @@ export function DocumentCamera({ navigation }: AuthenticatedScreenProps<'Picture
 function Camera({ storeKey, onKept }: CameraProps) {
   const permission = useCameraPermission();
   const focused = useIsFocused();
-  const { camera, ready, onReady, torch, torchColour, toggleTorch, reviewing, takePicture, cancelPreview, savePicture } =
+  const { camera, ready, onReady, torch, torchColour, toggleTorch, reviewing, takePicture, cancelPreview, savePicture, pickFromDevice, keepChosen } =
     useCameraCapture(storeKey, onKept);
+  const pickButton = (
+    <Button label={PICK_TEXTS.pickPicture} fill={colours.lightBlue} onPress={pickFromDevice} style={styles.pick} />
+  );
+  // On a desktop the file comes first: above the camera, where a file may also be dropped.
+  const fileFirst = FILE_FIRST ? <DropArea onPicture={keepChosen}>{pickButton}</DropArea> : null;
 
   if (permission === 'pending') return <View style={styles.screen} />;
-  if (permission === 'refused') return <PermissionText text={NO_ACCESS_TEXT} />;
+  if (permission === 'refused') {
+    return (
+      <View style={styles.screen}>
+        {fileFirst}
+        <Text>{NO_ACCESS_TEXT}</Text>
+        <Text>{NO_ACCESS_HINT}</Text>
+        {FILE_FIRST ? null : pickButton}
+      </View>
+    );
+  }
   return (
     <View style={styles.screen}>
+      {fileFirst}
+      <View style={styles.screen}>
       <CameraSurface
         ref={camera}
         active={focused}
@@ -90,8 +108,10 @@ function Camera({ storeKey, onKept }: CameraProps) {
               onPress={takePicture}
               style={({ pressed }) => [styles.shutter, pressed && styles.pressed]}
             />
+            {FILE_FIRST ? null : pickButton}
           </View>
         )}
+      </View>
       </View>
     </View>
   );
@@ -113,6 +133,8 @@ const OVERLAY_OPACITY = 0.7;
 const CROSS_SHARE = 0.68;
 const CROSS_THICKNESS = 1;
 const SHUTTER_FILL = colours.shutterFill;
+const PICK_PADDING = 12;
+const PICK_HEIGHT = 40;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -136,6 +158,7 @@ const styles = StyleSheet.create({
     marginHorizontal: SHUTTER_SPACE,
   },
   pressed: { opacity: PRESSED_OPACITY },
+  pick: { paddingHorizontal: PICK_PADDING, height: PICK_HEIGHT },
   closeButton: {
     position: 'absolute',
     top: REVIEW_TOP,

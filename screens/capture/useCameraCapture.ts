@@ -1,6 +1,8 @@
 import { useRef, useState } from 'react';
 
+import { showAlert } from '../../app/platform/alert';
 import type { CameraHandle } from '../../app/platform/camera';
+import { pickPicture, type PictureChoice } from '../../app/platform/picturePicker';
 import { colours } from '../../app/theme';
 import { toJsonForm, type StoreKey } from '../../state/keys';
 import { store } from '../../state/store';
@@ -59,6 +61,21 @@ export function useCameraCapture(storeKey: Extract<StoreKey, 'picture' | 'pictur
     onKept();
   };
 
+  /** A picture from the device (a file, the gallery, a dropped file): kept at once, as the user chose it. */
+  const keepChosen = async (choice: PictureChoice) => {
+    if (choice.kind === 'none') return;
+    if (choice.kind === 'refused') {
+      showAlert(choice.message);
+      return;
+    }
+    try {
+      await store.set(storeKey, toJsonForm(choice.base64));
+    } catch {
+      return;
+    }
+    onKept();
+  };
+
   return {
     camera,
     ready,
@@ -70,5 +87,7 @@ export function useCameraCapture(storeKey: Extract<StoreKey, 'picture' | 'pictur
     takePicture: () => void takePicture(),
     cancelPreview: () => void cancelPreview(),
     savePicture: () => void savePicture(),
+    pickFromDevice: () => void pickPicture().then(keepChosen),
+    keepChosen: (choice: PictureChoice) => void keepChosen(choice),
   };
 }

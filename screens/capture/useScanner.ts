@@ -1,7 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
-import { showDialog } from '../../app/platform/alert';
+import { showAlert, showDialog } from '../../app/platform/alert';
+import { pickCode } from '../../app/platform/picturePicker';
 import { storeScannedText } from '../../state/draft';
 import { toJsonForm } from '../../state/keys';
 import { dayText, earlierSend } from './earlierSend';
@@ -64,5 +65,12 @@ export function useScanner(navigation: Navigation) {
     [navigation],
   );
 
-  return { onCodeScanned: latched ? undefined : handleBarCodeScanned };
+  /** A code read from a picture takes the same road as one the camera reads. */
+  const readFromPicture = async () => {
+    const choice = await pickCode();
+    if (choice.kind === 'refused') showAlert(choice.message);
+    if (choice.kind === 'code') await handleBarCodeScanned(choice.text);
+  };
+
+  return { onCodeScanned: latched ? undefined : handleBarCodeScanned, readFromPicture: () => void readFromPicture() };
 }

@@ -39,5 +39,11 @@ for entry in "${pictures[@]}"; do
   echo "$name.png ${width}x${height}"
 done
 
+# The web app's icons (public/manifest.webmanifest): the app's icon at the sizes browsers install.
+for size in 192 512; do
+  (cd "$src" && rsvg-convert --width "$size" --height "$size" --format png icon.svg -o "$here/../../public/icons/icon-$size.png")
+  echo "public/icons/icon-$size.png ${size}x${size}"
+done
+
 # The waiting animation is generated, not drawn.
 node "$here/waiting.mjs"

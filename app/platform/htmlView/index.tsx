@@ -2,6 +2,7 @@ import RenderHtml, { type NodeWithChildren, type RenderersProps } from '@native-
 import { Component, useMemo, type ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 
+import { MAX_CONTENT_WIDTH } from '../../contentWidth';
 import { loadInBrowser } from '../browser';
 import type { HtmlViewProps } from './types';
 
@@ -54,9 +55,10 @@ class PageBoundary extends Component<{ children: ReactNode; html: string }, { fa
   }
 }
 
-/** Lays the page out for the window's full width, and again whenever that width changes. */
+/** Lays the page out for the content's full width, and again whenever that width changes. */
 export function HtmlView({ html, baseUrl }: HtmlViewProps) {
-  const { width } = useWindowDimensions();
+  const { width: windowWidth } = useWindowDimensions();
+  const width = MAX_CONTENT_WIDTH === undefined ? windowWidth : Math.min(windowWidth, MAX_CONTENT_WIDTH);
   const source = useMemo(() => ({ html, baseUrl }), [html, baseUrl]);
   return (
     <PageBoundary html={html}>

@@ -17,6 +17,8 @@ interface LoginFieldProps {
   onSubmitEditing: () => void;
   /** Lets the field before this one move the focus here. */
   inputRef?: Ref<TextInput>;
+  /** What the field holds, for password managers and the platforms' autofill. */
+  autoComplete: 'username' | 'current-password';
 }
 
 /** A bordered row with an icon at its left and a one-line field filling the rest. */
@@ -29,6 +31,7 @@ export function LoginField({
   returnKeyType,
   onSubmitEditing,
   inputRef,
+  autoComplete,
 }: LoginFieldProps) {
   const emailKeyboard = useEmailKeyboard();
   return (
@@ -45,6 +48,7 @@ export function LoginField({
         onSubmitEditing={onSubmitEditing}
         // "Next" keeps the keyboard up while the focus moves on.
         submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+        autoComplete={autoComplete}
         {...(secret ? { ref: inputRef } : emailKeyboard)}
         style={styles.input}
       />

@@ -1,0 +1,141 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colours, fontSizes } from '../../theme';
+import { prepareCodeReader } from '../camera/index.web';
+import { CAPTURE_QUALITY } from '../camera/types';
+import { MAX_PICTURE_BYTES, PICK_TEXTS, shrunkSize, type CodeChoice, type DropAreaProps, type PictureChoice } from './types';
+
+export { PICK_TEXTS, type CodeChoice, type PictureChoice } from './types';
+
+/** A desktop browser (no touch screen) offers the file first and the camera second. */
+export const FILE_FIRST =
+  typeof navigator !== 'undefined' && navigator.maxTouchPoints === 0 && typeof window !== 'undefined' && !('ontouchstart' in window);
+
+const DATA_ADDRESS_PREFIX = /^data:[^,]*,/;
+
+/** The browser's file dialog for one picture; null when the user closes it without one. */
+function chooseFile(): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => resolve(null), { once: true });
+    input.click();
+  });
+}
+
+/**
+ * A file as a camera shot: an image no larger than the limit, drawn with its longer side shrunk to
+ * the camera's size and encoded as a JPEG at the camera's quality, bare base64 text.
+ */
+export async function pictureFromFile(file: File): Promise<PictureChoice> {
+  if (!file.type.startsWith('image/')) return { kind: 'refused', message: PICK_TEXTS.notPicture };
+  if (file.size > MAX_PICTURE_BYTES) return { kind: 'refused', message: PICK_TEXTS.tooLarge };
+  try {
+    const bitmap = await createImageBitmap(file);
+    const { width, height } = shrunkSize(bitmap.width, bitmap.height);
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (!context) return { kind: 'refused', message: PICK_TEXTS.unreadable };
+    // A transparent picture on white, as paper is: JPEG has no transparency.
+    context.fillStyle = colours.white;
+    context.fillRect(0, 0, width, height);
+    context.drawImage(bitmap, 0, 0, width, height);
+    bitmap.close();
+    const base64 = canvas.toDataURL('image/jpeg', CAPTURE_QUALITY).replace(DATA_ADDRESS_PREFIX, '');
+    return base64 ? { kind: 'picture', base64 } : { kind: 'refused', message: PICK_TEXTS.unreadable };
+  } catch {
+    return { kind: 'refused', message: PICK_TEXTS.unreadable };
+  }
+}
+
+export async function pickPicture(): Promise<PictureChoice> {
+  const file = await chooseFile();
+  return file ? pictureFromFile(file) : { kind: 'none' };
+}
+
+/** The text of the first code on a picture, read with the decoder the live scanner uses. */
+export async function codeFromFile(file: File): Promise<CodeChoice> {
+  if (!file.type.startsWith('image/')) return { kind: 'refused', message: PICK_TEXTS.notPicture };
+  if (file.size > MAX_PICTURE_BYTES) return { kind: 'refused', message: PICK_TEXTS.tooLarge };
+  try {
+    await prepareCodeReader();
+    const { readBarcodes } = await import('zxing-wasm/reader');
+    const codes = await readBarcodes(file, { textMode: 'Plain', maxNumberOfSymbols: 1, tryHarder: true });
+    return codes.length > 0 ? { kind: 'code', text: codes[0].text } : { kind: 'refused', message: PICK_TEXTS.noCode };
+  } catch {
+    return { kind: 'refused', message: PICK_TEXTS.noCode };
+  }
+}
+
+export async function pickCode(): Promise<CodeChoice> {
+  const file = await chooseFile();
+  return file ? codeFromFile(file) : { kind: 'none' };
+}
+
+/** Where a picture dragged from the desktop may be dropped; shown only on a desktop browser. */
+export function DropArea({ onPicture, children }: DropAreaProps) {
+  const area = useRef<View>(null);
+  const report = useRef(onPicture);
+  const [over, setOver] = useState(false);
+  useEffect(() => {
+    report.current = onPicture;
+  }, [onPicture]);
+
+  useEffect(() => {
+    // On the web a View is its DOM element.
+    const element = area.current as unknown as HTMLElement | null;
+    if (!element) return;
+    const enter = (event: DragEvent) => {
+      event.preventDefault();
+      setOver(true);
+    };
+    const leave = () => setOver(false);
+    const drop = (event: DragEvent) => {
+      event.preventDefault();
+      setOver(false);
+      const file = event.dataTransfer?.files[0];
+      if (file) void pictureFromFile(file).then((choice) => report.current(choice));
+    };
+    element.addEventListener('dragover', enter);
+    element.addEventListener('dragleave', leave);
+    element.addEventListener('drop', drop);
+    return () => {
+      element.removeEventListener('dragover', enter);
+      element.removeEventListener('dragleave', leave);
+      element.removeEventListener('drop', drop);
+    };
+  }, []);
+
+  if (!FILE_FIRST) return <>{children}</>;
+  return (
+    <View ref={area} style={[styles.area, over && styles.over]} accessibilityLabel={PICK_TEXTS.dropHere}>
+      <Text style={styles.text}>{PICK_TEXTS.dropHere}</Text>
+      {children}
+    </View>
+  );
+}
+
+const AREA_PADDING = 16;
+const AREA_MARGIN = 12;
+const AREA_BORDER = 2;
+const AREA_GAP = 10;
+
+const styles = StyleSheet.create({
+  area: {
+    margin: AREA_MARGIN,
+    padding: AREA_PADDING,
+    gap: AREA_GAP,
+    alignItems: 'center',
+    borderWidth: AREA_BORDER,
+    borderStyle: 'dashed',
+    borderColor: colours.borderGrey,
+    backgroundColor: colours.white,
+  },
+  over: { borderColor: colours.buttonBlue, backgroundColor: colours.bandGrey },
+  text: { fontSize: fontSizes.label, color: colours.textGrey },
+});

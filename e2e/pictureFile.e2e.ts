@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+import type { Page } from 'playwright-core';
+import QRCode from 'qrcode';
+
+import { COMPANY_ONE, DEMO_USER } from './demoData';
+import { invoiceOfToday } from './invoiceText';
+import { button, see } from './openRoad';
+import { road } from './roadSteps';
+import { assertCompanyRequest, bodyOf } from './wire';
+import { commentField, homeTile, signInTo } from './userActions';
+
+const PICK = 'Izaberite sliku';
+const DROP_HERE = 'Prevucite sliku ovdje';
+const READ_CODE = 'Učitajte kod sa slike';
+const SAVED_BANNER = 'Slika je uspješno poslata na KorventoERP server na dalju obradu.';
+const JPEG_BASE64 = /^\/9j\/[A-Za-z0-9+/]+={0,2}$/;
+/** A picture's longer side after shrinking, as a camera's picture is about this size. */
+const MAX_EDGE = 1920;
+const invoice = invoiceOfToday();
+
+/** A PNG of a QR code, `width` pixels square: larger than a camera's picture when asked. */
+const qrPicture = (text: string, width: number) => QRCode.toBuffer(text, { type: 'png', width, margin: 4 });
+
+/** The width and height a JPEG declares in its frame header. */
+function jpegSize(base64: string): { width: number; height: number } {
+  const bytes = Buffer.from(base64, 'base64');
+  for (let at = 2; at < bytes.length; ) {
+    const marker = bytes[at + 1];
+    const length = bytes.readUInt16BE(at + 2);
+    if (marker >= 0xc0 && marker <= 0xc2) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    at += 2 + length;
+  }
+  throw new Error('no frame header in the JPEG');
+}
+
+/** Chooses `file` in the file dialog that pressing `label` opens. */
+async function chooseFile(page: Page, label: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, label).click()]);
+  await chooser.setFiles(file);
+}
+
+/** Drops `file` on the drop area, as a file dragged from the desktop lands there. */
+async function dropFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const area = page.getByLabel(DROP_HERE, { exact: true }).filter({ visible: true });
+  const transfer = await page.evaluateHandle(
+    ({ name, mimeType, base64 }) => {
+      const data = new DataTransfer();
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+      data.items.add(new File([bytes], name, { type: mimeType }));
+      return data;
+    },
+    { name: file.name, mimeType: file.mimeType, base64: file.buffer.toString('base64') },
+  );
+  await area.dispatchEvent('dragover', { dataTransfer: transfer });
+  await area.dispatchEvent('drop', { dataTransfer: transfer });
+}
+
+describe('a picture or a code from a file', () => {
+  const step = road('pictureFile', { document: true });
+
+  step('sign-in and company', async ({ open, page }) => {
+    await open();
+    await signInTo(page, DEMO_USER.email, DEMO_USER.password, COMPANY_ONE.naziv, 'sinovi');
+  });
+
+  step('a picked file, larger than a camera\'s picture, is saved shrunk as a JPEG like a camera shot', async ({ page, shot, standIn, storeSoon }) => {
+    await homeTile(page, 'Fotografiši i pošalji ').click();
+    await see(page, DROP_HERE);
+    await shot('kamera-datoteka');
+    await chooseFile(page, PICK, { name: 'racun.png', mimeType: 'image/png', buffer: await qrPicture('papir', 2400) });
+    await page.getByPlaceholder('Unesite komentar').waitFor();
+    const stored = await storeSoon((contents) => assert.match(JSON.parse(String(contents.picture)) as string, JPEG_BASE64));
+    const picture = JSON.parse(String(stored.picture)) as string;
+    assert.deepEqual(jpegSize(picture), { width: MAX_EDGE, height: MAX_EDGE });
+
+    await commentField(page).fill('Iz datoteke');
+    const mark = await standIn.mark();
+    await button(page, 'Sačuvaj').click();
+    await see(page, SAVED_BANNER);
+    const save = await standIn.nextRequest('save_image.php', mark);
+    assertCompanyRequest(save, '/qr_code/save_image.php', COMPANY_ONE.api_token);
+    assert.equal(bodyOf(save).image, picture);
+  });
+
+  step('a file that is not a picture gets a message, and a dropped picture reaches the form', async ({ page, shot, storeSoon }) => {
+    await page.goto(new URL(page.url()).origin + '/');
+    await homeTile(page, 'Fotografiši i pošalji ').click();
+    await see(page, DROP_HERE);
+    await dropFile(page, { name: 'racun.txt', mimeType: 'text/plain', buffer: Buffer.from('nije slika') });
+    const message = page.getByRole('alert', { name: 'Izabrana datoteka nije slika.' });
+    await message.waitFor();
+    await shot('nije-slika');
+    await message.getByRole('button', { name: 'OK' }).click();
+
+    await dropFile(page, { name: 'dokument.png', mimeType: 'image/png', buffer: await qrPicture('dokument', 600) });
+    await page.getByPlaceholder('Unesite komentar').waitFor();
+    const stored = await storeSoon((contents) => assert.match(JSON.parse(String(contents.picture)) as string, JPEG_BASE64));
+    // Smaller than a camera's picture: kept at its own size.
+    assert.deepEqual(jpegSize(JSON.parse(String(stored.picture)) as string), { width: 600, height: 600 });
+  });
+
+  step('a picture of a code opens the preview of that invoice', async ({ page, shot, standIn, storeSoon }) => {
+    await page.goto(new URL(page.url()).origin + '/');
+    await homeTile(page, 'Skenirajte QR kod').click();
+    const mark = await standIn.mark();
+    await chooseFile(page, READ_CODE, { name: 'kod.png', mimeType: 'image/png', buffer: await qrPicture(invoice.qrText, 400) });
+    const read = await standIn.nextRequest('get_invoice.php', mark, 30_000);
+    assert.equal(bodyOf(read).qr_url, JSON.stringify(invoice.qrText));
+    await see(page, `Datum računa:  ${invoice.shownDate}`);
+    await storeSoon((stored) => assert.equal(stored.scanned_url, JSON.stringify(invoice.qrText)));
+    await shot('racun-iz-slike');
+  });
+});

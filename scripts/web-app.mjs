@@ -1,0 +1,113 @@
+// Makes an exported web build (`expo export -p web`) a web app: writes the page's
+// Content-Security-Policy and a service worker that precaches every file of the build, so that
+// after one visit the app opens with no connection. Every web export runs it:
+//   node scripts/web-app.mjs <export folder>
+// It reads the same EXPO_PUBLIC_BASE_URL / EXPO_PUBLIC_BASE_URL_DATA as the export did.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { generateSW } from 'workbox-build';
+
+// The stand-in's addresses, which a build for it may leave out (service/settings.ts).
+const LOCAL_BASE_URL = 'http://127.0.0.1:8787/api/';
+const LOCAL_BASE_URL_DATA = 'http://127.0.0.1:8787/qr_code/';
+
+// The largest file of a build is its main script (about 1 MB); leave room for growth.
+const MAX_PRECACHED_BYTES = 8 * 1024 * 1024;
+
+const PRECACHED = '**/*.{html,js,css,wasm,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,ico,json,webmanifest}';
+const WORKER = 'sw.js';
+
+const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g;
+
+export function serviceAddresses(env = process.env) {
+  return {
+    api: env.EXPO_PUBLIC_BASE_URL || LOCAL_BASE_URL,
+    data: env.EXPO_PUBLIC_BASE_URL_DATA || LOCAL_BASE_URL_DATA,
+  };
+}
+
+/** The policy for a page whose inline scripts are `inlineScripts` and which calls `addresses`. */
+export function contentSecurityPolicy(inlineScripts, addresses) {
+  const hashes = inlineScripts.map((text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`);
+  // The photo list's thumbnails come from the data service.
+  const thumbnails = new URL(addresses.data).origin;
+  return [
+    "default-src 'self'",
+    // The code decoder is WebAssembly, which a policy without 'wasm-unsafe-eval' may not compile.
+    `script-src 'self' ${hashes.join(' ')} 'wasm-unsafe-eval'`,
+    // 'self' for the decoder's .wasm file, which is fetched.
+    `connect-src 'self' ${addresses.api} ${addresses.data}`,
+    `img-src 'self' data: blob: ${thumbnails}`,
+    // react-native-web writes its styles into style elements at run time.
+    "style-src 'self' 'unsafe-inline'",
+    "object-src 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}
+
+const POLICY_LINE = /\n\s*<meta http-equiv="Content-Security-Policy"[^>]*>/;
+
+/** Writes the policy into the page, before any of its scripts (in place of one written before). Gives the new page. */
+export function withPolicy(page, addresses) {
+  const html = page.replace(POLICY_LINE, '');
+  const inline = [...html.matchAll(INLINE_SCRIPT)].map((match) => match[1]);
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(inline, addresses)}" />`;
+  const charset = /<meta charset="utf-8"\s*\/?>/i.exec(html);
+  if (!charset) throw new Error('the page has no <meta charset>');
+  const at = charset.index + charset[0].length;
+  return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
+}
+
+/** Makes the export in `dir` a web app (policy, then the worker over the finished files). */
+export async function finishWebExport(dir, env = process.env) {
+  const folder = resolve(dir);
+  const page = join(folder, 'index.html');
+  if (!existsSync(page)) throw new Error(`${folder} holds no web export (no index.html)`);
+  const addresses = serviceAddresses(env);
+  writeFileSync(page, withPolicy(readFileSync(page, 'utf8'), addresses));
+
+  // A page address the app does not own (a service on the same host) is never answered with the app.
+  const servicePaths = [addresses.api, addresses.data].map(
+    (address) => new RegExp(`^${new URL(address).pathname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
+  );
+  const { count, size, warnings } = await generateSW({
+    globDirectory: folder,
+    globPatterns: [PRECACHED],
+    globIgnores: ['**/*.map', WORKER, 'workbox-*.js'],
+    swDest: join(folder, WORKER),
+    maximumFileSizeToCacheInBytes: MAX_PRECACHED_BYTES,
+    // Every screen's address is the one page.
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: servicePaths,
+    // A new version waits until the user asks for it (the app's update line), so that a page
+    // never runs chunks of two builds and no reload comes under a form.
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  // A file left out (too large) would be missing offline.
+  if (warnings.length) throw new Error(`the service worker does not cover the whole build:\n${warnings.join('\n')}`);
+  // Nothing else is cached: the services' answers always come from the network.
+  return { count, size };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('usage: node scripts/web-app.mjs <export folder>');
+    process.exit(2);
+  }
+  finishWebExport(dir).then(
+    ({ count, size }) => console.log(`[web-app] service worker precaches ${count} files, ${size} bytes`),
+    (error) => {
+      console.error(`[web-app] ${error.stack ?? error}`);
+      process.exit(1);
+    },
+  );
+}
