@@ -47,9 +47,11 @@ describe('the unsent list over any index', () => {
           await screen.findByRole('button', { name: 'Uputstvo' }, FIRST_SHOW);
           open('Neposlato');
           await screen.findByRole('header', { name: 'Neposlati dokumenti' });
+          // As the store holds them: JSON has no Infinity, no undefined.
+          const stored = JSON.parse(JSON.stringify(entries)) as unknown[];
           const ids = new Set<string>();
-          const readable = entries.filter((entry) => isUnsentRecord(entry) && !ids.has(entry.id) && ids.add(entry.id));
-          const setAside = entries.length - readable.length;
+          const readable = stored.filter((entry) => isUnsentRecord(entry) && !ids.has(entry.id) && ids.add(entry.id));
+          const setAside = stored.length - readable.length;
           if (setAside > 0) await screen.findByText(new RegExp(`ne može pročitati: ${setAside}\\.`));
           if (readable.length === 0) await screen.findByText('Nema neposlatih dokumenata.');
           else await waitFor(() => expect(screen.getAllByRole('button', { name: 'Obriši' }).length).toBeGreaterThan(0));
