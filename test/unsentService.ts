@@ -43,6 +43,11 @@ export class UnsentService {
   script: ServiceAnswer[] = [];
   fallback: ServiceAnswer = 'ok';
   private crashListeners: (() => void)[] = [];
+  /** Scanned texts kept unread, and the invoices whose save has gone out at least once. */
+  readonly unread = new Set<string>();
+  readonly savesSent = new Set<string>();
+  /** What the service saw that the app must never do. */
+  readonly faults: string[] = [];
   /** Set by an 'offline' answer until the platform has been asked about the connection. */
   offlineNow = false;
 
@@ -78,6 +83,16 @@ export class UnsentService {
     if (answer === 'none') throw new TypeError('Network request failed');
     if (answer === 'refuse') return json(400, endpoint === 'scanned_documents.php' ? { message: REFUSAL_TEXT } : { content: REFUSAL_TEXT });
 
+    if (endpoint === 'get_invoice.php') {
+      const marker = JSON.parse(String(body.qr_url)) as string;
+      // Once a save of it has gone out, the read answer is on the entry: reading again is a fault.
+      if (this.savesSent.has(marker)) this.faults.push(`read again after a save: ${marker}`);
+      if (answer === 'lost' || answer === 'crash') throw new TypeError('Network request failed');
+      if (answer === 'gateway') return new Response('<html>504 Gateway Timeout</html>', { status: 504 });
+      if (answer === 'created') return json(200, { content: 'nema računa' });
+      return json(200, readAnswerFor(marker));
+    }
+
     if (endpoint === 'scanned_documents.php') {
       if (answer === 'lost' || answer === 'crash') throw new TypeError('Network request failed');
       if (answer === 'gateway') return new Response('<b>Notice</b>: {"data":', { status: 200 });
@@ -96,6 +111,14 @@ export class UnsentService {
       return json(200, { data: rows.slice((page - 1) * limit, page * limit), total_pages: Math.ceil(rows.length / limit) });
     }
 
+    if (endpoint === 'save_invoice.php') {
+      const marker = String(body.qr_url);
+      this.savesSent.add(marker);
+      // A code kept unread goes with the read answer of its own code, nothing else.
+      if (this.unread.has(marker) && JSON.stringify(body.data) !== JSON.stringify(readAnswerFor(marker))) {
+        this.faults.push(`saved with another read answer: ${marker}`);
+      }
+    }
     if (answer === 'created') return json(201, { content: 'Primljeno' });
     const kind = endpoint === 'save_invoice.php' ? 'invoice' : 'photo';
     const data = body.data as { result?: { dateTimeCreated?: string } } | undefined;
@@ -170,4 +193,24 @@ export function photoBody(marker: string, company: TestCompany): string {
     komentar: marker,
     image: 'cGhvdG8=',
   });
+}
+
+/** The read answer of a scanned text: its own number, so that a save with another code's answer shows. */
+export function readAnswerFor(marker: string) {
+  return {
+    result: {
+      invoiceNumber: `R-${marker.length}-${marker.slice(-6)}`,
+      dateTimeCreated: `${INVOICE_DATE}T10:15:00`,
+      totalPrice: 12.5,
+      seller: { name: 'Prodavnica Centar' },
+      items: [],
+    },
+  };
+}
+
+/** An invoice save body kept before its code could be read: everything but `data`. */
+export function unreadInvoiceBody(marker: string, company: TestCompany): string {
+  const body = JSON.parse(invoiceBody(marker, company)) as Record<string, unknown>;
+  delete body.data;
+  return JSON.stringify(body);
 }

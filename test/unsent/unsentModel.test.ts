@@ -8,6 +8,7 @@ import {
   INVOICE_DATE,
   invoiceBody,
   photoBody,
+  unreadInvoiceBody,
   UnsentService,
   USER_ID,
   type ServiceAnswer,
@@ -67,7 +68,7 @@ type Command =
    * A save that got no answer is kept: `sent` when its request went out, `storedAlready` when the
    * service stored it all the same.
    */
-  | { kind: 'keep'; document: 'invoice' | 'photo' | 'undated invoice'; company: number; sent: boolean; storedAlready: boolean }
+  | { kind: 'keep'; document: 'invoice' | 'photo' | 'undated invoice' | 'unread invoice'; company: number; sent: boolean; storedAlready: boolean }
   | { kind: 'round'; answers: ServiceAnswer[] }
   | { kind: 'send one'; pick: number; confirmed: boolean; answers: ServiceAnswer[] }
   | { kind: 'delete'; pick: number }
@@ -83,7 +84,7 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   {
     arbitrary: fc.record({
       kind: fc.constant('keep' as const),
-      document: fc.constantFrom('invoice' as const, 'photo' as const, 'undated invoice' as const),
+      document: fc.constantFrom('invoice' as const, 'photo' as const, 'undated invoice' as const, 'unread invoice' as const),
       company: fc.nat(1),
       sent: fc.boolean(),
       storedAlready: fc.boolean(),
@@ -126,6 +127,7 @@ async function indexOf(app: AppRun) {
 }
 
 async function checkInvariants(app: AppRun, service: UnsentService, model: Model) {
+  expect(service.faults).toEqual([]);
   const index = await indexOf(app);
   const waiting = new Set(index.map((entry) => entry.marker));
   for (const [marker] of model.kept) {
@@ -137,10 +139,13 @@ async function checkInvariants(app: AppRun, service: UnsentService, model: Model
   }
   // Every request went with the token and identifier of the entry's own company.
   for (const request of service.requests) {
-    const company = COMPANIES.find((candidate) => JSON.stringify(candidate.id) === request.body.id);
+    // A read names its company by the identifier itself; the saves and the look-ups by its JSON form.
+    const read = request.endpoint === 'get_invoice.php';
+    const sentId = read ? JSON.stringify(request.body.id) : request.body.id;
+    const company = COMPANIES.find((candidate) => JSON.stringify(candidate.id) === sentId);
     expect(company).toBeDefined();
     expect(request.authorization).toBe(`Bearer ${company!.api_token}`);
-    expect(request.body.korisnik_id).toBe(USER_ID);
+    if (!read) expect(request.body.korisnik_id).toBe(USER_ID);
   }
 }
 
@@ -163,11 +168,16 @@ async function play(commands: Command[]) {
         serial += 1;
         const company = COMPANIES[step.company];
         const marker = markerFor(step.document, serial);
+        const unread = step.document === 'unread invoice';
         const body =
           step.document === 'photo'
             ? photoBody(marker, company)
-            : invoiceBody(marker, company, step.document === 'undated invoice' ? null : INVOICE_DATE);
-        if (step.sent && step.storedAlready) {
+            : unread
+              ? unreadInvoiceBody(marker, company)
+              : invoiceBody(marker, company, step.document === 'undated invoice' ? null : INVOICE_DATE);
+        if (unread) service.unread.add(marker);
+        // A code kept unread was never sent: nothing of it can be stored.
+        if (step.sent && step.storedAlready && !unread) {
           service.stored.push({
             kind: step.document === 'photo' ? 'photo' : 'invoice',
             marker,
@@ -178,7 +188,8 @@ async function play(commands: Command[]) {
         }
         // The form's try went out with the company chosen then.
         chooseCompany(backing, company);
-        const result = await app.keep.keepForLater(step.document === 'photo' ? 'photo' : 'invoice', body, step.sent);
+        const kind = step.document === 'photo' ? 'photo' : unread ? 'invoice-unread' : 'invoice';
+        const result = await app.keep.keepForLater(kind, body, step.sent && !unread);
         if (result.kind === 'kept') model.kept.set(marker, { company });
         // Not kept only at the limit: the form still holds the document, and the user is told.
         else expect(result.kind).toBe('full');
