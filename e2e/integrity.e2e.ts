@@ -45,9 +45,17 @@ async function readAnswer(standIn: StandIn, qrText: string): Promise<InvoiceAnsw
 }
 
 /** From the home screen: scans what the camera shows and waits for the preview of `answer`. */
-async function scanTo(page: Page, answer: InvoiceAnswer): Promise<void> {
+async function scanTo(page: Page, answer: InvoiceAnswer, sentBefore = false): Promise<void> {
   await homeTile(page, 'Skenirajte QR kod').click();
+  if (sentBefore) await goOnThoughSent(page);
   await see(page, `Broj računa:  ${answer.result.invoiceNumber}`, 30_000);
+}
+
+/** A code this device has sent before is told before its preview: the user goes on all the same. */
+async function goOnThoughSent(page: Page): Promise<void> {
+  const warning = page.getByRole('alert', { name: 'Račun je već poslat' });
+  await warning.waitFor({ timeout: 30_000 });
+  await warning.getByRole('button', { name: 'Nastavite' }).click();
 }
 
 describe('an invoice is sent only with its own data, and never without it', () => {
@@ -126,6 +134,8 @@ describe('an invoice is sent only with its own data, and never without it', () =
 
     await button(page, 'Skenirajte QR kod').click();
     await dialog.waitFor({ state: 'detached' });
+    // The camera still shows the second invoice's code, which was sent a step ago.
+    await goOnThoughSent(page);
     await see(page, `Broj računa:  ${second.result.invoiceNumber}`, 30_000);
     await shot('skener-iz-obrasca');
   });
@@ -135,7 +145,7 @@ describe('an invoice is sent only with its own data, and never without it', () =
     // anew, has no draft.
     await open();
     await homeTile(page, 'Skenirajte QR kod').waitFor();
-    await scanTo(page, second);
+    await scanTo(page, second, true);
     await button(page, 'Sačuvaj').click();
     await button(page, 'Fotografiši').click();
     await takePhoto(page, shot);
