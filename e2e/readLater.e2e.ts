@@ -19,9 +19,15 @@ function invoiceOfToday(now = new Date()): string {
   return `${TAX_PORTAL_PREFIX}#/verify?iic=PODRUM1&tin=02004003&crtd=${encodeURIComponent(stamp)}&prc=12.30`;
 }
 
-/** Waits until the build's worker controls the page: only then does a reload with no connection open the app. */
-const controlled = (page: Page) =>
-  page.waitForFunction(() => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined);
+/** Waits until the build's worker is active: the next load is served by it, with no connection too. */
+const workerActive = (page: Page) =>
+  page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active;
+    if (worker && worker.state !== 'activated') {
+      await new Promise((resolve) => worker.addEventListener('statechange', () => worker.state === 'activated' && resolve(undefined)));
+    }
+    return worker?.state;
+  });
 
 const posts = async (standIn: { requests(endpoint?: string): Promise<{ method: string }[]> }, endpoint: string) =>
   (await standIn.requests(endpoint)).filter((entry) => entry.method === 'POST');
@@ -33,9 +39,10 @@ describe('an invoice scanned with no connection is kept, read and sent once the 
   step('sign-in and company, online, so that the worker holds the whole app', async ({ open, page }) => {
     await open();
     await signInTo(page, DEMO_USER.email, DEMO_USER.password, COMPANY_ONE.naziv, 'sinovi');
-    await controlled(page);
+    assert.equal(await workerActive(page), 'activated');
     await page.reload();
     await homeTile(page, 'Skenirajte QR kod').waitFor();
+    assert.equal(await page.evaluate(() => navigator.serviceWorker.controller !== null), true);
   });
 
   step('offline: scan, go on without the preview, photograph, classify, save: nothing is sent, it is kept', async ({ page, shot, standIn, storeSoon }) => {

@@ -6,11 +6,11 @@ import { colours } from '../../app/theme';
 import { WaitingView } from '../../app/WaitingView';
 import { formatInvoiceDate, shownValue } from './invoiceFormat';
 import { scannedDetailLines } from './scannedDetailLines';
-import { useInvoicePreview } from './useInvoicePreview';
+import { LISTED_TEXT, useInvoicePreview } from './useInvoicePreview';
 
 /** The scanned invoice as the data service reads it back. */
 export function InvoicePreview({ navigation }: AuthenticatedScreenProps<'Račun'>) {
-  const { state, cancel, proceed, scanAgain } = useInvoicePreview(navigation);
+  const { state, listed, cancel, proceed, scanAgain } = useInvoicePreview(navigation);
 
   if (state.view === 'waiting') return <WaitingView />;
 
@@ -69,6 +69,11 @@ export function InvoicePreview({ navigation }: AuthenticatedScreenProps<'Račun'
         <Text style={styles.nameColumn}>Ukupno:</Text>
         <Text style={[styles.priceColumn, styles.total]}>{`${shownValue(invoice.totalPrice)}€`}</Text>
       </View>
+      {listed ? (
+        <Text style={styles.listed} accessibilityRole="alert">
+          {LISTED_TEXT}
+        </Text>
+      ) : null}
       <View style={styles.buttonRow}>
         <Button label="Otkaži" fill={colours.red} onPress={cancel} style={styles.rowButton} />
         <Button label="Sačuvaj" fill={colours.lightGreen} onPress={proceed} style={styles.rowButton} />
@@ -92,6 +97,14 @@ const GAP = 8;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, padding: GAP },
+  listed: {
+    marginTop: GAP,
+    padding: GAP,
+    borderWidth: 1,
+    borderColor: colours.warningBorder,
+    backgroundColor: colours.warningFill,
+    color: colours.warningText,
+  },
   scroller: { flex: 1 },
   scrolled: { flexGrow: 1, padding: GAP },
   seller: { fontWeight: 'bold', fontSize: SELLER_SIZE, marginBottom: GAP },

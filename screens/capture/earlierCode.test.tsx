@@ -94,3 +94,39 @@ describe('a code this device has already sent or keeps to send', () => {
     expect(dialogs.count()).toBe(0);
   });
 });
+
+describe('an invoice the list already holds (sent by a colleague or from another device)', () => {
+  const LISTED = 'Ovaj račun je već sačuvan: nalazi se u listi računa.';
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['its link is the scanned text', { url: CODE }, true],
+    ['another link, the read answer\'s number, seller and total', { url: '/racun?x', slozeni_brdok: INVOICE_ANSWER.result.invoiceNumber, komitent_naziv: 'Market d.o.o.', ukupno: '15.50' }, true],
+    ['another link, the same total and day only', { url: '/racun?x', slozeni_brdok: 'DRUGI-1', komitent_naziv: 'Market d.o.o.', ukupno: 15.5 }, false],
+  ])('a row whose %s is told on the preview: %s; the preview never waits for the list', async (_case, row, told) => {
+    const server = new FakeServer().on('/get_invoice.php', { status: 200, body: INVOICE_ANSWER });
+    const held = server.hold('scanned_documents.php');
+    await startSignedIn(server, { companies: COMPANIES });
+    await scanCode(CODE);
+    expect(await screen.findByText('Market d.o.o.')).toBeOnTheScreen();
+    await waitFor(() => expect(server.to('scanned_documents.php')).toHaveLength(1));
+    expect(server.to('scanned_documents.php')[0].json).toMatchObject({ datdok_od: '2026-03-17', datdok_do: '2026-03-19' });
+    expect(screen.queryByText(LISTED)).toBeNull();
+
+    await act(async () => held.resolve({ status: 200, body: { data: [{ id: 1, datdok: '2026-03-18', ...row }], total_pages: 1 } }));
+    if (told) expect(await screen.findByText(LISTED)).toBeOnTheScreen();
+    else {
+      await act(async () => undefined);
+      expect(screen.queryByText(LISTED)).toBeNull();
+    }
+    expect(screen.getByRole('button', { name: 'Sačuvaj' })).toBeEnabled();
+  });
+
+  it('a code without a creation date asks the list nothing', async () => {
+    const server = new FakeServer().on('/get_invoice.php', { status: 200, body: INVOICE_ANSWER });
+    await startSignedIn(server, { companies: COMPANIES });
+    await scanCode('DEMO:bez datuma');
+    await screen.findByText('Market d.o.o.');
+    await act(async () => undefined);
+    expect(server.to('scanned_documents.php')).toHaveLength(0);
+  });
+});

@@ -1,7 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { AuthenticatedScreenProps } from '../../app/navigation/types';
+import { showAlert } from '../../app/platform/alert';
+import { deviceOffline } from '../../service/connectivity';
 import { failureText, isRecord } from '../../service/request';
+import { scannedDetails } from '../../service/scannedText';
+import { readInOrder } from '../../service/storedValues';
+import { calendarDate } from '../../service/unsent/entries';
+import { findStoredInvoice, lookupDays } from '../../service/unsent/lookUp';
 import { readScannedInvoice, SUBMISSION_FAILURE_FIELD } from '../../service/submission';
 import type { InvoiceItem, InvoiceReadAnswer } from '../../service/types';
 import { keepReadAnswer } from '../../state/draft';
@@ -60,13 +66,49 @@ async function loadInvoice(): Promise<PreviewState> {
   };
 }
 
+/** Shown once the invoice list says the invoice is there already (a colleague, another device). */
+export const LISTED_TEXT = 'Ovaj račun je već sačuvan: nalazi se u listi računa.';
+// The list is asked only to warn: it never holds the preview, and gives up sooner than the outbox.
+const LIST_CHECK_TIMEOUT_MS = 20_000;
+
+/**
+ * Whether the invoice list already holds the scanned invoice: from the day before its code's
+ * creation date to the day after, by the outbox's rule (the scanned text, or number, seller and
+ * total of the read answer). False whenever it cannot tell.
+ */
+async function listedAlready(answer: unknown): Promise<boolean> {
+  const stored = await readInOrder(['scanned_url', 'company_token', 'company_id', 'user_id'] as const);
+  const code = stored?.scanned_url ? decodedText(stored.scanned_url) : null;
+  if (!stored || code === null) return false;
+  const days = lookupDays(calendarDate(scannedDetails(code).created));
+  if (days === null || (await deviceOffline())) return false;
+  const body = { qr_url: code, id: stored.company_id, korisnik_id: stored.user_id, data: answer };
+  const check = await findStoredInvoice(body, stored.company_token ?? '', days, LIST_CHECK_TIMEOUT_MS);
+  return check.kind === 'found';
+}
+
 export function useInvoicePreview(navigation: Navigation) {
   const [state, setState] = useState<PreviewState>({ view: 'waiting' });
+  const [listed, setListed] = useState(false);
+  // The user may be on the form by the time the list answers: then the warning comes as a message.
+  const left = useRef(false);
 
   useEffect(() => {
     loadInvoice()
       .catch((): PreviewState => ({ view: 'error', text: READ_FAILED_TEXT }))
-      .then(setState);
+      .then((next) => {
+        setState(next);
+        if (next.view !== 'invoice') return;
+        void store
+          .get('scanned_doc')
+          .then((text) => listedAlready(text === null ? null : JSON.parse(text)))
+          .then((found) => {
+            if (!found) return;
+            setListed(true);
+            if (left.current) showAlert(LISTED_TEXT);
+          })
+          .catch(() => undefined);
+      });
   }, []);
 
   const cancel = async () => {
@@ -81,7 +123,11 @@ export function useInvoicePreview(navigation: Navigation) {
   return {
     state,
     cancel: () => void cancel().catch(() => undefined),
-    proceed: () => navigation.navigate('DocumentSave'),
+    listed,
+    proceed: () => {
+      left.current = true;
+      navigation.navigate('DocumentSave');
+    },
     scanAgain: () => navigation.navigate('ScanQr'),
   };
 }
