@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { localDate, localOffset, TAX_PORTAL_PREFIX } from '../dev-services/invoiceFromQrText';
 import { COMPANY_ONE, DEMO_USER } from './demoData';
 import { eventually } from './eventually';
-import { button, see } from './openRoad';
+import { button, see, TIME_ZONE } from './openRoad';
 import { road } from './roadSteps';
 import { homeTile, invoicePhoto, pickFromDropdown, signInTo, takePhoto } from './userActions';
 
@@ -55,7 +55,7 @@ describe('an invoice scanned with no connection is kept, read and sent once the 
     await shot('pregled-bez-veze');
     await button(page, GO_ON_UNREAD).click();
     await see(page, READ_LATER);
-    await pickFromDropdown(page, 'Mjesto troška', 'dost', 'Dostava');
+    await pickFromDropdown(page, 'Mjesto troška', 'maga', 'Magacin');
     await button(page, 'Fotografiši').click();
     await takePhoto(page, shot);
     await invoicePhoto(page).waitFor();
@@ -78,7 +78,7 @@ describe('an invoice scanned with no connection is kept, read and sent once the 
     assert.equal(save.status, 200);
     const body = save.body as Record<string, unknown>;
     // The read answer as the service gives it to anyone who asks, in the invoice save's key order.
-    const answer = await standIn.probe('/qr_code/get_invoice.php', { qr_url: JSON.stringify(code), id: COMPANY_ONE.id }, COMPANY_ONE.api_token);
+    const answer = await standIn.probe('/qr_code//get_invoice.php', { qr_url: JSON.stringify(code), id: COMPANY_ONE.id }, COMPANY_ONE.api_token);
     const expected = JSON.stringify({
       qr_url: code,
       id: JSON.stringify(COMPANY_ONE.id),
@@ -88,7 +88,7 @@ describe('an invoice scanned with no connection is kept, read and sent once the 
       pc: null,
       op: null,
       komentar: '',
-      mt_name: 'Dostava',
+      mt_name: 'Magacin',
       image: body.image,
     });
     assert.equal(save.rawBody, expected);
@@ -100,7 +100,8 @@ describe('an invoice scanned with no connection is kept, read and sent once the 
     await homeTile(page, 'Skenirajte QR kod').click();
     const warning = page.getByRole('alert', { name: 'Račun je već poslat' });
     await warning.waitFor();
-    await see(page, 'Ovaj račun je već poslat', 5_000);
+    const today = new Intl.DateTimeFormat('en-GB', { timeZone: TIME_ZONE }).format(new Date()).replaceAll('/', '.');
+    await see(page, `Ovaj račun je već poslat ${today}.`);
     await shot('vec-poslat');
     await warning.getByRole('button', { name: 'Nastavite' }).click();
     await see(page, 'Ukupno:');
