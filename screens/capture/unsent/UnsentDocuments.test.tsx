@@ -242,3 +242,16 @@ describe('what the user is told about kept documents', () => {
     ).toBeOnTheScreen();
   });
 });
+
+describe('an unsent card read aloud', () => {
+  it('names each of its lines, as the lists do', async () => {
+    await startWith(UNANSWERED);
+    press('Neposlati dokumenti: 2');
+    const invoiceCard = within(await screen.findByLabelText('Račun, Alfa Trade d.o.o.'));
+    expect(invoiceCard.getByLabelText('Preduzeće: Alfa Trade d.o.o.')).toBeOnTheScreen();
+    expect(invoiceCard.getByLabelText('Prodavac: Prodavnica Centar')).toBeOnTheScreen();
+    expect(invoiceCard.getByLabelText('Ukupno: 12.5 €')).toBeOnTheScreen();
+    const photoCard = within(screen.getByLabelText('Fotografija, Beta Gradnja a.d.'));
+    expect(photoCard.getByLabelText('Komentar: Račun za gorivo')).toBeOnTheScreen();
+  });
+});

@@ -56,12 +56,18 @@ function EntryCard({ record, sending, onSend, onRemove }: EntryCardProps) {
         ) : null}
         <View style={styles.cardText}>
           <Text style={styles.kind}>{UNSENT_TEXTS.kind[record.kind]}</Text>
-          <Text style={styles.line}>{record.company.name}</Text>
+          <Text style={styles.line} accessibilityLabel={UNSENT_TEXTS.lineLabel.company(record.company.name)}>
+            {record.company.name}
+          </Text>
           <Text style={styles.line}>{UNSENT_TEXTS.kept(keptAtText(record.keptAt))}</Text>
           {record.kind === 'invoice' ? (
             <>
-              <Text style={styles.line}>{summary.seller ?? ''}</Text>
-              <Text style={styles.line}>{summary.total === undefined ? '' : `${summary.total} €`}</Text>
+              <Text style={styles.line} accessibilityLabel={UNSENT_TEXTS.lineLabel.seller(summary.seller ?? '')}>
+                {summary.seller ?? ''}
+              </Text>
+              <Text style={styles.line} accessibilityLabel={UNSENT_TEXTS.lineLabel.total(summary.total === undefined ? '' : `${summary.total} €`)}>
+                {summary.total === undefined ? '' : `${summary.total} €`}
+              </Text>
             </>
           ) : record.kind === 'invoice-unread' ? (
             scannedDetailLines(summary.code ?? '').map((line) => (
@@ -70,7 +76,9 @@ function EntryCard({ record, sending, onSend, onRemove }: EntryCardProps) {
               </Text>
             ))
           ) : (
-            <Text style={styles.line}>{summary.comment ? summary.comment : UNSENT_TEXTS.noComment}</Text>
+            <Text style={styles.line} accessibilityLabel={UNSENT_TEXTS.lineLabel.comment(summary.comment ? summary.comment : UNSENT_TEXTS.noComment)}>
+              {summary.comment ? summary.comment : UNSENT_TEXTS.noComment}
+            </Text>
           )}
           <Text style={styles.line}>{UNSENT_TEXTS.tries(record.tries)}</Text>
         </View>

@@ -43,6 +43,13 @@ export const UNSENT_TEXTS = {
   rebuilt: (count: number) =>
     `Popis neposlatih dokumenata bio je oštećen i obnovljen je (dokumenata: ${count}). Provjerite ih prije slanja.`,
   noticeDismiss: 'U redu',
+  /** What a screen reader says of a card's lines, as the lists label theirs. */
+  lineLabel: {
+    company: (name: string) => `Preduzeće: ${name}`,
+    seller: (name: string) => `Prodavac: ${name}`,
+    total: (total: string) => `Ukupno: ${total}`,
+    comment: (comment: string) => `Komentar: ${comment}`,
+  },
 } as const;
 
 /** The line under an entry that tells how its last try ended. */
