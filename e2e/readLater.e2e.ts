@@ -12,6 +12,8 @@ import { homeTile, invoicePhoto, pickFromDropdown, signInTo, takePhoto } from '.
 const READ_FAILED = 'Došlo je do greške prilikom čitanja računa.';
 const GO_ON_UNREAD = 'Nastavite bez pregleda';
 const READ_LATER = 'Račun će biti pročitan i poslat kada veza bude ponovo uspostavljena.';
+const LISTED = 'Ovaj račun je već sačuvan: nalazi se u listi računa.';
+const LIST_DELAY_MS = 4_000;
 const line = (count: number) => `Neposlati dokumenti: ${count}`;
 
 function invoiceOfToday(now = new Date()): string {
@@ -96,15 +98,24 @@ describe('an invoice scanned with no connection is kept, read and sent once the 
     await shot('poslato');
   });
 
-  step('the same code scanned again is told before the preview, and "Nastavite" still goes on', async ({ page, shot }) => {
+  step('the same code scanned again is told before the preview, "Nastavite" still goes on, and a late list never holds the preview', async ({ page, shot, standIn }) => {
+    // The list answers late: the preview must show before it, and the warning once it comes.
+    await standIn.addFault({ endpoint: 'scanned_documents.php', delayMs: LIST_DELAY_MS, times: 1 });
     await homeTile(page, 'Skenirajte QR kod').click();
     const warning = page.getByRole('alert', { name: 'Račun je već poslat' });
     await warning.waitFor();
     const today = new Intl.DateTimeFormat('en-GB', { timeZone: TIME_ZONE }).format(new Date()).replaceAll('/', '.');
     await see(page, `Ovaj račun je već poslat ${today}.`);
     await shot('vec-poslat');
+    const mark = await standIn.mark();
     await warning.getByRole('button', { name: 'Nastavite' }).click();
     await see(page, 'Ukupno:');
     await button(page, 'Otkaži').waitFor();
+    const listing = await standIn.nextRequest('scanned_documents.php', mark);
+    // The preview is up while the list's answer is still on its way.
+    const pending = (await standIn.requests('scanned_documents.php')).find((entry) => entry.seq === listing.seq);
+    assert.equal(pending?.status, null);
+    await see(page, LISTED, LIST_DELAY_MS + 10_000);
+    await shot('vec-u-listi');
   });
 });
