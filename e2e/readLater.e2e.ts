@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import { localDate, localOffset, TAX_PORTAL_PREFIX } from '../dev-services/invoiceFromQrText';
 import { COMPANY_ONE, DEMO_USER } from './demoData';
 import { eventually } from './eventually';
 import { button, see, TIME_ZONE } from './openRoad';
 import { road } from './roadSteps';
+import { workerActive } from './worker';
 import { homeTile, invoicePhoto, pickFromDropdown, signInTo, takePhoto } from './userActions';
 
 const READ_FAILED = 'Došlo je do greške prilikom čitanja računa.';
@@ -21,15 +21,6 @@ function invoiceOfToday(now = new Date()): string {
   return `${TAX_PORTAL_PREFIX}#/verify?iic=PODRUM1&tin=02004003&crtd=${encodeURIComponent(stamp)}&prc=12.30`;
 }
 
-/** Waits until the build's worker is active: the next load is served by it, with no connection too. */
-const workerActive = (page: Page) =>
-  page.evaluate(async () => {
-    const worker = (await navigator.serviceWorker.ready).active;
-    if (worker && worker.state !== 'activated') {
-      await new Promise((resolve) => worker.addEventListener('statechange', () => worker.state === 'activated' && resolve(undefined)));
-    }
-    return worker?.state;
-  });
 
 const posts = async (standIn: { requests(endpoint?: string): Promise<{ method: string }[]> }, endpoint: string) =>
   (await standIn.requests(endpoint)).filter((entry) => entry.method === 'POST');

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { COMPANY_ONE, DEMO_USER } from './demoData';
 import { button, see, webBuildDir } from './openRoad';
 import { road } from './roadSteps';
+import { workerActive } from './worker';
 import { commentField, homeTile, loginScreen, signInTo, takePhoto } from './userActions';
 
 const KEEP = 'Sačuvaj i pošalji kasnije';
@@ -27,15 +28,6 @@ declare global {
 /** Every request the page's policy refused since the page loaded. */
 const violations = (page: Page) => page.evaluate(() => window.__policyViolations ?? []);
 
-/** Waits until the build's worker is active; a page opened before it is not yet controlled by it. */
-const workerActive = (page: Page) =>
-  page.evaluate(async () => {
-    const worker = (await navigator.serviceWorker.ready).active;
-    if (worker && worker.state !== 'activated') {
-      await new Promise((resolve) => worker.addEventListener('statechange', () => worker.state === 'activated' && resolve(undefined)));
-    }
-    return worker?.state;
-  });
 
 /** The addresses of everything the worker's caches hold. */
 const cachedAddresses = (page: Page) =>

@@ -12,3 +12,12 @@ export function lastAlert(alert: jest.SpyInstance) {
     press: (text: string) => act(() => buttons.find((button) => button.text === text)?.onPress?.()),
   };
 }
+
+/** Watches the app's dialogs (showDialog, answered by nobody); gives the last one with a press on a button. */
+export function watchDialogs(showDialogSpy: jest.SpyInstance) {
+  showDialogSpy.mockImplementation(() => undefined);
+  return {
+    count: () => showDialogSpy.mock.calls.length,
+    last: () => lastAlert(showDialogSpy),
+  };
+}

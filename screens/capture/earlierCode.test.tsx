@@ -5,6 +5,7 @@ import { toJsonForm } from '../../state/keys';
 import { camera } from '../../test/fakeCamera';
 import { FakeServer } from '../../test/fakeServer';
 import { INVOICE_ANSWER, photograph, scanCode, startSignedIn } from '../../test/captureRoad';
+import { watchDialogs as watchShown } from '../../test/dialogs';
 import { open, press } from '../../test/userActions';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -15,16 +16,7 @@ afterEach(() => jest.restoreAllMocks());
 const CODE = 'https://mapr.tax.gov.me/ic/#/verify?iic=RANIJE1&crtd=2026-03-18T09:10:00%2B01:00&prc=3.20';
 const COMPANIES = JSON.stringify([{ id: 7, naziv: 'Preduzeće d.o.o.', api_token: 'tok' }]);
 
-function watchDialogs() {
-  const dialog = jest.spyOn(alertUnit, 'showDialog').mockImplementation(() => undefined);
-  return {
-    count: () => dialog.mock.calls.length,
-    last: () => {
-      const [title, message, buttons] = dialog.mock.calls.at(-1)!;
-      return { title, message, buttons: buttons.map((button) => button.text), press: (text: string) => act(() => buttons.find((button) => button.text === text)?.onPress?.()) };
-    },
-  };
-}
+const watchDialogs = () => watchShown(jest.spyOn(alertUnit, 'showDialog'));
 
 describe('a code this device has already sent or keeps to send', () => {
   it('a save the service took is remembered; the same code scanned again is told before the preview, and "Nastavite" goes on', async () => {

@@ -274,7 +274,8 @@ async function rebuildIndex(started: number): Promise<Index> {
   return index;
 }
 
-const parseRecord = (text: string | null): Record<string, unknown> | null => {
+/** A stored body as a JSON object; null when it is absent or anything else. */
+export const parseRecord = (text: string | null): Record<string, unknown> | null => {
   if (text === null) return null;
   try {
     const value: unknown = JSON.parse(text);

@@ -17,6 +17,7 @@ import {
   currentGeneration,
   decodeIdentifier,
   loadUnsent,
+  parseRecord,
   readBody,
   readCompanies,
   removeEntry,
@@ -228,15 +229,6 @@ const tokenOf = (record: UnsentRecord, companies: CompanyRecord[]): string | nul
   return typeof token === 'string' && token !== '' ? token : null;
 };
 
-const parseBody = (text: string | null): Record<string, unknown> | null => {
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? value : null;
-  } catch {
-    return null;
-  }
-};
 
 /** What the user asked of this entry: "send now" on it (`chosen`), after confirming a re-send. */
 interface Asked {
@@ -266,7 +258,7 @@ async function sendEntry(
     return 'failed';
   }
   let text = await readBody(record.id);
-  let body = parseBody(text);
+  let body = parseRecord(text);
   if (text === null || body === null) {
     await keep({ kind: 'unreadable' });
     return 'failed';
