@@ -99,9 +99,8 @@ export function useInvoicePreview(navigation: Navigation) {
       .then((next) => {
         setState(next);
         if (next.view !== 'invoice') return;
-        void store
-          .get('scanned_doc')
-          .then((text) => listedAlready(text === null ? null : JSON.parse(text)))
+        // The read answer's own number, seller and total, for a row kept under another link.
+        void listedAlready({ result: next.invoice })
           .then((found) => {
             if (!found) return;
             setListed(true);
