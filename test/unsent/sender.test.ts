@@ -182,7 +182,7 @@ describe('automatic rounds', () => {
 });
 
 describe('signing out during a round', () => {
-  it.each([['refused', 400], ['taken', 200]])('writes nothing back once the answer comes (%s)', async (_, status) => {
+  it.each([['refused', 400], ['taken', 200]])('writes nothing back when the sign-out lands while the answer\'s index read is out (%s)', async (_, status) => {
     await keepForLater('photo', photoBody('p', COMPANIES[0]), false);
     let answer!: (response: Response) => void;
     global.fetch = jest.fn(() => new Promise<Response>((resolve) => (answer = resolve))) as typeof fetch;
@@ -190,12 +190,29 @@ describe('signing out during a round', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(global.fetch).toHaveBeenCalledTimes(1);
 
+    // The answer's handling reads the index; that read is held until the sign-out has begun.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let reading = false;
+    const getItem = backing.getItem.bind(backing);
+    backing.getItem = async (key) => {
+      if (key === UNSENT_INDEX_KEY && !reading) {
+        reading = true;
+        await held;
+      }
+      return getItem(key);
+    };
+    answer(new Response(JSON.stringify({ content: REFUSAL_TEXT }), { status }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reading).toBe(true);
+
     // As the auth context's sign-out does: forget, then clear the whole store.
     forgetUnsent();
     stopSending();
-    await store.clear();
-    answer(new Response(JSON.stringify({ content: REFUSAL_TEXT }), { status }));
-    await round;
+    const cleared = store.clear();
+    release();
+    await Promise.all([round, cleared]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(backing.snapshot()).toEqual({});
   });
 });
