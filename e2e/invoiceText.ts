@@ -1,4 +1,4 @@
-import { localDate, localOffset } from '../dev-services/invoiceFromQrText';
+import { localDate, localOffset, TAX_PORTAL_PREFIX } from '../dev-services/invoiceFromQrText';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 /** The invoice's time of day: 14:05:09, which the preview shows on the 24-hour clock. */
@@ -32,4 +32,13 @@ export function firstOfMonth(now: Date = new Date()): string {
 export function shownListDate(date: Date): string {
   const pad = (value: number) => String(value).padStart(2, '0');
   return `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}`;
+}
+
+/**
+ * A fiscal invoice of today at the tax administration's address, issued at `time` ("hh:mm:ss") for
+ * `price`: its list row's link is this very text. `extra` adds further parameters ("tin=…").
+ */
+export function taxPortalInvoiceOfToday(iic: string, time: string, price: string, extra = '', now: Date = new Date()): string {
+  const stamp = `${localDate(now)}T${time}${localOffset(now)}`;
+  return `${TAX_PORTAL_PREFIX}#/verify?iic=${iic}${extra ? `&${extra}` : ''}&crtd=${encodeURIComponent(stamp)}&prc=${price}`;
 }

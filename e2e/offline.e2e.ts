@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import { localDate, localOffset, TAX_PORTAL_PREFIX } from '../dev-services/invoiceFromQrText';
 import { COMPANY_ONE, DEMO_USER } from './demoData';
 import { eventually } from './eventually';
 import { button, see } from './openRoad';
+import { taxPortalInvoiceOfToday } from './invoiceText';
 import { road } from './roadSteps';
 import { commentField, homeTile, invoicePhoto, signInTo, takePhoto } from './userActions';
 
@@ -13,16 +13,11 @@ const OFFLINE_TEXT = 'Uređaj nije povezan na internet, pa dokument nije poslat.
 const COMMENT = 'Iz podruma';
 const line = (count: number) => `Neposlati dokumenti: ${count}`;
 
-function taxInvoiceOfToday(now = new Date()): string {
-  const stamp = `${localDate(now)}T09:10:00${localOffset(now)}`;
-  return `${TAX_PORTAL_PREFIX}#/verify?iic=OFFLINE1&crtd=${encodeURIComponent(stamp)}&prc=3.20`;
-}
-
 const posts = async (standIn: { requests(endpoint?: string): Promise<{ method: string }[]> }, endpoint: string) =>
   (await standIn.requests(endpoint)).filter((entry) => entry.method === 'POST').length;
 
 describe('documents saved with no connection, and a service that comes back by itself', () => {
-  const step = road('offline', { qr: taxInvoiceOfToday() });
+  const step = road('offline', { qr: taxPortalInvoiceOfToday('OFFLINE1', '09:10:00', '3.20') });
 
   step('sign-in and company', async ({ open, page }) => {
     await open();

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import { localDate, localOffset, TAX_PORTAL_PREFIX } from '../dev-services/invoiceFromQrText';
 import { COMPANY_ONE, DEMO_USER } from './demoData';
 import { eventually } from './eventually';
-import { button, see, TIME_ZONE } from './openRoad';
+import { button, see } from './openRoad';
+import { shownListDate, taxPortalInvoiceOfToday } from './invoiceText';
 import { road } from './roadSteps';
 import { workerActive } from './worker';
 import { homeTile, invoicePhoto, pickFromDropdown, signInTo, takePhoto } from './userActions';
@@ -16,17 +16,12 @@ const LISTED = 'Ovaj račun je već sačuvan: nalazi se u listi računa.';
 const LIST_DELAY_MS = 4_000;
 const line = (count: number) => `Neposlati dokumenti: ${count}`;
 
-function invoiceOfToday(now = new Date()): string {
-  const stamp = `${localDate(now)}T07:45:00${localOffset(now)}`;
-  return `${TAX_PORTAL_PREFIX}#/verify?iic=PODRUM1&tin=02004003&crtd=${encodeURIComponent(stamp)}&prc=12.30`;
-}
-
 
 const posts = async (standIn: { requests(endpoint?: string): Promise<{ method: string }[]> }, endpoint: string) =>
   (await standIn.requests(endpoint)).filter((entry) => entry.method === 'POST');
 
 describe('an invoice scanned with no connection is kept, read and sent once the connection is back', () => {
-  const code = invoiceOfToday();
+  const code = taxPortalInvoiceOfToday('PODRUM1', '07:45:00', '12.30', 'tin=02004003');
   const step = road('readLater', { qr: code }, { installable: true });
 
   step('sign-in and company, online, so that the worker holds the whole app', async ({ open, page }) => {
@@ -95,8 +90,7 @@ describe('an invoice scanned with no connection is kept, read and sent once the 
     await homeTile(page, 'Skenirajte QR kod').click();
     const warning = page.getByRole('alert', { name: 'Račun je već poslat' });
     await warning.waitFor();
-    const today = new Intl.DateTimeFormat('en-GB', { timeZone: TIME_ZONE }).format(new Date()).replaceAll('/', '.');
-    await see(page, `Ovaj račun je već poslat ${today}.`);
+    await see(page, `Ovaj račun je već poslat ${shownListDate(new Date())}.`);
     await shot('vec-poslat');
     const mark = await standIn.mark();
     await warning.getByRole('button', { name: 'Nastavite' }).click();

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import { localDate, localOffset, TAX_PORTAL_PREFIX } from '../dev-services/invoiceFromQrText';
 import { COMPANY_ONE, DEMO_USER } from './demoData';
 import { eventually } from './eventually';
 import { button, see, shown } from './openRoad';
+import { taxPortalInvoiceOfToday } from './invoiceText';
 import { road } from './roadSteps';
 import { assertCompanyRequest } from './wire';
 import { commentField, homeTile, invoicePhoto, signInTo, takePhoto } from './userActions';
@@ -13,14 +13,8 @@ const KEEP = 'Sačuvaj i pošalji kasnije';
 const COMMENT = 'Otpremnica bez veze';
 const line = (count: number) => `Neposlati dokumenti: ${count}`;
 
-/** A fiscal invoice of today at the tax administration's address: its list row's link is this very text. */
-function taxInvoiceOfToday(now = new Date()): string {
-  const stamp = `${localDate(now)}T08:30:00${localOffset(now)}`;
-  return `${TAX_PORTAL_PREFIX}#/verify?iic=UNSENT1&crtd=${encodeURIComponent(stamp)}&prc=7.40`;
-}
-
 describe('documents kept while the service is unreachable', () => {
-  const qrText = taxInvoiceOfToday();
+  const qrText = taxPortalInvoiceOfToday('UNSENT1', '08:30:00', '7.40');
   const step = road('unsent', { qr: qrText });
 
   step('sign-in and company', async ({ open, page }) => {

@@ -15,6 +15,7 @@ import { MemoryBacking } from '../../state/backing/memoryBacking';
 import { toJsonForm, UNSENT_INDEX_KEY, unsentBodyKey } from '../../state/keys';
 import { replaceStoreBacking, store } from '../../state/store';
 import { FakeServer, type Answer } from '../fakeServer';
+import { holdNextRead } from '../heldRead';
 import { COMPANIES, INVOICE_DATE, invoiceBody, photoBody, USER_ID } from '../unsentService';
 
 const QR = 'https://suf.purs.gov.me/ic/#/verify?iic=outbox-1';
@@ -359,25 +360,15 @@ describe('damaged records, storage faults and sign-out', () => {
     const kept = await keepForLater('photo', photoBody('stari', COMPANIES[0]), false);
     const id = kept.kind === 'kept' ? kept.record.id : 'none';
     // The index read of the change is held until the sign-out has cleared the store.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const getItem = backing.getItem.bind(backing);
-    let reading = false;
-    backing.getItem = async (key) => {
-      if (key === UNSENT_INDEX_KEY && !reading) {
-        reading = true;
-        await held;
-      }
-      return getItem(key);
-    };
+    const read = holdNextRead(backing, UNSENT_INDEX_KEY);
     const pending = change(id);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(reading).toBe(true);
+    expect(read.started()).toBe(true);
 
     forgetUnsent();
     stopSending();
     const cleared = store.clear();
-    release();
+    read.release();
     await Promise.all([pending, cleared]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(backing.snapshot()).toEqual({});

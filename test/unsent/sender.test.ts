@@ -4,6 +4,7 @@ import { requestRound, stopSending, waitAfter } from '../../service/unsent/sende
 import { MemoryBacking } from '../../state/backing/memoryBacking';
 import { toJsonForm, UNSENT_INDEX_KEY } from '../../state/keys';
 import { replaceStoreBacking, store } from '../../state/store';
+import { holdNextRead } from '../heldRead';
 import { COMPANIES, INVOICE_DATE, invoiceBody, photoBody, REFUSAL_TEXT, UnsentService, USER_ID } from '../unsentService';
 
 let backing: MemoryBacking;
@@ -191,26 +192,16 @@ describe('signing out during a round', () => {
     expect(global.fetch).toHaveBeenCalledTimes(1);
 
     // The answer's handling reads the index; that read is held until the sign-out has begun.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let reading = false;
-    const getItem = backing.getItem.bind(backing);
-    backing.getItem = async (key) => {
-      if (key === UNSENT_INDEX_KEY && !reading) {
-        reading = true;
-        await held;
-      }
-      return getItem(key);
-    };
+    const read = holdNextRead(backing, UNSENT_INDEX_KEY);
     answer(new Response(JSON.stringify({ content: REFUSAL_TEXT }), { status }));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(reading).toBe(true);
+    expect(read.started()).toBe(true);
 
     // As the auth context's sign-out does: forget, then clear the whole store.
     forgetUnsent();
     stopSending();
     const cleared = store.clear();
-    release();
+    read.release();
     await Promise.all([round, cleared]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(backing.snapshot()).toEqual({});
