@@ -2,6 +2,7 @@ import { fromJsonForm, toJsonForm } from '../state/keys';
 import { store } from '../state/store';
 import { isRecord } from './request';
 import type { Identifier } from './types';
+import { decodeIdentifier, parseRecord } from './unsent/entries';
 
 /** The codes kept per company: months of invoices for one user, and still small to read at every scan. */
 export const SENT_CODES_LIMIT = 500;
@@ -36,15 +37,10 @@ function parse(text: string | null): SentCodes {
 
 /** An invoice save's scanned text and company, from the body as it went out. */
 function codeOf(body: string): { company: string; text: string } | null {
-  try {
-    const parsed: unknown = JSON.parse(body);
-    if (!isRecord(parsed) || typeof parsed.qr_url !== 'string' || parsed.qr_url === '') return null;
-    const id: unknown = typeof parsed.id === 'string' ? JSON.parse(parsed.id) : parsed.id;
-    if (typeof id !== 'string' && typeof id !== 'number') return null;
-    return { company: String(id), text: parsed.qr_url };
-  } catch {
-    return null;
-  }
+  const parsed = parseRecord(body);
+  if (parsed === null || typeof parsed.qr_url !== 'string' || parsed.qr_url === '') return null;
+  const id = decodeIdentifier(parsed.id);
+  return id === null ? null : { company: String(id), text: parsed.qr_url };
 }
 
 /**
