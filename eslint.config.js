@@ -7,12 +7,12 @@ const RESTRICTED_PATHS = [
   {
     name: 'react-native',
     importNames: ['Alert'],
-    message: 'Use the alert unit in app/platform/alert: react-native-web has no Alert.',
+    message: 'Use the alert unit in ui/platform/alert: react-native-web has no Alert.',
   },
   {
     name: 'react-native',
     importNames: ['Linking'],
-    message: 'Open addresses through loadInBrowser (app/platform/browser).',
+    message: 'Open addresses through loadInBrowser (ui/platform/browser).',
   },
   {
     name: 'react-native',
@@ -27,7 +27,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'public/*', 'e2e/output/*', 'bench/output/*', 'dev-services/.data/*'],
   },
   {
-    files: ['app/**', 'screens/**', 'state/**', 'service/**'],
+    files: ['app/**', 'screens/**', 'ui/**', 'state/**', 'service/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -36,7 +36,7 @@ module.exports = defineConfig([
           patterns: [
             {
               group: ['@expo/vector-icons', '@expo/vector-icons/*'],
-              message: 'Draw icons through the icon unit in app/platform/icon: the web build loads the fonts apart.',
+              message: 'Draw icons through the icon unit in ui/platform/icon: the web build loads the fonts apart.',
             },
           ],
         },
@@ -45,12 +45,31 @@ module.exports = defineConfig([
   },
   {
     // A cycle of imports makes evaluation order decide what a module sees at load (undefined texts).
-    files: ['app/**', 'screens/**', 'state/**', 'service/**'],
+    files: ['app/**', 'screens/**', 'ui/**', 'state/**', 'service/**'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }] },
   },
   {
+    // The folders run one way: the shell (app) over the screens, the screens over the UI kit and
+    // the services, the services over the state. Tests may reach anywhere.
+    files: ['app/**', 'screens/**', 'ui/**', 'state/**', 'service/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: ['./screens', './ui', './service', './state'], from: './app', message: 'Only the shell imports the shell.' },
+            { target: ['./ui', './service', './state'], from: './screens', message: 'Screens are reached through the route table.' },
+            { target: ['./service', './state'], from: './ui', message: 'The UI kit draws; services and the store do not draw.' },
+            { target: './state', from: './service', message: 'The store knows nothing of requests.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The icon unit itself, and tests that look for the glyph a screen draws.
-    files: ['app/platform/icon/**', '{app,screens,state,service}/**/*.test.{ts,tsx}'],
+    files: ['ui/platform/icon/**', '{app,screens,ui,state,service}/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { paths: RESTRICTED_PATHS }],
     },

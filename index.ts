@@ -4,6 +4,6 @@ import './state/backing';
 import { registerRootComponent } from 'expo';
 
 import App from './app/App';
-import { startWhenReady } from './app/platform/startup';
+import { startWhenReady } from './ui/platform/startup';
 
 startWhenReady(() => registerRootComponent(App));

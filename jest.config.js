@@ -24,7 +24,7 @@ const esmPackages = [
 ].join('|');
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages}))`];
 
-const appTests = ['<rootDir>/(app|state|service|screens|test)/**/*.test.{ts,tsx}'];
+const appTests = ['<rootDir>/(app|ui|state|service|screens|test)/**/*.test.{ts,tsx}'];
 const nodeTests = ['<rootDir>/(dev-services|scripts)/**/*.test.{ts,tsx}'];
 
 const app = (preset, displayName) => ({
@@ -46,16 +46,16 @@ module.exports = {
     {
       preset: 'jest-expo/web',
       displayName: 'web',
-      testMatch: ['<rootDir>/(app|state|service|screens|test)/**/*.web.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/(app|ui|state|service|screens|test)/**/*.web.test.{ts,tsx}'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/test/env.ts'],
-  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
     },
     {
       preset: 'jest-expo/node',
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: [...nodeTests, '<rootDir>/(app|state|service|screens|test)/**/*.node.test.{ts,tsx}'],
+      testMatch: [...nodeTests, '<rootDir>/(app|ui|state|service|screens|test)/**/*.node.test.{ts,tsx}'],
       transformIgnorePatterns,
     },
   ],

@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { Dimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { AuthContextProvider } from './AuthContext';
+import { AuthContextProvider } from './auth/AuthProvider';
 import { ErrorBoundary } from './ErrorBoundary';
-import { AlertHost } from './platform/alert';
-import { UpdateLine } from './platform/webApp';
-import { restoreTokensAtOnce } from './restoreTokens';
+import { AlertHost } from '../ui/platform/alert';
+import { UpdateLine } from '../ui/platform/webApp';
+import { restoreTokensAtOnce } from './auth/restoreTokens';
 import { Root } from './Root';
 
 const { width, height } = Dimensions.get('window');

@@ -1,8 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from './Button';
-import { colours } from './theme';
+import { Button } from '../ui/Button';
+import { colours } from '../ui/theme';
 
 interface State {
   failed: boolean;

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { WINDOW_WIDTH } from './windowSize';
+import { WINDOW_WIDTH } from '../ui/windowSize';
 
 const LOGO_WIDTH = 180;
 const LOGO_HEIGHT = 70;

@@ -1,10 +1,10 @@
 import { useContext, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AuthContext } from './AuthContext';
-import { restoreTokens } from './restoreTokens';
+import { AuthContext } from '../state/session';
+import { restoreTokens } from './auth/restoreTokens';
 import { Navigation } from './navigation/Navigation';
-import { colours } from './theme';
+import { colours } from '../ui/theme';
 
 /** `restored`: the start-up restore was done before the first draw, so there is nothing to wait for. */
 export function Root({ restored = false }: { restored?: boolean }) {

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { requestRound, setAutomaticSending, stopSending } from '../service/unsent/sender';
-import { onConnectionBack } from './platform/connection';
+import { onConnectionBack } from '../service/connectivity';
 
 /**
  * While a company is chosen: sends the kept documents when the app starts, when it comes back to

@@ -6,7 +6,8 @@ import { MemoryBacking } from '../state/backing/memoryBacking';
 import { replaceStoreBacking } from '../state/store';
 import { MirroredBacking } from '../test/recordingBacking';
 import { renderApp } from '../test/renderApp';
-import { AuthContext, AuthContextProvider } from './AuthContext';
+import { AuthContext } from '../state/session';
+import { AuthContextProvider } from './auth/AuthProvider';
 
 describe('start-up', () => {
   it.each([

@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { CompanyChoice, LoginScreen } from './screens';
 import { screenLayout, screenOptions } from './screenOptions';
-import type { AuthStackParamList } from './types';
+import type { AuthStackParamList } from '../../screens/routes';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 

@@ -16,7 +16,7 @@ import {
   UnsentDocuments,
 } from './screens';
 import { screenLayout, screenOptions } from './screenOptions';
-import type { AuthenticatedStackParamList } from './types';
+import type { AuthenticatedStackParamList } from '../../screens/routes';
 
 const Stack = createNativeStackNavigator<AuthenticatedStackParamList>();
 

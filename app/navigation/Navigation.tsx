@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useContext } from 'react';
 
-import { AuthContext } from '../AuthContext';
+import { AuthContext } from '../../state/session';
 import { UnsentSending } from '../UnsentSending';
 import { AuthenticatedStack } from './AuthenticatedStack';
 import { AuthStack } from './AuthStack';

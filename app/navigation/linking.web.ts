@@ -1,6 +1,6 @@
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import type { AuthenticatedStackParamList, AuthStackParamList } from './types';
+import type { AuthenticatedStackParamList, AuthStackParamList } from '../../screens/routes';
 
 // Each screen of the web build has its own address, so that the browser's back and forward move
 // through the stack and a reload opens the screen again. Only the shown stack's screens have one:

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { MAX_CONTENT_WIDTH } from '../contentWidth';
+import { MAX_CONTENT_WIDTH } from '../../ui/contentWidth';
 import { LogoTitle } from '../LogoTitle';
-import { ScreenFrame } from '../platform/screenFrame';
+import { ScreenFrame } from '../../ui/platform/screenFrame';
 
 /** The back control's name on every platform: the default is English or the route's name. */
 export const BACK_LABEL = 'Nazad';

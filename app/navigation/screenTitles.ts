@@ -1,4 +1,4 @@
-import type { AuthenticatedStackParamList, AuthStackParamList } from './types';
+import type { AuthenticatedStackParamList, AuthStackParamList } from '../../screens/routes';
 
 type RouteName = keyof AuthStackParamList | keyof AuthenticatedStackParamList;
 

@@ -1,7 +1,9 @@
 import type { ComponentType } from 'react';
 
-import { lazyScreen as fetchedScreen } from '../fetchedCode';
-import { FailureView } from '../FailureView';
+import { lazyScreen as fetchedScreen } from '../../ui/fetchedCode';
+import { FailureView } from '../../ui/FailureView';
+import { setScreenPreloads } from '../../screens/routes';
+import { preloadWaitingPlayer } from '../../ui/WaitingView/index.web';
 import { needsStored, neverByAddress } from './storedStateGuard';
 
 // The web build ships the sign-in and home screens with its entry and fetches the others when
@@ -45,8 +47,6 @@ export const DocumentCamera = lazyScreen(() => cameraScreens().then((m) => m.Doc
 export const Profile = lazyScreen(() => documentScreens().then((m) => m.Profile));
 const invoicePreview = lazyScreen(() => documentScreens().then((m) => m.InvoicePreview));
 export const InvoicePreview = needsStored('scanned_url', 'Početna', invoicePreview);
-/** Fetches the preview's code before a scan opens it. */
-export const preloadInvoicePreviewScreen = () => invoicePreview.preload();
 export const InvoiceForm = needsStored(
   'scanned_doc',
   'Početna',
@@ -61,3 +61,12 @@ export const InvoiceList = lazyScreen(() => documentScreens().then((m) => m.Invo
 export const PhotoList = lazyScreen(() => documentScreens().then((m) => m.PhotoList));
 export const SingleDocument = lazyScreen(() => documentScreens().then((m) => m.SingleDocument));
 export const UnsentDocuments = lazyScreen(() => documentScreens().then((m) => m.UnsentDocuments));
+
+// While the camera comes up, the preview's screen and the waiting animation are fetched, so that
+// the read that follows a scan waits for neither.
+setScreenPreloads({
+  Račun: () => {
+    invoicePreview.preload();
+    preloadWaitingPlayer();
+  },
+});

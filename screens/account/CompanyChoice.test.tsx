@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
-import * as alertUnit from '../../app/platform/alert';
+import * as alertUnit from '../../ui/platform/alert';
 import type { CompanyRecord } from '../../service/types';
 import { chooseInDropdown, openDropdown, typeInDropdown } from '../../test/dropdownSupport';
 import { FakeServer, renderApp } from '../../test/renderApp';

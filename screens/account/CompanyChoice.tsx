@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { AuthScreenProps } from '../../app/navigation/types';
-import { colours } from '../../app/theme';
-import { shareOfWindowWidth } from '../../app/windowSize';
+import type { AuthScreenProps } from '../routes';
+import { colours } from '../../ui/theme';
+import { shareOfWindowWidth } from '../../ui/windowSize';
 import { CompanyField } from './CompanyField';
 import { useCompanyChoice } from './useCompanyChoice';
 

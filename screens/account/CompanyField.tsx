@@ -1,4 +1,4 @@
-import { FilteringDropdown } from '../../app/platform/dropdown';
+import { FilteringDropdown } from '../../ui/platform/dropdown';
 import type { ChoiceItem } from '../../service/types';
 import { COMPANY_PROMPT } from './companyRecords';
 

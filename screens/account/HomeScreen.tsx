@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { AuthenticatedScreenProps } from '../../app/navigation/types';
-import { colours, FIXED_BOX_FONT_SCALE } from '../../app/theme';
+import type { AuthenticatedScreenProps } from '../routes';
+import { colours, FIXED_BOX_FONT_SCALE } from '../../ui/theme';
 import type { HomeNavigation, HomeTile } from './homeTiles';
 import { UnsentLine } from '../capture/unsent/UnsentLine';
 import { useDraftCleanup } from './interruptedDraft';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Image, StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
-import { NO_CONNECTION_TEXT } from '../../app/failureMessage';
+import { NO_CONNECTION_TEXT } from '../../ui/failureMessage';
 import { FakeServer, renderApp } from '../../test/renderApp';
 import { settle } from '../../test/userActions';
 import { SIGNED_IN_WITH_ALFA } from '../../test/accounts';

@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { FailureView } from '../../app/FailureView';
-import type { AuthenticatedScreenProps } from '../../app/navigation/types';
-import { HtmlView } from '../../app/platform/htmlView';
-import { colours } from '../../app/theme';
-import { WaitingView } from '../../app/WaitingView';
+import { FailureView } from '../../ui/FailureView';
+import type { AuthenticatedScreenProps } from '../routes';
+import { HtmlView } from '../../ui/platform/htmlView';
+import { colours } from '../../ui/theme';
+import { WaitingView } from '../../ui/WaitingView';
 import { INSTRUCTIONS_PATH } from '../../service/account';
 import { BASE_URL } from '../../service/settings';
 import { useInstructions } from './useInstructions';

@@ -4,7 +4,7 @@ import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-
 // eslint-disable-next-line no-restricted-imports
 import { Alert, Linking, StyleSheet } from 'react-native';
 
-import { NO_CONNECTION_TEXT } from '../../app/failureMessage';
+import { NO_CONNECTION_TEXT } from '../../ui/failureMessage';
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { md5Hex } from '../../service/md5';
 import { FakeServer, renderApp } from '../../test/renderApp';

@@ -1,12 +1,12 @@
 import { useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { Button } from '../../app/Button';
-import type { AuthScreenProps } from '../../app/navigation/types';
-import { ScrollArea } from '../../app/platform/scrollArea';
-import { SignInForm } from '../../app/platform/signInForm';
-import { useAnnounced } from '../../app/useAnnounced';
-import { colours, fontSizes, PRESSED_OPACITY, radii } from '../../app/theme';
+import { Button } from '../../ui/Button';
+import type { AuthScreenProps } from '../routes';
+import { ScrollArea } from '../../ui/platform/scrollArea';
+import { SignInForm } from '../../ui/platform/signInForm';
+import { useAnnounced } from '../../ui/useAnnounced';
+import { colours, fontSizes, PRESSED_OPACITY, radii } from '../../ui/theme';
 import { LoginField } from './login/LoginField';
 import { useLogin } from './useLogin';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
-import * as alertUnit from '../../app/platform/alert';
+import * as alertUnit from '../../ui/platform/alert';
 import { chooseInDropdown, openDropdown } from '../../test/dropdownSupport';
 import { renderApp } from '../../test/renderApp';
 import { settle } from '../../test/userActions';

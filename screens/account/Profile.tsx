@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import type { AuthenticatedScreenProps } from '../../app/navigation/types';
-import { colours } from '../../app/theme';
+import type { AuthenticatedScreenProps } from '../routes';
+import { colours } from '../../ui/theme';
 import { CompanyDialog } from './profile/CompanyDialog';
 import { ProfileRow } from './profile/ProfileRow';
 import { useProfile } from './useProfile';

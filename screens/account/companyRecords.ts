@@ -1,4 +1,4 @@
-import type { AuthContextValue } from '../../app/AuthContext';
+import type { Session } from '../../state/session';
 import type { ChoiceItem, CompanyRecord, Identifier } from '../../service/types';
 import { toJsonForm } from '../../state/keys';
 import { store } from '../../state/store';
@@ -44,7 +44,7 @@ export interface RecordOptions {
 export function recordCompany(
   records: CompanyRecord[],
   item: ChoiceItem,
-  selectCompany: AuthContextValue['selectCompany'],
+  selectCompany: Session['selectCompany'],
   { bookingCategories }: RecordOptions,
 ): RecordResult {
   let result: RecordResult = 'no-match';

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { AuthenticatedScreenProps } from '../../app/navigation/types';
+import type { AuthenticatedScreenProps } from '../routes';
 import { APPS, type AppCode } from '../../service/settings';
 import type { BusinessFunction } from '../../service/types';
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { showDialog } from '../../app/platform/alert';
-import { RESTARTS_ON_HOME } from '../../app/platform/startup';
-import type { AuthenticatedScreenProps } from '../../app/navigation/types';
+import { showDialog } from '../../ui/platform/alert';
+import { RESTARTS_ON_HOME } from '../../ui/platform/startup';
+import type { AuthenticatedScreenProps } from '../routes';
 import { store } from '../../state/store';
 import { cancel, cancelHeld } from './useHome';
 

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useMemo, useState } from 'react';
 
-import { AuthContext } from '../../app/AuthContext';
-import { showAlert } from '../../app/platform/alert';
+import { AuthContext } from '../../state/session';
+import { showAlert } from '../../ui/platform/alert';
 import type { ChoiceItem, CompanyRecord } from '../../service/types';
 import { companyChoices, NO_COMPANY_TOKEN_TEXT, readCompanies, recordCompany } from './companyRecords';
 

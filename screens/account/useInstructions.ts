@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { noAnswerMessage } from '../../app/failureMessage';
+import { noAnswerMessage } from '../../ui/failureMessage';
 import { fetchInstructions } from '../../service/account';
 import type { InstructionsAnswer } from '../../service/types';
 

@@ -1,10 +1,10 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 
-import { AuthContext } from '../../app/AuthContext';
-import { NO_CONNECTION_TEXT } from '../../app/failureMessage';
-import type { AuthScreenProps } from '../../app/navigation/types';
-import { signInRefusedText } from '../../app/refusalText';
-import { loadInBrowser } from '../../app/platform/browser';
+import { AuthContext } from '../../state/session';
+import { NO_CONNECTION_TEXT } from '../../ui/failureMessage';
+import type { AuthScreenProps } from '../routes';
+import { signInRefusedText } from '../../ui/refusalText';
+import { loadInBrowser } from '../../ui/platform/browser';
 import { fetchRegistrationLinks, login, prepareLogin } from '../../service/account';
 import { failureText } from '../../service/request';
 import type { LoginAnswer } from '../../service/types';

@@ -1,8 +1,8 @@
 import { useContext, useEffect, useMemo, useState } from 'react';
 
-import { AuthContext } from '../../app/AuthContext';
-import type { AuthenticatedScreenProps } from '../../app/navigation/types';
-import { showAlert, showDialog } from '../../app/platform/alert';
+import { AuthContext } from '../../state/session';
+import type { AuthenticatedScreenProps } from '../routes';
+import { showAlert, showDialog } from '../../ui/platform/alert';
 import { loadUnsent } from '../../service/unsent/entries';
 import type { ChoiceItem, CompanyRecord } from '../../service/types';
 import { companyChoices, NO_COMPANY_TOKEN_TEXT, readCompanies, recordCompany } from './companyRecords';

@@ -4,11 +4,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert, Image, Linking, NativeModules, Platform, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { NO_CONNECTION_TEXT, UNREADABLE_TEXT } from '../../app/failureMessage';
+import { NO_CONNECTION_TEXT, UNREADABLE_TEXT } from '../../ui/failureMessage';
 import { navigationRef } from '../../app/navigation/navigationRef';
-import { Icon } from '../../app/platform/icon';
-import type { AuthenticatedStackParamList } from '../../app/navigation/types';
-import { WINDOW_HEIGHT_MEASURED } from '../../app/windowSize';
+import { Icon } from '../../ui/platform/icon';
+import type { AuthenticatedStackParamList } from '../routes';
+import { WINDOW_HEIGHT_MEASURED } from '../../ui/windowSize';
 import { store } from '../../state/store';
 import type { Answer } from '../../test/fakeServer';
 import { FakeServer, renderApp } from '../../test/renderApp';

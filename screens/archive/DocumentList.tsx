@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { FailureView } from '../../app/FailureView';
-import type { AuthenticatedScreenProps } from '../../app/navigation/types';
-import { BannerHost } from '../../app/platform/banner';
-import { colours } from '../../app/theme';
-import { WaitingView } from '../../app/WaitingView';
+import { FailureView } from '../../ui/FailureView';
+import type { AuthenticatedScreenProps } from '../routes';
+import { BannerHost } from '../../ui/platform/banner';
+import { colours } from '../../ui/theme';
+import { WaitingView } from '../../ui/WaitingView';
 import type { ArchiveRow } from './documentList/cardTypes';
 import { FilterButton } from './documentList/FilterButton';
 import { FilterDialog } from './documentList/FilterDialog';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AuthenticatedScreenProps } from '../../app/navigation/types';
-import { colours, fontSizes } from '../../app/theme';
+import type { AuthenticatedScreenProps } from '../routes';
+import { colours, fontSizes } from '../../ui/theme';
 
 /** A route that no screen opens; it shows a short note should anything ever lead to it. */
 export function SingleDocument(_props: AuthenticatedScreenProps<'SingleDocument'>) {

@@ -3,12 +3,12 @@ import { startOfYear } from 'date-fns/startOfYear';
 import { subDays } from 'date-fns/subDays';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { noAnswerMessage, unansweredText } from '../../app/failureMessage';
-import { showAlert, showDialog } from '../../app/platform/alert';
-import { showSuccessBanner } from '../../app/platform/banner';
-import { listFailedText } from '../../app/refusalText';
-import { loadInBrowser } from '../../app/platform/browser';
-import type { DatePickEvent } from '../../app/platform/datePicker';
+import { noAnswerMessage, unansweredText } from '../../ui/failureMessage';
+import { showAlert, showDialog } from '../../ui/platform/alert';
+import { showSuccessBanner } from '../../ui/platform/banner';
+import { listFailedText } from '../../ui/refusalText';
+import { loadInBrowser } from '../../ui/platform/browser';
+import type { DatePickEvent } from '../../ui/platform/datePicker';
 import { ARCHIVE_FAILURE_FIELD, isDeleted, pageCountOf } from '../../service/archive';
 import { failureText, isRecord, type Outcome } from '../../service/request';
 import type { Identifier, ListAnswer } from '../../service/types';

@@ -214,7 +214,7 @@ describe('the camera view', () => {
 
 describe('a picture from the gallery', () => {
   // The gallery and the drawing anew as a JPEG, at their native modules (their calls are checked
-  // in app/platform/picturePicker).
+  // in ui/platform/picturePicker).
   const gallery = jest.mocked(jest.requireMock<typeof import('expo-image-picker')>('expo-image-picker').launchImageLibraryAsync);
   const drawn = (base64: string) => {
     const saveAsync = jest.fn(async () => ({ uri: 'file:///cache/out.jpg', width: 1920, height: 1440, base64 }));

@@ -1,12 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AuthenticatedScreenProps } from '../../app/navigation/types';
-import { Button } from '../../app/Button';
-import { CameraSurface } from '../../app/platform/camera';
-import { Icon } from '../../app/platform/icon';
-import { DropArea, FILE_FIRST, PICK_TEXTS } from '../../app/platform/picturePicker';
-import { colours, FIXED_BOX_FONT_SCALE } from '../../app/theme';
+import type { AuthenticatedScreenProps } from '../routes';
+import { Button } from '../../ui/Button';
+import { CameraSurface } from '../../ui/platform/camera';
+import { Icon } from '../../ui/platform/icon';
+import { DropArea, FILE_FIRST, PICK_TEXTS } from '../../ui/platform/picturePicker';
+import { colours, FIXED_BOX_FONT_SCALE } from '../../ui/theme';
 import type { StoreKey } from '../../state/keys';
 import { CAMERA_SIZES } from './cameraSizes';
 import { NO_ACCESS_HINT, NO_ACCESS_TEXT } from './PermissionText';

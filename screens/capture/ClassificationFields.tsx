@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FilteringDropdown } from '../../app/platform/dropdown';
-import { colours } from '../../app/theme';
-import { shareOfWindowWidth } from '../../app/windowSize';
+import { FilteringDropdown } from '../../ui/platform/dropdown';
+import { colours } from '../../ui/theme';
+import { shareOfWindowWidth } from '../../ui/windowSize';
 import type { ChoiceItem } from '../../service/types';
 import type { ClassificationKind, ClassificationLists } from './classificationLists';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colours } from '../../app/theme';
+import { colours } from '../../ui/theme';
 import { FIELD_WIDTH } from './ClassificationFields';
 
 interface CommentFieldProps {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../app/Button';
-import { colours } from '../../app/theme';
+import { Button } from '../../ui/Button';
+import { colours } from '../../ui/theme';
 import { KEEP_FOR_LATER_LABEL } from './unconfirmedSave';
 
 interface FormButtonsProps {

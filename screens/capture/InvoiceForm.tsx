@@ -1,9 +1,9 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../app/Button';
-import type { AuthenticatedScreenProps } from '../../app/navigation/types';
-import { colours } from '../../app/theme';
-import { WaitingView } from '../../app/WaitingView';
+import { Button } from '../../ui/Button';
+import type { AuthenticatedScreenProps } from '../routes';
+import { colours } from '../../ui/theme';
+import { WaitingView } from '../../ui/WaitingView';
 import { ClassificationFields, FIELD_WIDTH } from './ClassificationFields';
 import { CommentField } from './CommentField';
 import { FormButtons } from './FormButtons';

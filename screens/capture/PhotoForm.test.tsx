@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { UNREADABLE_TEXT } from '../../app/failureMessage';
-import * as alertUnit from '../../app/platform/alert';
+import { UNREADABLE_TEXT } from '../../ui/failureMessage';
+import * as alertUnit from '../../ui/platform/alert';
 import { FakeServer, type Answer } from '../../test/fakeServer';
 import { FORM_DATA_UNREADABLE_TEXT } from './ClassificationFields';
 import { choose, MT_FIELD, OP_FIELD, PC_FIELD, photograph, startSignedIn } from '../../test/captureRoad';

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { AuthenticatedScreenProps } from '../../app/navigation/types';
-import { WaitingView } from '../../app/WaitingView';
+import type { AuthenticatedScreenProps } from '../routes';
+import { WaitingView } from '../../ui/WaitingView';
 import { ClassificationFields } from './ClassificationFields';
 import { CommentField } from './CommentField';
 import { FormButtons } from './FormButtons';

@@ -2,12 +2,12 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button } from '../../app/Button';
-import { preloadInvoicePreview } from '../../app/navigation/preloadPreview';
-import type { AuthenticatedScreenProps } from '../../app/navigation/types';
-import { CameraSurface } from '../../app/platform/camera';
-import { PICK_TEXTS } from '../../app/platform/picturePicker';
-import { colours } from '../../app/theme';
+import { Button } from '../../ui/Button';
+import { preloadScreen } from '../routes';
+import type { AuthenticatedScreenProps } from '../routes';
+import { CameraSurface } from '../../ui/platform/camera';
+import { PICK_TEXTS } from '../../ui/platform/picturePicker';
+import { colours } from '../../ui/theme';
 import { NO_ACCESS_TEXT, PermissionText, REQUESTING_TEXT } from './PermissionText';
 import { useCameraPermission } from './useCameraPermission';
 import { useScanner } from './useScanner';
@@ -17,7 +17,7 @@ export function Scanner({ navigation }: AuthenticatedScreenProps<'ScanQr'>) {
   const permission = useCameraPermission();
   const focused = useIsFocused();
   const { onCodeScanned, readFromPicture } = useScanner(navigation);
-  useEffect(preloadInvoicePreview, []);
+  useEffect(() => preloadScreen('Račun'), []);
   // For a code the live camera cannot read, and for a computer without a camera.
   const fromPicture = (
     <Button label={PICK_TEXTS.readCode} fill={colours.lightBlue} onPress={readFromPicture} style={styles.fromPicture} />

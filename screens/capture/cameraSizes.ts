@@ -1,4 +1,4 @@
-import { WINDOW_HEIGHT_MEASURED } from '../../app/windowSize';
+import { WINDOW_HEIGHT_MEASURED } from '../../ui/windowSize';
 
 const CLOSE_SHARE = 0.05;
 const SHUTTER_SHARE = 0.09;

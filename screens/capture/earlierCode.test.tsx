@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import * as alertUnit from '../../app/platform/alert';
+import * as alertUnit from '../../ui/platform/alert';
 import { toJsonForm } from '../../state/keys';
 import { camera } from '../../test/fakeCamera';
 import { FakeServer } from '../../test/fakeServer';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import * as alertUnit from '../../app/platform/alert';
+import * as alertUnit from '../../ui/platform/alert';
 import { UNSENT_LIMIT } from '../../service/unsent/entries';
 import { UNSENT_INDEX_KEY, unsentBodyKey } from '../../state/keys';
 import { FakeServer } from '../../test/fakeServer';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
-import { mayHaveArrived, notSentOffline } from '../../app/failureMessage';
-import { showDialog, type DialogButton } from '../../app/platform/alert';
+import { mayHaveArrived, notSentOffline } from '../../ui/failureMessage';
+import { showDialog, type DialogButton } from '../../ui/platform/alert';
 import { NOT_SENT, type Outcome } from '../../service/request';
 import { sendSave, type PreparedSave } from '../../service/submission';
 import {

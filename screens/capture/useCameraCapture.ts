@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 
-import { showAlert } from '../../app/platform/alert';
-import type { CameraHandle } from '../../app/platform/camera';
-import { pickPicture, type PictureChoice } from '../../app/platform/picturePicker';
-import { colours } from '../../app/theme';
+import { showAlert } from '../../ui/platform/alert';
+import type { CameraHandle } from '../../ui/platform/camera';
+import { pickPicture, type PictureChoice } from '../../ui/platform/picturePicker';
+import { colours } from '../../ui/theme';
 import { toJsonForm, type StoreKey } from '../../state/keys';
 import { store } from '../../state/store';
 

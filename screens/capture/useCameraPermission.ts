@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { GRANTED, requestCameraPermission } from '../../app/platform/camera';
+import { GRANTED, requestCameraPermission } from '../../ui/platform/camera';
 
 export type CameraPermission = 'pending' | 'granted' | 'refused';
 

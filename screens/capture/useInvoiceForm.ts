@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { unansweredText } from '../../app/failureMessage';
-import type { AuthenticatedScreenProps } from '../../app/navigation/types';
-import { documentRefusedText } from '../../app/refusalText';
-import { showAlert, showDialog } from '../../app/platform/alert';
+import { unansweredText } from '../../ui/failureMessage';
+import type { AuthenticatedScreenProps } from '../routes';
+import { documentRefusedText } from '../../ui/refusalText';
+import { showAlert, showDialog } from '../../ui/platform/alert';
 import { failureText } from '../../service/request';
 import {
   isSaved,

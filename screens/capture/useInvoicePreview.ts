@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-import type { AuthenticatedScreenProps } from '../../app/navigation/types';
-import { showAlert } from '../../app/platform/alert';
+import type { AuthenticatedScreenProps } from '../routes';
+import { showAlert } from '../../ui/platform/alert';
 import { deviceOffline } from '../../service/connectivity';
 import { failureText, isRecord } from '../../service/request';
 import { scannedDetails } from '../../service/scannedText';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { ScrollView } from 'react-native';
 
-import { announce } from '../../app/platform/announce';
+import { announce } from '../../ui/platform/announce';
 
 /**
  * Brings a form's message into view when it appears: the form comes back from its waiting view

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { UNREADABLE_TEXT } from '../../app/failureMessage';
-import { documentRefusedText } from '../../app/refusalText';
-import type { AuthenticatedScreenProps } from '../../app/navigation/types';
-import { showAlert } from '../../app/platform/alert';
-import { colours } from '../../app/theme';
+import { UNREADABLE_TEXT } from '../../ui/failureMessage';
+import { documentRefusedText } from '../../ui/refusalText';
+import type { AuthenticatedScreenProps } from '../routes';
+import { showAlert } from '../../ui/platform/alert';
+import { colours } from '../../ui/theme';
 import { failureText } from '../../service/request';
 import { isSaved, preparePhotoSave, SUBMISSION_FAILURE_FIELD, type PhotoClassification } from '../../service/submission';
 import type { ChoiceItem } from '../../service/types';

@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { AuthenticatedScreenProps } from '../../app/navigation/types';
-import { showAlert, showDialog } from '../../app/platform/alert';
-import { pickCode } from '../../app/platform/picturePicker';
+import type { AuthenticatedScreenProps } from '../routes';
+import { showAlert, showDialog } from '../../ui/platform/alert';
+import { pickCode } from '../../ui/platform/picturePicker';
 import { storeScannedText } from '../../state/draft';
 import { toJsonForm } from '../../state/keys';
 import { dayText, earlierSend } from './earlierSend';

@@ -2,21 +2,36 @@ import NetInfo from '@react-native-community/netinfo';
 
 let configured = false;
 
+// Only the platform's own connected flag: no probe request to any outside host.
+function configureOnce() {
+  if (configured) return;
+  NetInfo.configure({ reachabilityShouldRun: () => false });
+  configured = true;
+}
+
 /**
  * Android and iOS: whether the platform says the device has no connection right now. Read right
  * after a request failed, it tells a request that never left the device from one whose answer was
  * lost. Unknown counts as connected: only a plain "no" makes a failure "not sent".
  */
 export async function deviceOffline(): Promise<boolean> {
-  if (!configured) {
-    // Only the platform's own connected flag: no probe request to any outside host.
-    NetInfo.configure({ reachabilityShouldRun: () => false });
-    configured = true;
-  }
+  configureOnce();
   try {
     const state = await NetInfo.fetch();
     return state.isConnected === false;
   } catch {
     return false;
   }
+}
+
+/** Android and iOS: NetInfo's connected flag going from false to true. */
+export function onConnectionBack(listener: () => void): () => void {
+  configureOnce();
+  let connected: boolean | null = null;
+  const unsubscribe = NetInfo.addEventListener((state) => {
+    // The first report is the state at subscription, no change.
+    if (connected === false && state.isConnected === true) listener();
+    if (typeof state.isConnected === 'boolean') connected = state.isConnected;
+  });
+  return () => unsubscribe?.();
 }

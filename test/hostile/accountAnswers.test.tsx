@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 // The test watches what reaches the platform's dialog and browser opener.
 import { Alert, Linking } from 'react-native';
 
-import { NO_CONNECTION_TEXT } from '../../app/failureMessage';
+import { NO_CONNECTION_TEXT } from '../../ui/failureMessage';
 import { MANUAL_UNAVAILABLE_TEXT } from '../../screens/account/useInstructions';
 import { chooseInDropdown } from '../dropdownSupport';
 import { answerTo, bodyOf, fieldText, isRecord, type Generated } from './hostileAnswers';

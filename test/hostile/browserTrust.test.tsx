@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 // The test watches what reaches the platform's dialog and browser opener.
 import { Alert, Image, Linking } from 'react-native';
 
-import { loadInBrowser } from '../../app/platform/browser';
+import { loadInBrowser } from '../../ui/platform/browser';
 import { HostileServer, hostileRun } from './hostileRun';
 import { SIGNED_IN_WITH_EVERY_APP } from '../accounts';
 

@@ -7,7 +7,7 @@
  */
 import { cleanup, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 
-import type { AuthenticatedStackParamList } from '../../app/navigation/types';
+import type { AuthenticatedStackParamList } from '../../screens/routes';
 import type { MemoryBacking } from '../../state/backing/memoryBacking';
 import { KEY_FORMS, type AnyStoreKey, type StoreKey } from '../../state/keys';
 import { SIGNED_IN_WITH_EVERY_APP } from '../accounts';

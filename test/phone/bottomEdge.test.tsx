@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { colours } from '../../app/theme';
+import { colours } from '../../ui/theme';
 import { SIGNED_IN } from '../accounts';
 import { INVOICE_ANSWER } from '../captureRoad';
 import { FakeServer, FIRST_SHOW, renderApp } from '../renderApp';

@@ -1,9 +1,9 @@
 import { render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import { Button } from '../../app/Button';
-import { FilteringDropdown } from '../../app/platform/dropdown';
-import { FIXED_BOX_FONT_SCALE } from '../../app/theme';
+import { Button } from '../../ui/Button';
+import { FilteringDropdown } from '../../ui/platform/dropdown';
+import { FIXED_BOX_FONT_SCALE } from '../../ui/theme';
 import { SIGNED_IN_WITH_EVERY_APP } from '../accounts';
 import { camera, picture } from '../fakeCamera';
 import { openDropdown } from '../dropdownSupport';

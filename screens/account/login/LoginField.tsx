@@ -1,9 +1,9 @@
 import type { Ref } from 'react';
 import { StyleSheet, TextInput, View, type ReturnKeyTypeOptions } from 'react-native';
 
-import { useEmailKeyboard } from '../../../app/platform/emailKeyboard';
-import { Icon } from '../../../app/platform/icon';
-import { colours } from '../../../app/theme';
+import { useEmailKeyboard } from '../../../ui/platform/emailKeyboard';
+import { Icon } from '../../../ui/platform/icon';
+import { colours } from '../../../ui/theme';
 
 interface LoginFieldProps {
   icon: 'user' | 'lock';

@@ -1,7 +1,7 @@
 import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Button } from '../../../app/Button';
-import { colours, fontSizes, radii } from '../../../app/theme';
+import { Button } from '../../../ui/Button';
+import { colours, fontSizes, radii } from '../../../ui/theme';
 import type { ChoiceItem } from '../../../service/types';
 import { CompanyField } from '../CompanyField';
 

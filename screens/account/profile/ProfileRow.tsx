@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { colours } from '../../../app/theme';
+import { colours } from '../../../ui/theme';
 
 /** A picture at the left and a bold grey text beside it. */
 export function ProfileRow({ picture, text }: { picture: ImageSourcePropType; text: string }) {

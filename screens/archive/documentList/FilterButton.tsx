@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Icon } from '../../../app/platform/icon';
-import { colours, FIXED_BOX_FONT_SCALE } from '../../../app/theme';
+import { Icon } from '../../../ui/platform/icon';
+import { colours, FIXED_BOX_FONT_SCALE } from '../../../ui/theme';
 
 export const FILTER_LABEL = 'Filteri';
 

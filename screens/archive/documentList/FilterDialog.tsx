@@ -1,8 +1,8 @@
 import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Button } from '../../../app/Button';
-import { DateField, type DatePickEvent } from '../../../app/platform/datePicker';
-import { colours, fontSizes, radii } from '../../../app/theme';
+import { Button } from '../../../ui/Button';
+import { DateField, type DatePickEvent } from '../../../ui/platform/datePicker';
+import { colours, fontSizes, radii } from '../../../ui/theme';
 
 export const COUNTERPARTY_PLACEHOLDER = 'Unesite naziv komitenta';
 

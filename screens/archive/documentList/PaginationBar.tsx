@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colours } from '../../../app/theme';
+import { colours } from '../../../ui/theme';
 
 const leftArrow = require('../../../assets/left.png');
 const rightArrow = require('../../../assets/right.png');

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colours } from '../../../app/theme';
-import { shareOfWindowHeight } from '../../../app/windowSize';
+import { colours } from '../../../ui/theme';
+import { shareOfWindowHeight } from '../../../ui/windowSize';
 import type { PhotoRow } from '../../../service/types';
 import { cardStyles } from './cardStyles';
 import type { CardProps } from './cardTypes';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Button } from '../../../app/Button';
-import { colours, fontSizes, radii } from '../../../app/theme';
+import { Button } from '../../../ui/Button';
+import { colours, fontSizes, radii } from '../../../ui/theme';
 
 export const OPEN_TEXT = 'Pregledaj';
 export const DELETE_TEXT = 'Obriši';

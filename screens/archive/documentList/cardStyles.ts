@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colours } from '../../../app/theme';
+import { colours } from '../../../ui/theme';
 
 const CARD_PADDING = 12;
 const CARD_MARGIN = 8;

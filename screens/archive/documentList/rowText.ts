@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
-import { SHOWN_DATE_FORMAT } from '../../../app/platform/datePicker/types';
+import { SHOWN_DATE_FORMAT } from '../../../ui/platform/datePicker/types';
 
 /** A row value as received, for a text line; anything that is not a text or a number shows nothing. */
 export function shownText(value: unknown): string {

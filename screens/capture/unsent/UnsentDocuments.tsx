@@ -1,7 +1,7 @@
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../../app/Button';
-import { colours } from '../../../app/theme';
+import { Button } from '../../../ui/Button';
+import { colours } from '../../../ui/theme';
 import type { UnsentRecord } from '../../../service/unsent/entries';
 import { awaitsConfirmation } from '../../../service/unsent/entries';
 import { usePhotoAddress, useUnsentDocuments } from './useUnsentDocuments';

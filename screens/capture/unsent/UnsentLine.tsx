@@ -1,8 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Button } from '../../../app/Button';
-import { colours, fontSizes } from '../../../app/theme';
+import { Button } from '../../../ui/Button';
+import { colours, fontSizes } from '../../../ui/theme';
 import { loadUnsent, subscribeUnsent, unsentSnapshot } from '../../../service/unsent/entries';
 import type { HomeNavigation } from '../../account/homeTiles';
 import { UnsentNotice } from './UnsentNotice';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../../app/Button';
-import { colours, fontSizes } from '../../../app/theme';
+import { Button } from '../../../ui/Button';
+import { colours, fontSizes } from '../../../ui/theme';
 import { UNSENT_TEXTS } from './unsentTexts';
 import { useUnsentNotice } from './useUnsentNotice';
 

@@ -1,4 +1,4 @@
-import { showAlert } from '../../../app/platform/alert';
+import { showAlert } from '../../../ui/platform/alert';
 import type { PreparedSave } from '../../../service/submission';
 import type { KeepableSave } from '../unconfirmedSave';
 import type { UnsentKind } from '../../../service/unsent/entries';

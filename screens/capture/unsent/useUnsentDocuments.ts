@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { showDialog } from '../../../app/platform/alert';
+import { showDialog } from '../../../ui/platform/alert';
 import {
   awaitsConfirmation,
   damagedCount,

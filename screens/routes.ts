@@ -35,3 +35,16 @@ export type AuthenticatedScreenProps<Route extends keyof AuthenticatedStackParam
   AuthenticatedStackParamList,
   Route
 >;
+
+type Preloads = Partial<Record<keyof AuthenticatedStackParamList, () => void>>;
+let preloads: Preloads = {};
+
+/** Set by the navigation: how to fetch a screen's code ahead of its first show (the web build). */
+export function setScreenPreloads(next: Preloads): void {
+  preloads = next;
+}
+
+/** Fetches a route's code before it is opened; nothing where every screen comes with the bundle. */
+export function preloadScreen(route: keyof AuthenticatedStackParamList): void {
+  preloads[route]?.();
+}

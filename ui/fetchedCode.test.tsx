@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { ErrorBoundary } from './ErrorBoundary';
+import { ErrorBoundary } from '../app/ErrorBoundary';
 import { lazyScreen } from './fetchedCode';
 
 // A fetch of a chunk as the browser reports it when the network is gone.

@@ -1,4 +1,4 @@
-import { withIndexLock, withRoundLock } from '../../../service/unsent/roundLock';
+import { withIndexLock, withRoundLock } from '../unsent/roundLock';
 import { onConnectionBack } from '.';
 
 describe('on the web', () => {

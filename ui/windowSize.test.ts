@@ -24,7 +24,7 @@ function sizesAt(width: number, height: number): Sized {
     jest.doMock('../screens/account/useCompanyChoice', () => ({
       useCompanyChoice: () => ({ items: [], chooseCompany: () => undefined }),
     }));
-    const { LogoTitle } = require('./LogoTitle') as typeof import('./LogoTitle');
+    const { LogoTitle } = require('../app/LogoTitle') as typeof import('../app/LogoTitle');
     const { CompanyChoice } = require('../screens/account/CompanyChoice') as typeof import('../screens/account/CompanyChoice');
     const header = LogoTitle() as ReactElement<Props>;
     const company = (CompanyChoice as (props: object) => ReactElement<Props>)({});

@@ -1,29 +1,10 @@
-import { createContext, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 
-import { forgetUnsent } from '../service/unsent/entries';
-import { stopSending } from '../service/unsent/sender';
-import { store } from '../state/store';
+import { forgetUnsent } from '../../service/unsent/entries';
+import { stopSending } from '../../service/unsent/sender';
+import { store } from '../../state/store';
+import { AuthContext, type Session } from '../../state/session';
 import type { RestoredTokens } from './restoreTokens';
-
-export interface AuthContextValue {
-  token: string | undefined;
-  isAuthenticated: boolean;
-  authenticate: (token: string) => void;
-  companyToken: string | undefined;
-  isSelectedCompany: boolean;
-  selectCompany: (companyToken: string) => void;
-  logout: () => Promise<void>;
-}
-
-export const AuthContext = createContext<AuthContextValue>({
-  token: '',
-  isAuthenticated: false,
-  authenticate: () => {},
-  companyToken: '',
-  isSelectedCompany: false,
-  selectCompany: () => {},
-  logout: async () => {},
-});
 
 // Writes are issued, not awaited; the ordered store keeps them in sequence, and a failed write is
 // not reported: the token is held in memory all the same.
@@ -55,7 +36,7 @@ export function AuthContextProvider({ children, restored }: { children: ReactNod
     await store.clear();
   }, []);
 
-  const value = useMemo<AuthContextValue>(
+  const value = useMemo<Session>(
     () => ({
       token,
       isAuthenticated: !!token,

@@ -1,0 +1,25 @@
+import { createContext } from 'react';
+
+/**
+ * The session in memory: the two tokens the screens act on, and the steps that change them. The
+ * provider lives in the app's shell; screens reach it only through this context.
+ */
+export interface Session {
+  token: string | undefined;
+  isAuthenticated: boolean;
+  authenticate: (token: string) => void;
+  companyToken: string | undefined;
+  isSelectedCompany: boolean;
+  selectCompany: (companyToken: string) => void;
+  logout: () => Promise<void>;
+}
+
+export const AuthContext = createContext<Session>({
+  token: '',
+  isAuthenticated: false,
+  authenticate: () => {},
+  companyToken: '',
+  isSelectedCompany: false,
+  selectCompany: () => {},
+  logout: async () => {},
+});
