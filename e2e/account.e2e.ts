@@ -6,8 +6,8 @@ import { button, gone, see, shown } from './openRoad';
 import { road } from './roadSteps';
 import { assertUntokened, assertBody } from './wire';
 import { COMPANY_PROMPT, emailField, homeTile, loginScreen, passwordField, pickFromDropdown, signIn } from './userActions';
+import { EMAIL_MISSING } from './appTexts';
 
-const EMAIL_MISSING = 'Morate unijeti email!';
 const PASSWORD_MISSING = 'Morate unijeti lozinku!';
 const ALL_TILES = ['Skenirajte QR kod', 'Skenirana dokumenata', 'Fotografiši i pošalji ', 'Fotografisana dokumenata', 'Profil ', 'Uputstvo'];
 

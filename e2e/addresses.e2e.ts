@@ -7,10 +7,10 @@ import { invoiceOfToday } from './invoiceText';
 import { button, see } from './openRoad';
 import { road } from './roadSteps';
 import { COMPANY_PROMPT, emailField, homeTile, loginScreen, pickFromDropdown, signIn, takePhoto } from './userActions';
+import { INVOICE_BANNER } from './appTexts';
 
 const invoice = invoiceOfToday();
 const HOME_LINE = ` ${DEMO_USER.nameSurname} - ${COMPANY_ONE.naziv} `;
-const SAVED_BANNER = 'Račun je uspješno poslat na KorventoERP server na dalju obradu.';
 
 const address = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
@@ -87,7 +87,7 @@ describe('addresses, the browser\'s back and forward, and reloads', () => {
     await page.reload();
     await atAddress(page, '/dokumenta');
     await see(page, 'Voli Trade d.o.o.');
-    assert.equal(await page.getByText(SAVED_BANNER).count(), 0);
+    assert.equal(await page.getByText(INVOICE_BANNER).count(), 0);
     await page.goBack();
     await onHome(page);
   });

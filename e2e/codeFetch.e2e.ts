@@ -7,9 +7,9 @@ import { eventually } from './eventually';
 import { button, gone, see } from './openRoad';
 import { road } from './roadSteps';
 import { goBack, homeTile, signInTo, waitingView } from './userActions';
+import { MANUAL_HEADING } from './appTexts';
 
 const SCREEN_UNAVAILABLE = 'Ekran nije učitan: veza nije uspostavljena ili je prekinuta. Provjerite internet vezu i pokušajte ponovo.';
-const MANUAL_HEADING = 'Uputstvo za korišćenje mobilne aplikacije KorventoERP';
 const MANUAL_DELAY_MS = 4_000;
 
 /** Makes the next fetch of the web chunk whose name starts with `chunk` fail as a dropped connection. */

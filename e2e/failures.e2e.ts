@@ -7,18 +7,16 @@ import { button, see, shown } from './openRoad';
 import { road } from './roadSteps';
 import {
   commentField,
-  invoicePhoto,
   homeTile,
+  invoicePhoto,
+  photographInvoice,
   pickFromDropdown,
   signInTo,
-  takePhoto,
   waitingView,
 } from './userActions';
+import { INVOICE_BANNER, NO_CONNECTION } from './appTexts';
 
 const REFUSAL = 'Račun je već poslat na obradu.';
-const NO_CONNECTION =
-  'Server se nije javio: veza nije uspostavljena ili je prekinuta. Provjerite internet vezu i pokušajte ponovo.';
-const SAVED_BANNER = 'Račun je uspješno poslat na KorventoERP server na dalju obradu.';
 // What this road's draft holds: the scan, one choice, the comment and the photograph.
 const DRAFT_KEYS = ['scanned_url', 'scanned_doc', 'selectedOp', 'pictureFromScan', 'note'];
 const COMMENT = 'Drugi pokušaj';
@@ -37,9 +35,7 @@ describe('failures a user meets on the road of an invoice', () => {
     await button(page, 'Sačuvaj').click();
     await pickFromDropdown(page, 'Opis promjene', 'nab', CHANGE.naziv);
     await commentField(page).fill(COMMENT);
-    await button(page, 'Fotografiši').click();
-    await takePhoto(page, shot);
-    await invoicePhoto(page).waitFor();
+    await photographInvoice(page, shot);
 
     await standIn.addFault({ endpoint: 'save_invoice.php', status: 400, body: { content: REFUSAL }, times: 1 });
     const mark = await standIn.mark();
@@ -61,7 +57,7 @@ describe('failures a user meets on the road of an invoice', () => {
     // service takes it.
     const retry = await standIn.mark();
     await button(page, 'Sačuvaj').click();
-    await see(page, SAVED_BANNER);
+    await see(page, INVOICE_BANNER);
     const second = await standIn.nextRequest('save_invoice.php', retry);
     assert.equal(second.status, 200);
     assert.equal(second.rawBody, save.rawBody);

@@ -10,19 +10,16 @@ import {
   commentField,
   goBack,
   homeTile,
-  invoicePhoto,
   loginScreen,
+  photographInvoice,
   signIn,
   signInTo,
   takePhoto,
   waitingView,
 } from './userActions';
+import { INVOICE_BANNER, NO_CONNECTION, PHOTO_BANNER, RESEND_TITLE } from './appTexts';
 
 const SAVE_FAILED = 'Došlo je do greške prilikom čuvanja računa';
-const NO_CONNECTION =
-  'Server se nije javio: veza nije uspostavljena ili je prekinuta. Provjerite internet vezu i pokušajte ponovo.';
-const INVOICE_BANNER = 'Račun je uspješno poslat na KorventoERP server na dalju obradu.';
-const PHOTO_BANNER = 'Slika je uspješno poslata na KorventoERP server na dalju obradu.';
 const SERVER_PAGE = '<html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>';
 const REFUSED_500 = 'Server je odbio dokument (status 500). Pokušajte ponovo.';
 const SIGN_IN_REFUSED_500 = 'Server je odbio prijavu (status 500). Pokušajte ponovo.';
@@ -43,7 +40,6 @@ const inViewport = (locator: import('playwright-core').Locator) =>
 const nextFrame = (page: import('playwright-core').Page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 
-const RESEND_TITLE = 'Dokument je možda već sačuvan';
 const RESEND_AFTER_ERROR =
   'Server je na ranije slanje odgovorio greškom, pa je dokument možda ipak sačuvan. Provjerite listu ili pošaljite ponovo.';
 
@@ -101,9 +97,7 @@ describe("the stand-in's fault modes: the app recovers as each screen should", (
     await homeTile(page, 'Skenirajte QR kod').click();
     await button(page, 'Sačuvaj').click();
     await commentField(page).fill('Server pada');
-    await button(page, 'Fotografiši').click();
-    await takePhoto(page, shot);
-    await invoicePhoto(page).waitFor();
+    await photographInvoice(page, shot);
 
     await standIn.addFault({ endpoint: 'save_invoice.php', status: 500, body: SERVER_PAGE, times: 1 });
     const mark = await standIn.mark();

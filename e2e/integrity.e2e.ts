@@ -8,12 +8,20 @@ import { invoiceOfToday } from './invoiceText';
 import { button, see, shown, type Road } from './openRoad';
 import { road } from './roadSteps';
 import { bodyOf } from './wire';
-import { commentField, goBack, homeTile, invoicePhoto, pickFromDropdown, signInTo, takePhoto, waitingView } from './userActions';
+import {
+  commentField,
+  goBack,
+  homeTile,
+  photographInvoice,
+  pickFromDropdown,
+  signInTo,
+  waitingView,
+} from './userActions';
+import { INVOICE_BANNER } from './appTexts';
 
 // Two paper invoices of the same shop, each with its own QR code.
 const FIRST = invoiceOfToday().qrText;
 const SECOND = FIRST.replace('kasa "Centar 2"', 'kasa "Centar 3"');
-const SAVED_BANNER = 'Račun je uspješno poslat na KorventoERP server na dalju obradu.';
 const NO_INVOICE_TITLE = 'Nema skeniranog računa';
 const NO_INVOICE_TEXT = 'Ovaj obrazac više ne sadrži skenirani račun. Skenirajte QR kod računa da biste ga poslali.';
 const LATE_MS = 4_000;
@@ -99,14 +107,12 @@ describe('an invoice is sent only with its own data, and never without it', () =
     await page.keyboard.type('Drugi red');
     assert.equal(await commentField(page).inputValue(), TWO_LINES);
     await storeSoon((stored) => assert.equal(stored.note, JSON.stringify(TWO_LINES)));
-    await button(page, 'Fotografiši').click();
-    await takePhoto(page, shot);
-    await invoicePhoto(page).waitFor();
+    await photographInvoice(page, shot);
     assert.equal(await commentField(page).inputValue(), TWO_LINES);
 
     const saveMark = await standIn.mark();
     await button(page, 'Sačuvaj').click();
-    await see(page, SAVED_BANNER);
+    await see(page, INVOICE_BANNER);
     const save = bodyOf(await standIn.nextRequest('save_invoice.php', saveMark));
     assert.equal(save.qr_url, SECOND);
     assert.deepEqual(save.data, second);
@@ -116,9 +122,7 @@ describe('an invoice is sent only with its own data, and never without it', () =
 
   step('back from the list to the older form: a save sends nothing and offers the scanner', async ({ page, shot, standIn, storeContents }) => {
     await goBack(page);
-    await button(page, 'Fotografiši').click();
-    await takePhoto(page, shot);
-    await invoicePhoto(page).waitFor();
+    await photographInvoice(page, shot);
     const stored = await storeContents();
     assert.equal(stored.scanned_url, undefined);
     assert.equal(stored.scanned_doc, undefined);
@@ -147,9 +151,7 @@ describe('an invoice is sent only with its own data, and never without it', () =
     await homeTile(page, 'Skenirajte QR kod').waitFor();
     await scanTo(page, second, true);
     await button(page, 'Sačuvaj').click();
-    await button(page, 'Fotografiši').click();
-    await takePhoto(page, shot);
-    await invoicePhoto(page).waitFor();
+    await photographInvoice(page, shot);
 
     await standIn.addFault({ endpoint: 'save_invoice.php', delayMs: LATE_MS, times: 1 });
     const mark = await standIn.mark();
@@ -170,7 +172,7 @@ describe('an invoice is sent only with its own data, and never without it', () =
     await answered(page, standIn, 'save_invoice.php', late.seq);
     await page.waitForTimeout(300);
     // The late answer moved no screen and took nothing of the new draft.
-    assert.equal(await shown(page, SAVED_BANNER).count(), 0);
+    assert.equal(await shown(page, INVOICE_BANNER).count(), 0);
     await button(page, 'Fotografiši').waitFor();
     const kept = await storeSoon((stored) => {
       assert.equal(stored.scanned_url, JSON.stringify(FIRST));
@@ -181,12 +183,10 @@ describe('an invoice is sent only with its own data, and never without it', () =
     assert.equal(kept.pictureFromScan, undefined);
     await shot('obrazac-nakon-kasnog-odgovora');
 
-    await button(page, 'Fotografiši').click();
-    await takePhoto(page, shot);
-    await invoicePhoto(page).waitFor();
+    await photographInvoice(page, shot);
     const saveMark = await standIn.mark();
     await button(page, 'Sačuvaj').click();
-    await see(page, SAVED_BANNER);
+    await see(page, INVOICE_BANNER);
     const save = bodyOf(await standIn.nextRequest('save_invoice.php', saveMark));
     assert.equal(save.qr_url, FIRST);
     assert.deepEqual(save.data, first);

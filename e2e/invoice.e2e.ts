@@ -18,13 +18,13 @@ import {
   signInTo,
   takePhoto,
 } from './userActions';
+import { INVOICE_BANNER } from './appTexts';
 
 const invoice = invoiceOfToday();
 const COMMENT = 'Plaćeno gotovinom, "kasa 2" \\ smjena B';
 const PROFIT_CENTRE = COMPANY_ONE.profitni_centar[0]; // Veleprodaja
 const COST_CENTRE = COMPANY_ONE.mjesto_troska[1]; // Maloprodaja – Podgorica
 const CHANGE = COMPANY_ONE.opis_promjene[1]; // Troškovi goriva
-const SAVED_BANNER = 'Račun je uspješno poslat na KorventoERP server na dalju obradu.';
 const DRAFT_KEYS = ['scanned_url', 'scanned_doc', 'selectedPc', 'selectedMt', 'selectedOp', 'pictureFromScan', 'note'];
 const INVOICE_PAGE_SIZE = 5;
 const JPEG_BASE64 = /^\/9j\/[A-Za-z0-9+/]+={0,2}$/;
@@ -115,7 +115,7 @@ describe('the road of an invoice', () => {
     const mark = await standIn.mark();
     const photo = JSON.parse(String((await storeContents()).pictureFromScan)) as string;
     await button(page, 'Sačuvaj').click();
-    await see(page, SAVED_BANNER);
+    await see(page, INVOICE_BANNER);
     await shot('dokumenta-baner');
 
     const save = await standIn.nextRequest('save_invoice.php', mark);

@@ -8,28 +8,23 @@ import { button, see, shown } from './openRoad';
 import { road } from './roadSteps';
 import {
   cardOf,
-  COMPANY_PROMPT,
   commentField,
+  COMPANY_PROMPT,
   goBack,
   homeTile,
-  invoicePhoto,
   loginScreen,
+  photographInvoice,
   pickFromDropdown,
   signIn,
   takePhoto,
   waitingView,
 } from './userActions';
+import { INVOICE_BANNER, MANUAL_HEADING, NO_CONNECTION, PHOTO_BANNER, RESEND_TITLE } from './appTexts';
 
-const NO_CONNECTION =
-  'Server se nije javio: veza nije uspostavljena ili je prekinuta. Provjerite internet vezu i pokušajte ponovo.';
 const MANUAL_UNAVAILABLE = 'Uputstvo trenutno nije dostupno. Pokušajte ponovo.';
 const DELETE_FAILED = 'Dokument nije obrisan. Pokušajte ponovo.';
 const SAVE_UNCONFIRMED =
   'Server se nije javio, pa nije poznato da li je dokument sačuvan. Provjerite listu ili pošaljite ponovo.';
-const RESEND_TITLE = 'Dokument je možda već sačuvan';
-const MANUAL_HEADING = 'Uputstvo za korišćenje mobilne aplikacije KorventoERP';
-const INVOICE_BANNER = 'Račun je uspješno poslat na KorventoERP server na dalju obradu.';
-const PHOTO_BANNER = 'Slika je uspješno poslata na KorventoERP server na dalju obradu.';
 const RETRY = 'Pokušajte ponovo';
 // How long a press that must send nothing is watched for a request.
 const QUIET_MS = 1_000;
@@ -125,9 +120,7 @@ describe('no answer from the services: every screen says so, and a retry works o
     await homeTile(page, 'Skenirajte QR kod').click();
     await button(page, 'Sačuvaj').click();
     await commentField(page).fill('Veza pada');
-    await button(page, 'Fotografiši').click();
-    await takePhoto(page, shot);
-    await invoicePhoto(page).waitFor();
+    await photographInvoice(page, shot);
 
     // Until cleared: the browser sends a POST once more when a kept-alive connection drops.
     await standIn.addFault({ endpoint: 'save_invoice.php', drop: true });

@@ -6,9 +6,15 @@ import { eventually } from './eventually';
 import { button, see } from './openRoad';
 import { taxPortalInvoiceOfToday } from './invoiceText';
 import { road } from './roadSteps';
-import { commentField, homeTile, invoicePhoto, signInTo, takePhoto } from './userActions';
+import {
+  commentField,
+  homeTile,
+  photographInvoice,
+  signInTo,
+  takePhoto,
+} from './userActions';
+import { KEEP } from './appTexts';
 
-const KEEP = 'Sačuvaj i pošalji kasnije';
 const OFFLINE_TEXT = 'Uređaj nije povezan na internet, pa dokument nije poslat. Možete ga sačuvati na uređaju i poslati kasnije.';
 const COMMENT = 'Iz podruma';
 const line = (count: number) => `Neposlati dokumenti: ${count}`;
@@ -57,9 +63,7 @@ describe('documents saved with no connection, and a service that comes back by i
   step('an invoice kept while the service was down goes once the service answers again, with no event and no tap', async ({ page, shot, standIn }) => {
     await homeTile(page, 'Skenirajte QR kod').click();
     await button(page, 'Sačuvaj').click();
-    await button(page, 'Fotografiši').click();
-    await takePhoto(page, shot);
-    await invoicePhoto(page).waitFor();
+    await photographInvoice(page, shot);
     await standIn.stop();
     await button(page, 'Sačuvaj').click();
     await button(page, KEEP).click();

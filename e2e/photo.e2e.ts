@@ -7,10 +7,10 @@ import { button, see } from './openRoad';
 import { road } from './roadSteps';
 import { assertUntokened, assertBody, assertCompanyRequest } from './wire';
 import { cardOf, commentField, homeTile, pickFromDropdown, signInTo, takePhoto } from './userActions';
+import { PHOTO_BANNER } from './appTexts';
 
 const COMMENT = 'Otpremnica 17/2026 – „Magacin”';
 const COST_CENTRE = COMPANY_ONE.mjesto_troska[3]; // Magacin
-const SAVED_BANNER = 'Slika je uspješno poslata na KorventoERP server na dalju obradu.';
 const PHOTO_PAGE_SIZE = 3;
 const JPEG_BASE64 = /^\/9j\/[A-Za-z0-9+/]+={0,2}$/;
 
@@ -41,7 +41,7 @@ describe('the road of a photograph', () => {
     const photo = JSON.parse(String((await storeContents()).picture)) as string;
     const mark = await standIn.mark();
     await button(page, 'Sačuvaj').click();
-    await see(page, SAVED_BANNER);
+    await see(page, PHOTO_BANNER);
     await shot('all-photos-baner');
 
     const save = await standIn.nextRequest('save_image.php', mark);

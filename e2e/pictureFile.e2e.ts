@@ -9,11 +9,11 @@ import { button, see } from './openRoad';
 import { road } from './roadSteps';
 import { assertCompanyRequest, bodyOf } from './wire';
 import { commentField, homeTile, signInTo } from './userActions';
+import { PHOTO_BANNER } from './appTexts';
 
 const PICK = 'Izaberite sliku';
 const DROP_HERE = 'Prevucite sliku ovdje';
 const READ_CODE = 'Učitajte kod sa slike';
-const SAVED_BANNER = 'Slika je uspješno poslata na KorventoERP server na dalju obradu.';
 const JPEG_BASE64 = /^\/9j\/[A-Za-z0-9+/]+={0,2}$/;
 /** A picture's longer side after shrinking, as a camera's picture is about this size. */
 const MAX_EDGE = 1920;
@@ -77,7 +77,7 @@ describe('a picture or a code from a file', () => {
     await commentField(page).fill('Iz datoteke');
     const mark = await standIn.mark();
     await button(page, 'Sačuvaj').click();
-    await see(page, SAVED_BANNER);
+    await see(page, PHOTO_BANNER);
     const save = await standIn.nextRequest('save_image.php', mark);
     assertCompanyRequest(save, '/qr_code/save_image.php', COMPANY_ONE.api_token);
     assert.equal(bodyOf(save).image, picture);

@@ -8,9 +8,9 @@ import { button, see, shown } from './openRoad';
 import { road } from './roadSteps';
 import { assertCompanyRequest, assertUntokened, bodyOf } from './wire';
 import { COMPANY_PROMPT, goBack, homeTile, loginScreen, optionsOf, pickFromDropdown, settled, signInTo, takePhoto } from './userActions';
+import { MANUAL_HEADING } from './appTexts';
 
 const FUNCTION_TILES = ['Skenirajte QR kod', 'Skenirana dokumenata', 'Fotografiši i pošalji ', 'Fotografisana dokumenata'];
-const MANUAL_HEADING = 'Uputstvo za korišćenje mobilne aplikacije KorventoERP';
 const names = (records: { naziv: string }[]) => records.map((record) => record.naziv);
 
 describe('the profile: change of company, instructions, sign-out', () => {

@@ -7,7 +7,12 @@ import { button, see } from './openRoad';
 import { shownListDate, taxPortalInvoiceOfToday } from './invoiceText';
 import { road } from './roadSteps';
 import { workerActive } from './worker';
-import { homeTile, invoicePhoto, pickFromDropdown, signInTo, takePhoto } from './userActions';
+import {
+  homeTile,
+  photographInvoice,
+  pickFromDropdown,
+  signInTo,
+} from './userActions';
 
 const READ_FAILED = 'Došlo je do greške prilikom čitanja računa.';
 const GO_ON_UNREAD = 'Nastavite bez pregleda';
@@ -44,9 +49,7 @@ describe('an invoice scanned with no connection is kept, read and sent once the 
     await button(page, GO_ON_UNREAD).click();
     await see(page, READ_LATER);
     await pickFromDropdown(page, 'Mjesto troška', 'maga', 'Magacin');
-    await button(page, 'Fotografiši').click();
-    await takePhoto(page, shot);
-    await invoicePhoto(page).waitFor();
+    await photographInvoice(page, shot);
     await button(page, 'Sačuvaj').click();
     await button(page, line(1)).waitFor();
     await shot('pocetna-racun-ceka-citanje');

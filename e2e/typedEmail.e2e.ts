@@ -6,8 +6,8 @@ import { button, see, shown } from './openRoad';
 import { road } from './roadSteps';
 import { assertBody } from './wire';
 import { COMPANY_PROMPT, emailField, homeTile, loginScreen, pickFromDropdown, signIn } from './userActions';
+import { EMAIL_MISSING } from './appTexts';
 
-const EMAIL_MISSING = 'Morate unijeti email!';
 const ONLY_SPACES = '   ';
 
 describe('the e-mail goes out and is kept exactly as typed', () => {

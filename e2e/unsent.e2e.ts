@@ -7,9 +7,15 @@ import { button, see, shown } from './openRoad';
 import { taxPortalInvoiceOfToday } from './invoiceText';
 import { road } from './roadSteps';
 import { assertCompanyRequest } from './wire';
-import { commentField, homeTile, invoicePhoto, signInTo, takePhoto } from './userActions';
+import {
+  commentField,
+  homeTile,
+  photographInvoice,
+  signInTo,
+  takePhoto,
+} from './userActions';
+import { KEEP } from './appTexts';
 
-const KEEP = 'Sačuvaj i pošalji kasnije';
 const COMMENT = 'Otpremnica bez veze';
 const line = (count: number) => `Neposlati dokumenti: ${count}`;
 
@@ -25,9 +31,7 @@ describe('documents kept while the service is unreachable', () => {
   step('with the stand-in stopped, an invoice is kept and the user is back on "Početna"', async ({ page, shot, standIn }) => {
     await homeTile(page, 'Skenirajte QR kod').click();
     await button(page, 'Sačuvaj').click();
-    await button(page, 'Fotografiši').click();
-    await takePhoto(page, shot);
-    await invoicePhoto(page).waitFor();
+    await photographInvoice(page, shot);
 
     await standIn.stop();
     await button(page, 'Sačuvaj').click();

@@ -129,6 +129,13 @@ export async function takePhoto(page: Page, shot: (label: string) => Promise<voi
  */
 export const invoicePhoto = (page: Page): Locator => page.getByRole('img', { name: 'Fotografija računa', exact: true }).first();
 
+/** From the invoice form: "Fotografiši", a shot, and back on the form with the photograph shown. */
+export async function photographInvoice(page: Page, shot: (label: string) => Promise<void>): Promise<void> {
+  await button(page, 'Fotografiši').click();
+  await takePhoto(page, shot);
+  await invoicePhoto(page).waitFor();
+}
+
 /** Waits until `locator` stops moving (a sliding dialog has come to rest). */
 export async function settled(locator: Locator): Promise<void> {
   await locator.waitFor();

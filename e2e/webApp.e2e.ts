@@ -11,8 +11,8 @@ import { button, see, webBuildDir } from './openRoad';
 import { road } from './roadSteps';
 import { workerActive } from './worker';
 import { commentField, homeTile, loginScreen, signInTo, takePhoto } from './userActions';
+import { KEEP } from './appTexts';
 
-const KEEP = 'Sačuvaj i pošalji kasnije';
 const COMMENT = 'Otpremnica bez mreže';
 const UPDATE_LINE = 'Dostupna je nova verzija aplikacije.';
 const RELOAD = 'Osvježite';
