@@ -1,19 +1,13 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { showDialog } from '../../../ui/platform/alert';
-import {
-  awaitsConfirmation,
-  damagedCount,
-  loadUnsent,
-  readBody,
-  removeEntry,
-  subscribeUnsent,
-  unsentSnapshot,
-  type UnsentRecord,
-} from '../../../service/unsent/entries';
-import { isSending, requestRound, subscribeSending, type RoundReport } from '../../../service/unsent/sender';
+import { readBody } from '../../../service/unsent/bodies';
+import { damagedCount, loadUnsent, removeEntry, subscribeUnsent, unsentSnapshot } from '../../../service/unsent/entries';
+import { awaitsConfirmation, type UnsentRecord } from '../../../service/unsent/records';
+import type { RoundReport } from '../../../service/unsent/round';
+import { isSending, requestRound, subscribeSending } from '../../../service/unsent/sender';
 import { PHOTO_ADDRESS_PREFIX } from '../useInvoiceForm';
-import { UNSENT_TEXTS } from './unsentTexts';
+import { UNSENT_TEXTS } from './texts';
 
 /** The kept entries, read once from the store and then followed as they change. */
 function useUnsentRecords(): UnsentRecord[] | null {

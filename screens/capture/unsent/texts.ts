@@ -1,5 +1,5 @@
-import type { LastTry, UnsentKind } from '../../../service/unsent/entries';
 import { UNSENT_LIMIT } from '../../../service/unsent/entries';
+import type { LastTry, UnsentKind } from '../../../service/unsent/records';
 import { SAVE_FAILED_TEXT } from '../saveTexts';
 
 /** The texts of the unsent documents: the home line, the list, its dialogs and the keep choice. */
