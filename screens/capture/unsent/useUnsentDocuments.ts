@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { showDialog } from '../../../ui/platform/alert';
 import { readBody } from '../../../service/unsent/bodies';
+import { jsonRecord } from '../../../state/storedValues';
 import { damagedCount, loadUnsent, removeEntry, subscribeUnsent, unsentSnapshot } from '../../../service/unsent/entries';
 import { awaitsConfirmation, type UnsentRecord } from '../../../service/unsent/records';
 import type { RoundReport } from '../../../service/unsent/round';
@@ -79,12 +80,9 @@ export function usePhotoAddress(record: UnsentRecord): string {
     if (record.kind !== 'photo') return;
     let shown = true;
     void readBody(record.id).then((text) => {
-      try {
-        const image = text === null ? null : (JSON.parse(text) as { image?: unknown }).image;
-        if (shown && typeof image === 'string' && image !== '') setAddress(PHOTO_ADDRESS_PREFIX + image);
-      } catch {
-        // A body that cannot be read shows no thumbnail; its entry says so after a try.
-      }
+      // A body that cannot be read shows no thumbnail; its entry says so after a try.
+      const image = jsonRecord(text)?.image;
+      if (shown && typeof image === 'string' && image !== '') setAddress(PHOTO_ADDRESS_PREFIX + image);
     });
     return () => {
       shown = false;
