@@ -64,8 +64,8 @@ function EntryCard({ record, sending, onSend, onRemove }: EntryCardProps) {
               <Text style={styles.line} accessibilityLabel={UNSENT_TEXTS.lineLabel.seller(summary.seller ?? '')}>
                 {summary.seller ?? ''}
               </Text>
-              <Text style={styles.line} accessibilityLabel={UNSENT_TEXTS.lineLabel.total(summary.total === undefined ? '' : `${summary.total} €`)}>
-                {summary.total === undefined ? '' : `${summary.total} €`}
+              <Text style={styles.line} accessibilityLabel={UNSENT_TEXTS.lineLabel.total(summary.total === undefined ? '' : UNSENT_TEXTS.amount(summary.total))}>
+                {summary.total === undefined ? '' : UNSENT_TEXTS.amount(summary.total)}
               </Text>
             </>
           ) : record.kind === 'invoice-unread' ? (
