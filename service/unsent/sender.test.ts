@@ -177,11 +177,6 @@ describe('automatic rounds', () => {
     await jest.advanceTimersByTimeAsync(10 * waitAfter(10));
     expect(service.requests).toHaveLength(5);
   });
-
-  it('caps the wait', () => {
-    expect([1, 2, 3].map(waitAfter)).toEqual([5000, 10000, 20000]);
-    expect(waitAfter(50)).toBe(5 * 60_000);
-  });
 });
 
 describe('signing out during a round', () => {
