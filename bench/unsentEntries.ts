@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { documentPicture } from '../dev-services/encodePng';
 import { invoiceFromQrText, localDate, localOffset, TAX_PORTAL_PREFIX } from '../dev-services/invoiceFromQrText';
-import type { UnsentRecord } from '../service/unsent/entries';
+import type { UnsentRecord } from '../service/unsent/records';
 import { COMPANY_ONE, DEMO_USER } from './demo';
 
 const INDEX_KEY = 'unsent_documents';

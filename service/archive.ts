@@ -1,5 +1,5 @@
 import { NOT_SENT, postCompanyScoped, type Outcome } from './request';
-import { decode, readInOrder } from './storedValues';
+import { decodeJson, decodeStored, readInOrder, valueOr } from '../state/storedValues';
 import type { Identifier, InvoiceRow, ListAnswer, PhotoRow } from './types';
 
 export const INVOICE_LIST_PATH = 'scanned_documents.php';
@@ -61,10 +61,10 @@ export async function listPhotos(query: ListQuery, afterReads?: AfterReads): Pro
   const stored = await readInOrder(['company_token', 'company_id', 'user_id'] as const);
   if (!stored) return NOT_SENT;
   afterReads?.();
-  const companyId = decode(stored.company_id);
-  if (!companyId.ok) return NOT_SENT;
+  const companyId = decodeStored('company_id', stored.company_id);
+  if (companyId.kind === 'unreadable') return NOT_SENT;
   return postCompanyScoped(PHOTO_LIST_PATH, stored.company_token, {
-    id: companyId.value,
+    id: valueOr(companyId, null),
     korisnik_id: stored.user_id,
     datdok_od: toServiceDate(query.from),
     datdok_do: toServiceDate(query.to),
@@ -83,10 +83,10 @@ async function deleteRow(
   if (!stored) return NOT_SENT;
   afterReads?.();
   // The row id is read as JSON text, so that "12" and 12 both go out as the number 12.
-  const row = decode(String(rowId));
-  const companyId = decode(stored.company_id);
-  if (!row.ok || !companyId.ok) return NOT_SENT;
-  return postCompanyScoped(path, stored.company_token, { [rowField]: row.value, id: companyId.value });
+  const row = decodeJson(String(rowId));
+  const companyId = decodeStored('company_id', stored.company_id);
+  if (row.kind === 'unreadable' || companyId.kind === 'unreadable') return NOT_SENT;
+  return postCompanyScoped(path, stored.company_token, { [rowField]: valueOr(row, null), id: valueOr(companyId, null) });
 }
 
 export const deleteInvoice = (rowId: Identifier, afterReads?: AfterReads) =>

@@ -5,7 +5,7 @@ import type { Backing } from '../state/backing/types';
 import { replaceStoreBacking } from '../state/store';
 import { login } from './account';
 import { deleteInvoice, deletePhoto, listInvoices, listPhotos } from './archive';
-import { failureText, parseBody, type Outcome } from './request';
+import { failureText, parseAnswerBody, type Outcome } from './request';
 import { readInvoice, saveInvoice, savePhoto } from './submission';
 
 const DATA = 'https://data.example.test/qr_code/';
@@ -190,8 +190,8 @@ describe('sorting the answer', () => {
     ['\uFEFF[1]', [1]],
     ['"text"', 'text'],
     ['nul', null],
-  ])('parseBody(%j)', (text, expected) => {
-    expect(parseBody(text)).toEqual(expected);
+  ])('parseAnswerBody(%j)', (text, expected) => {
+    expect(parseAnswerBody(text)).toEqual(expected);
   });
 });
 

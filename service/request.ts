@@ -1,4 +1,4 @@
-import { fromJsonForm } from '../state/keys';
+import { decodeStored, isRecord } from '../state/storedValues';
 import { deviceOffline } from './connectivity';
 import { BASE_URL_DATA } from './settings';
 
@@ -15,8 +15,8 @@ export type Outcome<T = unknown> =
 
 export const NOT_SENT: Outcome<never> = { kind: 'no-answer', sent: false };
 
-/** Parses an answer body; a body that is empty or not JSON gives null. A leading BOM is ignored. */
-export function parseBody(text: string): unknown {
+/** Parses the body of a service's answer; a body that is empty or not JSON gives null. A leading BOM is ignored. */
+export function parseAnswerBody(text: string): unknown {
   const trimmed = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   if (trimmed.trim() === '') return null;
   try {
@@ -57,7 +57,7 @@ export async function send<T = unknown>(url: string, init: RequestInit = {}, opt
   } finally {
     if (timer !== null) clearTimeout(timer);
   }
-  const body = parseBody(text);
+  const body = parseAnswerBody(text);
   if (response.status >= 200 && response.status <= 299) {
     return { kind: 'ok', status: response.status, body: body as T };
   }
@@ -86,10 +86,8 @@ export function postJson<T = unknown>(
   );
 }
 
-/** A JSON object: not null, not an array. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+// Answers are read with the same test as stored values.
+export { isRecord };
 
 /** The text of a failure answer's field (`error`, `content` or `message`); empty when it has none. */
 export function failureText(outcome: Outcome<unknown>, field: 'error' | 'content' | 'message'): string {
@@ -113,12 +111,9 @@ export async function postCompanyScoped<T = unknown>(
   body: unknown,
   options: SendOptions = {},
 ): Promise<Outcome<T>> {
-  let token: unknown;
-  try {
-    token = fromJsonForm(storedCompanyToken);
-  } catch {
-    return NOT_SENT;
-  }
+  const stored = decodeStored('company_token', storedCompanyToken);
+  if (stored.kind === 'unreadable') return NOT_SENT;
+  const token = stored.kind === 'value' ? stored.value : null;
   // Without a company token the service could only refuse, or take "Bearer null" for someone.
   if (token === null || token === '') return NOT_SENT;
   return postJson<T>(BASE_URL_DATA + endpoint, body, { Accept: 'application/json', Authorization: `Bearer ${token}` }, options);

@@ -1,8 +1,8 @@
-import { fromJsonForm, toJsonForm } from '../state/keys';
+import { toJsonForm } from '../state/keys';
 import { store } from '../state/store';
-import { isRecord } from './request';
+import { decodeStored, isRecord, jsonRecord, valueOr } from '../state/storedValues';
 import type { Identifier } from './types';
-import { decodeIdentifier, parseRecord } from './unsent/entries';
+import { decodeIdentifier } from './unsent/records';
 
 /** The codes kept per company: months of invoices for one user, and still small to read at every scan. */
 export const SENT_CODES_LIMIT = 500;
@@ -21,12 +21,7 @@ const isSentCode = (value: unknown): value is SentCode =>
   isRecord(value) && typeof value.text === 'string' && typeof value.sentAt === 'string';
 
 function parse(text: string | null): SentCodes {
-  let value: unknown;
-  try {
-    value = fromJsonForm(text);
-  } catch {
-    return {};
-  }
+  const value = valueOr(decodeStored('sent_codes', text), null);
   if (!isRecord(value)) return {};
   const codes: SentCodes = {};
   for (const [company, list] of Object.entries(value)) {
@@ -37,7 +32,7 @@ function parse(text: string | null): SentCodes {
 
 /** An invoice save's scanned text and company, from the body as it went out. */
 function codeOf(body: string): { company: string; text: string } | null {
-  const parsed = parseRecord(body);
+  const parsed = jsonRecord(body);
   if (parsed === null || typeof parsed.qr_url !== 'string' || parsed.qr_url === '') return null;
   const id = decodeIdentifier(parsed.id);
   return id === null ? null : { company: String(id), text: parsed.qr_url };

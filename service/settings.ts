@@ -17,12 +17,12 @@ export const BASE_URL_DATA = validateBaseUrl(
   '/qr_code/',
 );
 
-/** The business-function codes, in the order of the home tiles, with the route each opens. */
-export const APPS = [
-  { code: 'skeniranje_qr', label: 'Skenirajte QR kod', route: 'ScanQr' },
-  { code: 'pregled_skeniranih_racuna', label: 'Skenirana dokumenata', route: 'Dokumenta' },
-  { code: 'fotografisanje_dokumenata', label: 'Fotografiši i pošalji ', route: 'PictureUpload' },
-  { code: 'pregled_fotografisanih_dokumenata', label: 'Fotografisana dokumenata', route: 'AllPhotos' },
+/** The business-function codes, in the order of the home tiles. */
+export const APP_CODES = [
+  'skeniranje_qr',
+  'pregled_skeniranih_racuna',
+  'fotografisanje_dokumenata',
+  'pregled_fotografisanih_dokumenata',
 ] as const;
 
-export type AppCode = (typeof APPS)[number]['code'];
+export type AppCode = (typeof APP_CODES)[number];

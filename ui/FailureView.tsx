@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
-import { RETRY_LABEL } from './failureMessage';
+import { RETRY_LABEL } from './texts';
 import { colours, PRESSED_OPACITY } from './theme';
 
 interface FailureViewProps {

@@ -1,18 +1,6 @@
 import type { Outcome } from '../service/request';
 import { saveFateOf } from '../service/submission';
-
-/**
- * What the user is told when a request ended without an answer, the same on every screen: the
- * request went out and nothing came back (refused, host not found, connection broken), or it
- * could not be sent because a stored value it needs could not be read.
- */
-export const NO_CONNECTION_TEXT =
-  'Server se nije javio: veza nije uspostavljena ili je prekinuta. Provjerite internet vezu i pokušajte ponovo.';
-export const UNREADABLE_TEXT =
-  'Zahtjev nije moguće poslati: sačuvani podaci nisu ispravni. Odjavite se i prijavite ponovo.';
-
-/** The label of the control that sends the same request again. */
-export const RETRY_LABEL = 'Pokušajte ponovo';
+import { NO_CONNECTION_TEXT, UNREADABLE_TEXT } from './texts';
 
 type NoAnswer = Extract<Outcome<unknown>, { kind: 'no-answer' }>;
 

@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Image, StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
-import { NO_CONNECTION_TEXT } from '../../ui/failureMessage';
+import { NO_CONNECTION_TEXT } from '../../ui/texts';
 import { FakeServer, renderApp } from '../../test/renderApp';
 import { settle } from '../../test/userActions';
 import { SIGNED_IN_WITH_ALFA } from '../../test/accounts';
 import { RecordingBacking } from '../../test/recordingBacking';
-import { MANUAL_UNAVAILABLE_TEXT } from './useInstructions';
+import { MANUAL_UNAVAILABLE_TEXT } from './texts';
 
 const ENDPOINT = 'webstrane/mobilna_aplikacija_uputstvo?preduzece_id=1';
 const ADDRESS = `https://erp.example.test/api/${ENDPOINT}`;

@@ -4,14 +4,14 @@ import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-
 // eslint-disable-next-line no-restricted-imports
 import { Alert, Linking, StyleSheet } from 'react-native';
 
-import { NO_CONNECTION_TEXT } from '../../ui/failureMessage';
+import { NO_CONNECTION_TEXT } from '../../ui/texts';
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { md5Hex } from '../../service/md5';
 import { FakeServer, renderApp } from '../../test/renderApp';
 import { settle } from '../../test/userActions';
 import { BETA, LOGIN_ANSWER } from '../../test/accounts';
 import { RecordingBacking } from '../../test/recordingBacking';
-import { UNUSABLE_ANSWER_TEXT } from './useLogin';
+import { UNUSABLE_ANSWER_TEXT } from './texts';
 
 const LOGIN = 'prijava-preduzece';
 const LINKS = 'registration_links.php';

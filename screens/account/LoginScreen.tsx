@@ -8,14 +8,13 @@ import { SignInForm } from '../../ui/platform/signInForm';
 import { useAnnounced } from '../../ui/useAnnounced';
 import { colours, fontSizes, PRESSED_OPACITY, radii } from '../../ui/theme';
 import { LoginField } from './login/LoginField';
+import { LOGIN_TEXTS } from './texts';
 import { useLogin } from './useLogin';
 
 /** Two ordinary spaces and a non-breaking one stand between the question and the link. */
 const REGISTRATION_GAP = '  \u00A0';
 /** A message line that is read out when it appears, as the lists' messages are. */
 const ANNOUNCED = { accessibilityRole: 'alert', accessibilityLiveRegion: 'polite' } as const;
-/** The button's text while a sign-in runs: the app's own waiting text. */
-const WAITING_LABEL = 'Sačekajte...';
 
 export function LoginScreen({ navigation }: AuthScreenProps<'Prijava'>) {
   const login = useLogin(navigation);
@@ -25,19 +24,18 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Prijava'>) {
   return (
     <View style={styles.screen}>
       <ScrollArea contentStyle={styles.content}>
-        {/* Shown in capitals by the style; the text itself stays as written. */}
-        <Text style={styles.title}>Poslovni informacioni sistem</Text>
-        <Text style={styles.heading} accessibilityRole="header" accessibilityLabel="Prijava">
-          Prijava
+        <Text style={styles.title}>{LOGIN_TEXTS.title}</Text>
+        <Text style={styles.heading} accessibilityRole="header" accessibilityLabel={LOGIN_TEXTS.heading}>
+          {LOGIN_TEXTS.heading}
         </Text>
 
         <SignInForm onSubmit={login.submit}>
-        <Text style={styles.label}>Korisničko ime</Text>
+        <Text style={styles.label}>{LOGIN_TEXTS.user}</Text>
         <LoginField
           icon="user"
           value={login.email}
           onChangeText={login.changeEmail}
-          accessibilityLabel="Korisničko ime"
+          accessibilityLabel={LOGIN_TEXTS.user}
           returnKeyType="next"
           onSubmitEditing={() => passwordField.current?.focus()}
           autoComplete="username"
@@ -48,12 +46,12 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Prijava'>) {
           </Text>
         )}
 
-        <Text style={styles.label}>Lozinka</Text>
+        <Text style={styles.label}>{LOGIN_TEXTS.password}</Text>
         <LoginField
           icon="lock"
           value={login.password}
           onChangeText={login.changePassword}
-          accessibilityLabel="Lozinka"
+          accessibilityLabel={LOGIN_TEXTS.password}
           secret
           returnKeyType="go"
           onSubmitEditing={login.submit}
@@ -68,7 +66,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Prijava'>) {
         </Text>
 
         <Button
-          label="Prijavite se"
+          label={LOGIN_TEXTS.signIn}
           fill={colours.buttonBlue}
           disabled={login.busy}
           busy={login.busy}
@@ -80,21 +78,22 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Prijava'>) {
           {login.busy ? (
             <View style={styles.busyRow}>
               <ActivityIndicator color={colours.white} size="small" />
-              <Text style={[styles.buttonText, styles.busyText]}>{WAITING_LABEL}</Text>
+              <Text style={[styles.buttonText, styles.busyText]}>{LOGIN_TEXTS.waiting}</Text>
             </View>
           ) : null}
         </Button>
         </SignInForm>
 
         <Text style={styles.registration}>
-          Nemate korisnički nalog?{REGISTRATION_GAP}
+          {LOGIN_TEXTS.noAccount}
+          {REGISTRATION_GAP}
           <Text
             accessibilityRole="link"
-            accessibilityLabel="Registrujte se."
+            accessibilityLabel={LOGIN_TEXTS.register}
             onPress={login.openRegistration}
             style={styles.link}
           >
-            Registrujte se.
+            {LOGIN_TEXTS.register}
           </Text>
         </Text>
       </ScrollArea>

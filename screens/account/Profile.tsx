@@ -4,6 +4,7 @@ import type { AuthenticatedScreenProps } from '../routes';
 import { colours } from '../../ui/theme';
 import { CompanyDialog } from './profile/CompanyDialog';
 import { ProfileRow } from './profile/ProfileRow';
+import { PROFILE_TEXTS } from './texts';
 import { useProfile } from './useProfile';
 
 export function Profile({ navigation }: AuthenticatedScreenProps<'Profil'>) {
@@ -18,10 +19,10 @@ export function Profile({ navigation }: AuthenticatedScreenProps<'Profil'>) {
       <View>
         <ActionRow
           picture={require('../../assets/exchange.png')}
-          label="Promijenite preduzeće"
+          label={PROFILE_TEXTS.changeCompany}
           onPress={profile.showDialog}
         />
-        <ActionRow picture={require('../../assets/logout.png')} label="Odjavite se" onPress={profile.signOut} band />
+        <ActionRow picture={require('../../assets/logout.png')} label={PROFILE_TEXTS.signOut} onPress={profile.signOut} band />
       </View>
       <CompanyDialog
         visible={profile.dialogShown}

@@ -1,8 +1,9 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import type { AuthenticatedScreenProps } from '../routes';
-import { APPS, type AppCode } from '../../service/settings';
+import { APP_CODES, type AppCode } from '../../service/settings';
 import type { BusinessFunction } from '../../service/types';
+import { GRANTED_TILE_LABELS, MANUAL_TILE_LABEL, PROFILE_TILE_LABEL } from './texts';
 
 export type HomeNavigation = AuthenticatedScreenProps<'Početna'>['navigation'];
 
@@ -34,9 +35,9 @@ const GRANTED_TILES: Record<AppCode, Omit<HomeTile, 'label'>> = {
 
 /** The two tiles every user has, after the granted ones. */
 const FIXED_TILES: HomeTile[] = [
-  { label: 'Profil ', picture: require('../../assets/user.png'), open: (navigation) => navigation.push('Profil') },
+  { label: PROFILE_TILE_LABEL, picture: require('../../assets/user.png'), open: (navigation) => navigation.push('Profil') },
   {
-    label: 'Uputstvo',
+    label: MANUAL_TILE_LABEL,
     picture: require('../../assets/informations.png'),
     open: (navigation) => navigation.navigate('Uputstvo'),
   },
@@ -52,9 +53,9 @@ export function homeTiles(records: BusinessFunction[]): HomeTile[] {
       .filter((record) => record !== null && typeof record === 'object')
       .map((record) => record.naziv),
   );
-  const grantedTiles = APPS.filter((app) => granted.has(app.code)).map((app) => ({
-    label: app.label,
-    ...GRANTED_TILES[app.code],
+  const grantedTiles = APP_CODES.filter((code) => granted.has(code)).map((code) => ({
+    label: GRANTED_TILE_LABELS[code],
+    ...GRANTED_TILES[code],
   }));
   return [...grantedTiles, ...FIXED_TILES];
 }

@@ -9,7 +9,7 @@ import { lastAlert } from '../../test/dialogs';
 import { RecordingBacking } from '../../test/recordingBacking';
 import { FIRST_SHOW, renderApp } from '../../test/renderApp';
 import { press, settle } from '../../test/userActions';
-import { DROP_DRAFT_LABEL, GO_ON_LABEL, INTERRUPTED_DRAFT_TEXT, INTERRUPTED_DRAFT_TITLE } from './interruptedDraft';
+import { DROP_DRAFT_LABEL, GO_ON_LABEL, INTERRUPTED_DRAFT_TEXT, INTERRUPTED_DRAFT_TITLE } from './texts';
 
 // What the invoice road had stored when the system ended the app: a read invoice, a choice, a
 // comment and the photograph of the paper.

@@ -4,12 +4,9 @@ import { showDialog } from '../../ui/platform/alert';
 import { RESTARTS_ON_HOME } from '../../ui/platform/startup';
 import type { AuthenticatedScreenProps } from '../routes';
 import { store } from '../../state/store';
+import { DROP_DRAFT_LABEL, GO_ON_LABEL, INTERRUPTED_DRAFT_TEXT, INTERRUPTED_DRAFT_TITLE } from './texts';
 import { cancel, cancelHeld } from './useHome';
 
-export const INTERRUPTED_DRAFT_TITLE = 'Nedovršen račun';
-export const INTERRUPTED_DRAFT_TEXT = 'Skenirani račun nije poslat. Želite li da nastavite s njim?';
-export const DROP_DRAFT_LABEL = 'Odbaci';
-export const GO_ON_LABEL = 'Nastavi';
 
 type HomeProps = AuthenticatedScreenProps<'Početna'>;
 

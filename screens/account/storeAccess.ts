@@ -1,6 +1,6 @@
 import type { StoreKey } from '../../state/keys';
-import { fromJsonForm } from '../../state/keys';
 import { store } from '../../state/store';
+import { decodeJson, readStored, valueOr } from '../../state/storedValues';
 
 /** Issues a write without waiting: the ordered store keeps it in sequence; a failed write is not reported. */
 export function issue(write: Promise<void>): void {
@@ -9,11 +9,8 @@ export function issue(write: Promise<void>): void {
 
 /** A plain value as stored; an absent key or a failed read gives the empty text. */
 export async function readText(key: StoreKey): Promise<string> {
-  try {
-    return (await store.get(key)) ?? '';
-  } catch {
-    return '';
-  }
+  const stored = await readStored(key);
+  return stored.kind === 'value' ? String(stored.value) : '';
 }
 
 /**
@@ -21,7 +18,8 @@ export async function readText(key: StoreKey): Promise<string> {
  * empty array: the screens show what they always show with nothing granted or nothing to choose.
  */
 export async function readArray<T>(key: StoreKey): Promise<T[]> {
-  return arrayFrom<T>(await readStored(key));
+  const value = valueOr(await readStored(key), null);
+  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 /** A plain value when the store can tell it at once (an absent key gives the empty text); undefined when only a read can. */
@@ -31,7 +29,7 @@ export function peekText(key: StoreKey): string | undefined {
 }
 
 /** The stored text itself; an absent key or a failed read gives null. */
-export async function readStored(key: StoreKey): Promise<string | null> {
+export async function readStoredText(key: StoreKey): Promise<string | null> {
   try {
     return await store.get(key);
   } catch {
@@ -41,10 +39,6 @@ export async function readStored(key: StoreKey): Promise<string | null> {
 
 /** A stored JSON array's items: anything but an array (absent, malformed, another value) gives none. */
 export function arrayFrom<T>(text: string | null): T[] {
-  try {
-    const value = fromJsonForm(text);
-    return Array.isArray(value) ? (value as T[]) : [];
-  } catch {
-    return [];
-  }
+  const value = valueOr(decodeJson(text), null);
+  return Array.isArray(value) ? (value as T[]) : [];
 }

@@ -4,7 +4,7 @@ import type { BusinessFunction } from '../../service/types';
 import { store } from '../../state/store';
 import { cleanDraft } from '../../state/draft';
 import { homeTiles } from './homeTiles';
-import { arrayFrom, peekText, readStored, readText } from './storeAccess';
+import { arrayFrom, peekText, readStoredText, readText } from './storeAccess';
 
 /** The draft cleanup: started, never awaited; a failure is of no concern to the menu. */
 export function cancel(): void {
@@ -40,7 +40,7 @@ export function useHome() {
       if (!shown) return;
       setUserName(user);
       // mapApps: tiles of the granted functions appear from here on.
-      const stored = await readStored('apps');
+      const stored = await readStoredText('apps');
       if (shown) setApps(stored);
     };
     void load();

@@ -3,9 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { noAnswerMessage } from '../../ui/failureMessage';
 import { fetchInstructions } from '../../service/account';
 import type { InstructionsAnswer } from '../../service/types';
+import { MANUAL_UNAVAILABLE_TEXT } from './texts';
 
-/** A manual answered with a failure: there is no page to show. */
-export const MANUAL_UNAVAILABLE_TEXT = 'Uputstvo trenutno nije dostupno. Pokušajte ponovo.';
 
 /** The manual page of an answer; an answer without it gives the empty page. */
 function pageOf(body: InstructionsAnswer | null): string {

@@ -1,9 +1,8 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 
 import { AuthContext } from '../../state/session';
-import { NO_CONNECTION_TEXT } from '../../ui/failureMessage';
 import type { AuthScreenProps } from '../routes';
-import { signInRefusedText } from '../../ui/refusalText';
+import { NO_CONNECTION_TEXT, signInRefusedText } from '../../ui/texts';
 import { loadInBrowser } from '../../ui/platform/browser';
 import { fetchRegistrationLinks, login, prepareLogin } from '../../service/account';
 import { failureText } from '../../service/request';
@@ -11,11 +10,7 @@ import type { LoginAnswer } from '../../service/types';
 import { toJsonForm } from '../../state/keys';
 import { store } from '../../state/store';
 import { issue } from './storeAccess';
-
-export const EMAIL_MISSING = 'Morate unijeti email!';
-export const PASSWORD_MISSING = 'Morate unijeti lozinku!';
-/** A success status whose answer the app cannot sign in with. */
-export const UNUSABLE_ANSWER_TEXT = 'Server je poslao odgovor koji aplikacija ne razumije. Pokušajte ponovo.';
+import { EMAIL_MISSING, PASSWORD_MISSING, UNUSABLE_ANSWER_TEXT } from './texts';
 
 /** A success answer the screen can use: an object that carries the user token. */
 function isUsableAnswer(body: unknown): body is LoginAnswer {

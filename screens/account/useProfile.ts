@@ -6,7 +6,7 @@ import { showAlert, showDialog } from '../../ui/platform/alert';
 import { loadUnsent } from '../../service/unsent/entries';
 import type { ChoiceItem, CompanyRecord } from '../../service/types';
 import { companyChoices, NO_COMPANY_TOKEN_TEXT, readCompanies, recordCompany } from './companyRecords';
-import { UNSENT_TEXTS } from '../capture/unsent/unsentTexts';
+import { UNSENT_TEXTS } from '../capture/unsent/texts';
 import { readText } from './storeAccess';
 
 /** The profile's rows, its company dialog and sign-out. */

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert, Image, Linking, NativeModules, Platform, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { NO_CONNECTION_TEXT, UNREADABLE_TEXT } from '../../ui/failureMessage';
+import { NO_CONNECTION_TEXT, UNREADABLE_TEXT } from '../../ui/texts';
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { Icon } from '../../ui/platform/icon';
 import type { AuthenticatedStackParamList } from '../routes';
@@ -12,7 +12,7 @@ import { WINDOW_HEIGHT_MEASURED } from '../../ui/windowSize';
 import { store } from '../../state/store';
 import type { Answer } from '../../test/fakeServer';
 import { FakeServer, renderApp } from '../../test/renderApp';
-import { DELETE_FAILED_TEXT } from './useDocumentList';
+import { DELETE_FAILED_TEXT } from './texts';
 import { press } from '../../test/userActions';
 import { lastAlert as lastDialog } from '../../test/dialogs';
 

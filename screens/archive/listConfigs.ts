@@ -12,6 +12,7 @@ import type { Identifier, InvoiceRow, ListAnswer, PhotoRow } from '../../service
 import type { ArchiveRow, CardProps } from './documentList/cardTypes';
 import { InvoiceCard } from './documentList/InvoiceCard';
 import { PhotoCard } from './documentList/PhotoCard';
+import { INVOICE_LIST_TEXTS, PHOTO_LIST_TEXTS } from './texts';
 
 export interface ListFilter {
   from: Date;
@@ -43,9 +44,9 @@ export const invoiceList: ListConfig<InvoiceRow> = {
   remove: deleteInvoice,
   counterpartyFilter: true,
   bannerSave: 1,
-  bannerText: 'Račun je uspješno poslat na KorventoERP server na dalju obradu.',
+  bannerText: INVOICE_LIST_TEXTS.banner,
   Card: InvoiceCard,
-  missingLinkText: 'Link ka poreskoj nije ispravan!',
+  missingLinkText: INVOICE_LIST_TEXTS.missingLink,
   filterGap: '  ',
   logRows: false,
 };
@@ -55,9 +56,9 @@ export const photoList: ListConfig<PhotoRow> = {
   remove: deletePhoto,
   counterpartyFilter: false,
   bannerSave: 2,
-  bannerText: 'Slika je uspješno poslata na KorventoERP server na dalju obradu.',
+  bannerText: PHOTO_LIST_TEXTS.banner,
   Card: PhotoCard,
-  missingLinkText: 'Link nije ispravan!',
+  missingLinkText: PHOTO_LIST_TEXTS.missingLink,
   filterGap: ' ',
   logRows: true,
 };

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { noAnswerMessage, unansweredText } from '../../ui/failureMessage';
 import { showAlert, showDialog } from '../../ui/platform/alert';
 import { showSuccessBanner } from '../../ui/platform/banner';
-import { listFailedText } from '../../ui/refusalText';
+import { listFailedText } from '../../ui/texts';
 import { loadInBrowser } from '../../ui/platform/browser';
 import type { DatePickEvent } from '../../ui/platform/datePicker';
 import { ARCHIVE_FAILURE_FIELD, isDeleted, pageCountOf } from '../../service/archive';
@@ -15,11 +15,8 @@ import type { Identifier, ListAnswer } from '../../service/types';
 import type { ArchiveRow } from './documentList/cardTypes';
 import type { FilterControls } from './documentList/FilterDialog';
 import type { ListConfig } from './listConfigs';
+import { DELETE_FAILED_TEXT, DELETE_NO, DELETE_QUESTION, DELETE_TITLE, DELETE_YES } from './texts';
 
-export const DELETE_TITLE = 'Brisanje računa';
-export const DELETE_QUESTION = 'Da li ste sigurni da želite da obrišete račun?';
-/** A delete the service did not take, and whose answer says nothing of its own. */
-export const DELETE_FAILED_TEXT = 'Dokument nije obrisan. Pokušajte ponovo.';
 const PRESET_DAYS = 30;
 
 type PageCount = number | string;
@@ -197,8 +194,8 @@ export function useDocumentList<Row extends ArchiveRow>(config: ListConfig<Row>,
   const showConfirmDialog = useCallback(
     (rowId: Identifier) => {
       showDialog(DELETE_TITLE, DELETE_QUESTION, [
-        { text: 'Da', onPress: () => void deleteDocument(rowId).catch(() => undefined) },
-        { text: 'Ne', style: 'cancel' },
+        { text: DELETE_YES, onPress: () => void deleteDocument(rowId).catch(() => undefined) },
+        { text: DELETE_NO, style: 'cancel' },
       ]);
     },
     [deleteDocument],

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { UNREADABLE_TEXT } from '../../ui/failureMessage';
+import { UNREADABLE_TEXT } from '../../ui/texts';
 import * as alertUnit from '../../ui/platform/alert';
 import { FakeServer, type Answer } from '../../test/fakeServer';
 import { FORM_DATA_UNREADABLE_TEXT } from './ClassificationFields';

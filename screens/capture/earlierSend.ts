@@ -1,5 +1,6 @@
 import { sentAt } from '../../service/sentCodes';
-import { decodeIdentifier, loadUnsent } from '../../service/unsent/entries';
+import { loadUnsent } from '../../service/unsent/entries';
+import { decodeIdentifier } from '../../service/unsent/records';
 import { store } from '../../state/store';
 
 /** What this device already did with a scanned code, for the chosen company. */

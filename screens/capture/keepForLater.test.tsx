@@ -6,7 +6,7 @@ import { UNSENT_INDEX_KEY, unsentBodyKey } from '../../state/keys';
 import { FakeServer } from '../../test/fakeServer';
 import { draftIn, INVOICE_ANSWER, photograph, scanCode, startSignedIn } from '../../test/captureRoad';
 import { open, press } from '../../test/userActions';
-import { UNSENT_TEXTS } from './unsent/unsentTexts';
+import { UNSENT_TEXTS } from './unsent/texts';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('../../test/fakeCamera'));

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { unansweredText } from '../../ui/failureMessage';
 import type { AuthenticatedScreenProps } from '../routes';
-import { documentRefusedText } from '../../ui/refusalText';
+import { documentRefusedText } from '../../ui/texts';
 import { showAlert, showDialog } from '../../ui/platform/alert';
 import { failureText } from '../../service/request';
 import {

@@ -6,7 +6,7 @@ import { deviceOffline } from '../../service/connectivity';
 import { failureText, isRecord } from '../../service/request';
 import { scannedDetails } from '../../service/scannedText';
 import { readInOrder } from '../../service/storedValues';
-import { calendarDate } from '../../service/unsent/entries';
+import { calendarDate } from '../../service/unsent/records';
 import { findStoredInvoice, lookupDays } from '../../service/unsent/lookUp';
 import { readScannedInvoice, SUBMISSION_FAILURE_FIELD } from '../../service/submission';
 import type { InvoiceItem, InvoiceReadAnswer } from '../../service/types';

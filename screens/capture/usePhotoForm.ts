@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { UNREADABLE_TEXT } from '../../ui/failureMessage';
-import { documentRefusedText } from '../../ui/refusalText';
+import { documentRefusedText, UNREADABLE_TEXT } from '../../ui/texts';
 import type { AuthenticatedScreenProps } from '../routes';
 import { showAlert } from '../../ui/platform/alert';
 import { colours } from '../../ui/theme';

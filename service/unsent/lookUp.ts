@@ -1,6 +1,6 @@
 import { INVOICE_LIST_PATH, pageCountOf } from '../archive';
 import { failureText, isRecord, postCompanyScoped } from '../request';
-import { calendarDate } from './entries';
+import { calendarDate } from './records';
 
 // Three days of invoices; pages of this size keep it to one read as a rule.
 const CHECK_PAGE_SIZE = 50;

@@ -4,8 +4,8 @@ import * as fc from 'fast-check';
 // The test watches what reaches the platform's dialog and browser opener.
 import { Alert, Linking } from 'react-native';
 
-import { NO_CONNECTION_TEXT } from '../../ui/failureMessage';
-import { MANUAL_UNAVAILABLE_TEXT } from '../../screens/account/useInstructions';
+import { NO_CONNECTION_TEXT } from '../../ui/texts';
+import { MANUAL_UNAVAILABLE_TEXT } from '../../screens/account/texts';
 import { chooseInDropdown } from '../dropdownSupport';
 import { answerTo, bodyOf, fieldText, isRecord, type Generated } from './hostileAnswers';
 import { AS_SHOWN, FIRST_SHOW, HostileServer, hostileRun, PROPERTY_TIMEOUT_MS, receivedText, RUNS, WAITING } from './hostileRun';

@@ -5,8 +5,8 @@ import * as fc from 'fast-check';
 import { Alert, Image, Linking } from 'react-native';
 
 import { answerTo, bodyOf, fieldText, isRecord, type Generated } from './hostileAnswers';
-import { NO_CONNECTION_TEXT } from '../../ui/failureMessage';
-import { DELETE_FAILED_TEXT } from '../../screens/archive/useDocumentList';
+import { NO_CONNECTION_TEXT } from '../../ui/texts';
+import { DELETE_FAILED_TEXT } from '../../screens/archive/texts';
 import { AS_SHOWN, HostileServer, hostileRun, openFromHome, PROPERTY_TIMEOUT_MS, receivedText, RUNS, WAITING } from './hostileRun';
 import { SIGNED_IN_WITH_EVERY_APP } from '../accounts';
 import { lastAlert } from '../dialogs';

@@ -6,7 +6,7 @@ import { answerTo, bodyOf, fieldText, isRecord, type Generated } from './hostile
 import { AS_SHOWN, HostileServer, hostileRun, openFromHome, PROPERTY_TIMEOUT_MS, receivedText, RUNS, WAITING } from './hostileRun';
 import { SIGNED_IN_WITH_EVERY_APP } from '../accounts';
 import { press } from '../userActions';
-import { documentRefusedText } from '../../ui/refusalText';
+import { documentRefusedText } from '../../ui/texts';
 
 jest.setTimeout(PROPERTY_TIMEOUT_MS);
 // A run that goes wrong should not hold the search for a smaller case for long.

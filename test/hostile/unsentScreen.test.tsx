@@ -2,7 +2,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { isUnsentRecord } from '../../service/unsent/entries';
+import { isUnsentRecord } from '../../service/unsent/records';
 import { SIGNED_IN_WITH_ALFA } from '../accounts';
 import { FakeServer } from '../fakeServer';
 import { open } from '../userActions';

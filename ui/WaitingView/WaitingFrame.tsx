@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ANIMATION_HEIGHT, ANIMATION_WIDTH, TEXT_COLOR, TEXT_SIZE, TOP_OFFSET, WAITING_TEXT } from './waitingLook';
+import { WAITING_TEXT } from '../texts';
+import { ANIMATION_HEIGHT, ANIMATION_WIDTH, TEXT_COLOR, TEXT_SIZE, TOP_OFFSET } from './waitingLook';
 
 /** The frame both players share: the column, and the waiting text below the animation (`children`). */
 export function WaitingFrame({ children }: { children: ReactNode }) {

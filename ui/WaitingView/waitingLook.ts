@@ -2,8 +2,6 @@
 
 import { colours } from '../theme';
 
-export const WAITING_TEXT = 'Sačekajte...';
-
 /** Space between the top of the given area and the animation. */
 export const TOP_OFFSET = 100;
 export const ANIMATION_WIDTH = 300;

@@ -4,6 +4,7 @@ import { Button } from '../../../ui/Button';
 import { colours, fontSizes, radii } from '../../../ui/theme';
 import type { ChoiceItem } from '../../../service/types';
 import { CompanyField } from '../CompanyField';
+import { PROFILE_TEXTS } from '../texts';
 
 interface CompanyDialogProps {
   visible: boolean;
@@ -20,7 +21,7 @@ export function CompanyDialog({ visible, items, onChoose, onClose }: CompanyDial
       <View style={styles.box}>
         <CompanyField items={items} onChoose={onChoose} width={fieldWidth} maxListHeight={LIST_HEIGHT} />
         <Button
-          label="Odustanite"
+          label={PROFILE_TEXTS.cancel}
           pressedOpacity={PRESSED_OPACITY}
           onPress={onClose}
           style={[styles.cancel, { width: fieldWidth }]}
@@ -32,7 +33,7 @@ export function CompanyDialog({ visible, items, onChoose, onClose }: CompanyDial
 }
 
 /** Named by the button that opens it. */
-const DIALOG_NAME = 'Promijenite preduzeće';
+const DIALOG_NAME = PROFILE_TEXTS.changeCompany;
 const BOX_TOP = 100;
 const FIELD_WIDTH = 350;
 /** Free space kept between the box and each side of the window. */

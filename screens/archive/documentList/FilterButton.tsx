@@ -2,8 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Icon } from '../../../ui/platform/icon';
 import { colours, FIXED_BOX_FONT_SCALE } from '../../../ui/theme';
-
-export const FILTER_LABEL = 'Filteri';
+import { FILTER_LABEL } from '../texts';
 
 interface FilterButtonProps {
   /** The spaces between the icon and the label, which differ between the two lists. */

@@ -3,8 +3,7 @@ import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from '../../../ui/Button';
 import { DateField, type DatePickEvent } from '../../../ui/platform/datePicker';
 import { colours, fontSizes, radii } from '../../../ui/theme';
-
-export const COUNTERPARTY_PLACEHOLDER = 'Unesite naziv komitenta';
+import { COUNTERPARTY_PLACEHOLDER, FILTER_LABEL, FILTER_TEXTS } from '../texts';
 
 export interface FilterControls {
   visible: boolean;
@@ -57,31 +56,31 @@ export function FilterDialog({ controls, today }: { controls: FilterControls; to
         <View style={styles.card}>
           <View style={[styles.row, styles.dates]}>
             <View style={styles.dateGroup}>
-              <Text style={styles.label}>{'Od '}</Text>
+              <Text style={styles.label}>{`${FILTER_TEXTS.from} `}</Text>
               <DateField
                 value={controls.from}
                 maximumDate={today}
                 open={controls.fromPicker}
                 onOpen={controls.showPickerDateFrom}
                 onChange={controls.onChangeDateFrom}
-                accessibilityLabel="Od"
+                accessibilityLabel={FILTER_TEXTS.from}
               />
             </View>
             <View style={styles.dateGroup}>
-              <Text style={styles.label}>{'Do '}</Text>
+              <Text style={styles.label}>{`${FILTER_TEXTS.to} `}</Text>
               <DateField
                 value={controls.to}
                 maximumDate={today}
                 open={controls.toPicker}
                 onOpen={controls.showPickerDateTo}
                 onChange={controls.onChangeDateTo}
-                accessibilityLabel="Do"
+                accessibilityLabel={FILTER_TEXTS.to}
               />
             </View>
           </View>
           <View style={styles.row}>
-            <DialogButton label="Poslednjih 30 dana" onPress={controls.last30Days} />
-            <DialogButton label="Tekuća godina" onPress={controls.currentYear} />
+            <DialogButton label={FILTER_TEXTS.last30Days} onPress={controls.last30Days} />
+            <DialogButton label={FILTER_TEXTS.currentYear} onPress={controls.currentYear} />
           </View>
           {counterparty ? (
             <TextInput
@@ -95,8 +94,8 @@ export function FilterDialog({ controls, today }: { controls: FilterControls; to
             />
           ) : null}
           <View style={styles.row}>
-            <DialogButton label="Odustani" fill={colours.red} onPress={controls.close} />
-            <DialogButton label="Pretraži" fill={colours.lightBlue} onPress={controls.search} />
+            <DialogButton label={FILTER_TEXTS.cancel} fill={colours.red} onPress={controls.close} />
+            <DialogButton label={FILTER_TEXTS.search} fill={colours.lightBlue} onPress={controls.search} />
           </View>
         </View>
       </View>
@@ -105,7 +104,7 @@ export function FilterDialog({ controls, today }: { controls: FilterControls; to
 }
 
 /** Named by the button that opens it. */
-const DIALOG_NAME = 'Filteri';
+const DIALOG_NAME = FILTER_LABEL;
 const CARD_TOP = 60;
 const CARD_MARGIN = 16;
 const CARD_PADDING = 16;

@@ -1,12 +1,10 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colours } from '../../../ui/theme';
+import { NEXT_PAGE_LABEL, PREVIOUS_PAGE_LABEL } from '../texts';
 
 const leftArrow = require('../../../assets/left.png');
 const rightArrow = require('../../../assets/right.png');
-
-export const PREVIOUS_PAGE_LABEL = 'Prethodna stranica';
-export const NEXT_PAGE_LABEL = 'Sljedeća stranica';
 
 interface PaginationBarProps {
   page: number;

@@ -8,12 +8,12 @@ import { cardStyles } from './cardStyles';
 import type { CardProps } from './cardTypes';
 import { RowButtons } from './RowButtons';
 import { shownDate, shownText } from './rowText';
+import { CARD_TEXTS, THUMBNAIL_LABEL } from '../texts';
 
 export const THUMBNAIL_WIDTH = 130;
 const THUMBNAIL_SHARE_OF_HEIGHT = 0.19;
 /** Fixed at start-up from the window measured then. */
 export const THUMBNAIL_HEIGHT = shareOfWindowHeight(THUMBNAIL_SHARE_OF_HEIGHT);
-export const THUMBNAIL_LABEL = 'Pregledaj sliku';
 
 /** A sent photograph: two lines beside its thumbnail, then the two buttons. */
 export const PhotoCard = memo(function PhotoCard({ row, onOpen, onDelete }: CardProps<PhotoRow>) {
@@ -23,11 +23,11 @@ export const PhotoCard = memo(function PhotoCard({ row, onOpen, onDelete }: Card
       <View style={styles.top}>
         <View style={styles.texts}>
           <Text style={cardStyles.line}>
-            {'Datum: '}
+            {CARD_TEXTS.photoDate}
             <Text style={cardStyles.value}>{shownDate(row.created_at)}</Text>
           </Text>
           <Text style={cardStyles.line}>
-            {'Komentar:'}
+            {CARD_TEXTS.comment}
             <Text style={cardStyles.value}>{shownText(row.opis)}</Text>
           </Text>
         </View>

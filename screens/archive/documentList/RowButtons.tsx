@@ -2,9 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../../ui/Button';
 import { colours, fontSizes, radii } from '../../../ui/theme';
-
-export const OPEN_TEXT = 'Pregledaj';
-export const DELETE_TEXT = 'Obriši';
+import { DELETE_TEXT, OPEN_TEXT } from '../texts';
 
 interface RowButtonsProps {
   onOpen: () => void;

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert, AppState, NativeModules, type AppStateStatus } from 'react-native';
 
 import { navigationRef } from '../../../app/navigation/navigationRef';
+import { waitAfter } from '../../../service/unsent/backoff';
 import { keepForLater } from '../../../service/unsent/keep';
 import { MemoryBacking } from '../../../state/backing/memoryBacking';
 import { UNSENT_INDEX_KEY } from '../../../state/keys';
@@ -192,9 +193,9 @@ describe('sending without the user', () => {
     jest.useFakeTimers();
     trigger();
     // Within the wait after a failing round, the trigger is put off, not lost.
-    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await act(() => jest.advanceTimersByTimeAsync(waitAfter(1) / 2));
     expect(server.to('scanned_documents.php')).toHaveLength(0);
-    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    await act(() => jest.advanceTimersByTimeAsync(waitAfter(1)));
     jest.useRealTimers();
     await waitFor(() => expect(screen.queryByRole('button', { name: /Neposlati dokumenti/ })).toBeNull());
     expect(server.requests.map((request) => request.url.slice(request.url.lastIndexOf('/') + 1))).toEqual([

@@ -2,11 +2,10 @@ import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../../ui/Button';
 import { colours } from '../../../ui/theme';
-import type { UnsentRecord } from '../../../service/unsent/entries';
-import { awaitsConfirmation } from '../../../service/unsent/entries';
+import { awaitsConfirmation, type UnsentRecord } from '../../../service/unsent/records';
 import { usePhotoAddress, useUnsentDocuments } from './useUnsentDocuments';
 import { scannedDetailLines } from '../scannedDetailLines';
-import { keptAtText, lastTryText, UNSENT_TEXTS } from './unsentTexts';
+import { keptAtText, lastTryText, UNSENT_TEXTS } from './texts';
 
 /** The documents kept on the device until they can be sent. */
 export function UnsentDocuments() {
@@ -65,8 +64,8 @@ function EntryCard({ record, sending, onSend, onRemove }: EntryCardProps) {
               <Text style={styles.line} accessibilityLabel={UNSENT_TEXTS.lineLabel.seller(summary.seller ?? '')}>
                 {summary.seller ?? ''}
               </Text>
-              <Text style={styles.line} accessibilityLabel={UNSENT_TEXTS.lineLabel.total(summary.total === undefined ? '' : `${summary.total} €`)}>
-                {summary.total === undefined ? '' : `${summary.total} €`}
+              <Text style={styles.line} accessibilityLabel={UNSENT_TEXTS.lineLabel.total(summary.total === undefined ? '' : UNSENT_TEXTS.amount(summary.total))}>
+                {summary.total === undefined ? '' : UNSENT_TEXTS.amount(summary.total)}
               </Text>
             </>
           ) : record.kind === 'invoice-unread' ? (

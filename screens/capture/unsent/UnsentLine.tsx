@@ -5,9 +5,8 @@ import { Button } from '../../../ui/Button';
 import { colours, fontSizes } from '../../../ui/theme';
 import { loadUnsent, subscribeUnsent, unsentSnapshot } from '../../../service/unsent/entries';
 import type { HomeNavigation } from '../../account/homeTiles';
+import { UNSENT_TEXTS } from './texts';
 import { UnsentNotice } from './UnsentNotice';
-
-const unsentLineText = (count: number) => `Neposlati dokumenti: ${count}`;
 
 /** The home screen's line with the number of unsent documents (nothing while there are none), under any notice about them. */
 export function UnsentLine({ navigation }: { navigation: HomeNavigation }) {
@@ -21,7 +20,7 @@ export function UnsentLine({ navigation }: { navigation: HomeNavigation }) {
       <UnsentNotice />
       {count > 0 ? (
         <Button
-          label={unsentLineText(count)}
+          label={UNSENT_TEXTS.homeLine(count)}
           size="padded"
           pressedOpacity={PRESSED_OPACITY}
           onPress={() => navigation.navigate('Neposlato')}

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../../ui/Button';
 import { colours, fontSizes } from '../../../ui/theme';
-import { UNSENT_TEXTS } from './unsentTexts';
+import { UNSENT_TEXTS } from './texts';
 import { useUnsentNotice } from './useUnsentNotice';
 
 /** The home screen's word about kept documents that were lost or found again; nothing otherwise. */

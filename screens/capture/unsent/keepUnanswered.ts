@@ -1,10 +1,10 @@
 import { showAlert } from '../../../ui/platform/alert';
 import type { PreparedSave } from '../../../service/submission';
 import type { KeepableSave } from '../unconfirmedSave';
-import type { UnsentKind } from '../../../service/unsent/entries';
+import type { UnsentKind } from '../../../service/unsent/records';
 import { keepForLater } from '../../../service/unsent/keep';
 import { requestRound } from '../../../service/unsent/sender';
-import { UNSENT_TEXTS } from './unsentTexts';
+import { UNSENT_TEXTS } from './texts';
 
 // A save is kept once, however often its button is pressed.
 const taken = new WeakSet<PreparedSave>();

@@ -1,19 +1,14 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { showDialog } from '../../../ui/platform/alert';
-import {
-  awaitsConfirmation,
-  damagedCount,
-  loadUnsent,
-  readBody,
-  removeEntry,
-  subscribeUnsent,
-  unsentSnapshot,
-  type UnsentRecord,
-} from '../../../service/unsent/entries';
-import { isSending, requestRound, subscribeSending, type RoundReport } from '../../../service/unsent/sender';
+import { readBody } from '../../../service/unsent/bodies';
+import { jsonRecord } from '../../../state/storedValues';
+import { damagedCount, loadUnsent, removeEntry, subscribeUnsent, unsentSnapshot } from '../../../service/unsent/entries';
+import { awaitsConfirmation, type UnsentRecord } from '../../../service/unsent/records';
+import type { RoundReport } from '../../../service/unsent/round';
+import { isSending, requestRound, subscribeSending } from '../../../service/unsent/sender';
 import { PHOTO_ADDRESS_PREFIX } from '../useInvoiceForm';
-import { UNSENT_TEXTS } from './unsentTexts';
+import { UNSENT_TEXTS } from './texts';
 
 /** The kept entries, read once from the store and then followed as they change. */
 function useUnsentRecords(): UnsentRecord[] | null {
@@ -85,12 +80,9 @@ export function usePhotoAddress(record: UnsentRecord): string {
     if (record.kind !== 'photo') return;
     let shown = true;
     void readBody(record.id).then((text) => {
-      try {
-        const image = text === null ? null : (JSON.parse(text) as { image?: unknown }).image;
-        if (shown && typeof image === 'string' && image !== '') setAddress(PHOTO_ADDRESS_PREFIX + image);
-      } catch {
-        // A body that cannot be read shows no thumbnail; its entry says so after a try.
-      }
+      // A body that cannot be read shows no thumbnail; its entry says so after a try.
+      const image = jsonRecord(text)?.image;
+      if (shown && typeof image === 'string' && image !== '') setAddress(PHOTO_ADDRESS_PREFIX + image);
     });
     return () => {
       shown = false;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { dismissNotice, readNotice } from '../../../service/unsent/entries';
-import { UNSENT_TEXTS } from './unsentTexts';
+import { dismissNotice, readNotice } from '../../../service/unsent/notice';
+import { UNSENT_TEXTS } from './texts';
 
 /**
  * What the user must hear once about kept documents: lost with the storage's key, or found again

@@ -1,9 +1,8 @@
 // eslint-disable-next-line no-restricted-imports
 import { Linking } from 'react-native';
 
+import { MISSING_LINK_TEXT } from '../../texts';
 import { showAlert } from '../alert';
-
-export const MISSING_LINK_TEXT = 'Link nije ispravan!';
 
 // The text itself must begin with the web scheme: the address goes to the platform as written, and
 // its parsers forgive less (or differently) than URL does with " https:x" or "https:x".

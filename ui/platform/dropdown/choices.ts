@@ -22,16 +22,6 @@ export interface FilteringDropdownProps {
 export const DEFAULT_FIELD_HEIGHT = 50;
 export const DEFAULT_ROW_HEIGHT = 35;
 
-/**
- * The accessible name of the text field that shows while the list is open. The closed field is a
- * button named `accessibilityLabel`; each row of the list is a button named by its item's name.
- */
-export function searchFieldLabel(accessibilityLabel: string): string {
-  return `${accessibilityLabel}, pretraga`;
-}
-
-/** The accessible name of the area around the open list; a tap on it closes the list. */
-export const CLOSE_LIST_LABEL = 'Zatvori listu';
 
 /** The items whose name contains the typed text, ignoring letter case; all of them for an empty text. */
 export function filterChoices(items: ChoiceItem[], text: string): ChoiceItem[] {

@@ -13,14 +13,8 @@ import {
 
 import { FIXED_BOX_FONT_SCALE } from '../../theme';
 import type { ChoiceItem } from '../../../service/types';
-import {
-  CLOSE_LIST_LABEL,
-  DEFAULT_FIELD_HEIGHT,
-  DEFAULT_ROW_HEIGHT,
-  filterChoices,
-  searchFieldLabel,
-  type FilteringDropdownProps,
-} from './choices';
+import { CLOSE_LIST_LABEL, searchFieldLabel } from '../../texts';
+import { DEFAULT_FIELD_HEIGHT, DEFAULT_ROW_HEIGHT, filterChoices, type FilteringDropdownProps } from './choices';
 
 export type { FilteringDropdownProps } from './choices';
 

@@ -3,9 +3,12 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { launchImageLibraryAsync, type ImagePickerAsset } from 'expo-image-picker';
 
 import { ALL_CODE_TYPES, CAPTURE_QUALITY } from '../camera/types';
-import { MAX_PICTURE_BYTES, PICK_TEXTS, shrunkSize, type CodeChoice, type DropAreaProps, type PictureChoice } from './types';
+import { PICK_TEXTS } from '../../texts';
+import { MAX_PICTURE_BYTES, shrunkSize, type CodeChoice, type DropAreaProps, type PictureChoice } from './types';
 
-export { PICK_TEXTS, type CodeChoice, type PictureChoice } from './types';
+// The screens label the unit's controls with its texts.
+export { PICK_TEXTS };
+export type { CodeChoice, PictureChoice } from './types';
 
 /** Android and iOS take a picture from the gallery; the camera is there on every phone. */
 export const FILE_FIRST = false;

@@ -4,9 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colours, fontSizes } from '../../theme';
 import { prepareCodeReader } from '../camera/index.web';
 import { CAPTURE_QUALITY } from '../camera/types';
-import { MAX_PICTURE_BYTES, PICK_TEXTS, shrunkSize, type CodeChoice, type DropAreaProps, type PictureChoice } from './types';
+import { PICK_TEXTS } from '../../texts';
+import { MAX_PICTURE_BYTES, shrunkSize, type CodeChoice, type DropAreaProps, type PictureChoice } from './types';
 
-export { PICK_TEXTS, type CodeChoice, type PictureChoice } from './types';
+// The screens label the unit's controls with its texts.
+export { PICK_TEXTS };
+export type { CodeChoice, PictureChoice } from './types';
 
 /** A desktop browser (no touch screen) offers the file first and the camera second. */
 export const FILE_FIRST =

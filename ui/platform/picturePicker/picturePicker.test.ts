@@ -4,7 +4,8 @@ import { launchImageLibraryAsync, type ImagePickerAsset, type ImagePickerResult 
 
 import { ALL_CODE_TYPES, CAPTURE_QUALITY } from '../camera/types';
 import { pickCode, pickPicture } from '.';
-import { MAX_PICTURE_BYTES, PICK_TEXTS, shrunkSize } from './types';
+import { PICK_TEXTS } from '../../texts';
+import { MAX_PICTURE_BYTES, shrunkSize } from './types';
 
 // The picker hands back what its android/ and ios/ exporters write: with `quality: 1` the file as
 // it lies in the gallery (a PNG stays a PNG, a HEIC a HEIC), its pixel size and, where known, its

@@ -1,16 +1,5 @@
 import type { ReactNode } from 'react';
 
-/** The texts of a picture taken from the device. */
-export const PICK_TEXTS = {
-  pickPicture: 'Izaberite sliku',
-  dropHere: 'Prevucite sliku ovdje',
-  readCode: 'Učitajte kod sa slike',
-  notPicture: 'Izabrana datoteka nije slika.',
-  tooLarge: 'Slika je prevelika: najviše 20 MB.',
-  unreadable: 'Slika nije učitana. Izaberite drugu sliku.',
-  noCode: 'Na slici nije pronađen kod.',
-} as const;
-
 /** The largest file taken: a photograph of a document is a few megabytes. */
 export const MAX_PICTURE_BYTES = 20 * 1024 * 1024;
 

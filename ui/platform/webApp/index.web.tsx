@@ -3,12 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../Button';
 import { colours, fontSizes } from '../../theme';
+import { UPDATE_TEXTS } from '../../texts';
 import { watchUpdates, type UpdateWatch } from './updates.web';
-
-export const UPDATE_TEXTS = {
-  available: 'Dostupna je nova verzija aplikacije.',
-  reload: 'Osvježite',
-} as const;
 
 let watch: UpdateWatch | undefined;
 

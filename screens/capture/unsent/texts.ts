@@ -1,15 +1,19 @@
-import type { LastTry, UnsentKind } from '../../../service/unsent/entries';
 import { UNSENT_LIMIT } from '../../../service/unsent/entries';
+import type { LastTry, UnsentKind } from '../../../service/unsent/records';
 import { SAVE_FAILED_TEXT } from '../saveTexts';
 
 /** The texts of the unsent documents: the home line, the list, its dialogs and the keep choice. */
 export const UNSENT_TEXTS = {
   title: 'Neposlati dokumenti',
+  /** The home screen's line, while any wait. */
+  homeLine: (count: number) => `Neposlati dokumenti: ${count}`,
   empty: 'Nema neposlatih dokumenata.',
   kind: { invoice: 'Račun', 'invoice-unread': 'Račun (čeka čitanje)', photo: 'Fotografija' } satisfies Record<UnsentKind, string>,
   kept: (when: string) => `Sačuvano na uređaju: ${when}`,
   tries: (count: number) => `Pokušaja slanja: ${count}`,
   noComment: 'Bez komentara',
+  /** An invoice's total as received, in euro. */
+  amount: (total: string | number) => `${total} €`,
   sendNow: 'Pošalji sada',
   sendAll: 'Pošalji sve',
   remove: 'Obriši',

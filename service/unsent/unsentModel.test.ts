@@ -13,11 +13,12 @@ import {
   USER_ID,
   type ServiceAnswer,
   type TestCompany,
-} from '../unsentService';
+} from '../../test/unsentService';
+import { awaitsConfirmation } from './records';
 
-type Entries = typeof import('../../service/unsent/entries');
-type Sender = typeof import('../../service/unsent/sender');
-type Keep = typeof import('../../service/unsent/keep');
+type Entries = typeof import('./entries');
+type Sender = typeof import('./sender');
+type Keep = typeof import('./keep');
 type StoreModule = typeof import('../../state/store');
 
 /** One run of the app over the same device store: a restart loads every module afresh. */
@@ -37,9 +38,9 @@ function startApp(backing: MemoryBacking, service: UnsentService): AppRun {
     storeModule.replaceStoreBacking(backing);
     run = {
       store: storeModule.store,
-      entries: require('../../service/unsent/entries'),
-      sender: require('../../service/unsent/sender'),
-      keep: require('../../service/unsent/keep'),
+      entries: require('./entries'),
+      sender: require('./sender'),
+      keep: require('./keep'),
     };
   });
   /* eslint-enable @typescript-eslint/no-require-imports */
@@ -120,7 +121,7 @@ async function indexOf(app: AppRun) {
     withMarkers.push({
       id: record.id,
       marker: String(body.qr_url ?? body.komentar),
-      awaits: app.entries.awaitsConfirmation(record as never),
+      awaits: awaitsConfirmation(record as never),
     });
   }
   return withMarkers;

@@ -1,11 +1,13 @@
-import { keepForLater } from '../../service/unsent/keep';
-import { awaitsConfirmation, forgetUnsent, loadUnsent, UNSENT_LIMIT } from '../../service/unsent/entries';
-import { requestRound, stopSending, waitAfter } from '../../service/unsent/sender';
+import { keepForLater } from './keep';
+import { waitAfter } from './backoff';
+import { forgetUnsent, loadUnsent, UNSENT_LIMIT } from './entries';
+import { awaitsConfirmation } from './records';
+import { requestRound, stopSending } from './sender';
 import { MemoryBacking } from '../../state/backing/memoryBacking';
 import { toJsonForm, UNSENT_INDEX_KEY } from '../../state/keys';
 import { replaceStoreBacking, store } from '../../state/store';
-import { holdNextRead } from '../heldRead';
-import { COMPANIES, INVOICE_DATE, invoiceBody, photoBody, REFUSAL_TEXT, UnsentService, USER_ID } from '../unsentService';
+import { holdNextRead } from '../../test/heldRead';
+import { COMPANIES, INVOICE_DATE, invoiceBody, photoBody, REFUSAL_TEXT, UnsentService, USER_ID } from '../../test/unsentService';
 
 let backing: MemoryBacking;
 let service: UnsentService;
@@ -174,11 +176,6 @@ describe('automatic rounds', () => {
     // No round repeats by itself.
     await jest.advanceTimersByTimeAsync(10 * waitAfter(10));
     expect(service.requests).toHaveLength(5);
-  });
-
-  it('caps the wait', () => {
-    expect([1, 2, 3].map(waitAfter)).toEqual([5000, 10000, 20000]);
-    expect(waitAfter(50)).toBe(5 * 60_000);
   });
 });
 

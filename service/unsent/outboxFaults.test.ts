@@ -1,22 +1,17 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import { keepForLater } from '../../service/unsent/keep';
-import {
-  awaitsConfirmation,
-  damagedCount,
-  forgetUnsent,
-  loadUnsent,
-  readNotice,
-  removeEntry,
-  updateRecord,
-} from '../../service/unsent/entries';
-import { REQUEST_TIMEOUT_MS, requestRound, setAutomaticSending, stopSending, waitAfter } from '../../service/unsent/sender';
+import { keepForLater } from './keep';
+import { REQUEST_TIMEOUT_MS, waitAfter } from './backoff';
+import { damagedCount, forgetUnsent, loadUnsent, removeEntry, updateRecord } from './entries';
+import { readNotice } from './notice';
+import { awaitsConfirmation } from './records';
+import { requestRound, setAutomaticSending, stopSending } from './sender';
 import { MemoryBacking } from '../../state/backing/memoryBacking';
 import { toJsonForm, UNSENT_INDEX_KEY, unsentBodyKey } from '../../state/keys';
 import { replaceStoreBacking, store } from '../../state/store';
-import { FakeServer, type Answer } from '../fakeServer';
-import { holdNextRead } from '../heldRead';
-import { COMPANIES, INVOICE_DATE, invoiceBody, photoBody, USER_ID } from '../unsentService';
+import { FakeServer, type Answer } from '../../test/fakeServer';
+import { holdNextRead } from '../../test/heldRead';
+import { COMPANIES, INVOICE_DATE, invoiceBody, photoBody, USER_ID } from '../../test/unsentService';
 
 const QR = 'https://suf.purs.gov.me/ic/#/verify?iic=outbox-1';
 const SAVED: Answer = { status: 200, body: { content: 'Sačuvano' } };
