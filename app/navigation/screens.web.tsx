@@ -29,11 +29,12 @@ type Module = Record<string, ComponentType<object>>;
 type Screen = ComponentType<object> & { preload?: () => void };
 type Screens<Routes> = Record<keyof Routes, Screen>;
 
-function fetched(row: AnyRow): Screen {
+function loaded(row: AnyRow): Screen {
+  // Each row's screen fits its route (routeRow.ts); read by name, it is any screen.
   const module = MODULES[row.module] as Module | (() => Promise<Module>);
   if (typeof module !== 'function') return module[row.screen];
   return lazyScreen(
-    () => module().then((loaded) => loaded[row.screen]),
+    () => module().then((fetchedModule) => fetchedModule[row.screen]),
     (retry) => <FailureView message={SCREEN_UNAVAILABLE_TEXT} onRetry={retry} />,
   );
 }
@@ -47,7 +48,7 @@ function guarded(row: AnyRow, landing: string, screen: ComponentType<object>): C
 }
 
 function screensOf<Routes extends Record<string, AnyRow>>(stack: { first: string; routes: Routes }) {
-  const entries = Object.entries(stack.routes).map(([name, row]) => [name, fetched(row), row] as const);
+  const entries = Object.entries(stack.routes).map(([name, row]) => [name, loaded(row), row] as const);
   return {
     screens: Object.fromEntries(entries.map(([name, screen, row]) => [name, guarded(row, stack.first, screen)])) as Screens<Routes>,
     preloads: Object.fromEntries(entries.map(([name, screen]) => [name, () => screen.preload?.()])) as Record<keyof Routes, () => void>,
