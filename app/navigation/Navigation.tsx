@@ -3,11 +3,10 @@ import { useContext } from 'react';
 
 import { AuthContext } from '../../state/session';
 import { UnsentSending } from '../UnsentSending';
-import { AuthenticatedStack } from './AuthenticatedStack';
-import { AuthStack } from './AuthStack';
 import { linkingFor } from './linking';
 import { navigationRef } from './navigationRef';
-import { documentTitleOf } from './screenTitles';
+import { documentTitleOf } from './routeTable';
+import { AuthenticatedStack, AuthStack } from './stacks';
 
 // The browser's tab names the screen in the app's words.
 const DOCUMENT_TITLE = { formatter: (_options: unknown, route: { name: string } | undefined) => documentTitleOf(route?.name) };

@@ -5,9 +5,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { MAX_CONTENT_WIDTH } from '../../ui/contentWidth';
 import { LogoTitle } from '../LogoTitle';
 import { ScreenFrame } from '../../ui/platform/screenFrame';
-
-/** The back control's name on every platform: the default is English or the route's name. */
-export const BACK_LABEL = 'Nazad';
+import { BACK_LABEL } from './routeTable';
 
 type ScreenOptionsOf = (props: { navigation: { goBack: () => void } }) => NativeStackNavigationOptions;
 

@@ -1,9 +1,13 @@
 import type { ComponentType } from 'react';
 
-import { lazyScreen as fetchedScreen } from '../../ui/fetchedCode';
-import { FailureView } from '../../ui/FailureView';
 import { setScreenPreloads } from '../../screens/routes';
+import * as home from '../../screens/account/HomeScreen';
+import * as login from '../../screens/account/LoginScreen';
+import { lazyScreen } from '../../ui/fetchedCode';
+import { FailureView } from '../../ui/FailureView';
 import { preloadWaitingPlayer } from '../../ui/WaitingView/index.web';
+import type { AnyRow, ScreenModule, ScreenModules } from './routeRow';
+import { COMPANY_STACK, SCREEN_UNAVAILABLE_TEXT, SIGN_IN_STACK } from './routeTable';
 import { needsStored, neverByAddress } from './storedStateGuard';
 
 // The web build ships the sign-in and home screens with its entry and fetches the others when
@@ -11,62 +15,56 @@ import { needsStored, neverByAddress } from './storedStateGuard';
 // date picker do not delay the first screen. Screens that share much are fetched together
 // (chunks/), since whatever two chunks share is loaded with the entry.
 
-/** Shown in a screen's place when its code could not be fetched. */
-export const SCREEN_UNAVAILABLE_TEXT =
-  'Ekran nije učitan: veza nije uspostavljena ili je prekinuta. Provjerite internet vezu i pokušajte ponovo.';
+/** A module in the entry, or how to fetch it. */
+const MODULES: { [Module in ScreenModule]: ScreenModules[Module] | (() => Promise<ScreenModules[Module]>) } = {
+  login,
+  home,
+  companyChoice: () => import('../../screens/account/CompanyChoice'),
+  manual: () => import('../../screens/account/Instruction'),
+  camera: () => import('./chunks/cameraScreens'),
+  documents: () => import('./chunks/documentScreens'),
+};
 
-function lazyScreen<Props extends object>(load: () => Promise<ComponentType<Props>>): ComponentType<Props> & { preload(): void } {
-  return fetchedScreen(load, (retry) => <FailureView message={SCREEN_UNAVAILABLE_TEXT} onRetry={retry} />);
+type Module = Record<string, ComponentType<object>>;
+type Screen = ComponentType<object> & { preload?: () => void };
+type Screens<Routes> = Record<keyof Routes, Screen>;
+
+function loaded(row: AnyRow): Screen {
+  // Each row's screen fits its route (routeRow.ts); read by name, it is any screen.
+  const module = MODULES[row.module] as Module | (() => Promise<Module>);
+  if (typeof module !== 'function') return module[row.screen];
+  return lazyScreen(
+    () => module().then((fetchedModule) => fetchedModule[row.screen]),
+    (retry) => <FailureView message={SCREEN_UNAVAILABLE_TEXT} onRetry={retry} />,
+  );
 }
-
-const cameraScreens = () => import('./chunks/cameraScreens');
-const documentScreens = () => import('./chunks/documentScreens');
-
-export { LoginScreen } from '../../screens/account/LoginScreen';
-export { HomeScreen } from '../../screens/account/HomeScreen';
 
 // Addresses can open any screen (linking.web.ts): those that need what an earlier screen stored
 // land on their stack's first route without it.
-export const CompanyChoice = needsStored(
-  'companies',
-  'Prijava',
-  lazyScreen(() => import('../../screens/account/CompanyChoice').then((m) => m.CompanyChoice)),
-);
-export const Instruction = lazyScreen(() =>
-  import('../../screens/account/Instruction').then((m) => m.Instruction),
-);
+function guarded(row: AnyRow, landing: string, screen: ComponentType<object>): ComponentType<object> {
+  if (row.guard === undefined) return screen;
+  if (row.guard === 'neverByAddress') return neverByAddress(landing, screen);
+  return needsStored(row.guard.needsStored, landing, screen);
+}
 
-export const Scanner = lazyScreen(() => cameraScreens().then((m) => m.Scanner));
-export const InvoiceCamera = needsStored(
-  'scanned_doc',
-  'Početna',
-  lazyScreen(() => cameraScreens().then((m) => m.InvoiceCamera)),
-);
-export const DocumentCamera = lazyScreen(() => cameraScreens().then((m) => m.DocumentCamera));
+function screensOf<Routes extends Record<string, AnyRow>>(stack: { first: string; routes: Routes }) {
+  const entries = Object.entries(stack.routes).map(([name, row]) => [name, loaded(row), row] as const);
+  return {
+    screens: Object.fromEntries(entries.map(([name, screen, row]) => [name, guarded(row, stack.first, screen)])) as Screens<Routes>,
+    preloads: Object.fromEntries(entries.map(([name, screen]) => [name, () => screen.preload?.()])) as Record<keyof Routes, () => void>,
+  };
+}
 
-export const Profile = lazyScreen(() => documentScreens().then((m) => m.Profile));
-const invoicePreview = lazyScreen(() => documentScreens().then((m) => m.InvoicePreview));
-export const InvoicePreview = needsStored('scanned_url', 'Početna', invoicePreview);
-export const InvoiceForm = needsStored(
-  'scanned_doc',
-  'Početna',
-  lazyScreen(() => documentScreens().then((m) => m.InvoiceForm)),
-);
-// "picture" stays in the store after a save: by its address the form would offer it again.
-export const PhotoForm = neverByAddress(
-  'Početna',
-  lazyScreen(() => documentScreens().then((m) => m.PhotoForm)),
-);
-export const InvoiceList = lazyScreen(() => documentScreens().then((m) => m.InvoiceList));
-export const PhotoList = lazyScreen(() => documentScreens().then((m) => m.PhotoList));
-export const SingleDocument = lazyScreen(() => documentScreens().then((m) => m.SingleDocument));
-export const UnsentDocuments = lazyScreen(() => documentScreens().then((m) => m.UnsentDocuments));
+export const SIGN_IN_SCREENS = screensOf(SIGN_IN_STACK).screens;
+const company = screensOf(COMPANY_STACK);
+export const COMPANY_SCREENS = company.screens;
 
 // While the camera comes up, the preview's screen and the waiting animation are fetched, so that
 // the read that follows a scan waits for neither.
 setScreenPreloads({
+  ...company.preloads,
   Račun: () => {
-    invoicePreview.preload();
+    company.preloads.Račun();
     preloadWaitingPlayer();
   },
 });

@@ -18,7 +18,7 @@ interface Returning {
  */
 export function needsStored<Props extends object>(
   key: StoreKey,
-  landing: 'Početna' | 'Prijava',
+  landing: string,
   Screen: ComponentType<Props>,
 ): ComponentType<Props> {
   function Guarded(props: Props) {
@@ -46,7 +46,7 @@ export function needsStored<Props extends object>(
  * save, so a reload of the form's address would offer a photograph already sent for sending again.
  * Opened by an address it always goes back to `landing`; the screens' own moves are left as they are.
  */
-export function neverByAddress<Props extends object>(landing: 'Početna', Screen: ComponentType<Props>): ComponentType<Props> {
+export function neverByAddress<Props extends object>(landing: string, Screen: ComponentType<Props>): ComponentType<Props> {
   function FromMovesOnly(props: Props) {
     const { navigation, route } = props as unknown as Returning;
     const byAddress = route.path !== undefined;
