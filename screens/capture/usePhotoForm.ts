@@ -4,7 +4,6 @@ import { UNREADABLE_TEXT } from '../../ui/failureMessage';
 import { documentRefusedText } from '../../ui/refusalText';
 import type { AuthenticatedScreenProps } from '../routes';
 import { showAlert } from '../../ui/platform/alert';
-import { colours } from '../../ui/theme';
 import { failureText } from '../../service/request';
 import { isSaved, preparePhotoSave, SUBMISSION_FAILURE_FIELD, type PhotoClassification } from '../../service/submission';
 import type { ChoiceItem } from '../../service/types';
@@ -111,7 +110,6 @@ export function usePhotoForm(navigation: Navigation) {
     komentar,
     setKomentar,
     saveEnabled,
-    saveFill: saveEnabled ? colours.lightGreen : colours.dimGrey,
     cancel: () => void cancel(),
     savePhoto,
     lastSent: sending.lastSent,
