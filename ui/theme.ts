@@ -120,3 +120,6 @@ export const FIXED_BOX_FONT_SCALE = 1.2;
 
 /** What a pressed button keeps of its opacity. */
 export const PRESSED_OPACITY = 0.8;
+
+/** What a pressed tile, row, line or camera control keeps of its opacity. */
+export const PRESSED_TILE_OPACITY = 0.7;

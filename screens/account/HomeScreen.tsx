@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthenticatedScreenProps } from '../routes';
-import { colours, FIXED_BOX_FONT_SCALE, spacing } from '../../ui/theme';
+import { colours, FIXED_BOX_FONT_SCALE, PRESSED_TILE_OPACITY, spacing } from '../../ui/theme';
 import type { HomeNavigation, HomeTile } from './homeTiles';
 import { UnsentLine } from '../capture/unsent/UnsentLine';
 import { useDraftCleanup } from './interruptedDraft';
@@ -53,8 +53,6 @@ const TILE_RADIUS = 6;
 const LABEL_SIZE = 15;
 const USER_LINE_SIZE = 16;
 
-const PRESSED_OPACITY = 0.7;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.background },
   content: { alignItems: 'center', paddingVertical: spacing.lg },
@@ -71,7 +69,7 @@ const styles = StyleSheet.create({
     borderRadius: TILE_RADIUS,
     backgroundColor: colours.background,
   },
-  pressed: { opacity: PRESSED_OPACITY },
+  pressed: { opacity: PRESSED_TILE_OPACITY },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
   label: { marginTop: spacing.lg, fontSize: LABEL_SIZE, fontWeight: 'bold', color: colours.textMuted, textAlign: 'center' },
 });

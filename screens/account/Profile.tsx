@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { AuthenticatedScreenProps } from '../routes';
-import { colours, spacing } from '../../ui/theme';
+import { colours, PRESSED_TILE_OPACITY, spacing } from '../../ui/theme';
 import { CompanyDialog } from './profile/CompanyDialog';
 import { ProfileRow } from './profile/ProfileRow';
 import { useProfile } from './useProfile';
@@ -60,8 +60,6 @@ const ACTION_HEIGHT = 56;
 const ACTION_PICTURE_SIZE = 28;
 const ACTION_TEXT_SIZE = 16;
 
-const PRESSED_OPACITY = 0.7;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'space-between', backgroundColor: colours.background },
   rows: { padding: spacing.xxl },
@@ -76,7 +74,7 @@ const styles = StyleSheet.create({
     backgroundColor: colours.background,
   },
   band: { backgroundColor: colours.band },
-  pressed: { opacity: PRESSED_OPACITY },
+  pressed: { opacity: PRESSED_TILE_OPACITY },
   actionPicture: { width: ACTION_PICTURE_SIZE, height: ACTION_PICTURE_SIZE },
   actionText: { marginLeft: spacing.lg, fontSize: ACTION_TEXT_SIZE, color: colours.textMuted },
 });

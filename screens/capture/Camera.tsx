@@ -6,7 +6,7 @@ import { Button } from '../../ui/Button';
 import { CameraSurface } from '../../ui/platform/camera';
 import { Icon } from '../../ui/platform/icon';
 import { DropArea, FILE_FIRST, PICK_TEXTS } from '../../ui/platform/picturePicker';
-import { colours, FIXED_BOX_FONT_SCALE, spacing } from '../../ui/theme';
+import { colours, FIXED_BOX_FONT_SCALE, PRESSED_TILE_OPACITY, spacing } from '../../ui/theme';
 import type { StoreKey } from '../../state/keys';
 import { CAMERA_SIZES } from './cameraSizes';
 import { NO_ACCESS_HINT, NO_ACCESS_TEXT } from './PermissionText';
@@ -122,7 +122,6 @@ const TORCH_ICON_SIZE = 30;
 const CONTROLS_BOTTOM = 38;
 const SHUTTER_BORDER = 4;
 const SHUTTER_SPACE = 31;
-const PRESSED_OPACITY = 0.7;
 const REVIEW_TOP = 35;
 const CLOSE_LEFT = 15;
 const SAVE_LEFT = 70;
@@ -156,7 +155,7 @@ const styles = StyleSheet.create({
     borderWidth: SHUTTER_BORDER,
     marginHorizontal: SHUTTER_SPACE,
   },
-  pressed: { opacity: PRESSED_OPACITY },
+  pressed: { opacity: PRESSED_TILE_OPACITY },
   pick: { paddingHorizontal: spacing.lg, height: PICK_HEIGHT },
   closeButton: {
     position: 'absolute',

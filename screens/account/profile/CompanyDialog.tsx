@@ -1,7 +1,7 @@
 import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Button } from '../../../ui/Button';
-import { colours, fontSizes, radii, spacing } from '../../../ui/theme';
+import { colours, fontSizes, PRESSED_TILE_OPACITY, radii, spacing } from '../../../ui/theme';
 import type { ChoiceItem } from '../../../service/types';
 import { CompanyField } from '../CompanyField';
 
@@ -21,7 +21,7 @@ export function CompanyDialog({ visible, items, onChoose, onClose }: CompanyDial
         <CompanyField items={items} onChoose={onChoose} width={fieldWidth} maxListHeight={LIST_HEIGHT} />
         <Button
           label="Odustanite"
-          pressedOpacity={PRESSED_OPACITY}
+          pressedOpacity={PRESSED_TILE_OPACITY}
           onPress={onClose}
           style={[styles.cancel, { width: fieldWidth }]}
           labelStyle={styles.cancelText}
@@ -43,7 +43,6 @@ const BOX_ELEVATION = 6;
 const SHADOW_OPACITY = 0.25;
 const SHADOW_OFFSET = { width: 0, height: 2 };
 const BUTTON_HEIGHT = 44;
-const PRESSED_OPACITY = 0.7;
 
 /**
  * The field's width: its own 350 units where the window has room for them and the box around

@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Button } from '../../../ui/Button';
-import { colours, fontSizes, spacing } from '../../../ui/theme';
+import { colours, fontSizes, PRESSED_TILE_OPACITY, spacing } from '../../../ui/theme';
 import { loadUnsent, subscribeUnsent, unsentSnapshot } from '../../../service/unsent/entries';
 import type { HomeNavigation } from '../../account/homeTiles';
 import { UnsentNotice } from './UnsentNotice';
@@ -23,7 +23,7 @@ export function UnsentLine({ navigation }: { navigation: HomeNavigation }) {
         <Button
           label={unsentLineText(count)}
           size="padded"
-          pressedOpacity={PRESSED_OPACITY}
+          pressedOpacity={PRESSED_TILE_OPACITY}
           onPress={() => navigation.navigate('Neposlato')}
           style={styles.line}
           labelStyle={styles.text}
@@ -33,7 +33,6 @@ export function UnsentLine({ navigation }: { navigation: HomeNavigation }) {
   );
 }
 
-const PRESSED_OPACITY = 0.7;
 const TEXT_SIZE = fontSizes.text;
 const LINE_FILL = colours.warningFill;
 const LINE_BORDER = colours.warningBorder;
