@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
-import { colours } from '../ui/theme';
+import { colours, fontSizes, spacing } from '../ui/theme';
 
 interface State {
   failed: boolean;
@@ -28,7 +28,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
         <Button
           label="Pokušajte ponovo"
           size="padded"
-          fill={colours.lightGreen}
+          variant="confirm"
           onPress={() => this.setState({ failed: false })}
           style={styles.button}
         />
@@ -38,7 +38,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colours.white },
-  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 16, textAlign: 'center' },
-  button: { paddingHorizontal: 24, paddingVertical: 12 },
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxxl, backgroundColor: colours.background },
+  title: { fontSize: fontSizes.title, fontWeight: 'bold', marginBottom: spacing.xl, textAlign: 'center' },
+  button: { paddingHorizontal: spacing.xxxl, paddingVertical: spacing.lg },
 });

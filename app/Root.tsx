@@ -33,8 +33,8 @@ export function Root({ restored = false }: { restored?: boolean }) {
   return <Navigation />;
 }
 
-const PLACEHOLDER_SPINNER_COLOUR = colours.faintGrey;
+const PLACEHOLDER_SPINNER_COLOUR = colours.waiting;
 
 const styles = StyleSheet.create({
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.white },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.background },
 });

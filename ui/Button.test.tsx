@@ -29,7 +29,7 @@ describe('the button', () => {
 
   it('lays the fill and the given style over its own size, and dims only when asked', () => {
     const { rerender } = render(
-      <Button label="Otkaži" fill="#E57373" onPress={jest.fn()} style={{ minHeight: 40, flex: 1 }} />,
+      <Button label="Otkaži" variant="danger" onPress={jest.fn()} style={{ minHeight: 40, flex: 1 }} />,
     );
     expect(StyleSheet.flatten(screen.getByRole('button').props.style)).toEqual({
       minHeight: 40,
@@ -41,5 +41,28 @@ describe('the button', () => {
     });
     rerender(<Button label="Otkaži" busy pressedOpacity={0.8} onPress={jest.fn()} />);
     expect(StyleSheet.flatten(screen.getByRole('button').props.style)).toMatchObject({ opacity: 0.8 });
+  });
+
+  // The fill is what tells a user what the button does: save green, cancel red, and so on.
+  it.each([
+    { variant: 'confirm', fill: '#AED581' },
+    { variant: 'danger', fill: '#E57373' },
+    { variant: 'neutral', fill: '#BDBDBD' },
+    { variant: 'primary', fill: '#1976D2' },
+    { variant: 'secondary', fill: '#81D4FA' },
+    { variant: 'open', fill: '#8BC34A' },
+    { variant: 'disabled', fill: 'gray' },
+    { variant: 'plain', fill: undefined },
+    { variant: undefined, fill: undefined },
+  ] as const)('as $variant is filled with $fill under the given style', ({ variant, fill }) => {
+    render(<Button label="Sačuvaj" variant={variant} onPress={jest.fn()} style={{ flex: 1 }} />);
+    const style = StyleSheet.flatten(screen.getByRole('button').props.style);
+    expect(style.backgroundColor).toBe(fill);
+    expect(style).toMatchObject({ flex: 1, minHeight: 45 });
+  });
+
+  it('lets the given style override the fill', () => {
+    render(<Button label="Sačuvaj" variant="confirm" onPress={jest.fn()} style={{ backgroundColor: '#123456' }} />);
+    expect(StyleSheet.flatten(screen.getByRole('button').props.style).backgroundColor).toBe('#123456');
   });
 });

@@ -1,15 +1,18 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { fontSizes, radii } from './theme';
+import { colours, fontSizes, radii } from './theme';
 
 export type ButtonSize = 'regular' | 'padded';
+
+/** What the button does, which sets its fill; `plain` has none of its own. */
+export type ButtonVariant = 'plain' | 'confirm' | 'danger' | 'neutral' | 'primary' | 'secondary' | 'open' | 'disabled';
 
 interface ButtonProps {
   /** Shown on the button and read out as its name. */
   label: string;
   onPress: () => void;
-  fill?: string;
+  variant?: ButtonVariant;
   disabled?: boolean;
   /** Marks the button busy and dims it while a request it started runs. */
   busy?: boolean;
@@ -27,7 +30,7 @@ interface ButtonProps {
 export function Button({
   label,
   onPress,
-  fill,
+  variant = 'plain',
   disabled = false,
   busy,
   size = 'regular',
@@ -36,7 +39,7 @@ export function Button({
   labelStyle,
   children,
 }: ButtonProps) {
-  const frame = [frames[size], fill === undefined ? null : { backgroundColor: fill }, style];
+  const frame = [frames[size], variant === 'plain' ? null : { backgroundColor: FILLS[variant] }, style];
   return (
     <Pressable
       accessibilityRole="button"
@@ -70,3 +73,14 @@ const labels = StyleSheet.create({
   regular: { fontSize: fontSizes.label, fontWeight: 'bold' },
   padded: { fontWeight: 'bold' },
 });
+
+// Laid inline, as a given fill always was: on the web a sheet's style would become a class.
+const FILLS: Record<Exclude<ButtonVariant, 'plain'>, string> = {
+  confirm: colours.confirm,
+  danger: colours.danger,
+  neutral: colours.neutral,
+  primary: colours.primary,
+  secondary: colours.secondary,
+  open: colours.open,
+  disabled: colours.disabled,
+};

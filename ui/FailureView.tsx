@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
 import { RETRY_LABEL } from './texts';
-import { colours, PRESSED_OPACITY } from './theme';
+import { colours, PRESSED_OPACITY, spacing } from './theme';
 
 interface FailureViewProps {
   message: string;
@@ -19,7 +19,7 @@ export function FailureView({ message, onRetry }: FailureViewProps) {
       </Text>
       <Button
         label={RETRY_LABEL}
-        fill={colours.buttonBlue}
+        variant="primary"
         pressedOpacity={PRESSED_OPACITY}
         onPress={onRetry}
         style={styles.button}
@@ -31,14 +31,11 @@ export function FailureView({ message, onRetry }: FailureViewProps) {
 
 // Where the waiting view's animation starts, so the message takes its place without a jump.
 const TOP_GAP = 100;
-const SIDE_GAP = 24;
 const MESSAGE_SIZE = 17;
-const BUTTON_GAP = 20;
-const BUTTON_PADDING = 24;
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, alignItems: 'center', paddingTop: TOP_GAP, paddingHorizontal: SIDE_GAP },
-  message: { fontSize: MESSAGE_SIZE, fontWeight: 'bold', color: colours.errorRed, textAlign: 'center' },
-  button: { marginTop: BUTTON_GAP, paddingHorizontal: BUTTON_PADDING },
-  label: { color: colours.white },
+  frame: { flex: 1, alignItems: 'center', paddingTop: TOP_GAP, paddingHorizontal: spacing.xxxl },
+  message: { fontSize: MESSAGE_SIZE, fontWeight: 'bold', color: colours.error, textAlign: 'center' },
+  button: { marginTop: spacing.xxl, paddingHorizontal: spacing.xxxl },
+  label: { color: colours.textOnFill },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { AuthScreenProps } from '../routes';
-import { colours } from '../../ui/theme';
+import { colours, spacing } from '../../ui/theme';
 import { shareOfWindowWidth } from '../../ui/windowSize';
 import { CompanyField } from './CompanyField';
 import { useCompanyChoice } from './useCompanyChoice';
@@ -9,7 +9,6 @@ import { useCompanyChoice } from './useCompanyChoice';
 const FIELD_SHARE = 0.97;
 const FIELD_WIDTH = shareOfWindowWidth(FIELD_SHARE);
 const LIST_HEIGHT = 300;
-const TOP_GAP = 20;
 
 export function CompanyChoice(_props: AuthScreenProps<'Preduzeće'>) {
   const { items, chooseCompany } = useCompanyChoice();
@@ -21,5 +20,5 @@ export function CompanyChoice(_props: AuthScreenProps<'Preduzeće'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', paddingTop: TOP_GAP, backgroundColor: colours.white },
+  screen: { flex: 1, alignItems: 'center', paddingTop: spacing.xxl, backgroundColor: colours.background },
 });

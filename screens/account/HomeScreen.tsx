@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthenticatedScreenProps } from '../routes';
-import { colours, FIXED_BOX_FONT_SCALE } from '../../ui/theme';
+import { colours, FIXED_BOX_FONT_SCALE, PRESSED_TILE_OPACITY, spacing } from '../../ui/theme';
 import type { HomeNavigation, HomeTile } from './homeTiles';
 import { UnsentLine } from '../capture/unsent/UnsentLine';
 import { useDraftCleanup } from './interruptedDraft';
@@ -49,30 +49,27 @@ const Tile = memo(function Tile({ tile, navigation }: { tile: HomeTile; navigati
 
 const TILE_HEIGHT = 190;
 const PICTURE_SIZE = 80;
-const TILE_GAP = 8;
 const TILE_RADIUS = 6;
-const LABEL_GAP = 12;
 const LABEL_SIZE = 15;
 const USER_LINE_SIZE = 16;
-const SCREEN_PADDING = 12;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.white },
-  content: { alignItems: 'center', paddingVertical: SCREEN_PADDING },
-  userLine: { fontSize: USER_LINE_SIZE, textAlign: 'center', marginBottom: SCREEN_PADDING },
+  screen: { flex: 1, backgroundColor: colours.background },
+  content: { alignItems: 'center', paddingVertical: spacing.lg },
+  userLine: { fontSize: USER_LINE_SIZE, textAlign: 'center', marginBottom: spacing.lg },
   tiles: { width: '100%', flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   tile: {
     width: '40%',
     height: TILE_HEIGHT,
-    margin: TILE_GAP,
+    margin: spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: colours.borderGrey,
+    borderColor: colours.border,
     borderRadius: TILE_RADIUS,
-    backgroundColor: colours.white,
+    backgroundColor: colours.background,
   },
-  pressed: { opacity: 0.7 },
+  pressed: { opacity: PRESSED_TILE_OPACITY },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
-  label: { marginTop: LABEL_GAP, fontSize: LABEL_SIZE, fontWeight: 'bold', color: colours.textGrey, textAlign: 'center' },
+  label: { marginTop: spacing.lg, fontSize: LABEL_SIZE, fontWeight: 'bold', color: colours.textMuted, textAlign: 'center' },
 });

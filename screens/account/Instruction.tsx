@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { FailureView } from '../../ui/FailureView';
 import type { AuthenticatedScreenProps } from '../routes';
 import { HtmlView } from '../../ui/platform/htmlView';
-import { colours } from '../../ui/theme';
+import { colours, spacing } from '../../ui/theme';
 import { WaitingView } from '../../ui/WaitingView';
 import { INSTRUCTIONS_PATH } from '../../service/account';
 import { BASE_URL } from '../../service/settings';
@@ -30,9 +30,7 @@ export function Instruction(_props: AuthenticatedScreenProps<'Uputstvo'>) {
   );
 }
 
-const PAGE_INSET = 10;
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.white },
-  page: { flex: 1, marginHorizontal: PAGE_INSET },
+  screen: { flex: 1, backgroundColor: colours.background },
+  page: { flex: 1, marginHorizontal: spacing.md },
 });

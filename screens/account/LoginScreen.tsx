@@ -6,7 +6,7 @@ import type { AuthScreenProps } from '../routes';
 import { ScrollArea } from '../../ui/platform/scrollArea';
 import { SignInForm } from '../../ui/platform/signInForm';
 import { useAnnounced } from '../../ui/useAnnounced';
-import { colours, fontSizes, PRESSED_OPACITY, radii } from '../../ui/theme';
+import { colours, fontSizes, PRESSED_OPACITY, radii, spacing } from '../../ui/theme';
 import { LoginField } from './login/LoginField';
 import { LOGIN_TEXTS } from './texts';
 import { useLogin } from './useLogin';
@@ -67,7 +67,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Prijava'>) {
 
         <Button
           label={LOGIN_TEXTS.signIn}
-          fill={colours.buttonBlue}
+          variant="primary"
           disabled={login.busy}
           busy={login.busy}
           pressedOpacity={PRESSED_OPACITY}
@@ -77,7 +77,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Prijava'>) {
         >
           {login.busy ? (
             <View style={styles.busyRow}>
-              <ActivityIndicator color={colours.white} size="small" />
+              <ActivityIndicator color={colours.textOnFill} size="small" />
               <Text style={[styles.buttonText, styles.busyText]}>{LOGIN_TEXTS.waiting}</Text>
             </View>
           ) : null}
@@ -119,30 +119,25 @@ const HEADING_SIZE = 18;
 const ERROR_SIZE = 12;
 const TEXT_SIZE = fontSizes.text;
 const BUTTON_HEIGHT = 48;
-const SECTION_GAP = 24;
-const LABEL_GAP = 12;
-const SMALL_GAP = 4;
-const FOOTER_GAP = 12;
-const BUSY_GAP = 8;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.white },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: SECTION_GAP },
-  title: { fontSize: TITLE_SIZE, fontWeight: 'bold', textTransform: 'uppercase', color: colours.black, textAlign: 'center' },
-  heading: { fontSize: HEADING_SIZE, textTransform: 'uppercase', color: colours.black, marginTop: SECTION_GAP },
-  label: { width: '90%', marginTop: LABEL_GAP, marginBottom: SMALL_GAP, fontSize: TEXT_SIZE, color: colours.black },
-  error: { width: '90%', marginTop: SMALL_GAP, fontSize: ERROR_SIZE, fontWeight: 'bold', color: colours.errorRed },
+  screen: { flex: 1, backgroundColor: colours.background },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xxxl },
+  title: { fontSize: TITLE_SIZE, fontWeight: 'bold', textTransform: 'uppercase', color: colours.text, textAlign: 'center' },
+  heading: { fontSize: HEADING_SIZE, textTransform: 'uppercase', color: colours.text, marginTop: spacing.xxxl },
+  label: { width: '90%', marginTop: spacing.lg, marginBottom: spacing.xs, fontSize: TEXT_SIZE, color: colours.text },
+  error: { width: '90%', marginTop: spacing.xs, fontSize: ERROR_SIZE, fontWeight: 'bold', color: colours.error },
   button: {
     width: '90%',
     minHeight: BUTTON_HEIGHT,
-    marginTop: LABEL_GAP,
+    marginTop: spacing.lg,
     borderRadius: radii.small,
   },
-  buttonText: { color: colours.white, fontSize: TEXT_SIZE, fontWeight: 'bold' },
+  buttonText: { color: colours.textOnFill, fontSize: TEXT_SIZE, fontWeight: 'bold' },
   busyRow: { flexDirection: 'row', alignItems: 'center' },
-  busyText: { marginLeft: BUSY_GAP },
-  registration: { marginTop: SECTION_GAP, fontSize: TEXT_SIZE, color: colours.black },
-  link: { fontWeight: 'bold', color: colours.linkBlue },
-  footer: { alignItems: 'center', paddingBottom: FOOTER_GAP },
-  site: { fontSize: TEXT_SIZE, fontWeight: 'bold', color: colours.black },
+  busyText: { marginLeft: spacing.sm },
+  registration: { marginTop: spacing.xxxl, fontSize: TEXT_SIZE, color: colours.text },
+  link: { fontWeight: 'bold', color: colours.link },
+  footer: { alignItems: 'center', paddingBottom: spacing.lg },
+  site: { fontSize: TEXT_SIZE, fontWeight: 'bold', color: colours.text },
 });

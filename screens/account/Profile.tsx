@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { AuthenticatedScreenProps } from '../routes';
-import { colours } from '../../ui/theme';
+import { colours, PRESSED_TILE_OPACITY, spacing } from '../../ui/theme';
 import { CompanyDialog } from './profile/CompanyDialog';
 import { ProfileRow } from './profile/ProfileRow';
 import { PROFILE_TEXTS } from './texts';
@@ -57,28 +57,25 @@ function ActionRow({ picture, label, onPress, band = false }: ActionRowProps) {
   );
 }
 
-const SCREEN_PADDING = 20;
 const ACTION_HEIGHT = 56;
-const ACTION_PADDING = 16;
 const ACTION_PICTURE_SIZE = 28;
-const ACTION_TEXT_GAP = 12;
 const ACTION_TEXT_SIZE = 16;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'space-between', backgroundColor: colours.white },
-  rows: { padding: SCREEN_PADDING },
+  screen: { flex: 1, justifyContent: 'space-between', backgroundColor: colours.background },
+  rows: { padding: spacing.xxl },
   action: {
     minHeight: ACTION_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: ACTION_PADDING,
+    paddingHorizontal: spacing.xl,
     borderTopWidth: 1,
     borderBottomWidth: 1,
-    borderColor: colours.borderGrey,
-    backgroundColor: colours.white,
+    borderColor: colours.border,
+    backgroundColor: colours.background,
   },
-  band: { backgroundColor: colours.bandGrey },
-  pressed: { opacity: 0.7 },
+  band: { backgroundColor: colours.band },
+  pressed: { opacity: PRESSED_TILE_OPACITY },
   actionPicture: { width: ACTION_PICTURE_SIZE, height: ACTION_PICTURE_SIZE },
-  actionText: { marginLeft: ACTION_TEXT_GAP, fontSize: ACTION_TEXT_SIZE, color: colours.textGrey },
+  actionText: { marginLeft: spacing.lg, fontSize: ACTION_TEXT_SIZE, color: colours.textMuted },
 });

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import { FailureView } from '../../ui/FailureView';
 import type { AuthenticatedScreenProps } from '../routes';
 import { BannerHost } from '../../ui/platform/banner';
-import { colours } from '../../ui/theme';
+import { colours, spacing } from '../../ui/theme';
 import { WaitingView } from '../../ui/WaitingView';
 import type { ArchiveRow } from './documentList/cardTypes';
 import { FilterButton } from './documentList/FilterButton';
@@ -70,10 +70,9 @@ export function PhotoList({ route }: AuthenticatedScreenProps<'AllPhotos'>) {
 }
 
 const MESSAGE_SIZE = 16;
-const MESSAGE_SPACE = 12;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   rows: { flex: 1, alignSelf: 'stretch' },
-  message: { textAlign: 'center', fontSize: MESSAGE_SIZE, color: colours.errorRed, margin: MESSAGE_SPACE },
+  message: { textAlign: 'center', fontSize: MESSAGE_SIZE, color: colours.error, margin: spacing.lg },
 });

@@ -15,5 +15,5 @@ export function SingleDocument(_props: AuthenticatedScreenProps<'SingleDocument'
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: fontSizes.title, fontWeight: 'bold', color: colours.dimGrey },
+  text: { fontSize: fontSizes.title, fontWeight: 'bold', color: colours.notice },
 });

@@ -6,7 +6,7 @@ import { Button } from '../../ui/Button';
 import { CameraSurface } from '../../ui/platform/camera';
 import { Icon } from '../../ui/platform/icon';
 import { DropArea, FILE_FIRST, PICK_TEXTS } from '../../ui/platform/picturePicker';
-import { colours, FIXED_BOX_FONT_SCALE } from '../../ui/theme';
+import { colours, FIXED_BOX_FONT_SCALE, PRESSED_TILE_OPACITY, spacing } from '../../ui/theme';
 import type { StoreKey } from '../../state/keys';
 import { CAMERA_SIZES } from './cameraSizes';
 import { NO_ACCESS_HINT, NO_ACCESS_TEXT } from './PermissionText';
@@ -36,7 +36,7 @@ function Camera({ storeKey, onKept }: CameraProps) {
   const { camera, ready, onReady, torch, torchColour, toggleTorch, reviewing, takePicture, cancelPreview, savePicture, pickFromDevice, keepChosen } =
     useCameraCapture(storeKey, onKept);
   const pickButton = (
-    <Button label={PICK_TEXTS.pickPicture} fill={colours.lightBlue} onPress={pickFromDevice} style={styles.pick} />
+    <Button label={PICK_TEXTS.pickPicture} variant="secondary" onPress={pickFromDevice} style={styles.pick} />
   );
   // On a desktop the file comes first: above the camera, where a file may also be dropped.
   const fileFirst = FILE_FIRST ? <DropArea onPicture={keepChosen}>{pickButton}</DropArea> : null;
@@ -122,7 +122,6 @@ const TORCH_ICON_SIZE = 30;
 const CONTROLS_BOTTOM = 38;
 const SHUTTER_BORDER = 4;
 const SHUTTER_SPACE = 31;
-const PRESSED_OPACITY = 0.7;
 const REVIEW_TOP = 35;
 const CLOSE_LEFT = 15;
 const SAVE_LEFT = 70;
@@ -133,7 +132,6 @@ const OVERLAY_OPACITY = 0.7;
 const CROSS_SHARE = 0.68;
 const CROSS_THICKNESS = 1;
 const SHUTTER_FILL = colours.shutterFill;
-const PICK_PADDING = 12;
 const PICK_HEIGHT = 40;
 
 const styles = StyleSheet.create({
@@ -153,12 +151,12 @@ const styles = StyleSheet.create({
     height: CAMERA_SIZES.shutter,
     borderRadius: CAMERA_SIZES.shutterRadius,
     backgroundColor: SHUTTER_FILL,
-    borderColor: colours.grey,
+    borderColor: colours.shutterBorder,
     borderWidth: SHUTTER_BORDER,
     marginHorizontal: SHUTTER_SPACE,
   },
-  pressed: { opacity: PRESSED_OPACITY },
-  pick: { paddingHorizontal: PICK_PADDING, height: PICK_HEIGHT },
+  pressed: { opacity: PRESSED_TILE_OPACITY },
+  pick: { paddingHorizontal: spacing.lg, height: PICK_HEIGHT },
   closeButton: {
     position: 'absolute',
     top: REVIEW_TOP,
@@ -166,7 +164,7 @@ const styles = StyleSheet.create({
     width: CAMERA_SIZES.close,
     height: CAMERA_SIZES.close,
     borderRadius: CAMERA_SIZES.closeRadius,
-    backgroundColor: colours.grey,
+    backgroundColor: colours.neutral,
     opacity: OVERLAY_OPACITY,
     alignItems: 'center',
     justifyContent: 'center',
@@ -175,7 +173,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     width: CROSS_SHARE * CAMERA_SIZES.close,
     height: CROSS_THICKNESS,
-    backgroundColor: colours.black,
+    backgroundColor: colours.closeCross,
   },
   crossForward: { transform: [{ rotate: '45deg' }] },
   crossBackward: { transform: [{ rotate: '-45deg' }] },
@@ -186,10 +184,10 @@ const styles = StyleSheet.create({
     width: SAVE_WIDTH,
     height: SAVE_HEIGHT,
     borderRadius: CAMERA_SIZES.closeRadius,
-    backgroundColor: colours.lightGreen,
+    backgroundColor: colours.confirm,
     opacity: OVERLAY_OPACITY,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveText: { fontSize: SAVE_TEXT_SIZE, color: colours.black },
+  saveText: { fontSize: SAVE_TEXT_SIZE, color: colours.text },
 });

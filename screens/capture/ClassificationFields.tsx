@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FilteringDropdown } from '../../ui/platform/dropdown';
-import { colours } from '../../ui/theme';
+import { colours, spacing } from '../../ui/theme';
 import { shareOfWindowWidth } from '../../ui/windowSize';
 import type { ChoiceItem } from '../../service/types';
 import type { ClassificationKind, ClassificationLists } from './classificationLists';
@@ -61,11 +61,8 @@ export function ClassificationFields({ lists, chosen, onChoose, unreadable = fal
   );
 }
 
-const FIELD_GAP = 10;
-const LABEL_GAP = 4;
-
 const styles = StyleSheet.create({
-  field: { marginBottom: FIELD_GAP, alignItems: 'center' },
-  label: { width: FIELD_WIDTH, marginBottom: LABEL_GAP, fontWeight: 'bold' },
-  notice: { marginBottom: FIELD_GAP, color: colours.errorRed, fontWeight: 'bold', textAlign: 'center' },
+  field: { marginBottom: spacing.md, alignItems: 'center' },
+  label: { width: FIELD_WIDTH, marginBottom: spacing.xs, fontWeight: 'bold' },
+  notice: { marginBottom: spacing.md, color: colours.error, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colours } from '../../ui/theme';
+import { colours, spacing } from '../../ui/theme';
 import { FIELD_WIDTH } from './ClassificationFields';
 
 interface CommentFieldProps {
@@ -35,20 +35,18 @@ export function CommentField({ value, placeholder, onChangeText }: CommentFieldP
 
 const COMMENT_LINES = 5;
 const COMMENT_HEIGHT = 80;
-const FIELD_GAP = 10;
-const LABEL_GAP = 4;
 const PADDING = 6;
 
 const styles = StyleSheet.create({
-  field: { marginBottom: FIELD_GAP, alignItems: 'center' },
-  label: { width: FIELD_WIDTH, marginBottom: LABEL_GAP, fontWeight: 'bold' },
+  field: { marginBottom: spacing.md, alignItems: 'center' },
+  label: { width: FIELD_WIDTH, marginBottom: spacing.xs, fontWeight: 'bold' },
   input: {
     width: FIELD_WIDTH,
     height: COMMENT_HEIGHT,
     textAlignVertical: 'top',
     borderWidth: 1,
-    borderColor: colours.grey,
+    borderColor: colours.fieldBorder,
     padding: PADDING,
-    color: colours.black,
+    color: colours.text,
   },
 });

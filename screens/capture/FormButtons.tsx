@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../ui/Button';
-import { colours } from '../../ui/theme';
+import { Button, type ButtonVariant } from '../../ui/Button';
+import { colours, spacing } from '../../ui/theme';
 import { KEEP_FOR_LATER_LABEL } from './unconfirmedSave';
 
 interface FormButtonsProps {
   onCancel: () => void;
   onSave: () => void;
-  saveFill?: string;
+  saveVariant?: ButtonVariant;
   saveDisabled?: boolean;
   /** The last failure's text, in the line below the buttons. */
   error: string;
@@ -16,27 +16,25 @@ interface FormButtonsProps {
 }
 
 /** "Otkaži" and "Sačuvaj" side by side, and the error line under them. */
-export function FormButtons({ onCancel, onSave, saveFill = colours.lightGreen, saveDisabled = false, error, onKeep }: FormButtonsProps) {
+export function FormButtons({ onCancel, onSave, saveVariant = 'confirm', saveDisabled = false, error, onKeep }: FormButtonsProps) {
   return (
     <>
       <View style={styles.row}>
-        <Button label="Otkaži" fill={colours.red} onPress={onCancel} style={styles.button} />
-        <Button label="Sačuvaj" fill={saveFill} disabled={saveDisabled} onPress={onSave} style={styles.button} />
+        <Button label="Otkaži" variant="danger" onPress={onCancel} style={styles.button} />
+        <Button label="Sačuvaj" variant={saveVariant} disabled={saveDisabled} onPress={onSave} style={styles.button} />
       </View>
       {/* Read out when it appears. */}
       <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
         {error}
       </Text>
-      {onKeep ? <Button label={KEEP_FOR_LATER_LABEL} fill={colours.grey} onPress={onKeep} style={styles.keep} /> : null}
+      {onKeep ? <Button label={KEEP_FOR_LATER_LABEL} variant="neutral" onPress={onKeep} style={styles.keep} /> : null}
     </>
   );
 }
 
-const GAP = 8;
-
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: GAP, marginVertical: GAP },
+  row: { flexDirection: 'row', gap: spacing.sm, marginVertical: spacing.sm },
   button: { flex: 1 },
-  error: { color: colours.errorRed, fontWeight: 'bold', textAlign: 'center' },
-  keep: { marginTop: GAP },
+  error: { color: colours.error, fontWeight: 'bold', textAlign: 'center' },
+  keep: { marginTop: spacing.sm },
 });

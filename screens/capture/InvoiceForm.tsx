@@ -2,7 +2,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
 import type { AuthenticatedScreenProps } from '../routes';
-import { colours } from '../../ui/theme';
+import { colours, spacing } from '../../ui/theme';
 import { WaitingView } from '../../ui/WaitingView';
 import { ClassificationFields, FIELD_WIDTH } from './ClassificationFields';
 import { CommentField } from './CommentField';
@@ -43,7 +43,7 @@ export function InvoiceForm({ navigation }: AuthenticatedScreenProps<'DocumentSa
         />
       )}
       <View style={styles.centred}>
-        <Button label="Fotografiši" fill={colours.grey} onPress={form.takePhoto} style={styles.wide} />
+        <Button label="Fotografiši" variant="neutral" onPress={form.takePhoto} style={styles.wide} />
       </View>
       <FormButtons onCancel={form.cancel} onSave={form.saveInvoice} error={form.error} onKeep={form.keepForLater} />
     </ScrollView>
@@ -52,18 +52,17 @@ export function InvoiceForm({ navigation }: AuthenticatedScreenProps<'DocumentSa
 
 const PHOTO_WIDTH = 150;
 const PHOTO_HEIGHT = 200;
-const GAP = 8;
 
 const styles = StyleSheet.create({
-  form: { padding: GAP },
-  photo: { width: PHOTO_WIDTH, height: PHOTO_HEIGHT, alignSelf: 'center', marginBottom: GAP },
+  form: { padding: spacing.sm },
+  photo: { width: PHOTO_WIDTH, height: PHOTO_HEIGHT, alignSelf: 'center', marginBottom: spacing.sm },
   centred: { alignItems: 'center' },
   wide: { width: FIELD_WIDTH },
   readLater: {
     alignSelf: 'center',
     width: FIELD_WIDTH,
-    marginBottom: GAP,
-    padding: GAP,
+    marginBottom: spacing.sm,
+    padding: spacing.sm,
     borderWidth: 1,
     borderColor: colours.warningBorder,
     backgroundColor: colours.warningFill,

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
 import type { AuthenticatedScreenProps } from '../routes';
-import { colours } from '../../ui/theme';
+import { colours, spacing } from '../../ui/theme';
 import { WaitingView } from '../../ui/WaitingView';
 import { formatInvoiceDate, shownValue } from './invoiceFormat';
 import { scannedDetailLines } from './scannedDetailLines';
@@ -28,11 +28,11 @@ export function InvoicePreview({ navigation }: AuthenticatedScreenProps<'Račun'
           </View>
         )}
         <View style={styles.buttonRow}>
-          <Button label="Sačuvaj" fill={colours.lightGreen} onPress={scanAgain} style={styles.rowButton} />
+          <Button label="Sačuvaj" variant="confirm" onPress={scanAgain} style={styles.rowButton} />
         </View>
         {state.code === undefined ? null : (
           <View style={styles.buttonRow}>
-            <Button label={GO_ON_UNREAD_LABEL} fill={colours.grey} onPress={proceed} style={styles.rowButton} />
+            <Button label={GO_ON_UNREAD_LABEL} variant="neutral" onPress={proceed} style={styles.rowButton} />
           </View>
         )}
       </View>
@@ -75,8 +75,8 @@ export function InvoicePreview({ navigation }: AuthenticatedScreenProps<'Račun'
         </Text>
       ) : null}
       <View style={styles.buttonRow}>
-        <Button label="Otkaži" fill={colours.red} onPress={cancel} style={styles.rowButton} />
-        <Button label="Sačuvaj" fill={colours.lightGreen} onPress={proceed} style={styles.rowButton} />
+        <Button label="Otkaži" variant="danger" onPress={cancel} style={styles.rowButton} />
+        <Button label="Sačuvaj" variant="confirm" onPress={proceed} style={styles.rowButton} />
       </View>
     </ScrollView>
   );
@@ -93,23 +93,22 @@ const PRICE_SHARE = 2;
 const ITEMS_HEIGHT = 440;
 const SELLER_SIZE = 20;
 const TOTAL_SIZE = 18;
-const GAP = 8;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: GAP },
+  screen: { flex: 1, padding: spacing.sm },
   listed: {
-    marginTop: GAP,
-    padding: GAP,
+    marginTop: spacing.sm,
+    padding: spacing.sm,
     borderWidth: 1,
     borderColor: colours.warningBorder,
     backgroundColor: colours.warningFill,
     color: colours.warningText,
   },
   scroller: { flex: 1 },
-  scrolled: { flexGrow: 1, padding: GAP },
-  seller: { fontWeight: 'bold', fontSize: SELLER_SIZE, marginBottom: GAP },
-  greyBox: { backgroundColor: colours.bandGrey, padding: GAP, marginBottom: GAP },
-  row: { flexDirection: 'row', paddingVertical: GAP / 2 },
+  scrolled: { flexGrow: 1, padding: spacing.sm },
+  seller: { fontWeight: 'bold', fontSize: SELLER_SIZE, marginBottom: spacing.sm },
+  greyBox: { backgroundColor: colours.band, padding: spacing.sm, marginBottom: spacing.sm },
+  row: { flexDirection: 'row', paddingVertical: spacing.sm / 2 },
   nameColumn: { flex: NAME_SHARE },
   quantityColumn: { flex: QUANTITY_SHARE },
   priceColumn: { flex: PRICE_SHARE },
@@ -117,6 +116,6 @@ const styles = StyleSheet.create({
   // No taller than its items and never squeezed below them.
   items: { maxHeight: ITEMS_HEIGHT, flexGrow: 0, flexShrink: 0 },
   total: { fontWeight: 'bold', fontSize: TOTAL_SIZE },
-  buttonRow: { flexDirection: 'row', gap: GAP, marginTop: GAP },
+  buttonRow: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
   rowButton: { flex: 1 },
 });

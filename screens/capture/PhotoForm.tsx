@@ -7,6 +7,7 @@ import { CommentField } from './CommentField';
 import { FormButtons } from './FormButtons';
 import { usePhotoForm } from './usePhotoForm';
 import { useMessageInView } from './useMessageInView';
+import { spacing } from '../../ui/theme';
 
 /** The photo form: classification and comment of a photographed document. */
 export function PhotoForm({ navigation }: AuthenticatedScreenProps<'PictureSave'>) {
@@ -34,7 +35,7 @@ export function PhotoForm({ navigation }: AuthenticatedScreenProps<'PictureSave'
       <FormButtons
         onCancel={form.cancel}
         onSave={form.savePhoto}
-        saveFill={form.saveFill}
+        saveVariant={form.saveEnabled ? 'confirm' : 'disabled'}
         saveDisabled={!form.saveEnabled}
         error={form.error}
         onKeep={form.keepForLater}
@@ -43,6 +44,4 @@ export function PhotoForm({ navigation }: AuthenticatedScreenProps<'PictureSave'
   );
 }
 
-const GAP = 8;
-
-const styles = StyleSheet.create({ form: { padding: GAP } });
+const styles = StyleSheet.create({ form: { padding: spacing.sm } });

@@ -7,7 +7,7 @@ import { preloadScreen } from '../routes';
 import type { AuthenticatedScreenProps } from '../routes';
 import { CameraSurface } from '../../ui/platform/camera';
 import { PICK_TEXTS } from '../../ui/platform/picturePicker';
-import { colours } from '../../ui/theme';
+import { spacing } from '../../ui/theme';
 import { NO_ACCESS_TEXT, PermissionText, REQUESTING_TEXT } from './PermissionText';
 import { useCameraPermission } from './useCameraPermission';
 import { useScanner } from './useScanner';
@@ -20,7 +20,7 @@ export function Scanner({ navigation }: AuthenticatedScreenProps<'ScanQr'>) {
   useEffect(() => preloadScreen('Račun'), []);
   // For a code the live camera cannot read, and for a computer without a camera.
   const fromPicture = (
-    <Button label={PICK_TEXTS.readCode} fill={colours.lightBlue} onPress={readFromPicture} style={styles.fromPicture} />
+    <Button label={PICK_TEXTS.readCode} variant="secondary" onPress={readFromPicture} style={styles.fromPicture} />
   );
 
   if (permission === 'pending') return <PermissionText text={REQUESTING_TEXT} />;
@@ -40,9 +40,7 @@ export function Scanner({ navigation }: AuthenticatedScreenProps<'ScanQr'>) {
   );
 }
 
-const PICTURE_MARGIN = 12;
-
 const styles = StyleSheet.create({
   scanner: { flex: 1 },
-  fromPicture: { margin: PICTURE_MARGIN },
+  fromPicture: { margin: spacing.lg },
 });

@@ -7,8 +7,8 @@ import { colours } from '../../ui/theme';
 import { toJsonForm, type StoreKey } from '../../state/keys';
 import { store } from '../../state/store';
 
-export const TORCH_OFF_COLOUR = colours.dimGrey;
-export const TORCH_ON_COLOUR = colours.white;
+export const TORCH_OFF_COLOUR = colours.torchOff;
+export const TORCH_ON_COLOUR = colours.torchOn;
 
 /**
  * One photograph: capture, look, then discard (back to the live picture) or keep (stored in JSON

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { documentRefusedText, UNREADABLE_TEXT } from '../../ui/texts';
 import type { AuthenticatedScreenProps } from '../routes';
 import { showAlert } from '../../ui/platform/alert';
-import { colours } from '../../ui/theme';
 import { failureText } from '../../service/request';
 import { isSaved, preparePhotoSave, SUBMISSION_FAILURE_FIELD, type PhotoClassification } from '../../service/submission';
 import type { ChoiceItem } from '../../service/types';
@@ -110,7 +109,6 @@ export function usePhotoForm(navigation: Navigation) {
     komentar,
     setKomentar,
     saveEnabled,
-    saveFill: saveEnabled ? colours.lightGreen : colours.dimGrey,
     cancel: () => void cancel(),
     savePhoto,
     lastSent: sending.lastSent,

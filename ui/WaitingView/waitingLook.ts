@@ -8,4 +8,4 @@ export const ANIMATION_WIDTH = 300;
 export const ANIMATION_HEIGHT = 350;
 
 export const TEXT_SIZE = 20;
-export const TEXT_COLOR = colours.faintGrey;
+export const TEXT_COLOR = colours.waiting;

@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View, type ReturnKeyTypeOptions } from 'react-na
 
 import { useEmailKeyboard } from '../../../ui/platform/emailKeyboard';
 import { Icon } from '../../../ui/platform/icon';
-import { colours } from '../../../ui/theme';
+import { colours, spacing } from '../../../ui/theme';
 
 interface LoginFieldProps {
   icon: 'user' | 'lock';
@@ -36,7 +36,7 @@ export function LoginField({
   const emailKeyboard = useEmailKeyboard();
   return (
     <View style={styles.row}>
-      <Icon name={icon} size={ICON_SIZE} color={colours.textGrey} style={styles.icon} />
+      <Icon name={icon} size={ICON_SIZE} color={colours.textMuted} style={styles.icon} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -59,7 +59,6 @@ export function LoginField({
 const ICON_SIZE = 20;
 const ICON_BOX = 28;
 const ROW_HEIGHT = 48;
-const ROW_PADDING = 10;
 const ROW_RADIUS = 4;
 const FONT_SIZE = 16;
 
@@ -69,11 +68,11 @@ const styles = StyleSheet.create({
     minHeight: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: ROW_PADDING,
+    paddingHorizontal: spacing.md,
     borderWidth: 1,
-    borderColor: colours.borderGrey,
+    borderColor: colours.border,
     borderRadius: ROW_RADIUS,
   },
   icon: { width: ICON_BOX, textAlign: 'center' },
-  input: { flex: 1, alignSelf: 'stretch', fontSize: FONT_SIZE, color: colours.black },
+  input: { flex: 1, alignSelf: 'stretch', fontSize: FONT_SIZE, color: colours.text },
 });

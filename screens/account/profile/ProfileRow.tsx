@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { colours } from '../../../ui/theme';
+import { colours, spacing } from '../../../ui/theme';
 
 /** A picture at the left and a bold grey text beside it. */
 export function ProfileRow({ picture, text }: { picture: ImageSourcePropType; text: string }) {
@@ -14,11 +14,10 @@ export function ProfileRow({ picture, text }: { picture: ImageSourcePropType; te
 
 const PICTURE_SIZE = 32;
 const ROW_GAP = 14;
-const TEXT_GAP = 12;
 const TEXT_SIZE = 16;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: ROW_GAP },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
-  text: { flex: 1, marginLeft: TEXT_GAP, fontSize: TEXT_SIZE, fontWeight: 'bold', color: colours.textGrey },
+  text: { flex: 1, marginLeft: spacing.lg, fontSize: TEXT_SIZE, fontWeight: 'bold', color: colours.textMuted },
 });

@@ -16,7 +16,7 @@ export function FilterButton({ gap, onPress }: FilterButtonProps) {
     <Pressable accessibilityRole="button" accessibilityLabel={FILTER_LABEL} onPress={onPress} style={styles.bar}>
       <Text style={styles.text} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
         {' '}
-        <Icon name="filter" size={ICON_SIZE} color={colours.iconGrey} />
+        <Icon name="filter" size={ICON_SIZE} color={colours.filterIcon} />
         {`${gap}${FILTER_LABEL}`}
       </Text>
     </Pressable>
@@ -28,6 +28,6 @@ const BAR_HEIGHT = 40;
 const TEXT_SIZE = 16;
 
 const styles = StyleSheet.create({
-  bar: { height: BAR_HEIGHT, alignSelf: 'stretch', backgroundColor: colours.barGrey, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: TEXT_SIZE, color: colours.black },
+  bar: { height: BAR_HEIGHT, alignSelf: 'stretch', backgroundColor: colours.bar, alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: TEXT_SIZE, color: colours.text },
 });

@@ -1,8 +1,8 @@
 import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Button } from '../../../ui/Button';
+import { Button, type ButtonVariant } from '../../../ui/Button';
 import { DateField, type DatePickEvent } from '../../../ui/platform/datePicker';
-import { colours, fontSizes, radii } from '../../../ui/theme';
+import { colours, fontSizes, radii, spacing } from '../../../ui/theme';
 import { COUNTERPARTY_PLACEHOLDER, FILTER_LABEL, FILTER_TEXTS } from '../texts';
 
 export interface FilterControls {
@@ -25,17 +25,17 @@ export interface FilterControls {
 
 interface DialogButtonProps {
   label: string;
-  fill?: string;
+  variant?: ButtonVariant;
   onPress: () => void;
 }
 
-function DialogButton({ label, fill, onPress }: DialogButtonProps) {
+function DialogButton({ label, variant, onPress }: DialogButtonProps) {
   return (
     <Button
       label={label}
-      fill={fill}
+      variant={variant}
       onPress={onPress}
-      style={[styles.button, fill ? null : styles.plainButton]}
+      style={[styles.button, variant ? null : styles.plainButton]}
       labelStyle={styles.buttonText}
     />
   );
@@ -94,8 +94,8 @@ export function FilterDialog({ controls, today }: { controls: FilterControls; to
             />
           ) : null}
           <View style={styles.row}>
-            <DialogButton label={FILTER_TEXTS.cancel} fill={colours.red} onPress={controls.close} />
-            <DialogButton label={FILTER_TEXTS.search} fill={colours.lightBlue} onPress={controls.search} />
+            <DialogButton label={FILTER_TEXTS.cancel} variant="danger" onPress={controls.close} />
+            <DialogButton label={FILTER_TEXTS.search} variant="secondary" onPress={controls.search} />
           </View>
         </View>
       </View>
@@ -106,51 +106,46 @@ export function FilterDialog({ controls, today }: { controls: FilterControls; to
 /** Named by the button that opens it. */
 const DIALOG_NAME = FILTER_LABEL;
 const CARD_TOP = 60;
-const CARD_MARGIN = 16;
-const CARD_PADDING = 16;
 const CARD_RADIUS = 10;
-const ROW_GAP = 10;
-const ROW_SPACE = 12;
 /** Room for a label and a whole date: on a narrower card "Do" goes below "Od" rather than being cut. */
 const DATE_GROUP_MIN_WIDTH = 160;
 const BUTTON_HEIGHT = 42;
 const FIELD_HEIGHT = 42;
-const FIELD_PADDING = 10;
 const TEXT_SIZE = fontSizes.text;
 const SHADOW_OPACITY = 0.25;
 const SHADOW_RADIUS = 6;
 const ELEVATION = 6;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colours.transparent },
+  backdrop: { flex: 1, backgroundColor: colours.clearBackdrop },
   card: {
     marginTop: CARD_TOP,
-    marginHorizontal: CARD_MARGIN,
-    padding: CARD_PADDING,
-    backgroundColor: colours.white,
+    marginHorizontal: spacing.xl,
+    padding: spacing.xl,
+    backgroundColor: colours.background,
     borderRadius: CARD_RADIUS,
     borderColor: colours.cardBorder,
     borderWidth: StyleSheet.hairlineWidth,
-    shadowColor: colours.black,
+    shadowColor: colours.shadow,
     shadowOpacity: SHADOW_OPACITY,
     shadowRadius: SHADOW_RADIUS,
     elevation: ELEVATION,
   },
-  row: { flexDirection: 'row', gap: ROW_GAP, marginBottom: ROW_SPACE, alignItems: 'center' },
+  row: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.lg, alignItems: 'center' },
   dates: { flexWrap: 'wrap' },
   dateGroup: { flexGrow: 1, flexBasis: 0, minWidth: DATE_GROUP_MIN_WIDTH, flexDirection: 'row', alignItems: 'center' },
-  label: { fontSize: TEXT_SIZE, color: colours.black },
+  label: { fontSize: TEXT_SIZE, color: colours.text },
   button: { flex: 1, minHeight: BUTTON_HEIGHT, borderRadius: radii.medium },
-  plainButton: { borderWidth: 1, borderColor: colours.grey },
-  buttonText: { fontSize: TEXT_SIZE, color: colours.black },
+  plainButton: { borderWidth: 1, borderColor: colours.fieldBorder },
+  buttonText: { fontSize: TEXT_SIZE, color: colours.text },
   field: {
     minHeight: FIELD_HEIGHT,
     borderWidth: 1,
-    borderColor: colours.grey,
+    borderColor: colours.fieldBorder,
     borderRadius: radii.medium,
-    paddingHorizontal: FIELD_PADDING,
-    marginBottom: ROW_SPACE,
+    paddingHorizontal: spacing.md,
+    marginBottom: spacing.lg,
     fontSize: TEXT_SIZE,
-    color: colours.black,
+    color: colours.text,
   },
 });

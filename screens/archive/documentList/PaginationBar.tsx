@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colours } from '../../../ui/theme';
+import { colours, spacing } from '../../../ui/theme';
 import { NEXT_PAGE_LABEL, PREVIOUS_PAGE_LABEL } from '../texts';
 
 const leftArrow = require('../../../assets/left.png');
@@ -30,12 +30,10 @@ export function PaginationBar({ page, pageCount, onPrevious, onNext }: Paginatio
 
 const ARROW_WIDTH = 25;
 const ARROW_HEIGHT = 30;
-const BAR_PADDING = 10;
-const TEXT_SPACE = 20;
 const TEXT_SIZE = 16;
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: BAR_PADDING },
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: spacing.md },
   arrow: { width: ARROW_WIDTH, height: ARROW_HEIGHT },
-  text: { marginHorizontal: TEXT_SPACE, fontSize: TEXT_SIZE, color: colours.black },
+  text: { marginHorizontal: spacing.xxl, fontSize: TEXT_SIZE, color: colours.text },
 });

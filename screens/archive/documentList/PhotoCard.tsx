@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colours } from '../../../ui/theme';
+import { colours, spacing } from '../../../ui/theme';
 import { shareOfWindowHeight } from '../../../ui/windowSize';
 import type { PhotoRow } from '../../../service/types';
 import { cardStyles } from './cardStyles';
@@ -46,11 +46,9 @@ export const PhotoCard = memo(function PhotoCard({ row, onOpen, onDelete }: Card
   );
 });
 
-const TEXT_GAP = 8;
-
 const styles = StyleSheet.create({
   top: { flexDirection: 'row' },
-  texts: { flex: 1, marginRight: TEXT_GAP },
+  texts: { flex: 1, marginRight: spacing.sm },
   thumbnail: { width: THUMBNAIL_WIDTH, height: THUMBNAIL_HEIGHT },
-  noPicture: { backgroundColor: colours.barGrey },
+  noPicture: { backgroundColor: colours.noPicture },
 });

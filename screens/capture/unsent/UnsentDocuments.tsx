@@ -1,7 +1,7 @@
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../../ui/Button';
-import { colours } from '../../../ui/theme';
+import { colours, spacing } from '../../../ui/theme';
 import { awaitsConfirmation, type UnsentRecord } from '../../../service/unsent/records';
 import { usePhotoAddress, useUnsentDocuments } from './useUnsentDocuments';
 import { scannedDetailLines } from '../scannedDetailLines';
@@ -17,7 +17,7 @@ export function UnsentDocuments() {
         {UNSENT_TEXTS.title}
       </Text>
       {entries.length > 0 ? (
-        <Button label={UNSENT_TEXTS.sendAll} fill={colours.lightGreen} onPress={sendAll} disabled={sending} style={styles.sendAll} />
+        <Button label={UNSENT_TEXTS.sendAll} variant="confirm" onPress={sendAll} disabled={sending} style={styles.sendAll} />
       ) : null}
       {sending ? <Text style={styles.status}>{UNSENT_TEXTS.sending}</Text> : null}
       {message !== '' ? <Text style={[styles.message, allSent && styles.good]}>{message}</Text> : null}
@@ -86,37 +86,34 @@ function EntryCard({ record, sending, onSend, onRemove }: EntryCardProps) {
       {record.unchecked ? <Text style={styles.outcome}>{UNSENT_TEXTS.unchecked}</Text> : null}
       {awaitsConfirmation(record) ? <Text style={styles.outcome}>{UNSENT_TEXTS.waitsConfirmation}</Text> : null}
       <View style={styles.buttons}>
-        <Button label={UNSENT_TEXTS.remove} fill={colours.red} onPress={onRemove} style={styles.button} />
-        <Button label={UNSENT_TEXTS.sendNow} fill={sending ? colours.grey : colours.lightGreen} onPress={onSend} disabled={sending} style={styles.button} />
+        <Button label={UNSENT_TEXTS.remove} variant="danger" onPress={onRemove} style={styles.button} />
+        <Button label={UNSENT_TEXTS.sendNow} variant={sending ? 'neutral' : 'confirm'} onPress={onSend} disabled={sending} style={styles.button} />
       </View>
     </View>
   );
 }
 
-const SCREEN_PADDING = 12;
 const TITLE_SIZE = 18;
 const TEXT_SIZE = 14;
 const CARD_RADIUS = 6;
-const CARD_GAP = 10;
 const THUMBNAIL_WIDTH = 75;
 const THUMBNAIL_HEIGHT = 100;
-const BUTTON_GAP = 8;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.white, padding: SCREEN_PADDING },
-  title: { fontSize: TITLE_SIZE, fontWeight: 'bold', textAlign: 'center', marginBottom: SCREEN_PADDING },
-  sendAll: { marginBottom: SCREEN_PADDING },
-  status: { fontSize: TEXT_SIZE, textAlign: 'center', marginBottom: SCREEN_PADDING },
-  message: { fontSize: TEXT_SIZE, fontWeight: 'bold', color: colours.errorRed, textAlign: 'center', marginBottom: SCREEN_PADDING },
-  good: { color: colours.goodGreen },
-  list: { paddingBottom: SCREEN_PADDING },
-  card: { borderWidth: 1, borderColor: colours.bandGrey, borderRadius: CARD_RADIUS, padding: SCREEN_PADDING, marginBottom: CARD_GAP },
+  screen: { flex: 1, backgroundColor: colours.background, padding: spacing.lg },
+  title: { fontSize: TITLE_SIZE, fontWeight: 'bold', textAlign: 'center', marginBottom: spacing.lg },
+  sendAll: { marginBottom: spacing.lg },
+  status: { fontSize: TEXT_SIZE, textAlign: 'center', marginBottom: spacing.lg },
+  message: { fontSize: TEXT_SIZE, fontWeight: 'bold', color: colours.error, textAlign: 'center', marginBottom: spacing.lg },
+  good: { color: colours.success },
+  list: { paddingBottom: spacing.lg },
+  card: { borderWidth: 1, borderColor: colours.softBorder, borderRadius: CARD_RADIUS, padding: spacing.lg, marginBottom: spacing.md },
   cardTop: { flexDirection: 'row' },
-  thumbnail: { width: THUMBNAIL_WIDTH, height: THUMBNAIL_HEIGHT, marginRight: SCREEN_PADDING },
+  thumbnail: { width: THUMBNAIL_WIDTH, height: THUMBNAIL_HEIGHT, marginRight: spacing.lg },
   cardText: { flex: 1 },
   kind: { fontSize: TEXT_SIZE, fontWeight: 'bold' },
   line: { fontSize: TEXT_SIZE },
-  outcome: { fontSize: TEXT_SIZE, color: colours.errorRed, marginTop: BUTTON_GAP },
-  buttons: { flexDirection: 'row', marginTop: CARD_GAP, gap: BUTTON_GAP },
+  outcome: { fontSize: TEXT_SIZE, color: colours.error, marginTop: spacing.sm },
+  buttons: { flexDirection: 'row', marginTop: spacing.md, gap: spacing.sm },
   button: { flex: 1 },
 });

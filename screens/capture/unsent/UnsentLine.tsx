@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Button } from '../../../ui/Button';
-import { colours, fontSizes } from '../../../ui/theme';
+import { colours, fontSizes, PRESSED_TILE_OPACITY, spacing } from '../../../ui/theme';
 import { loadUnsent, subscribeUnsent, unsentSnapshot } from '../../../service/unsent/entries';
 import type { HomeNavigation } from '../../account/homeTiles';
 import { UNSENT_TEXTS } from './texts';
@@ -22,7 +22,7 @@ export function UnsentLine({ navigation }: { navigation: HomeNavigation }) {
         <Button
           label={UNSENT_TEXTS.homeLine(count)}
           size="padded"
-          pressedOpacity={PRESSED_OPACITY}
+          pressedOpacity={PRESSED_TILE_OPACITY}
           onPress={() => navigation.navigate('Neposlato')}
           style={styles.line}
           labelStyle={styles.text}
@@ -32,8 +32,6 @@ export function UnsentLine({ navigation }: { navigation: HomeNavigation }) {
   );
 }
 
-const LINE_PADDING = 10;
-const PRESSED_OPACITY = 0.7;
 const TEXT_SIZE = fontSizes.text;
 const LINE_FILL = colours.warningFill;
 const LINE_BORDER = colours.warningBorder;
@@ -42,9 +40,9 @@ const TEXT_COLOUR = colours.warningText;
 const styles = StyleSheet.create({
   line: {
     alignSelf: 'stretch',
-    marginHorizontal: LINE_PADDING,
-    marginBottom: LINE_PADDING,
-    padding: LINE_PADDING,
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.md,
+    padding: spacing.md,
     borderWidth: 1,
     borderColor: LINE_BORDER,
     backgroundColor: LINE_FILL,

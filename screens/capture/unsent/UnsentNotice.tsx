@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../../ui/Button';
-import { colours, fontSizes } from '../../../ui/theme';
+import { colours, fontSizes, spacing } from '../../../ui/theme';
 import { UNSENT_TEXTS } from './texts';
 import { useUnsentNotice } from './useUnsentNotice';
 
@@ -16,23 +16,21 @@ export function UnsentNotice() {
           {line}
         </Text>
       ))}
-      <Button label={UNSENT_TEXTS.noticeDismiss} fill={colours.lightGreen} onPress={dismiss} style={styles.button} />
+      <Button label={UNSENT_TEXTS.noticeDismiss} variant="confirm" onPress={dismiss} style={styles.button} />
     </View>
   );
 }
 
-const BOX_PADDING = 10;
-
 const styles = StyleSheet.create({
   box: {
     alignSelf: 'stretch',
-    marginHorizontal: BOX_PADDING,
-    marginBottom: BOX_PADDING,
-    padding: BOX_PADDING,
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.md,
+    padding: spacing.md,
     borderWidth: 1,
     borderColor: colours.warningBorder,
     backgroundColor: colours.warningFill,
   },
-  text: { fontSize: fontSizes.text, color: colours.warningText, marginBottom: BOX_PADDING },
-  button: { alignSelf: 'center', paddingHorizontal: BOX_PADDING },
+  text: { fontSize: fontSizes.text, color: colours.warningText, marginBottom: spacing.md },
+  button: { alignSelf: 'center', paddingHorizontal: spacing.md },
 });

@@ -1,6 +1,7 @@
 import { useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type View as ViewHandle } from 'react-native';
 
+import { colours, fontSizes, spacing } from '../../theme';
 import type { DialogButton } from './types';
 
 export type { DialogButton } from './types';
@@ -100,15 +101,16 @@ export function AlertHost() {
 }
 
 const CARD_MAX_WIDTH = 360;
-const BACKDROP_COLOUR = 'rgba(0,0,0,0.4)';
-const BUTTON_TEXT_COLOUR = '#1e6fd9';
+const CARD_RADIUS = 8;
+const TITLE_SIZE = 17;
+const BUTTON_PADDING_H = 14;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: BACKDROP_COLOUR, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { backgroundColor: '#ffffff', borderRadius: 8, padding: 20, width: '100%', maxWidth: CARD_MAX_WIDTH },
-  title: { fontSize: 17, fontWeight: 'bold', marginBottom: 8 },
-  message: { fontSize: 15, marginBottom: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  button: { paddingHorizontal: 14, paddingVertical: 8, marginLeft: 8 },
-  buttonText: { color: BUTTON_TEXT_COLOUR, fontWeight: 'bold', fontSize: 15 },
+  backdrop: { flex: 1, backgroundColor: colours.dialogBackdrop, alignItems: 'center', justifyContent: 'center', padding: spacing.xxxl },
+  card: { backgroundColor: colours.dialogFill, borderRadius: CARD_RADIUS, padding: spacing.xxl, width: '100%', maxWidth: CARD_MAX_WIDTH },
+  title: { fontSize: TITLE_SIZE, fontWeight: 'bold', marginBottom: spacing.sm },
+  message: { fontSize: fontSizes.text, marginBottom: spacing.sm },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.lg },
+  button: { paddingHorizontal: BUTTON_PADDING_H, paddingVertical: spacing.sm, marginLeft: spacing.sm },
+  buttonText: { color: colours.dialogButtonText, fontWeight: 'bold', fontSize: fontSizes.text },
 });

@@ -1,6 +1,7 @@
 import Toast, { SuccessToast, type ToastConfig } from 'react-native-toast-message';
 import { StyleSheet } from 'react-native';
 
+import { colours } from '../../theme';
 import { BANNER_TEXT_LINES, BANNER_VISIBLE_MS } from './types';
 
 /**
@@ -34,11 +35,10 @@ export function showSuccessBanner(text: string): void {
   Toast.show({ type: 'success', text1: text, position: 'bottom', visibilityTime: BANNER_VISIBLE_MS });
 }
 
-const BANNER_GREEN = '#69C779';
 const BANNER_HEIGHT = 80;
 const TEXT_SIZE = 14;
 
 const styles = StyleSheet.create({
-  banner: { borderLeftColor: BANNER_GREEN, height: BANNER_HEIGHT },
+  banner: { borderLeftColor: colours.successBanner, height: BANNER_HEIGHT },
   text: { fontSize: TEXT_SIZE, fontWeight: 'normal' },
 });

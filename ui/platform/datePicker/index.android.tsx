@@ -3,6 +3,7 @@ import { format } from 'date-fns/format';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { colours, spacing } from '../../theme';
 import { SHOWN_DATE_FORMAT, type DateFieldProps } from './types';
 
 export type { DateFieldProps, DatePickEvent } from './types';
@@ -41,12 +42,10 @@ export function DateField({ value, maximumDate, open, onOpen, onChange, accessib
   );
 }
 
-const BUTTON_GREY = '#D3D3D3';
-const BUTTON_PADDING = 8;
 const BUTTON_RADIUS = 4;
 const TEXT_SIZE = 15;
 
 const styles = StyleSheet.create({
-  button: { backgroundColor: BUTTON_GREY, padding: BUTTON_PADDING, borderRadius: BUTTON_RADIUS },
+  button: { backgroundColor: colours.dateButton, padding: spacing.sm, borderRadius: BUTTON_RADIUS },
   text: { fontSize: TEXT_SIZE },
 });

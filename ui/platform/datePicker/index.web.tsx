@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 import { createElement, useCallback } from 'react';
 
+import { colours, fontSizes, radii } from '../../theme';
 import { SHOWN_DATE_FORMAT, type DateFieldProps } from './types';
 
 export type { DateFieldProps, DatePickEvent } from './types';
@@ -42,13 +43,15 @@ export function DateField({ value, maximumDate, onChange, accessibilityLabel }: 
   });
 }
 
+const INPUT_PADDING = 6;
+
 // Fills what its row leaves, and no more: the input's own width would run past a phone's edge.
 const inputStyle = {
-  fontSize: 15,
-  padding: 6,
-  borderRadius: 4,
+  fontSize: fontSizes.text,
+  padding: INPUT_PADDING,
+  borderRadius: radii.small,
   borderWidth: 1,
-  borderColor: '#BDBDBD',
+  borderColor: colours.fieldBorder,
   flexGrow: 1,
   minWidth: 0,
   boxSizing: 'border-box',

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { FIXED_BOX_FONT_SCALE } from '../../theme';
+import { colours, FIXED_BOX_FONT_SCALE, spacing } from '../../theme';
 import type { ChoiceItem } from '../../../service/types';
 import { CLOSE_LIST_LABEL, searchFieldLabel } from '../../texts';
 import { DEFAULT_FIELD_HEIGHT, DEFAULT_ROW_HEIGHT, filterChoices, type FilteringDropdownProps } from './choices';
@@ -158,7 +158,7 @@ export function FilteringDropdown({
               value={text}
               onChangeText={type}
               placeholder={placeholder}
-              placeholderTextColor={PLACEHOLDER_COLOUR}
+              placeholderTextColor={colours.text}
               maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
               autoCapitalize="none"
               autoCorrect={false}
@@ -174,54 +174,50 @@ export function FilteringDropdown({
   );
 }
 
-const PLACEHOLDER_COLOUR = '#000000';
 const ROW_LINES = 2;
-const ROW_PADDING = 4;
-const BORDER_COLOUR = '#8f8f8f';
-const ROW_PRESSED_COLOUR = '#eeeeee';
 // A plain glyph needs no icon font to be loaded first.
 const ARROW = '\u25BE';
-const ARROW_COLOUR = '#8f8f8f';
 const ARROW_SIZE = 18;
-const FIELD_PADDING = 10;
 const FIELD_RADIUS = 4;
 const FIELD_FONT_SIZE = 16;
 /** Space kept between the list and the keyboard or the bottom of the window. */
-const LIST_BOTTOM_GAP = 8;
+const LIST_BOTTOM_GAP = spacing.sm;
 const PANEL_ELEVATION = 4;
+const SHADOW_OPACITY = 0.2;
+const SHADOW_OFFSET = { width: 0, height: 2 };
 
 const styles = StyleSheet.create({
   field: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: FIELD_PADDING,
+    paddingHorizontal: spacing.md,
     borderWidth: 1,
-    borderColor: BORDER_COLOUR,
+    borderColor: colours.dropdownBorder,
     borderRadius: FIELD_RADIUS,
-    backgroundColor: '#ffffff',
+    backgroundColor: colours.dropdownFill,
   },
-  placeholder: { flex: 1, color: PLACEHOLDER_COLOUR, fontSize: FIELD_FONT_SIZE },
-  arrow: { color: ARROW_COLOUR, fontSize: ARROW_SIZE },
+  placeholder: { flex: 1, color: colours.text, fontSize: FIELD_FONT_SIZE },
+  arrow: { color: colours.dropdownArrow, fontSize: ARROW_SIZE },
   panel: {
     position: 'absolute',
-    backgroundColor: '#ffffff',
+    backgroundColor: colours.dropdownFill,
     borderRadius: FIELD_RADIUS,
     elevation: PANEL_ELEVATION,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
+    shadowColor: colours.shadow,
+    shadowOpacity: SHADOW_OPACITY,
     shadowRadius: PANEL_ELEVATION,
-    shadowOffset: { width: 0, height: 2 },
+    shadowOffset: SHADOW_OFFSET,
   },
   search: {
-    paddingHorizontal: FIELD_PADDING,
+    paddingHorizontal: spacing.md,
     borderWidth: 1,
-    borderColor: BORDER_COLOUR,
+    borderColor: colours.dropdownBorder,
     borderRadius: FIELD_RADIUS,
-    color: PLACEHOLDER_COLOUR,
+    color: colours.text,
     fontSize: FIELD_FONT_SIZE,
   },
-  row: { justifyContent: 'center', paddingHorizontal: FIELD_PADDING, paddingVertical: ROW_PADDING },
-  rowPressed: { backgroundColor: ROW_PRESSED_COLOUR },
-  rowText: { fontSize: FIELD_FONT_SIZE, color: '#000000' },
+  row: { justifyContent: 'center', paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
+  rowPressed: { backgroundColor: colours.dropdownRowPressed },
+  rowText: { fontSize: FIELD_FONT_SIZE, color: colours.text },
 });

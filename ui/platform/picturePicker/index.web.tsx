@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colours, fontSizes } from '../../theme';
+import { colours, fontSizes, spacing } from '../../theme';
 import { prepareCodeReader } from '../camera/index.web';
 import { CAPTURE_QUALITY } from '../camera/types';
 import { PICK_TEXTS } from '../../texts';
@@ -45,7 +45,7 @@ export async function pictureFromFile(file: File): Promise<PictureChoice> {
     const context = canvas.getContext('2d');
     if (!context) return { kind: 'refused', message: PICK_TEXTS.unreadable };
     // A transparent picture on white, as paper is: JPEG has no transparency.
-    context.fillStyle = colours.white;
+    context.fillStyle = colours.pictureMatte;
     context.fillRect(0, 0, width, height);
     context.drawImage(bitmap, 0, 0, width, height);
     bitmap.close();
@@ -123,22 +123,19 @@ export function DropArea({ onPicture, children }: DropAreaProps) {
   );
 }
 
-const AREA_PADDING = 16;
-const AREA_MARGIN = 12;
 const AREA_BORDER = 2;
-const AREA_GAP = 10;
 
 const styles = StyleSheet.create({
   area: {
-    margin: AREA_MARGIN,
-    padding: AREA_PADDING,
-    gap: AREA_GAP,
+    margin: spacing.lg,
+    padding: spacing.xl,
+    gap: spacing.md,
     alignItems: 'center',
     borderWidth: AREA_BORDER,
     borderStyle: 'dashed',
-    borderColor: colours.borderGrey,
-    backgroundColor: colours.white,
+    borderColor: colours.border,
+    backgroundColor: colours.background,
   },
-  over: { borderColor: colours.buttonBlue, backgroundColor: colours.bandGrey },
-  text: { fontSize: fontSizes.label, color: colours.textGrey },
+  over: { borderColor: colours.dropTarget, backgroundColor: colours.band },
+  text: { fontSize: fontSizes.label, color: colours.textMuted },
 });

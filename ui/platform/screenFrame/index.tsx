@@ -53,5 +53,5 @@ function useKeyboardCover(frame: RefObject<View | null>): number {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: colours.white },
+  frame: { flex: 1, backgroundColor: colours.background },
 });

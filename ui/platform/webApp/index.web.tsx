@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../Button';
-import { colours, fontSizes } from '../../theme';
+import { colours, fontSizes, spacing } from '../../theme';
 import { UPDATE_TEXTS } from '../../texts';
 import { watchUpdates, type UpdateWatch } from './updates.web';
 
@@ -28,7 +28,7 @@ export function UpdateLine() {
       <Button
         label={UPDATE_TEXTS.reload}
         size="padded"
-        fill={colours.buttonBlue}
+        variant="primary"
         labelStyle={styles.reloadLabel}
         style={styles.reload}
         onPress={() => watch?.update()}
@@ -37,21 +37,19 @@ export function UpdateLine() {
   );
 }
 
-const LINE_PADDING = 8;
 const RELOAD_PADDING_V = 6;
-const RELOAD_PADDING_H = 12;
 
 const styles = StyleSheet.create({
   line: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    padding: LINE_PADDING,
-    backgroundColor: colours.bandGrey,
+    padding: spacing.sm,
+    backgroundColor: colours.band,
     borderBottomWidth: 1,
-    borderBottomColor: colours.borderGrey,
+    borderBottomColor: colours.border,
   },
-  text: { flex: 1, fontSize: fontSizes.text, marginRight: LINE_PADDING },
-  reload: { paddingVertical: RELOAD_PADDING_V, paddingHorizontal: RELOAD_PADDING_H },
-  reloadLabel: { color: colours.white, fontSize: fontSizes.text },
+  text: { flex: 1, fontSize: fontSizes.text, marginRight: spacing.sm },
+  reload: { paddingVertical: RELOAD_PADDING_V, paddingHorizontal: spacing.lg },
+  reloadLabel: { color: colours.textOnFill, fontSize: fontSizes.text },
 });
