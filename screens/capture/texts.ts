@@ -86,3 +86,11 @@ export const NAME_HEADING = ' Naziv';
 export const QUANTITY_HEADING = ' Količina';
 export const PRICE_HEADING = ' Cijena';
 export const TOTAL_LABEL = 'Ukupno:';
+
+/** What a scanned code says of its invoice, on the preview and on the kept documents. */
+export const SCANNED_DETAIL_LINES = {
+  total: (total: string) => `Ukupno: ${total} €`,
+  created: (time: string) => `Izdat: ${time}`,
+  sellerTaxNumber: (number: string) => `PIB prodavca: ${number}`,
+  code: (shortened: string) => `Skenirani kod: ${shortened}`,
+};
