@@ -81,6 +81,9 @@ beforeEach(() => {
 const store = () => storeModule.store;
 const json = (value: unknown) => keys.toJsonForm(value);
 const logged = (endpoint: string): LoggedRequest[] => services.control.requests(endpoint);
+// The photo form's save: built from the store, then sent as built.
+const sendPhotoSave = async (form: Parameters<Submission['preparePhotoSave']>[0]) =>
+  submission.sendSave(await submission.preparePhotoSave(form));
 
 /** Signs in and stores the answer the way the login screen does. */
 async function signIn({ email, password }: { email: string; password: string }): Promise<LoginAnswer> {
@@ -118,7 +121,7 @@ async function signInWithCompany(who: { email: string; password: string }, compa
 /** The scanner, the preview and the camera of the invoice road. */
 async function scanReadAndPhotograph(text: string) {
   await store().set('scanned_url', json(text));
-  const outcome = await submission.readInvoice();
+  const outcome = await (await submission.readScannedInvoice()).outcome;
   if (outcome.kind === 'ok') await store().set('scanned_doc', json(outcome.body));
   await store().set('pictureFromScan', json(JPEG_BASE64));
   return outcome;
@@ -209,7 +212,7 @@ describe('submission', () => {
     expect(read.kind).toBe('ok');
     const seller = (read as { body: { result: { seller: { name: string } } } }).body.result.seller.name;
 
-    const saved = await submission.saveInvoice(form);
+    const saved = await submission.sendSave(submission.readyRequest(await submission.prepareInvoiceSave(form)));
     expect(saved).toMatchObject({ kind: 'ok', status: 200 });
     expect(submission.isSaved(saved)).toBe(true);
 
@@ -229,7 +232,7 @@ describe('submission', () => {
   ])('photo save, %s', async (_case, form) => {
     await signInWithCompany(DEMO, 1);
     await store().set('picture', json(JPEG_BASE64));
-    const saved = await submission.savePhoto(form);
+    const saved = await sendPhotoSave(form);
     expect(saved).toMatchObject({ kind: 'ok', status: 200 });
     expect(submission.isSaved(saved)).toBe(true);
   });
@@ -238,7 +241,7 @@ describe('submission', () => {
     await signInWithCompany(DEMO, 1);
     await store().set('company_token', json('dev-co-wrong'));
     await store().set('picture', json(JPEG_BASE64));
-    const saved = await submission.savePhoto({ mt: null, mt_name: null, pc: null, pc_name: null, op: null, op_name: null, komentar: null });
+    const saved = await sendPhotoSave({ mt: null, mt_name: null, pc: null, pc_name: null, op: null, op_name: null, komentar: null });
     expect(saved).toMatchObject({ kind: 'answered', status: 401 });
     expect(submission.isSaved(saved)).toBe(false);
     expect(request.failureText(saved, 'content')).toBe('Neispravan token preduzeća.');
@@ -301,7 +304,7 @@ describe('archive', () => {
     expect(await store().get('user_id')).toBe('"k-305"');
 
     await store().set('picture', json(JPEG_BASE64));
-    const saved = await submission.savePhoto({ mt: null, mt_name: null, pc: null, pc_name: null, op: null, op_name: null, komentar: 'Ugovor' });
+    const saved = await sendPhotoSave({ mt: null, mt_name: null, pc: null, pc_name: null, op: null, op_name: null, komentar: 'Ugovor' });
     expect(submission.isSaved(saved)).toBe(true);
 
     const photos = await archive.listPhotos({ ...TODAY, page: 1 });

@@ -6,7 +6,7 @@ import { replaceStoreBacking } from '../state/store';
 import { login } from './account';
 import { deleteInvoice, deletePhoto, listInvoices, listPhotos } from './archive';
 import { failureText, parseAnswerBody, type Outcome } from './request';
-import { readInvoice, saveInvoice, savePhoto } from './submission';
+import { readInvoice, sendInvoiceSave, sendPhotoSave } from '../test/submissionSteps';
 
 const DATA = 'https://data.example.test/qr_code/';
 
@@ -34,11 +34,11 @@ const COMPANY_SCOPED: [string, () => Promise<Outcome<unknown>>, string, string[]
   ['invoice read', () => readInvoice(), '/get_invoice.php', ['scanned_url', 'company_token', 'company_id']],
   [
     'invoice save',
-    () => saveInvoice(NO_CHOICE_INVOICE),
+    () => sendInvoiceSave(NO_CHOICE_INVOICE),
     'save_invoice.php',
     ['company_id', 'user_id', 'scanned_url', 'company_token', 'scanned_doc', 'pictureFromScan'],
   ],
-  ['photo save', () => savePhoto(NO_CHOICE_PHOTO), 'save_image.php', ['company_id', 'user_id', 'company_token', 'picture']],
+  ['photo save', () => sendPhotoSave(NO_CHOICE_PHOTO), 'save_image.php', ['company_id', 'user_id', 'company_token', 'picture']],
   [
     'invoice list',
     () => listInvoices({ ...RANGE, counterparty: '' }),

@@ -1,12 +1,12 @@
 import { FakeServer, type Answer } from '../test/fakeServer';
 import { setUpStoreAndServer } from '../test/storeAndServer';
 import { failureText, type Outcome } from './request';
+import { readInvoice, sendInvoiceSave, sendPhotoSave } from '../test/submissionSteps';
 import {
   isSaved,
-  readInvoice,
-  saveInvoice,
-  savePhoto,
-  sendInvoice,
+  prepareInvoiceSave,
+  readyRequest,
+  sendSave,
   type InvoiceClassification,
   type PhotoClassification,
 } from './submission';
@@ -160,37 +160,43 @@ describe('invoice save', () => {
     ],
   ])('%s', async (_case, stored, form, bodyText) => {
     const server = given(stored);
-    await saveInvoice(form);
+    await sendInvoiceSave(form);
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0].body).toBe(bodyText);
   });
 
-  test.each<[string, Record<string, string | undefined>]>([
-    ['no scanned text', { scanned_url: undefined }],
-    ['no read answer', { scanned_doc: undefined }],
-    ['neither', { scanned_url: undefined, scanned_doc: undefined }],
-    ['a scanned text that is null', { scanned_url: 'null' }],
-    ['an empty scanned text', { scanned_url: '""' }],
-    ['a read answer that is null', { scanned_doc: 'null' }],
-  ])('sends nothing with %s: an invoice save needs the invoice', async (_case, changes) => {
+  test.each<[string, Record<string, string | undefined>, 'no-invoice' | 'unread']>([
+    ['no scanned text', { scanned_url: undefined }, 'no-invoice'],
+    ['no read answer', { scanned_doc: undefined }, 'unread'],
+    ['neither', { scanned_url: undefined, scanned_doc: undefined }, 'no-invoice'],
+    ['a scanned text that is null', { scanned_url: 'null' }, 'no-invoice'],
+    ['an empty scanned text', { scanned_url: '""' }, 'no-invoice'],
+    ['a read answer that is null', { scanned_doc: 'null' }, 'unread'],
+  ])('sends nothing with %s: an invoice save needs the invoice', async (_case, changes, kind) => {
     const stored = Object.fromEntries(
       Object.entries({ ...BASE, ...changes }).filter((entry): entry is [string, string] => entry[1] !== undefined),
     );
     const server = given(stored);
-    await expect(sendInvoice(NO_CHOICE)).resolves.toEqual({ outcome: { kind: 'no-answer', sent: false }, sent: {}, noInvoice: true });
+    const prepared = await prepareInvoiceSave(NO_CHOICE);
+    expect(prepared.kind).toBe(kind);
+    await expect(sendSave(readyRequest(prepared))).resolves.toEqual({ kind: 'no-answer', sent: false });
     expect(server.requests).toEqual([]);
   });
 
   test('tells which stored draft texts it sent', async () => {
     given(BASE);
-    const { sent, noInvoice } = await sendInvoice(NO_CHOICE);
-    expect(noInvoice).toBe(false);
-    expect(sent).toEqual({ scanned_url: BASE.scanned_url, scanned_doc: BASE.scanned_doc, pictureFromScan: BASE.pictureFromScan });
+    const prepared = await prepareInvoiceSave(NO_CHOICE);
+    expect(prepared.kind).toBe('ready');
+    expect(prepared).toHaveProperty('sent', {
+      scanned_url: BASE.scanned_url,
+      scanned_doc: BASE.scanned_doc,
+      pictureFromScan: BASE.pictureFromScan,
+    });
   });
 
   test('data holds the read answer whole', async () => {
     const server = given(BASE);
-    await saveInvoice(NO_CHOICE);
+    await sendInvoiceSave(NO_CHOICE);
     const { data } = server.requests[0].json as { data: unknown };
     expect(data).toEqual(JSON.parse(READ_ANSWER_TEXT));
     expect(data).toHaveProperty('unknown_field.nested', [null, true, '"q"']);
@@ -199,7 +205,7 @@ describe('invoice save', () => {
 
   test('a name chosen as null is written as null, not left out', async () => {
     const server = given(BASE);
-    await saveInvoice({ ...NO_CHOICE, pc: 3, pc_name: null as unknown as string });
+    await sendInvoiceSave({ ...NO_CHOICE, pc: 3, pc_name: null as unknown as string });
     expect(server.requests[0].body).toContain('"mt_name":"","pc_name":null,"image"');
   });
 
@@ -210,7 +216,7 @@ describe('invoice save', () => {
     ['company_token', 'tok'],
   ])('a %s that is not JSON sends nothing', async (key, text) => {
     const server = given({ ...BASE, [key]: text });
-    await expect(saveInvoice(NO_CHOICE)).resolves.toEqual({ kind: 'no-answer', sent: false });
+    await expect(sendInvoiceSave(NO_CHOICE)).resolves.toEqual({ kind: 'no-answer', sent: false });
     expect(server.requests).toEqual([]);
   });
 });
@@ -247,22 +253,22 @@ describe('photo save', () => {
     ],
   ])('%s', async (_case, stored, form, bodyText) => {
     const server = given(stored);
-    await savePhoto(form);
+    await sendPhotoSave(form);
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0].body).toBe(bodyText);
   });
 
   test('a picture that is not JSON sends nothing', async () => {
     const server = given({ ...BASE, picture: '/9j/4AAQ' });
-    await expect(savePhoto(PHOTO_NOTHING)).resolves.toEqual({ kind: 'no-answer', sent: false });
+    await expect(sendPhotoSave(PHOTO_NOTHING)).resolves.toEqual({ kind: 'no-answer', sent: false });
     expect(server.requests).toEqual([]);
   });
 });
 
 describe('what counts as saved', () => {
   const SAVES: [string, () => Promise<Outcome<unknown>>][] = [
-    ['invoice save', () => saveInvoice(NO_CHOICE)],
-    ['photo save', () => savePhoto(PHOTO_NOTHING)],
+    ['invoice save', () => sendInvoiceSave(NO_CHOICE)],
+    ['photo save', () => sendPhotoSave(PHOTO_NOTHING)],
   ];
   const ANSWERS: [string, Answer, boolean, string][] = [
     ['200', { status: 200, body: { content: 'Sačuvano' } }, true, ''],

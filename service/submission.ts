@@ -1,7 +1,8 @@
+import { CLASSIFICATION_FIELDS, type ClassificationField } from '../state/classification';
 import type { SentDraft } from '../state/draft';
 import { NOT_SENT, postCompanyScoped, type Outcome } from './request';
 import { decode, readInOrder } from './storedValues';
-import type { Identifier, InvoiceReadAnswer } from './types';
+import type { ClassificationChoices, Identifier, InvoiceReadAnswer } from './types';
 
 export const INVOICE_READ_PATH = '/get_invoice.php';
 export const INVOICE_SAVE_PATH = 'save_invoice.php';
@@ -29,11 +30,6 @@ const SERVER_ERROR = 500;
 /** The saves count only status 200 as success. */
 export const isSaved = (outcome: Outcome<unknown>): boolean => saveFateOf(outcome) === 'saved';
 
-/** Reads the scanned code's invoice: `qr_url` as stored (quotes included), `id` decoded. */
-export async function readInvoice(): Promise<Outcome<InvoiceReadAnswer>> {
-  return (await readScannedInvoice()).outcome;
-}
-
 /** The invoice read, with the stored "scanned_url" that it sent (null when nothing was read). */
 export async function readScannedInvoice(): Promise<{ outcome: Outcome<InvoiceReadAnswer>; scanned: string | null }> {
   const stored = await readInOrder(['scanned_url', 'company_token', 'company_id'] as const);
@@ -47,15 +43,34 @@ export async function readScannedInvoice(): Promise<{ outcome: Outcome<InvoiceRe
   return { outcome, scanned: stored.scanned_url };
 }
 
-/** The invoice form's classification. A name without a value (`undefined`) is left out of the body. */
-export interface InvoiceClassification {
-  mt: Identifier | null;
-  pc: Identifier | null;
-  op: Identifier | null;
+type Sent = ClassificationField['sent'];
+/** The fields whose name the invoice save sends even while nothing is chosen. */
+type NamedWhenUnchosen = Extract<ClassificationField, { unchosenInvoiceName: string }>;
+
+/**
+ * The invoice save's classification as the body names it. A name without a value (`undefined`) is
+ * left out of the body.
+ */
+export type InvoiceClassification = { [F in ClassificationField as F['sent']['id']]: Identifier | null } & {
   komentar: string;
-  mt_name: string;
-  pc_name?: string;
-  op_name?: string;
+} & { [F in NamedWhenUnchosen as F['sent']['name']]: string } & {
+  [F in Exclude<ClassificationField, NamedWhenUnchosen> as F['sent']['name']]?: string;
+};
+
+/** The invoice form's choices and comment as the save sends them: ids null and names as each field has them until chosen. */
+export function invoiceClassificationOf(choices: ClassificationChoices, comment: string): InvoiceClassification {
+  const fields: Record<string, unknown> = { komentar: comment };
+  for (const field of CLASSIFICATION_FIELDS) {
+    const choice = choices[field.kind];
+    fields[field.sent.id] = choice?.id ?? null;
+    fields[field.sent.name] = choice ? choice.name : 'unchosenInvoiceName' in field ? field.unchosenInvoiceName : undefined;
+  }
+  return fields as InvoiceClassification;
+}
+
+/** The members of `fields` that `nameOf` gives, in the table's order, as the body sends them. */
+function sentFields(fields: Record<string, unknown>, nameOf: (sent: Sent) => string): Record<string, unknown> {
+  return Object.fromEntries(CLASSIFICATION_FIELDS.map(({ sent }) => [nameOf(sent), fields[nameOf(sent)]]));
 }
 
 /**
@@ -68,8 +83,9 @@ export interface PreparedSave {
   body: string;
 }
 
-/** Sends a prepared save as it is. */
-export function sendSave(prepared: PreparedSave): Promise<Outcome<unknown>> {
+/** Sends a prepared save as it is; null (it could not be built) sends nothing. */
+export function sendSave(prepared: PreparedSave | null): Promise<Outcome<unknown>> {
+  if (!prepared) return Promise.resolve(NOT_SENT);
   return postCompanyScoped(prepared.endpoint, prepared.companyToken, prepared.body);
 }
 
@@ -83,6 +99,11 @@ export type InvoicePreparation =
   | { kind: 'unread'; request: PreparedSave; sent: SentDraft }
   | { kind: 'unreadable' }
   | { kind: 'no-invoice' };
+
+/** The request of a save that is ready to go; null for any other preparation. */
+export function readyRequest(prepared: InvoicePreparation): PreparedSave | null {
+  return prepared.kind === 'ready' ? prepared.request : null;
+}
 
 /**
  * Builds the invoice save; its body is JSON text made here. A scanned code whose read never got
@@ -118,12 +139,12 @@ export async function prepareInvoiceSave(form: InvoiceClassification): Promise<I
 }
 
 /** The fields of an invoice save but the read answer, as a kept unread invoice holds them. */
-export interface InvoiceSaveFields extends InvoiceClassification {
+export type InvoiceSaveFields = InvoiceClassification & {
   qr_url: unknown;
   id: unknown;
   korisnik_id: unknown;
   image: unknown;
-}
+};
 
 /**
  * The invoice save's body, the read answer as `data` after `id`: the same text from the form and
@@ -136,46 +157,26 @@ export function invoiceSaveText(fields: InvoiceSaveFields, data: unknown): strin
     id: fields.id,
     data,
     korisnik_id: fields.korisnik_id,
-    mt: fields.mt,
-    pc: fields.pc,
-    op: fields.op,
+    ...sentFields(fields, (sent) => sent.id),
     komentar: fields.komentar,
-    mt_name: fields.mt_name,
-    pc_name: fields.pc_name,
-    op_name: fields.op_name,
+    ...sentFields(fields, (sent) => sent.name),
     image: fields.image,
   });
 }
 
-/** Sends the invoice with its classification and photograph. */
-export async function saveInvoice(form: InvoiceClassification): Promise<Outcome<unknown>> {
-  return (await sendInvoice(form)).outcome;
-}
+/** The photo save's classification as the body names it; everything starts as null. */
+export type PhotoClassification = { [F in ClassificationField as F['sent']['id']]: Identifier | null } & {
+  [F in ClassificationField as F['sent']['name']]: string | null;
+} & { komentar: string | null };
 
-export interface InvoiceSend {
-  outcome: Outcome<unknown>;
-  /** The stored texts of the draft keys that went into the request. */
-  sent: SentDraft;
-  /** Nothing was sent because the store holds no scanned invoice (its text or its read answer). */
-  noInvoice: boolean;
-}
-
-/** The invoice save, with what it took from the draft. */
-export async function sendInvoice(form: InvoiceClassification): Promise<InvoiceSend> {
-  const prepared = await prepareInvoiceSave(form);
-  if (prepared.kind !== 'ready') return { outcome: NOT_SENT, sent: {}, noInvoice: prepared.kind === 'no-invoice' || prepared.kind === 'unread' };
-  return { outcome: await sendSave(prepared.request), sent: prepared.sent, noInvoice: false };
-}
-
-/** The photo form's classification; everything starts as null. */
-export interface PhotoClassification {
-  mt: Identifier | null;
-  mt_name: string | null;
-  pc: Identifier | null;
-  pc_name: string | null;
-  op: Identifier | null;
-  op_name: string | null;
-  komentar: string | null;
+/** The photo form's choices and comment as the save sends them: every field present, null until chosen. */
+export function photoClassificationOf(choices: ClassificationChoices, comment: string | null): PhotoClassification {
+  const fields: Record<string, unknown> = { komentar: comment };
+  for (const field of CLASSIFICATION_FIELDS) {
+    fields[field.sent.id] = choices[field.kind]?.id ?? null;
+    fields[field.sent.name] = choices[field.kind]?.name ?? null;
+  }
+  return fields as PhotoClassification;
 }
 
 /** Builds the photo save; every field is present, null when empty. Null when a stored value cannot be read. */
@@ -187,20 +188,14 @@ export async function preparePhotoSave(form: PhotoClassification): Promise<Prepa
   const text = JSON.stringify({
     id: stored.company_id,
     korisnik_id: stored.user_id,
-    mt: form.mt ?? null,
-    mt_name: form.mt_name ?? null,
-    pc: form.pc ?? null,
-    pc_name: form.pc_name ?? null,
-    op: form.op ?? null,
-    op_name: form.op_name ?? null,
+    ...Object.fromEntries(
+      CLASSIFICATION_FIELDS.flatMap(({ sent }) => [
+        [sent.id, form[sent.id] ?? null],
+        [sent.name, form[sent.name] ?? null],
+      ]),
+    ),
     komentar: form.komentar ?? null,
     image: image.value,
   });
   return { endpoint: PHOTO_SAVE_PATH, companyToken: stored.company_token, body: text };
-}
-
-/** Sends the stored photograph with its classification. */
-export async function savePhoto(form: PhotoClassification): Promise<Outcome<unknown>> {
-  const prepared = await preparePhotoSave(form);
-  return prepared ? sendSave(prepared) : NOT_SENT;
 }

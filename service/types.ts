@@ -1,3 +1,5 @@
+import type { ClassificationField, ClassificationKind } from '../state/classification';
+
 /** An identifier as the services send it: a number for numeric ones, sometimes a text. */
 export type Identifier = number | string;
 
@@ -7,28 +9,23 @@ export interface ChoiceItem {
   name: string;
 }
 
-export interface CostCentre {
-  sifra_mt: Identifier;
-  naziv: string;
-}
+/** The entry chosen in each classification field; null while none is. */
+export type ClassificationChoices = Record<ClassificationKind, ChoiceItem | null>;
 
-export interface ProfitCentre {
-  sifra_pc: Identifier;
+/** An entry of a company's classification list: its identifying member and its name. */
+export type ClassificationRecord<F extends ClassificationField = ClassificationField> = Record<F['idField'], Identifier> & {
   naziv: string;
-}
+};
 
-export interface ChangeDescription {
-  id: Identifier;
-  naziv: string;
-}
+/** The company record's classification lists, one member per field. */
+export type CompanyClassificationLists = {
+  [F in ClassificationField as F['companyField']]: ClassificationRecord<F>[];
+};
 
-export interface CompanyRecord {
+export interface CompanyRecord extends CompanyClassificationLists {
   id: Identifier;
   naziv: string;
   api_token: string;
-  mjesto_troska: CostCentre[];
-  profitni_centar: ProfitCentre[];
-  opis_promjene: ChangeDescription[];
   kategorije_za_knjizenje: unknown[];
 }
 

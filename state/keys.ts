@@ -1,3 +1,14 @@
+import { CLASSIFICATION_FIELDS, SHOWN_FIELDS, type ClassificationDraftKey, type ClassificationListKey } from './classification';
+
+function jsonForms<K extends string>(keys: readonly K[]): Record<K, 'json'> {
+  return Object.fromEntries(keys.map((key) => [key, 'json'])) as Record<K, 'json'>;
+}
+
+/** The company's classification lists, stored at company choice. */
+const LIST_KEYS: readonly ClassificationListKey[] = CLASSIFICATION_FIELDS.map((field) => field.listKey);
+/** The invoice draft's classification choices, in the order the form shows them. */
+const CHOICE_KEYS: readonly ClassificationDraftKey[] = SHOWN_FIELDS.map((field) => field.draftKey);
+
 /**
  * Every key of the persistent store with the form of its value. Plain values are the text
  * itself; JSON values are the compact JSON text that `toJsonForm` writes.
@@ -12,15 +23,12 @@ export const KEY_FORMS = {
   apps: 'json',
   company_name: 'plain',
   company_id: 'json',
-  mt_list: 'json',
-  pc_list: 'json',
-  op_list: 'json',
+  ...jsonForms(LIST_KEYS),
   kzk_list: 'json',
   scanned_url: 'json',
   scanned_doc: 'json',
-  selectedPc: 'json',
-  selectedMt: 'json',
-  selectedOp: 'json',
+  ...jsonForms(CHOICE_KEYS),
+  // The invoice draft's comment, "komentar" on the wire.
   note: 'json',
   pictureFromScan: 'json',
   picture: 'json',
@@ -39,9 +47,7 @@ export const PHOTO_KEYS = ['pictureFromScan', 'picture'] as const satisfies read
 export const DRAFT_KEYS = [
   'scanned_url',
   'scanned_doc',
-  'selectedPc',
-  'selectedMt',
-  'selectedOp',
+  ...CHOICE_KEYS,
   'pictureFromScan',
   'note',
 ] as const satisfies readonly StoreKey[];

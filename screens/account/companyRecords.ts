@@ -1,5 +1,6 @@
 import type { Session } from '../../state/session';
 import type { ChoiceItem, CompanyRecord, Identifier } from '../../service/types';
+import { CLASSIFICATION_FIELDS } from '../../state/classification';
 import { toJsonForm } from '../../state/keys';
 import { store } from '../../state/store';
 import { issue, readArray } from './storeAccess';
@@ -60,9 +61,9 @@ export function recordCompany(
     issue(store.set('company_token', toJsonForm(token)));
     issue(store.set('company_name', String(record.naziv ?? '')));
     issue(store.set('company_id', toJsonForm(record.id)));
-    issue(store.set('mt_list', toJsonForm(record.mjesto_troska ?? [])));
-    issue(store.set('pc_list', toJsonForm(record.profitni_centar ?? [])));
-    issue(store.set('op_list', toJsonForm(record.opis_promjene ?? [])));
+    for (const { listKey, companyField } of CLASSIFICATION_FIELDS) {
+      issue(store.set(listKey, toJsonForm(record[companyField] ?? [])));
+    }
     if (bookingCategories) issue(store.set('kzk_list', toJsonForm(record.kategorije_za_knjizenje ?? [])));
   }
   return result;

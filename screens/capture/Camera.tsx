@@ -9,7 +9,7 @@ import { DropArea, FILE_FIRST, PICK_TEXTS } from '../../ui/platform/picturePicke
 import { colours, FIXED_BOX_FONT_SCALE, PRESSED_TILE_OPACITY, spacing } from '../../ui/theme';
 import type { StoreKey } from '../../state/keys';
 import { CAMERA_SIZES } from './cameraSizes';
-import { NO_ACCESS_HINT, NO_ACCESS_TEXT } from './PermissionText';
+import { CLOSE_PICTURE_NAME, NO_ACCESS_HINT, NO_ACCESS_TEXT, SAVE_PICTURE_LABEL, SHUTTER_NAME, TORCH_NAME } from './texts';
 import { useCameraCapture } from './useCameraCapture';
 import { useCameraPermission } from './useCameraPermission';
 
@@ -69,7 +69,7 @@ function Camera({ storeKey, onKept }: CameraProps) {
           <>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Zatvorite"
+              accessibilityLabel={CLOSE_PICTURE_NAME}
               onPress={cancelPreview}
               style={styles.closeButton}
             >
@@ -78,12 +78,12 @@ function Camera({ storeKey, onKept }: CameraProps) {
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Sačuvajte"
+              accessibilityLabel={SAVE_PICTURE_LABEL}
               onPress={savePicture}
               style={styles.saveButton}
             >
               <Text style={styles.saveText} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
-                Sačuvajte
+                {SAVE_PICTURE_LABEL}
               </Text>
             </Pressable>
           </>
@@ -91,7 +91,7 @@ function Camera({ storeKey, onKept }: CameraProps) {
           <View style={styles.controls}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Blic"
+              accessibilityLabel={TORCH_NAME}
               accessibilityState={{ disabled: !ready, selected: torch }}
               disabled={!ready}
               onPress={toggleTorch}
@@ -102,7 +102,7 @@ function Camera({ storeKey, onKept }: CameraProps) {
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Fotografišite"
+              accessibilityLabel={SHUTTER_NAME}
               accessibilityState={{ disabled: !ready }}
               disabled={!ready}
               onPress={takePicture}

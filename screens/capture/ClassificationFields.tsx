@@ -4,7 +4,9 @@ import { FilteringDropdown } from '../../ui/platform/dropdown';
 import { colours, spacing } from '../../ui/theme';
 import { shareOfWindowWidth } from '../../ui/windowSize';
 import type { ChoiceItem } from '../../service/types';
-import type { ClassificationKind, ClassificationLists } from './classificationLists';
+import { SHOWN_FIELDS, type ClassificationKind } from '../../state/classification';
+import type { ClassificationLists } from './classificationLists';
+import { CLASSIFICATION_NAMES, FORM_DATA_UNREADABLE_TEXT } from './texts';
 
 const FIELD_SHARE = 0.97;
 
@@ -12,12 +14,6 @@ const FIELD_SHARE = 0.97;
 export const FIELD_WIDTH = shareOfWindowWidth(FIELD_SHARE);
 
 const LIST_HEIGHT = 150;
-
-const FIELDS: { kind: ClassificationKind; label: string; name: string }[] = [
-  { kind: 'pc', label: 'Profitni centar / organizaciona jedinica:', name: 'Profitni centar / organizaciona jedinica' },
-  { kind: 'mt', label: 'Mjesto troška:', name: 'Mjesto troška' },
-  { kind: 'op', label: 'Opis promjene:', name: 'Opis promjene' },
-];
 
 interface ClassificationFieldsProps {
   lists: ClassificationLists;
@@ -28,12 +24,8 @@ interface ClassificationFieldsProps {
   unreadable?: boolean;
 }
 
-/** The form's stored lists or draft could not be read: some entries or choices are missing. */
-export const FORM_DATA_UNREADABLE_TEXT =
-  'Sačuvani podaci obrasca nisu mogli biti pročitani, pa neki izbori nedostaju. Odjavite se i prijavite ponovo.';
-
 /**
- * The three labelled drop-downs of both forms. Each shows its current choice as its placeholder,
+ * The labelled drop-downs of both forms, in the order the table shows them. Each shows its current choice as its placeholder,
  * so a chosen or restored entry reads as the field's value.
  */
 export function ClassificationFields({ lists, chosen, onChoose, unreadable = false }: ClassificationFieldsProps) {
@@ -44,16 +36,16 @@ export function ClassificationFields({ lists, chosen, onChoose, unreadable = fal
           {FORM_DATA_UNREADABLE_TEXT}
         </Text>
       ) : null}
-      {FIELDS.map(({ kind, label, name }) => (
+      {SHOWN_FIELDS.map(({ kind }) => (
         <View key={kind} style={styles.field}>
-          <Text style={styles.label}>{label}</Text>
+          <Text style={styles.label}>{`${CLASSIFICATION_NAMES[kind]}:`}</Text>
           <FilteringDropdown
             items={lists[kind]}
             placeholder={chosen[kind] ?? ''}
             onChange={onChoose[kind]}
             width={FIELD_WIDTH}
             maxListHeight={LIST_HEIGHT}
-            accessibilityLabel={name}
+            accessibilityLabel={CLASSIFICATION_NAMES[kind]}
           />
         </View>
       ))}

@@ -2,6 +2,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colours, spacing } from '../../ui/theme';
 import { FIELD_WIDTH } from './ClassificationFields';
+import { COMMENT_LABEL, COMMENT_NAME } from './texts';
 
 interface CommentFieldProps {
   /** The form's comment. */
@@ -17,9 +18,9 @@ interface CommentFieldProps {
 export function CommentField({ value, placeholder, onChangeText }: CommentFieldProps) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>Komentar:</Text>
+      <Text style={styles.label}>{COMMENT_LABEL}</Text>
       <TextInput
-        accessibilityLabel="Komentar"
+        accessibilityLabel={COMMENT_NAME}
         multiline
         numberOfLines={COMMENT_LINES}
         value={value}

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, type ButtonVariant } from '../../ui/Button';
 import { colours, spacing } from '../../ui/theme';
-import { KEEP_FOR_LATER_LABEL } from './unconfirmedSave';
+import { CANCEL_LABEL, KEEP_FOR_LATER_LABEL, SAVE_LABEL } from './texts';
 
 interface FormButtonsProps {
   onCancel: () => void;
@@ -20,8 +20,8 @@ export function FormButtons({ onCancel, onSave, saveVariant = 'confirm', saveDis
   return (
     <>
       <View style={styles.row}>
-        <Button label="Otkaži" variant="danger" onPress={onCancel} style={styles.button} />
-        <Button label="Sačuvaj" variant={saveVariant} disabled={saveDisabled} onPress={onSave} style={styles.button} />
+        <Button label={CANCEL_LABEL} variant="danger" onPress={onCancel} style={styles.button} />
+        <Button label={SAVE_LABEL} variant={saveVariant} disabled={saveDisabled} onPress={onSave} style={styles.button} />
       </View>
       {/* Read out when it appears. */}
       <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">

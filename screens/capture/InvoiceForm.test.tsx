@@ -4,7 +4,7 @@ import { AccessibilityInfo, Platform } from 'react-native';
 import { UNREADABLE_TEXT } from '../../ui/texts';
 import * as alertUnit from '../../ui/platform/alert';
 import { FakeServer, type Answer } from '../../test/fakeServer';
-import { FORM_DATA_UNREADABLE_TEXT } from './ClassificationFields';
+import { FORM_DATA_UNREADABLE_TEXT } from './texts';
 import { choose, draftIn, INVOICE_ANSWER, MT_FIELD, OP_FIELD, PC_FIELD, photograph, scanCode, startSignedIn } from '../../test/captureRoad';
 import { goBack, press, shownParams } from '../../test/userActions';
 

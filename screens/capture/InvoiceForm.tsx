@@ -7,7 +7,7 @@ import { WaitingView } from '../../ui/WaitingView';
 import { ClassificationFields, FIELD_WIDTH } from './ClassificationFields';
 import { CommentField } from './CommentField';
 import { FormButtons } from './FormButtons';
-import { READ_LATER_TEXT } from './saveTexts';
+import { INVOICE_PHOTO_NAME, READ_LATER_TEXT, TAKE_PHOTO_LABEL } from './texts';
 import { useInvoiceForm } from './useInvoiceForm';
 import { useMessageInView } from './useMessageInView';
 
@@ -33,17 +33,17 @@ export function InvoiceForm({ navigation }: AuthenticatedScreenProps<'DocumentSa
         onChoose={form.onChoose}
         unreadable={form.unreadable}
       />
-      <CommentField value={form.komentar} onChangeText={form.changeNote} />
+      <CommentField value={form.comment} onChangeText={form.changeComment} />
       {form.photo !== '' && (
         <Image
           accessibilityRole="image"
-          accessibilityLabel="Fotografija računa"
+          accessibilityLabel={INVOICE_PHOTO_NAME}
           source={{ uri: form.photoAddress }}
           style={styles.photo}
         />
       )}
       <View style={styles.centred}>
-        <Button label="Fotografiši" variant="neutral" onPress={form.takePhoto} style={styles.wide} />
+        <Button label={TAKE_PHOTO_LABEL} variant="neutral" onPress={form.takePhoto} style={styles.wide} />
       </View>
       <FormButtons onCancel={form.cancel} onSave={form.saveInvoice} error={form.error} onKeep={form.keepForLater} />
     </ScrollView>

@@ -6,7 +6,22 @@ import { colours, spacing } from '../../ui/theme';
 import { WaitingView } from '../../ui/WaitingView';
 import { formatInvoiceDate, shownValue } from './invoiceFormat';
 import { scannedDetailLines } from './scannedDetailLines';
-import { LISTED_TEXT, useInvoicePreview } from './useInvoicePreview';
+import {
+  CANCEL_LABEL,
+  CODE_DETAILS_LABEL,
+  GO_ON_UNREAD_LABEL,
+  INVOICE_NAME,
+  invoiceDateLine,
+  invoiceNumberLine,
+  ITEMS_NAME,
+  LISTED_TEXT,
+  NAME_HEADING,
+  PRICE_HEADING,
+  QUANTITY_HEADING,
+  SAVE_LABEL,
+  TOTAL_LABEL,
+} from './texts';
+import { useInvoicePreview } from './useInvoicePreview';
 
 /** The scanned invoice as the data service reads it back. */
 export function InvoicePreview({ navigation }: AuthenticatedScreenProps<'Račun'>) {
@@ -28,7 +43,7 @@ export function InvoicePreview({ navigation }: AuthenticatedScreenProps<'Račun'
           </View>
         )}
         <View style={styles.buttonRow}>
-          <Button label="Sačuvaj" variant="confirm" onPress={scanAgain} style={styles.rowButton} />
+          <Button label={SAVE_LABEL} variant="confirm" onPress={scanAgain} style={styles.rowButton} />
         </View>
         {state.code === undefined ? null : (
           <View style={styles.buttonRow}>
@@ -43,20 +58,20 @@ export function InvoicePreview({ navigation }: AuthenticatedScreenProps<'Račun'
   // The item area grows with its items up to its height, and scrolls beyond: a short invoice keeps
   // the buttons in sight; on a long one the whole view scrolls to reach them.
   return (
-    <ScrollView style={styles.scroller} contentContainerStyle={styles.scrolled} accessibilityLabel="Račun">
+    <ScrollView style={styles.scroller} contentContainerStyle={styles.scrolled} accessibilityLabel={INVOICE_NAME}>
       <Text style={styles.seller} accessibilityRole="header">
         {sellerName}
       </Text>
       <View style={styles.greyBox}>
-        <Text>{`Broj računa:  ${shownValue(invoice.invoiceNumber)}`}</Text>
-        <Text>{`Datum računa:  ${formatInvoiceDate(invoice.dateTimeCreated)}`}</Text>
+        <Text>{invoiceNumberLine(shownValue(invoice.invoiceNumber))}</Text>
+        <Text>{invoiceDateLine(formatInvoiceDate(invoice.dateTimeCreated))}</Text>
       </View>
       <View style={styles.row}>
-        <Text style={[styles.nameColumn, styles.centred]}> Naziv</Text>
-        <Text style={[styles.quantityColumn, styles.centred]}> Količina</Text>
-        <Text style={[styles.priceColumn, styles.centred]}> Cijena</Text>
+        <Text style={[styles.nameColumn, styles.centred]}>{NAME_HEADING}</Text>
+        <Text style={[styles.quantityColumn, styles.centred]}>{QUANTITY_HEADING}</Text>
+        <Text style={[styles.priceColumn, styles.centred]}>{PRICE_HEADING}</Text>
       </View>
-      <ScrollView style={styles.items} nestedScrollEnabled accessibilityLabel="Stavke računa">
+      <ScrollView style={styles.items} nestedScrollEnabled accessibilityLabel={ITEMS_NAME}>
         {items.map((item) => (
           <View key={String(item.id)} style={styles.row}>
             <Text style={styles.nameColumn}>{` ${shownValue(item.name)}`}</Text>
@@ -66,7 +81,7 @@ export function InvoicePreview({ navigation }: AuthenticatedScreenProps<'Račun'
         ))}
       </ScrollView>
       <View style={styles.row}>
-        <Text style={styles.nameColumn}>Ukupno:</Text>
+        <Text style={styles.nameColumn}>{TOTAL_LABEL}</Text>
         <Text style={[styles.priceColumn, styles.total]}>{`${shownValue(invoice.totalPrice)}€`}</Text>
       </View>
       {listed ? (
@@ -75,16 +90,12 @@ export function InvoicePreview({ navigation }: AuthenticatedScreenProps<'Račun'
         </Text>
       ) : null}
       <View style={styles.buttonRow}>
-        <Button label="Otkaži" variant="danger" onPress={cancel} style={styles.rowButton} />
-        <Button label="Sačuvaj" variant="confirm" onPress={proceed} style={styles.rowButton} />
+        <Button label={CANCEL_LABEL} variant="danger" onPress={cancel} style={styles.rowButton} />
+        <Button label={SAVE_LABEL} variant="confirm" onPress={proceed} style={styles.rowButton} />
       </View>
     </ScrollView>
   );
 }
-
-/** Opens the form for an invoice whose read got no answer: it is kept, read and sent later. */
-const GO_ON_UNREAD_LABEL = 'Nastavite bez pregleda';
-const CODE_DETAILS_LABEL = 'Podaci iz skeniranog koda';
 
 // Columns of the item table: name, quantity, price.
 const NAME_SHARE = 3;

@@ -5,6 +5,7 @@ import { WaitingView } from '../../ui/WaitingView';
 import { ClassificationFields } from './ClassificationFields';
 import { CommentField } from './CommentField';
 import { FormButtons } from './FormButtons';
+import { PHOTO_COMMENT_PLACEHOLDER } from './texts';
 import { usePhotoForm } from './usePhotoForm';
 import { useMessageInView } from './useMessageInView';
 import { spacing } from '../../ui/theme';
@@ -31,7 +32,7 @@ export function PhotoForm({ navigation }: AuthenticatedScreenProps<'PictureSave'
         unreadable={form.unreadable}
       />
       {/* Held in state, so that the text survives the waiting view. */}
-      <CommentField value={form.komentar ?? ''} placeholder="Unesite komentar" onChangeText={form.setKomentar} />
+      <CommentField value={form.comment ?? ''} placeholder={PHOTO_COMMENT_PLACEHOLDER} onChangeText={form.changeComment} />
       <FormButtons
         onCancel={form.cancel}
         onSave={form.savePhoto}

@@ -8,7 +8,8 @@ import type { AuthenticatedScreenProps } from '../routes';
 import { CameraSurface } from '../../ui/platform/camera';
 import { PICK_TEXTS } from '../../ui/platform/picturePicker';
 import { spacing } from '../../ui/theme';
-import { NO_ACCESS_TEXT, PermissionText, REQUESTING_TEXT } from './PermissionText';
+import { PermissionText } from './PermissionText';
+import { NO_ACCESS_TEXT, REQUESTING_TEXT } from './texts';
 import { useCameraPermission } from './useCameraPermission';
 import { useScanner } from './useScanner';
 

@@ -1,21 +1,13 @@
 import { isRecord } from '../../service/request';
 import type { ChoiceItem, Identifier } from '../../service/types';
-import { fromJsonForm, type StoreKey } from '../../state/keys';
+import { CLASSIFICATION_FIELDS, perKind, type ClassificationKind } from '../../state/classification';
+import { fromJsonForm } from '../../state/keys';
 import { store } from '../../state/store';
 
-export type ClassificationKind = 'pc' | 'mt' | 'op';
-
-/** The choice items of the three classification fields. */
+/** The choice items of the classification fields. */
 export type ClassificationLists = Record<ClassificationKind, ChoiceItem[]>;
 
-export const NO_LISTS: ClassificationLists = { pc: [], mt: [], op: [] };
-
-/** Each list's key and the member of its records that identifies an entry. */
-const LIST_SOURCES: { kind: ClassificationKind; key: StoreKey; idField: string }[] = [
-  { kind: 'mt', key: 'mt_list', idField: 'sifra_mt' },
-  { kind: 'pc', key: 'pc_list', idField: 'sifra_pc' },
-  { kind: 'op', key: 'op_list', idField: 'id' },
-];
+export const NO_LISTS: ClassificationLists = perKind(() => []);
 
 const isIdentifier = (value: unknown): value is Identifier => typeof value === 'number' || typeof value === 'string';
 
@@ -36,7 +28,7 @@ function choicesOf(records: unknown, idField: string): ChoiceItem[] {
 }
 
 /**
- * Starts the three list reads together ("mt_list", "pc_list", "op_list"); each list is handed on
+ * Starts the list reads together, in the table's order; each list is handed on
  * as soon as it arrives. A list that holds nothing offers nothing; one that cannot be read or
  * decoded, or is no list, stays empty and is reported.
  */
@@ -44,9 +36,9 @@ export function startListReads(
   onList: (kind: ClassificationKind, items: ChoiceItem[]) => void,
   onUnreadable: () => void,
 ): void {
-  for (const { kind, key, idField } of LIST_SOURCES) {
+  for (const { kind, listKey, idField } of CLASSIFICATION_FIELDS) {
     store
-      .get(key)
+      .get(listKey)
       .then((text) => {
         const records: unknown = fromJsonForm(text);
         if (records !== null && !Array.isArray(records)) onUnreadable();

@@ -6,8 +6,7 @@ import * as alertUnit from '../../ui/platform/alert';
 import { FakeServer, type Answer } from '../../test/fakeServer';
 import { INVOICE_ANSWER, photograph, scanCode, startSignedIn } from '../../test/captureRoad';
 import { goBack, open, press, shownParams } from '../../test/userActions';
-import { SAVE_OFFLINE_TEXT } from './saveTexts';
-import { SAVE_UNCONFIRMED_TEXT } from './unconfirmedSave';
+import { SAVE_OFFLINE_TEXT, SAVE_UNCONFIRMED_TEXT } from './texts';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('../../test/fakeCamera'));

@@ -11,16 +11,7 @@ import {
   RESEND_QUESTION,
   RESEND_TITLE,
   SEND_AGAIN_LABEL,
-} from './saveTexts';
-
-export {
-  KEEP_FOR_LATER_LABEL,
-  OPEN_LIST_LABEL,
-  RESEND_QUESTION,
-  RESEND_TITLE,
-  SAVE_UNCONFIRMED_TEXT,
-  SEND_AGAIN_LABEL,
-} from './saveTexts';
+} from './texts';
 
 interface ResendHandlers {
   /** Opens the list where a stored document would show. */

@@ -13,10 +13,9 @@ import type { InvoiceItem, InvoiceReadAnswer } from '../../service/types';
 import { keepReadAnswer } from '../../state/draft';
 import { toJsonForm } from '../../state/keys';
 import { store } from '../../state/store';
+import { LISTED_TEXT, READ_FAILED_TEXT } from './texts';
 
 type Navigation = AuthenticatedScreenProps<'Račun'>['navigation'];
-
-export const READ_FAILED_TEXT = 'Došlo je do greške prilikom čitanja računa.';
 
 export type Invoice = NonNullable<InvoiceReadAnswer['result']>;
 
@@ -66,8 +65,6 @@ async function loadInvoice(): Promise<PreviewState> {
   };
 }
 
-/** Shown once the invoice list says the invoice is there already (a colleague, another device). */
-export const LISTED_TEXT = 'Ovaj račun je već sačuvan: nalazi se u listi računa.';
 // The list is asked only to warn: it never holds the preview, and gives up sooner than the outbox.
 const LIST_CHECK_TIMEOUT_MS = 20_000;
 

@@ -4,40 +4,20 @@ import { documentRefusedText, UNREADABLE_TEXT } from '../../ui/texts';
 import type { AuthenticatedScreenProps } from '../routes';
 import { showAlert } from '../../ui/platform/alert';
 import { failureText } from '../../service/request';
-import { isSaved, preparePhotoSave, SUBMISSION_FAILURE_FIELD, type PhotoClassification } from '../../service/submission';
-import type { ChoiceItem } from '../../service/types';
+import { isSaved, photoClassificationOf, preparePhotoSave, SUBMISSION_FAILURE_FIELD } from '../../service/submission';
 import { store } from '../../state/store';
-import { NO_LISTS, startListReads, type ClassificationKind } from './classificationLists';
+import { useClassification } from './useClassification';
 import { keepUnanswered } from './unsent/keepUnanswered';
-import { SAVE_FAILED_TEXT, SAVE_OFFLINE_TEXT, SAVE_UNCONFIRMED_TEXT } from './saveTexts';
+import { SAVE_FAILED_TEXT, SAVE_OFFLINE_TEXT, SAVE_UNCONFIRMED_TEXT } from './texts';
 import { useSaveSending } from './unconfirmedSave';
 
 type Navigation = AuthenticatedScreenProps<'PictureSave'>['navigation'];
-
-type Choices = Record<ClassificationKind, ChoiceItem | null>;
-
-/** The photograph's classification as the save sends it: every field present, null until chosen. */
-function photoClassificationOf(choices: Choices, komentar: string | null): PhotoClassification {
-  return {
-    mt: choices.mt?.id ?? null,
-    mt_name: choices.mt?.name ?? null,
-    pc: choices.pc?.id ?? null,
-    pc_name: choices.pc?.name ?? null,
-    op: choices.op?.id ?? null,
-    op_name: choices.op?.name ?? null,
-    komentar,
-  };
-}
 
 /** The photo form: no draft, the choices and the comment live in the screen only. */
 export function usePhotoForm(navigation: Navigation) {
   const [waiting, setWaiting] = useState(false);
   const [error, setError] = useState('');
-  const [lists, setLists] = useState(NO_LISTS);
-  // A stored list or draft value that could not be read: the form says some entries are missing.
-  const [unreadable, setUnreadable] = useState(false);
-  const [choices, setChoices] = useState<Choices>({ pc: null, mt: null, op: null });
-  const [komentar, setKomentar] = useState<string | null>(null);
+  const classification = useClassification({ draft: false });
   // A refusal that says why disables the save for the rest of the screen's life; one without a
   // text of its own (a 500 page) may pass, so the same photograph may go again.
   const [saveEnabled, setSaveEnabled] = useState(true);
@@ -50,16 +30,6 @@ export function usePhotoForm(navigation: Navigation) {
     },
     [],
   );
-
-  useEffect(() => {
-    startListReads(
-      (kind, items) => setLists((current) => ({ ...current, [kind]: items })),
-      () => setUnreadable(true),
-    );
-  }, []);
-
-  const choose = (kind: ClassificationKind) => (item: ChoiceItem) =>
-    setChoices((current) => ({ ...current, [kind]: { id: item.id, name: item.name } }));
 
   const cancel = async () => {
     await store.remove('scanned_url').catch(() => undefined);
@@ -79,7 +49,7 @@ export function usePhotoForm(navigation: Navigation) {
 
   const sendPhoto = async () => {
     setWaiting(true);
-    const outcome = await sending.send(await preparePhotoSave(photoClassificationOf(choices, komentar)));
+    const outcome = await sending.send(await preparePhotoSave(photoClassificationOf(classification.choices, classification.comment)));
     if (!shown.current) return;
     setWaiting(false);
     if (isSaved(outcome)) {
@@ -102,12 +72,12 @@ export function usePhotoForm(navigation: Navigation) {
   return {
     waiting,
     error,
-    lists,
-    unreadable,
-    chosen: { pc: choices.pc?.name, mt: choices.mt?.name, op: choices.op?.name },
-    onChoose: { pc: choose('pc'), mt: choose('mt'), op: choose('op') },
-    komentar,
-    setKomentar,
+    lists: classification.lists,
+    unreadable: classification.unreadable,
+    chosen: classification.chosen,
+    onChoose: classification.onChoose,
+    comment: classification.comment,
+    changeComment: classification.changeComment,
     saveEnabled,
     cancel: () => void cancel(),
     savePhoto,

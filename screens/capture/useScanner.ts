@@ -6,15 +6,10 @@ import { pickCode } from '../../ui/platform/picturePicker';
 import { storeScannedText } from '../../state/draft';
 import { toJsonForm } from '../../state/keys';
 import { dayText, earlierSend } from './earlierSend';
+import { ALREADY_SENT_TITLE, ALREADY_WAITING_TEXT, ALREADY_WAITING_TITLE, alreadySentText, BACK_TO_SCANNER, GO_ON } from './texts';
 
 type Navigation = AuthenticatedScreenProps<'ScanQr'>['navigation'];
 
-export const ALREADY_SENT_TITLE = 'Račun je već poslat';
-export const alreadySentText = (day: string) => `Ovaj račun je već poslat ${day}.`;
-export const ALREADY_WAITING_TITLE = 'Račun već čeka slanje';
-export const ALREADY_WAITING_TEXT = 'Ovaj račun već čeka slanje.';
-export const BACK_TO_SCANNER = 'Nazad na skener';
-export const GO_ON = 'Nastavite';
 // After "back to the scanner" the same code is still before the camera: it is not taken again at once.
 const SAME_CODE_PAUSE_MS = 3_000;
 

@@ -1,0 +1,96 @@
+/** The texts of the capture screens: the scanner, the preview, the camera and both forms. */
+
+import type { ClassificationKind } from '../../state/classification';
+
+// A save and what became of it.
+
+export const SAVE_FAILED_TEXT = 'Došlo je do greške prilikom čuvanja računa';
+/** The form's error line after a save that went out and got no answer. */
+export const SAVE_UNCONFIRMED_TEXT =
+  'Server se nije javio, pa nije poznato da li je dokument sačuvan. Provjerite listu ili pošaljite ponovo.';
+/** The form's error line after a save that never left the device: it had no connection. */
+export const SAVE_OFFLINE_TEXT =
+  'Uređaj nije povezan na internet, pa dokument nije poslat. Možete ga sačuvati na uređaju i poslati kasnije.';
+/** The question before the same form sends again after such a save. */
+export const RESEND_TITLE = 'Dokument je možda već sačuvan';
+export const RESEND_QUESTION =
+  'Ranije slanje nije dobilo odgovor, pa je dokument možda već sačuvan. Provjerite listu ili pošaljite ponovo.';
+/** The same question after the service answered the earlier save with an error it may have stored anyway. */
+export const RESEND_AFTER_ERROR_QUESTION =
+  'Server je na ranije slanje odgovorio greškom, pa je dokument možda ipak sačuvan. Provjerite listu ili pošaljite ponovo.';
+export const OPEN_LIST_LABEL = 'Otvorite listu';
+export const SEND_AGAIN_LABEL = 'Pošaljite ponovo';
+/** Keeps a save that got no answer on the device, to be sent later. */
+export const KEEP_FOR_LATER_LABEL = 'Sačuvaj i pošalji kasnije';
+/** Above the invoice form's fields when its code was scanned but never read. */
+export const READ_LATER_TEXT = 'Račun će biti pročitan i poslat kada veza bude ponovo uspostavljena.';
+
+// The forms.
+/** The accessible name of each classification drop-down; its label is the name and a colon. */
+export const CLASSIFICATION_NAMES: Record<ClassificationKind, string> = {
+  pc: 'Profitni centar / organizaciona jedinica',
+  mt: 'Mjesto troška',
+  op: 'Opis promjene',
+};
+/** The form's stored lists or draft could not be read: some entries or choices are missing. */
+export const FORM_DATA_UNREADABLE_TEXT =
+  'Sačuvani podaci obrasca nisu mogli biti pročitani, pa neki izbori nedostaju. Odjavite se i prijavite ponovo.';
+export const COMMENT_LABEL = 'Komentar:';
+export const COMMENT_NAME = 'Komentar';
+export const PHOTO_COMMENT_PLACEHOLDER = 'Unesite komentar';
+export const CANCEL_LABEL = 'Otkaži';
+export const SAVE_LABEL = 'Sačuvaj';
+export const NO_PHOTO_TEXT = 'Morate fotografisati račun';
+export const INVOICE_PHOTO_NAME = 'Fotografija računa';
+export const TAKE_PHOTO_LABEL = 'Fotografiši';
+/** The store holds no scanned invoice for this form (it was sent or dropped): the scanner is offered. */
+export const NO_INVOICE_TITLE = 'Nema skeniranog računa';
+export const NO_INVOICE_TEXT = 'Ovaj obrazac više ne sadrži skenirani račun. Skenirajte QR kod računa da biste ga poslali.';
+export const NO_INVOICE_SCAN = 'Skenirajte QR kod';
+export const NO_INVOICE_DISMISS = 'Odustanite';
+
+// The scanner.
+export const ALREADY_SENT_TITLE = 'Račun je već poslat';
+export const alreadySentText = (day: string) => `Ovaj račun je već poslat ${day}.`;
+export const ALREADY_WAITING_TITLE = 'Račun već čeka slanje';
+export const ALREADY_WAITING_TEXT = 'Ovaj račun već čeka slanje.';
+export const BACK_TO_SCANNER = 'Nazad na skener';
+export const GO_ON = 'Nastavite';
+
+// The camera's permission.
+export const REQUESTING_TEXT = 'Requesting for camera permission';
+export const NO_ACCESS_TEXT = 'No access to camera';
+/** Below each of the two lines above, for users who read no English. */
+export const REQUESTING_HINT = 'Aplikacija traži dozvolu za korišćenje kamere.';
+export const NO_ACCESS_HINT =
+  'Aplikacija nema pristup kameri. Dozvolite ga u podešavanjima uređaja, pa otvorite ovaj ekran ponovo.';
+
+// The camera's controls.
+export const CLOSE_PICTURE_NAME = 'Zatvorite';
+export const SAVE_PICTURE_LABEL = 'Sačuvajte';
+export const TORCH_NAME = 'Blic';
+export const SHUTTER_NAME = 'Fotografišite';
+
+// The preview of a read invoice.
+export const READ_FAILED_TEXT = 'Došlo je do greške prilikom čitanja računa.';
+/** Shown once the invoice list says the invoice is there already (a colleague, another device). */
+export const LISTED_TEXT = 'Ovaj račun je već sačuvan: nalazi se u listi računa.';
+/** Opens the form for an invoice whose read got no answer: it is kept, read and sent later. */
+export const GO_ON_UNREAD_LABEL = 'Nastavite bez pregleda';
+export const CODE_DETAILS_LABEL = 'Podaci iz skeniranog koda';
+export const INVOICE_NAME = 'Račun';
+export const ITEMS_NAME = 'Stavke računa';
+export const invoiceNumberLine = (number: string) => `Broj računa:  ${number}`;
+export const invoiceDateLine = (date: string) => `Datum računa:  ${date}`;
+export const NAME_HEADING = ' Naziv';
+export const QUANTITY_HEADING = ' Količina';
+export const PRICE_HEADING = ' Cijena';
+export const TOTAL_LABEL = 'Ukupno:';
+
+/** What a scanned code says of its invoice, on the preview and on the kept documents. */
+export const SCANNED_DETAIL_LINES = {
+  total: (total: string) => `Ukupno: ${total} €`,
+  created: (time: string) => `Izdat: ${time}`,
+  sellerTaxNumber: (number: string) => `PIB prodavca: ${number}`,
+  code: (shortened: string) => `Skenirani kod: ${shortened}`,
+};
