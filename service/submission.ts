@@ -1,7 +1,7 @@
 import { CLASSIFICATION_FIELDS, type ClassificationField } from '../state/classification';
 import type { SentDraft } from '../state/draft';
 import { NOT_SENT, postCompanyScoped, type Outcome } from './request';
-import { decode, readInOrder } from './storedValues';
+import { decodeJson, readInOrder, valueOr } from '../state/storedValues';
 import type { ClassificationChoices, Identifier, InvoiceReadAnswer } from './types';
 
 export const INVOICE_READ_PATH = '/get_invoice.php';
@@ -34,11 +34,11 @@ export const isSaved = (outcome: Outcome<unknown>): boolean => saveFateOf(outcom
 export async function readScannedInvoice(): Promise<{ outcome: Outcome<InvoiceReadAnswer>; scanned: string | null }> {
   const stored = await readInOrder(['scanned_url', 'company_token', 'company_id'] as const);
   if (!stored) return { outcome: NOT_SENT, scanned: null };
-  const companyId = decode(stored.company_id);
-  if (!companyId.ok) return { outcome: NOT_SENT, scanned: stored.scanned_url };
+  const companyId = decodeJson(stored.company_id);
+  if (companyId.kind === 'unreadable') return { outcome: NOT_SENT, scanned: stored.scanned_url };
   const outcome = await postCompanyScoped<InvoiceReadAnswer>(INVOICE_READ_PATH, stored.company_token, {
     qr_url: stored.scanned_url,
-    id: companyId.value,
+    id: valueOr(companyId, null),
   });
   return { outcome, scanned: stored.scanned_url };
 }
@@ -119,20 +119,19 @@ export async function prepareInvoiceSave(form: InvoiceClassification): Promise<I
     'pictureFromScan',
   ] as const);
   if (!stored) return { kind: 'unreadable' };
-  const qrText = decode(stored.scanned_url);
-  const answer = decode(stored.scanned_doc);
-  const image = decode(stored.pictureFromScan);
-  if (!qrText.ok || !answer.ok || !image.ok) return { kind: 'unreadable' };
+  const read = [stored.scanned_url, stored.scanned_doc, stored.pictureFromScan].map(decodeJson);
+  if (read.some((value) => value.kind === 'unreadable')) return { kind: 'unreadable' };
+  const [qrText, answer, image] = read.map((value) => valueOr(value, null));
   // A save without the scanned code would be taken as an empty invoice.
-  if (qrText.value === null || qrText.value === '') return { kind: 'no-invoice' };
+  if (qrText === null || qrText === '') return { kind: 'no-invoice' };
   const sent: SentDraft = {};
   if (stored.scanned_url !== null) sent.scanned_url = stored.scanned_url;
   if (stored.scanned_doc !== null) sent.scanned_doc = stored.scanned_doc;
   if (stored.pictureFromScan !== null) sent.pictureFromScan = stored.pictureFromScan;
-  const unread = answer.value === null;
+  const unread = answer === null;
   const text = invoiceSaveText(
-    { qr_url: qrText.value, id: stored.company_id, korisnik_id: stored.user_id, ...form, image: image.value },
-    unread ? undefined : answer.value,
+    { qr_url: qrText, id: stored.company_id, korisnik_id: stored.user_id, ...form, image },
+    unread ? undefined : answer,
   );
   const request = { endpoint: INVOICE_SAVE_PATH, companyToken: stored.company_token, body: text };
   return unread ? { kind: 'unread', request, sent } : { kind: 'ready', request, sent };
@@ -183,8 +182,8 @@ export function photoClassificationOf(choices: ClassificationChoices, comment: s
 export async function preparePhotoSave(form: PhotoClassification): Promise<PreparedSave | null> {
   const stored = await readInOrder(['company_id', 'user_id', 'company_token', 'picture'] as const);
   if (!stored) return null;
-  const image = decode(stored.picture);
-  if (!image.ok) return null;
+  const picture = decodeJson(stored.picture);
+  if (picture.kind === 'unreadable') return null;
   const text = JSON.stringify({
     id: stored.company_id,
     korisnik_id: stored.user_id,
@@ -195,7 +194,7 @@ export async function preparePhotoSave(form: PhotoClassification): Promise<Prepa
       ]),
     ),
     komentar: form.komentar ?? null,
-    image: image.value,
+    image: valueOr(picture, null),
   });
   return { endpoint: PHOTO_SAVE_PATH, companyToken: stored.company_token, body: text };
 }

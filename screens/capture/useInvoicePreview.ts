@@ -5,7 +5,7 @@ import { showAlert } from '../../ui/platform/alert';
 import { deviceOffline } from '../../service/connectivity';
 import { failureText, isRecord } from '../../service/request';
 import { scannedDetails } from '../../service/scannedText';
-import { readInOrder } from '../../service/storedValues';
+import { readInOrder } from '../../state/storedValues';
 import { calendarDate } from '../../service/unsent/records';
 import { findStoredInvoice, lookupDays } from '../../service/unsent/lookUp';
 import { readScannedInvoice, SUBMISSION_FAILURE_FIELD } from '../../service/submission';
