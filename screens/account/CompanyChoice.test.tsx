@@ -7,7 +7,7 @@ import { chooseInDropdown, openDropdown, typeInDropdown } from '../../test/dropd
 import { FakeServer, renderApp } from '../../test/renderApp';
 import { ALFA, BETA, LOGIN_ANSWER } from '../../test/accounts';
 import { RecordingBacking } from '../../test/recordingBacking';
-import { NO_COMPANY_TOKEN_TEXT } from './companyRecords';
+import { NO_COMPANY_TOKEN_TEXT } from './texts';
 
 const PROMPT = 'Izaberite preduzeće';
 

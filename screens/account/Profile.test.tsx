@@ -8,7 +8,7 @@ import { renderApp } from '../../test/renderApp';
 import { settle } from '../../test/userActions';
 import { ALFA, BETA, SIGNED_IN_WITH_ALFA } from '../../test/accounts';
 import { RecordingBacking } from '../../test/recordingBacking';
-import { NO_COMPANY_TOKEN_TEXT } from './companyRecords';
+import { NO_COMPANY_TOKEN_TEXT } from './texts';
 
 const PROMPT = 'Izaberite preduzeće';
 const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };

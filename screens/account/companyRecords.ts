@@ -5,12 +5,6 @@ import { toJsonForm } from '../../state/keys';
 import { store } from '../../state/store';
 import { issue, readArray } from './storeAccess';
 
-/** The prompt of the company drop-downs, on the company selection screen and in the profile's dialog. */
-export const COMPANY_PROMPT = 'Izaberite preduzeće';
-/** A chosen company whose record carries no API token: the app cannot work for it. */
-export const NO_COMPANY_TOKEN_TEXT =
-  'Za ovo preduzeće nema pristupnog ključa, pa ga nije moguće izabrati. Obratite se administratoru sistema.';
-
 /** How a choice ended: the company was taken, its records had no usable token, or none matched. */
 export type RecordResult = 'selected' | 'no-token' | 'no-match';
 

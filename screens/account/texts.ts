@@ -1,7 +1,6 @@
 import type { AppCode } from '../../service/settings';
 
 // Every text of the sign-in, the company choice, home, the profile and the manual, as shown.
-// The company field's prompt and the missing-token message stay beside the company records.
 
 /** Sign-in: the screen's lines, the fields' names and the button. */
 export const LOGIN_TEXTS = {
@@ -16,6 +15,12 @@ export const LOGIN_TEXTS = {
   noAccount: 'Nemate korisnički nalog?',
   register: 'Registrujte se.',
 } as const;
+
+/** The prompt of the company drop-downs, on the company selection screen and in the profile's dialog. */
+export const COMPANY_PROMPT = 'Izaberite preduzeće';
+/** A chosen company whose record carries no API token: the app cannot work for it. */
+export const NO_COMPANY_TOKEN_TEXT =
+  'Za ovo preduzeće nema pristupnog ključa, pa ga nije moguće izabrati. Obratite se administratoru sistema.';
 
 export const EMAIL_MISSING = 'Morate unijeti email!';
 export const PASSWORD_MISSING = 'Morate unijeti lozinku!';

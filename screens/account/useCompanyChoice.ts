@@ -3,7 +3,8 @@ import { useContext, useEffect, useMemo, useState } from 'react';
 import { AuthContext } from '../../state/session';
 import { showAlert } from '../../ui/platform/alert';
 import type { ChoiceItem, CompanyRecord } from '../../service/types';
-import { companyChoices, NO_COMPANY_TOKEN_TEXT, readCompanies, recordCompany } from './companyRecords';
+import { companyChoices, readCompanies, recordCompany } from './companyRecords';
+import { NO_COMPANY_TOKEN_TEXT } from './texts';
 
 /** The company list of the signed-in user and the choice that hands a company to the auth context. */
 export function useCompanyChoice() {

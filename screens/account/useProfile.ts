@@ -5,7 +5,8 @@ import type { AuthenticatedScreenProps } from '../routes';
 import { showAlert, showDialog } from '../../ui/platform/alert';
 import { loadUnsent } from '../../service/unsent/entries';
 import type { ChoiceItem, CompanyRecord } from '../../service/types';
-import { companyChoices, NO_COMPANY_TOKEN_TEXT, readCompanies, recordCompany } from './companyRecords';
+import { companyChoices, readCompanies, recordCompany } from './companyRecords';
+import { NO_COMPANY_TOKEN_TEXT } from './texts';
 import { UNSENT_TEXTS } from '../capture/unsent/texts';
 import { readText } from './storeAccess';
 
