@@ -20,6 +20,9 @@ export const RETRY_LABEL = 'Pokušajte ponovo';
 export const documentRefusedText = (status: number): string =>
   `Server je odbio dokument (status ${status}). Pokušajte ponovo.`;
 
+/** A save the service answered with a 200 that did not take it, here or when a kept document went. */
+export const SAVE_FAILED_TEXT = 'Došlo je do greške prilikom čuvanja računa';
+
 export const signInRefusedText = (status: number): string =>
   `Server je odbio prijavu (status ${status}). Pokušajte ponovo.`;
 

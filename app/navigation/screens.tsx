@@ -14,13 +14,16 @@ import { COMPANY_STACK, SIGN_IN_STACK } from './routeTable';
 
 const MODULES = { login, home, companyChoice, manual, camera, documents } satisfies ScreenModules;
 
-type Screens<Routes> = Record<keyof Routes, ComponentType<object>>;
+type Screens<Routes> = Record<keyof Routes, () => ComponentType<object>>;
 
 function screensOf<Routes extends Record<string, AnyRow>>(routes: Routes): Screens<Routes> {
   // Each row's screen fits its route (routeRow.ts); read by name, it is any screen.
   const modules = MODULES as unknown as Record<string, Record<string, ComponentType<object>>>;
   return Object.fromEntries(
-    Object.entries(routes).map(([name, row]) => [name, modules[row.module][row.screen]]),
+    Object.entries(routes).map(([name, row]) => {
+      const screen = modules[row.module][row.screen];
+      return [name, () => screen];
+    }),
   ) as Screens<Routes>;
 }
 

@@ -22,7 +22,7 @@ describe('the web screens that an address opens without what they work from', ()
   ])('%s, opened by %s, lands on %s', async (_screen, path, landing, Screen, stored) => {
     setUpStoreAndServer({ stored });
     const navigation = { popTo: jest.fn() };
-    const Entry = Screen as ComponentType<EntryProps>;
+    const Entry = Screen() as ComponentType<EntryProps>;
     const { toJSON } = render(<Entry navigation={navigation} route={{ path }} />);
     await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith(landing));
     expect(toJSON()).toBeNull();

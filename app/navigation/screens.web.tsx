@@ -5,7 +5,6 @@ import * as home from '../../screens/account/HomeScreen';
 import * as login from '../../screens/account/LoginScreen';
 import { lazyScreen } from '../../ui/fetchedCode';
 import { FailureView } from '../../ui/FailureView';
-import { preloadWaitingPlayer } from '../../ui/WaitingView/index.web';
 import type { AnyRow, ScreenModule, ScreenModules } from './routeRow';
 import { COMPANY_STACK, SCREEN_UNAVAILABLE_TEXT, SIGN_IN_STACK } from './routeTable';
 import { needsStored, neverByAddress } from './storedStateGuard';
@@ -15,10 +14,13 @@ import { needsStored, neverByAddress } from './storedStateGuard';
 // date picker do not delay the first screen. Screens that share much are fetched together
 // (chunks/), since whatever two chunks share is loaded with the entry.
 
-/** A module in the entry, or how to fetch it. */
-const MODULES: { [Module in ScreenModule]: ScreenModules[Module] | (() => Promise<ScreenModules[Module]>) } = {
-  login,
-  home,
+// The entry's modules are reached through getters, and every screen is made on its first draw, so
+// that a start evaluates only the screen it shows (the build evaluates a module on first use).
+const ENTRY_MODULES: { [Module in 'login' | 'home']: () => ScreenModules[Module] } = {
+  login: () => login,
+  home: () => home,
+};
+const FETCHED_MODULES: { [Module in Exclude<ScreenModule, 'login' | 'home'>]: () => Promise<ScreenModules[Module]> } = {
   companyChoice: () => import('../../screens/account/CompanyChoice'),
   manual: () => import('../../screens/account/Instruction'),
   camera: () => import('./chunks/cameraScreens'),
@@ -27,14 +29,19 @@ const MODULES: { [Module in ScreenModule]: ScreenModules[Module] | (() => Promis
 
 type Module = Record<string, ComponentType<object>>;
 type Screen = ComponentType<object> & { preload?: () => void };
-type Screens<Routes> = Record<keyof Routes, Screen>;
+type Screens<Routes> = Record<keyof Routes, () => ComponentType<object>>;
+
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => (made ??= { value: make() }).value;
+}
 
 function loaded(row: AnyRow): Screen {
   // Each row's screen fits its route (routeRow.ts); read by name, it is any screen.
-  const module = MODULES[row.module] as Module | (() => Promise<Module>);
-  if (typeof module !== 'function') return module[row.screen];
+  if (row.module === 'login' || row.module === 'home') return (ENTRY_MODULES[row.module]() as unknown as Module)[row.screen];
+  const fetch = FETCHED_MODULES[row.module] as () => Promise<Module>;
   return lazyScreen(
-    () => module().then((fetchedModule) => fetchedModule[row.screen]),
+    () => fetch().then((fetchedModule) => fetchedModule[row.screen]),
     (retry) => <FailureView message={SCREEN_UNAVAILABLE_TEXT} onRetry={retry} />,
   );
 }
@@ -48,23 +55,18 @@ function guarded(row: AnyRow, landing: string, screen: ComponentType<object>): C
 }
 
 function screensOf<Routes extends Record<string, AnyRow>>(stack: { first: string; routes: Routes }) {
-  const entries = Object.entries(stack.routes).map(([name, row]) => [name, loaded(row), row] as const);
-  return {
-    screens: Object.fromEntries(entries.map(([name, screen, row]) => [name, guarded(row, stack.first, screen)])) as Screens<Routes>,
-    preloads: Object.fromEntries(entries.map(([name, screen]) => [name, () => screen.preload?.()])) as Record<keyof Routes, () => void>,
-  };
+  const screens: Record<string, () => ComponentType<object>> = {};
+  const preloads: Record<string, () => void> = {};
+  for (const [name, row] of Object.entries(stack.routes)) {
+    const screen = once(() => loaded(row));
+    screens[name] = once(() => guarded(row, stack.first, screen()));
+    preloads[name] = () => screen().preload?.();
+  }
+  return { screens: screens as Screens<Routes>, preloads: preloads as Record<keyof Routes, () => void> };
 }
 
 export const SIGN_IN_SCREENS = screensOf(SIGN_IN_STACK).screens;
 const company = screensOf(COMPANY_STACK);
 export const COMPANY_SCREENS = company.screens;
 
-// While the camera comes up, the preview's screen and the waiting animation are fetched, so that
-// the read that follows a scan waits for neither.
-setScreenPreloads({
-  ...company.preloads,
-  Račun: () => {
-    company.preloads.Račun();
-    preloadWaitingPlayer();
-  },
-});
+setScreenPreloads(company.preloads);

@@ -7,18 +7,19 @@ import { COMPANY_STACK, SIGN_IN_STACK } from './routeTable';
 import { COMPANY_SCREENS, SIGN_IN_SCREENS } from './screens';
 import { screenLayout, screenOptions } from './screenOptions';
 
-/** A stack of the table's routes, each drawn by the screen loaded for it on this platform. */
+/** A stack of the table's routes, each drawn by the screen that this platform's loader gives. */
 function stackOf<ParamList extends ParamListBase>(
   first: Extract<keyof ParamList, string>,
-  screens: Record<Extract<keyof ParamList, string>, ComponentType<object>>,
+  screens: Record<Extract<keyof ParamList, string>, () => ComponentType<object>>,
 ) {
   const Stack = createNativeStackNavigator<ParamList>();
-  const routes = Object.entries(screens) as [Extract<keyof ParamList, string>, ComponentType<object>][];
+  const routes = Object.entries(screens) as [Extract<keyof ParamList, string>, () => ComponentType<object>][];
   return function StackOfRoutes() {
     return (
       <Stack.Navigator initialRouteName={first} screenOptions={screenOptions} screenLayout={screenLayout}>
         {routes.map(([name, screen]) => (
-          <Stack.Screen key={name} name={name} component={screen} />
+          // Made on its first draw: on the web a start then evaluates only the screen it shows.
+          <Stack.Screen key={name} name={name} getComponent={screen} />
         ))}
       </Stack.Navigator>
     );

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
 import { preloadScreen } from '../routes';
+import { preloadWaitingPlayer } from '../../ui/WaitingView';
 import type { AuthenticatedScreenProps } from '../routes';
 import { CameraSurface } from '../../ui/platform/camera';
 import { PICK_TEXTS } from '../../ui/platform/picturePicker';
@@ -18,7 +19,12 @@ export function Scanner({ navigation }: AuthenticatedScreenProps<'ScanQr'>) {
   const permission = useCameraPermission();
   const focused = useIsFocused();
   const { onCodeScanned, readFromPicture } = useScanner(navigation);
-  useEffect(() => preloadScreen('Račun'), []);
+  // While the camera comes up, the preview's screen and the waiting animation are fetched, so that
+  // the read that follows a scan waits for neither.
+  useEffect(() => {
+    preloadScreen('Račun');
+    preloadWaitingPlayer();
+  }, []);
   // For a code the live camera cannot read, and for a computer without a camera.
   const fromPicture = (
     <Button label={PICK_TEXTS.readCode} variant="secondary" onPress={readFromPicture} style={styles.fromPicture} />

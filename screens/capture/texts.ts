@@ -4,7 +4,6 @@ import type { ClassificationKind } from '../../state/classification';
 
 // A save and what became of it.
 
-export const SAVE_FAILED_TEXT = 'Došlo je do greške prilikom čuvanja računa';
 /** The form's error line after a save that went out and got no answer. */
 export const SAVE_UNCONFIRMED_TEXT =
   'Server se nije javio, pa nije poznato da li je dokument sačuvan. Provjerite listu ili pošaljite ponovo.';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { unansweredText } from '../../ui/failureMessage';
 import type { AuthenticatedScreenProps } from '../routes';
-import { documentRefusedText } from '../../ui/texts';
+import { documentRefusedText, SAVE_FAILED_TEXT } from '../../ui/texts';
 import { showAlert, showDialog } from '../../ui/platform/alert';
 import { failureText } from '../../service/request';
 import {
@@ -23,7 +23,6 @@ import {
   NO_INVOICE_TEXT,
   NO_INVOICE_TITLE,
   NO_PHOTO_TEXT,
-  SAVE_FAILED_TEXT,
   SAVE_OFFLINE_TEXT,
   SAVE_UNCONFIRMED_TEXT,
 } from './texts';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { documentRefusedText, UNREADABLE_TEXT } from '../../ui/texts';
+import { documentRefusedText, SAVE_FAILED_TEXT, UNREADABLE_TEXT } from '../../ui/texts';
 import type { AuthenticatedScreenProps } from '../routes';
 import { showAlert } from '../../ui/platform/alert';
 import { failureText } from '../../service/request';
@@ -8,7 +8,7 @@ import { isSaved, photoClassificationOf, preparePhotoSave, SUBMISSION_FAILURE_FI
 import { store } from '../../state/store';
 import { useClassification } from './useClassification';
 import { keepUnanswered } from './unsent/keepUnanswered';
-import { SAVE_FAILED_TEXT, SAVE_OFFLINE_TEXT, SAVE_UNCONFIRMED_TEXT } from './texts';
+import { SAVE_OFFLINE_TEXT, SAVE_UNCONFIRMED_TEXT } from './texts';
 import { useSaveSending } from './unconfirmedSave';
 
 type Navigation = AuthenticatedScreenProps<'PictureSave'>['navigation'];

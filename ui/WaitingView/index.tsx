@@ -13,4 +13,7 @@ export function WaitingView() {
   );
 }
 
+/** Android and iOS carry the player with the bundle: nothing to fetch ahead. */
+export function preloadWaitingPlayer(): void {}
+
 export default WaitingView;

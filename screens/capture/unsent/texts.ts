@@ -1,6 +1,6 @@
 import { UNSENT_LIMIT } from '../../../service/unsent/entries';
 import type { LastTry, UnsentKind } from '../../../service/unsent/records';
-import { SAVE_FAILED_TEXT } from '../texts';
+import { SAVE_FAILED_TEXT } from '../../../ui/texts';
 
 /** The texts of the unsent documents: the home line, the list, its dialogs and the keep choice. */
 export const UNSENT_TEXTS = {
