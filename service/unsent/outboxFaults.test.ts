@@ -8,9 +8,9 @@ import { awaitsConfirmation } from './records';
 import { requestRound, setAutomaticSending, stopSending } from './sender';
 import { MemoryBacking } from '../../state/backing/memoryBacking';
 import { toJsonForm, UNSENT_INDEX_KEY, unsentBodyKey } from '../../state/keys';
-import { replaceStoreBacking, store } from '../../state/store';
+import { replaceStoreBacking } from '../../state/store';
 import { FakeServer, type Answer } from '../../test/fakeServer';
-import { holdNextRead } from '../../test/heldRead';
+import { holdNextRead, signOutDuringHeldRead } from '../../test/heldRead';
 import { COMPANIES, INVOICE_DATE, invoiceBody, photoBody, USER_ID } from '../../test/unsentService';
 
 const QR = 'https://suf.purs.gov.me/ic/#/verify?iic=outbox-1';
@@ -360,12 +360,7 @@ describe('damaged records, storage faults and sign-out', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(read.started()).toBe(true);
 
-    forgetUnsent();
-    stopSending();
-    const cleared = store.clear();
-    read.release();
-    await Promise.all([pending, cleared]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await signOutDuringHeldRead(read, pending);
     expect(backing.snapshot()).toEqual({});
   });
 });

@@ -1,12 +1,12 @@
 import { keepForLater } from './keep';
 import { waitAfter } from './backoff';
-import { forgetUnsent, loadUnsent, UNSENT_LIMIT } from './entries';
+import { loadUnsent, UNSENT_LIMIT } from './entries';
 import { awaitsConfirmation } from './records';
 import { requestRound, stopSending } from './sender';
 import { MemoryBacking } from '../../state/backing/memoryBacking';
 import { toJsonForm, UNSENT_INDEX_KEY } from '../../state/keys';
-import { replaceStoreBacking, store } from '../../state/store';
-import { holdNextRead } from '../../test/heldRead';
+import { replaceStoreBacking } from '../../state/store';
+import { holdNextRead, signOutDuringHeldRead } from '../../test/heldRead';
 import { COMPANIES, INVOICE_DATE, invoiceBody, photoBody, REFUSAL_TEXT, UnsentService, USER_ID } from '../../test/unsentService';
 
 let backing: MemoryBacking;
@@ -195,12 +195,7 @@ describe('signing out during a round', () => {
     expect(read.started()).toBe(true);
 
     // As the auth context's sign-out does: forget, then clear the whole store.
-    forgetUnsent();
-    stopSending();
-    const cleared = store.clear();
-    read.release();
-    await Promise.all([round, cleared]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await signOutDuringHeldRead(read, round);
     expect(backing.snapshot()).toEqual({});
   });
 });
