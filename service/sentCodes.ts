@@ -1,6 +1,7 @@
 import { toJsonForm } from '../state/keys';
 import { store } from '../state/store';
 import { decodeStored, isRecord, jsonRecord, valueOr } from '../state/storedValues';
+import { invoiceIdentity } from './scannedText';
 import type { Identifier } from './types';
 import { decodeIdentifier } from './unsent/records';
 
@@ -40,7 +41,8 @@ function codeOf(body: string): { company: string; text: string } | null {
 
 /**
  * Remembers that the service took (or already held) the invoice this save body sends, so that the
- * same code scanned again is recognised. The newest code of a company pushes its oldest out.
+ * same invoice scanned again is recognised. One invoice holds one place, with its latest send; the
+ * newest invoice of a company pushes its oldest out.
  */
 export function rememberSentInvoice(body: string, at: Date = new Date()): Promise<void> {
   const code = codeOf(body);
@@ -48,7 +50,8 @@ export function rememberSentInvoice(body: string, at: Date = new Date()): Promis
   return store
     .atomically(async (view) => {
       const codes = parse(await view.get('sent_codes'));
-      const list = (codes[code.company] ?? []).filter((entry) => entry.text !== code.text);
+      const identity = invoiceIdentity(code.text);
+      const list = (codes[code.company] ?? []).filter((entry) => invoiceIdentity(entry.text) !== identity);
       list.push({ text: code.text, sentAt: at.toISOString() });
       codes[code.company] = list.slice(-SENT_CODES_LIMIT);
       await view.set('sent_codes', toJsonForm(codes));
@@ -56,7 +59,10 @@ export function rememberSentInvoice(body: string, at: Date = new Date()): Promis
     .catch(() => undefined);
 }
 
-/** When this device last sent exactly this scanned text for the company; null when it never did. */
+/**
+ * When this device last sent this invoice for the company (the same iic for a fiscal code, the
+ * exact text for any other); null when it never did.
+ */
 export async function sentAt(company: Identifier, text: string): Promise<Date | null> {
   let stored: string | null;
   try {
@@ -64,8 +70,13 @@ export async function sentAt(company: Identifier, text: string): Promise<Date | 
   } catch {
     return null;
   }
-  const found = parse(stored)[String(company)]?.find((entry) => entry.text === text);
-  if (!found) return null;
-  const at = new Date(found.sentAt);
-  return Number.isNaN(at.getTime()) ? null : at;
+  const identity = invoiceIdentity(text);
+  let latest: Date | null = null;
+  // A record written before codes were told by their iic may hold one invoice under two texts.
+  for (const entry of parse(stored)[String(company)] ?? []) {
+    if (invoiceIdentity(entry.text) !== identity) continue;
+    const at = new Date(entry.sentAt);
+    if (!Number.isNaN(at.getTime()) && (latest === null || at > latest)) latest = at;
+  }
+  return latest;
 }

@@ -1,3 +1,4 @@
+import { invoiceIdentity } from '../../service/scannedText';
 import { sentAt } from '../../service/sentCodes';
 import { loadUnsent } from '../../service/unsent/entries';
 import { decodeIdentifier } from '../../service/unsent/records';
@@ -7,8 +8,9 @@ import { store } from '../../state/store';
 export type EarlierSend = { kind: 'sent'; at: Date } | { kind: 'waiting' } | null;
 
 /**
- * Only the exact scanned text counts: a code is the invoice's own key, and a near match (the same
- * amount, the same day) would tell the user a wrong thing.
+ * An invoice is known by its identity: a fiscal code's iic (printers differ in letter case and in
+ * how they encode the time), any other code's exact text. A near match (the same amount, the same
+ * day) would tell the user a wrong thing. Only what this company sent or keeps counts.
  */
 export async function earlierSend(text: string): Promise<EarlierSend> {
   let company: ReturnType<typeof decodeIdentifier>;
@@ -21,8 +23,13 @@ export async function earlierSend(text: string): Promise<EarlierSend> {
   const at = await sentAt(company, text);
   if (at !== null) return { kind: 'sent', at };
   const waiting = await loadUnsent().catch(() => []);
+  const identity = invoiceIdentity(text);
   const kept = waiting.some(
-    (record) => record.kind !== 'photo' && record.summary.code === text && String(record.company.id) === String(company),
+    (record) =>
+      record.kind !== 'photo' &&
+      String(record.company.id) === String(company) &&
+      record.summary.code !== undefined &&
+      invoiceIdentity(record.summary.code) === identity,
   );
   return kept ? { kind: 'waiting' } : null;
 }
