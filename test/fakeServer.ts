@@ -12,7 +12,7 @@ export interface RecordedRequest {
   json: unknown;
 }
 
-type Settled =
+export type Settled =
   | { status: number; body?: unknown; text?: string }
   | { noAnswer: true }
   /** The status line and headers arrive, then the connection breaks while the body is read. */

@@ -171,11 +171,11 @@ describe('the invoice view', () => {
 });
 
 describe('a failed read', () => {
-  // After no answer the invoice may also go on unread (its own tests, in the form's).
+  // After no answer a fiscal invoice's code may also go on unread (its own tests, in readLater's); "abc" is none.
   it.each<[string, Answer, string, number]>([
     ['an answer with content', { status: 404, body: { content: 'Račun nije pronađen u sistemu poreske uprave.' } }, 'Račun nije pronađen u sistemu poreske uprave.', 1],
     ['an answer without content', { status: 500, text: '<html>Internal error</html>' }, READ_FAILED, 1],
-    ['no answer', { noAnswer: true }, READ_FAILED, 2],
+    ['no answer', { noAnswer: true }, READ_FAILED, 1],
     ['a success without result', { status: 200, body: { content: 'nema' } }, READ_FAILED, 1],
     ['a success that is not JSON', { status: 200, text: 'OK' }, READ_FAILED, 1],
   ])('after %s shows its text and a button that opens the scanner', async (_case, answer, text, buttons) => {

@@ -30,10 +30,33 @@ export function InvoicePreview({ navigation }: AuthenticatedScreenProps<'Račun'
   if (state.view === 'waiting') return <WaitingView />;
 
   if (state.view === 'error') {
+    const scanner = (
+      <View style={styles.buttonRow}>
+        <Button label={SAVE_LABEL} variant="confirm" onPress={scanAgain} style={styles.rowButton} />
+      </View>
+    );
+    // With no answer the way on is to keep the invoice: the scanner would only read the same code into the same failure.
+    const unread =
+      state.code === undefined ? null : (
+        <View style={styles.buttonRow}>
+          <Button
+            label={GO_ON_UNREAD_LABEL}
+            variant={state.unreadFirst ? 'primary' : 'neutral'}
+            onPress={proceed}
+            style={styles.rowButton}
+            labelStyle={state.unreadFirst ? styles.onFill : undefined}
+          />
+        </View>
+      );
     return (
       <View style={styles.screen}>
         <View style={styles.greyBox}>
           <Text>{state.text}</Text>
+          {state.notes.map((note) => (
+            <Text key={note} style={styles.note}>
+              {note}
+            </Text>
+          ))}
         </View>
         {state.code === undefined ? null : (
           <View style={styles.greyBox} accessibilityLabel={CODE_DETAILS_LABEL}>
@@ -42,14 +65,8 @@ export function InvoicePreview({ navigation }: AuthenticatedScreenProps<'Račun'
             ))}
           </View>
         )}
-        <View style={styles.buttonRow}>
-          <Button label={SAVE_LABEL} variant="confirm" onPress={scanAgain} style={styles.rowButton} />
-        </View>
-        {state.code === undefined ? null : (
-          <View style={styles.buttonRow}>
-            <Button label={GO_ON_UNREAD_LABEL} variant="neutral" onPress={proceed} style={styles.rowButton} />
-          </View>
-        )}
+        {state.unreadFirst ? unread : scanner}
+        {state.unreadFirst ? scanner : unread}
       </View>
     );
   }
@@ -119,6 +136,8 @@ const styles = StyleSheet.create({
   scrolled: { flexGrow: 1, padding: spacing.sm },
   seller: { fontWeight: 'bold', fontSize: SELLER_SIZE, marginBottom: spacing.sm },
   greyBox: { backgroundColor: colours.band, padding: spacing.sm, marginBottom: spacing.sm },
+  note: { marginTop: spacing.sm },
+  onFill: { color: colours.textOnFill },
   row: { flexDirection: 'row', paddingVertical: spacing.sm / 2 },
   nameColumn: { flex: NAME_SHARE },
   quantityColumn: { flex: QUANTITY_SHARE },

@@ -1,14 +1,29 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { screen, waitFor, within } from '@testing-library/react-native';
 
 import { requestRound } from '../../service/unsent/sender';
-import { FakeServer } from '../../test/fakeServer';
+import { FakeServer, type Settled } from '../../test/fakeServer';
 import { choose, INVOICE_ANSWER, MT_FIELD, photograph, scanCode, startSignedIn } from '../../test/captureRoad';
 import { open, press } from '../../test/userActions';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('../../test/fakeCamera'));
 
-const CODE = 'https://mapr.tax.gov.me/ic/#/verify?iic=AB12&tin=02004003&crtd=2026-03-18T09:10:00%2B01:00&prc=7.40';
+const FISCAL_REST = 'ord=12&bu=ab123cd456&cr=xy001zz002&sw=qq111ww222';
+const CODE = `https://mapr.tax.gov.me/ic/#/verify?iic=ab12cd34ef56ab12cd34ef56ab12cd34&tin=02004003&crtd=2026-03-18T09:10:00%2B01:00&${FISCAL_REST}&prc=7.40`;
+/** A fiscal invoice's code issued `hoursAgo` before now. */
+const issued = (hoursAgo: number) => {
+  const crtd = new Date(Date.now() - hoursAgo * 3_600_000).toISOString().replace(/\.\d{3}Z$/, 'Z');
+  return `https://mapr.tax.gov.me/ic/#/verify?iic=0f0f0f0f0f0f0f0f0f0f0f0f0f0f0f0f&tin=02004003&crtd=${crtd}&${FISCAL_REST}&prc=-2.10`;
+};
+const READ_FAILED = 'Došlo je do greške prilikom čitanja računa.';
+const OFFLINE_NOTE = 'Uređaj nije povezan na internet, pa račun nije mogao biti pročitan.';
+const NOT_FISCAL = 'Skenirani kod nije QR kod fiskalnog računa, pa ne može biti sačuvan za kasnije čitanje. Skenirajte QR kod sa fiskalnog računa.';
+const NOT_KNOWN_YET =
+  'Račun je izdat prije manje od 48 sati. Prodavac ga može prijaviti poreskoj upravi do 48 sati nakon izdavanja, pa ga servis možda još ne poznaje. Možete ga sačuvati na uređaju i pročitati kasnije.';
+const OFFLINE_STATE = { type: 'none', isConnected: false, isInternetReachable: false, details: null } as unknown as NetInfoState;
+const COMPANIES = JSON.stringify([{ id: 7, naziv: 'Preduzeće d.o.o.', api_token: 'tok' }]);
+const buttonNames = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
 const READ_LATER = 'Račun će biti pročitan i poslat kada veza bude ponovo uspostavljena.';
 // What the normal road sends for this code, these choices and this photograph: the read answer as `data`.
 const FORM_BODY = `{"qr_url":${JSON.stringify(CODE)},"id":"7","data":${JSON.stringify(INVOICE_ANSWER)},"korisnik_id":"12","mt":11,"pc":null,"op":null,"komentar":"","mt_name":"Magacin","image":"QUJD"}`;
@@ -16,9 +31,9 @@ const FORM_BODY = `{"qr_url":${JSON.stringify(CODE)},"id":"7","data":${JSON.stri
 /** Scans with the read unanswered, goes on without the preview, photographs, classifies and saves. */
 async function keepUnread(server: FakeServer) {
   // The kept invoice goes with the token of its own company, from the user's companies.
-  const app = await startSignedIn(server, { companies: JSON.stringify([{ id: 7, naziv: 'Preduzeće d.o.o.', api_token: 'tok' }]) });
+  const app = await startSignedIn(server, { companies: COMPANIES });
   await scanCode(CODE);
-  expect(await screen.findByText('Došlo je do greške prilikom čitanja računa.')).toBeOnTheScreen();
+  expect(await screen.findByText(READ_FAILED)).toBeOnTheScreen();
   const details = within(screen.getByLabelText('Podaci iz skeniranog koda'));
   for (const line of ['Ukupno: 7.40 €', 'Izdat: 18.03.2026. 09:10', 'PIB prodavca: 02004003']) expect(details.getByText(line)).toBeOnTheScreen();
 
@@ -33,6 +48,50 @@ async function keepUnread(server: FakeServer) {
   await waitFor(() => expect(app.stack()).toEqual(['Početna']));
   return app;
 }
+
+describe('which way on the preview offers when the read fails', () => {
+  afterEach(() => jest.mocked(NetInfo.fetch).mockReset());
+
+  it.each<[string, Settled, string, boolean, string[], string[] | null]>([
+    // [case, read answer, scanned, platform offline, notes, buttons in order (null: no way to keep it)]
+    ['no answer, a fiscal code: keeping it is the first way on', { noAnswer: true }, CODE, false, [], ['Nastavite bez pregleda', 'Sačuvaj']],
+    ['no answer while the platform says offline: the message says so', { noAnswer: true }, CODE, true, [OFFLINE_NOTE], ['Nastavite bez pregleda', 'Sačuvaj']],
+    ['no answer, a product barcode: told plainly, never kept', { noAnswer: true }, '3850104005137', false, [NOT_FISCAL], null],
+    ['no answer, offline, an address with a field malformed', { noAnswer: true }, CODE.replace('prc=7.40', 'prc=7.4'), true, [OFFLINE_NOTE, NOT_FISCAL], null],
+    ['refused, a fiscal code of 2 hours ago: may be registered later', { status: 404, body: { content: 'Račun nije pronađen.' } }, issued(2), false, [NOT_KNOWN_YET], ['Sačuvaj', 'Nastavite bez pregleda']],
+    ['refused, a fiscal code of 3 days ago', { status: 404, body: { content: 'Račun nije pronađen.' } }, issued(72), false, [], null],
+    ['refused, a code that is not fiscal', { status: 404, body: { content: 'Račun nije pronađen.' } }, 'DEMO:racun-1', false, [], null],
+  ])('%s', async (_case, answer, scanned, offline, notes, buttons) => {
+    if (offline) jest.mocked(NetInfo.fetch).mockResolvedValue({ ...OFFLINE_STATE });
+    await startSignedIn(new FakeServer().on('/get_invoice.php', answer), { companies: COMPANIES });
+    await scanCode(scanned);
+    const refused = 'status' in answer;
+    expect(await screen.findByText(refused ? 'Račun nije pronađen.' : READ_FAILED)).toBeOnTheScreen();
+    for (const note of [OFFLINE_NOTE, NOT_FISCAL, NOT_KNOWN_YET]) {
+      if (notes.includes(note)) expect(screen.getByText(note)).toBeOnTheScreen();
+      else expect(screen.queryByText(note)).toBeNull();
+    }
+    expect(buttonNames().filter((name) => name === 'Sačuvaj' || name === 'Nastavite bez pregleda')).toEqual(buttons ?? ['Sačuvaj']);
+  });
+
+  it('a refused read of a fresh invoice is kept unread and read again later', async () => {
+    const code = issued(1);
+    const server = new FakeServer().on('/get_invoice.php', { status: 404, body: { content: 'Račun nije pronađen.' } });
+    const app = await startSignedIn(server, { companies: COMPANIES });
+    await scanCode(code);
+    await screen.findByText(NOT_KNOWN_YET);
+    press('Nastavite bez pregleda');
+    expect(await screen.findByText(READ_LATER)).toBeOnTheScreen();
+    press('Fotografiši');
+    await photograph('QUJD');
+    await screen.findByLabelText('Fotografija računa');
+    press('Sačuvaj');
+    await waitFor(() => expect(app.stack()).toEqual(['Početna']));
+    expect(server.to('save_invoice.php')).toHaveLength(0);
+    const [record] = JSON.parse(app.backing.entries.get('unsent_documents')!);
+    expect(record).toMatchObject({ kind: 'invoice-unread', summary: { code } });
+  });
+});
 
 describe('an invoice scanned with no answer to its read', () => {
   it('is kept without being sent, ends its draft, and is read and saved later exactly as the form would have saved it', async () => {

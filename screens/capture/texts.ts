@@ -77,6 +77,14 @@ export const LISTED_TEXT = 'Ovaj račun je već sačuvan: nalazi se u listi rač
 /** Opens the form for an invoice whose read got no answer: it is kept, read and sent later. */
 export const GO_ON_UNREAD_LABEL = 'Nastavite bez pregleda';
 export const CODE_DETAILS_LABEL = 'Podaci iz skeniranog koda';
+/** Below the read's failure when the platform says the device has no connection. */
+export const READ_OFFLINE_TEXT = 'Uređaj nije povezan na internet, pa račun nije mogao biti pročitan.';
+/** The read got no answer and the scanned code is no fiscal invoice's: it cannot be kept to read later. */
+export const NOT_FISCAL_TEXT =
+  'Skenirani kod nije QR kod fiskalnog računa, pa ne može biti sačuvan za kasnije čitanje. Skenirajte QR kod sa fiskalnog računa.';
+/** The read was refused for a fiscal invoice issued less than 48 hours ago. */
+export const NOT_KNOWN_YET_TEXT =
+  'Račun je izdat prije manje od 48 sati. Prodavac ga može prijaviti poreskoj upravi do 48 sati nakon izdavanja, pa ga servis možda još ne poznaje. Možete ga sačuvati na uređaju i pročitati kasnije.';
 export const INVOICE_NAME = 'Račun';
 export const ITEMS_NAME = 'Stavke računa';
 export const invoiceNumberLine = (number: string) => `Broj računa:  ${number}`;

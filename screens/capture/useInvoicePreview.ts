@@ -4,7 +4,7 @@ import type { AuthenticatedScreenProps } from '../routes';
 import { showAlert } from '../../ui/platform/alert';
 import { deviceOffline } from '../../service/connectivity';
 import { failureText, isRecord } from '../../service/request';
-import { scannedDetails } from '../../service/scannedText';
+import { fiscalCode, scannedDetails } from '../../service/scannedText';
 import { readInOrder } from '../../state/storedValues';
 import { calendarDate } from '../../service/unsent/records';
 import { findStoredInvoice, lookupDays } from '../../service/unsent/lookUp';
@@ -13,7 +13,7 @@ import type { InvoiceItem, InvoiceReadAnswer } from '../../service/types';
 import { keepReadAnswer } from '../../state/draft';
 import { toJsonForm } from '../../state/keys';
 import { store } from '../../state/store';
-import { LISTED_TEXT, READ_FAILED_TEXT } from './texts';
+import { LISTED_TEXT, NOT_FISCAL_TEXT, NOT_KNOWN_YET_TEXT, READ_FAILED_TEXT, READ_OFFLINE_TEXT } from './texts';
 
 type Navigation = AuthenticatedScreenProps<'Račun'>['navigation'];
 
@@ -21,8 +21,11 @@ export type Invoice = NonNullable<InvoiceReadAnswer['result']>;
 
 export type PreviewState =
   | { view: 'waiting' }
-  /** `code`: the scanned text, when the read got no answer and the invoice may go on unread. */
-  | { view: 'error'; text: string; code?: string }
+  /**
+   * `notes`: what more is known of the failure. `code`: the scanned text, when the invoice may go on
+   * unread; `unreadFirst` when that is the way on (the read got no answer), not the scanner.
+   */
+  | { view: 'error'; text: string; notes: string[]; code?: string; unreadFirst?: boolean }
   | { view: 'invoice'; invoice: Invoice; items: InvoiceItem[]; sellerName: string };
 
 const isItem = (value: unknown): value is InvoiceItem => isRecord(value);
@@ -37,24 +40,48 @@ function decodedText(stored: string): string | null {
   }
 }
 
-/** Reads the scanned invoice once, keeps the whole answer under "scanned_doc", and shows it. */
+const failed = (text: string = READ_FAILED_TEXT): PreviewState => ({ view: 'error', text, notes: [] });
+
+/** A seller whose own device was offline may register an invoice this long after issuing it. */
+export const LATE_REGISTRATION_MS = 48 * 60 * 60 * 1000;
+// A seller's clock a little ahead of the phone's still counts as now.
+const CLOCK_LEEWAY_MS = 60 * 60 * 1000;
+
+/** Whether a refused read may be the service not knowing the invoice yet: a fiscal code issued less than 48 hours ago. */
+export function mayBeRegisteredLater(code: string, now: number = Date.now()): boolean {
+  const fiscal = fiscalCode(code);
+  if (fiscal === null) return false;
+  const age = now - fiscal.createdAt.getTime();
+  return age < LATE_REGISTRATION_MS && age > -CLOCK_LEEWAY_MS;
+}
+
+/**
+ * Reads the scanned invoice once, keeps the whole answer under "scanned_doc", and shows it. Only a
+ * fiscal invoice's code may go on unread: anything else would be kept and refused hours later.
+ */
 async function loadInvoice(): Promise<PreviewState> {
   const { outcome, scanned } = await readScannedInvoice();
+  const code = scanned === null ? null : decodedText(scanned);
   if (outcome.kind === 'no-answer') {
-    const code = scanned === null ? null : decodedText(scanned);
-    return code === null ? { view: 'error', text: READ_FAILED_TEXT } : { view: 'error', text: READ_FAILED_TEXT, code };
+    const notes = outcome.offline ? [READ_OFFLINE_TEXT] : [];
+    if (code === null) return { view: 'error', text: READ_FAILED_TEXT, notes };
+    if (fiscalCode(code) === null) return { view: 'error', text: READ_FAILED_TEXT, notes: [...notes, NOT_FISCAL_TEXT] };
+    return { view: 'error', text: READ_FAILED_TEXT, notes, code, unreadFirst: true };
   }
   if (outcome.kind === 'answered') {
-    return { view: 'error', text: failureText(outcome, SUBMISSION_FAILURE_FIELD) || READ_FAILED_TEXT };
+    const text = failureText(outcome, SUBMISSION_FAILURE_FIELD) || READ_FAILED_TEXT;
+    // Refused, yet perhaps only not registered yet: the outbox reads it again later.
+    if (code !== null && mayBeRegisteredLater(code)) return { view: 'error', text, notes: [NOT_KNOWN_YET_TEXT], code };
+    return failed(text);
   }
   if (outcome.kind !== 'ok' || !isRecord(outcome.body) || !isRecord(outcome.body.result)) {
-    return { view: 'error', text: READ_FAILED_TEXT };
+    return failed();
   }
   const answer = outcome.body;
   const invoice = answer.result as Invoice;
   // Kept even when the user has already gone back, unless a newer scan has taken the draft's
   // place: another invoice's answer beside that scan would send one invoice's text with another's data.
-  if (!(await keepReadAnswer(scanned, toJsonForm(answer)))) return { view: 'error', text: READ_FAILED_TEXT };
+  if (!(await keepReadAnswer(scanned, toJsonForm(answer)))) return failed();
   const seller = isRecord(invoice.seller) ? invoice.seller : {};
   return {
     view: 'invoice',
@@ -92,7 +119,7 @@ export function useInvoicePreview(navigation: Navigation) {
 
   useEffect(() => {
     loadInvoice()
-      .catch((): PreviewState => ({ view: 'error', text: READ_FAILED_TEXT }))
+      .catch(() => failed())
       .then((next) => {
         setState(next);
         if (next.view !== 'invoice') return;
