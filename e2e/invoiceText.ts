@@ -34,11 +34,19 @@ export function shownListDate(date: Date): string {
   return `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}`;
 }
 
+/** A fiscal code's iic for a test's own label: 32 hexadecimal characters, one invoice per label. */
+export function iicOf(label: string): string {
+  return Buffer.from(label, 'utf8').toString('hex').padEnd(32, '0').slice(0, 32);
+}
+
 /**
  * A fiscal invoice of today at the tax administration's address, issued at `time` ("hh:mm:ss") for
- * `price`: its list row's link is this very text. `extra` adds further parameters ("tin=…").
+ * `price` (two decimals), with every field of the fiscal form: its list row's link is this very
+ * text. `extra` adds further parameters or replaces the seller's ("tin=…").
  */
-export function taxPortalInvoiceOfToday(iic: string, time: string, price: string, extra = '', now: Date = new Date()): string {
+export function taxPortalInvoiceOfToday(label: string, time: string, price: string, extra = '', now: Date = new Date()): string {
   const stamp = `${localDate(now)}T${time}${localOffset(now)}`;
-  return `${TAX_PORTAL_PREFIX}#/verify?iic=${iic}${extra ? `&${extra}` : ''}&crtd=${encodeURIComponent(stamp)}&prc=${price}`;
+  const tin = /(?:^|&)tin=/.test(extra) ? '' : '&tin=12345678';
+  const rest = `&ord=1&bu=ab123cd456&cr=xy001zz002&sw=qq111ww222`;
+  return `${TAX_PORTAL_PREFIX}#/verify?iic=${iicOf(label)}${tin}${extra ? `&${extra}` : ''}&crtd=${encodeURIComponent(stamp)}${rest}&prc=${price}`;
 }

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
+import type { Page } from 'playwright-core';
+import QRCode from 'qrcode';
 
 import { COMPANY_ONE, DEMO_USER } from './demoData';
 import { eventually } from './eventually';
 import { button, see } from './openRoad';
-import { shownListDate, taxPortalInvoiceOfToday } from './invoiceText';
+import { iicOf, shownListDate, taxPortalInvoiceOfToday } from './invoiceText';
 import { road } from './roadSteps';
 import { workerActive } from './worker';
 import {
@@ -19,6 +21,21 @@ const GO_ON_UNREAD = 'Nastavite bez pregleda';
 const READ_LATER = 'Račun će biti pročitan i poslat kada veza bude ponovo uspostavljena.';
 const LISTED = 'Ovaj račun je već sačuvan: nalazi se u listi računa.';
 const LIST_DELAY_MS = 4_000;
+const READ_OFFLINE = 'Uređaj nije povezan na internet, pa račun nije mogao biti pročitan.';
+const NOT_FISCAL = 'Skenirani kod nije QR kod fiskalnog računa, pa ne može biti sačuvan za kasnije čitanje. Skenirajte QR kod sa fiskalnog računa.';
+const NOT_KNOWN_YET =
+  'Račun je izdat prije manje od 48 sati. Prodavac ga može prijaviti poreskoj upravi do 48 sati nakon izdavanja, pa ga servis možda još ne poznaje. Možete ga sačuvati na uređaju i pročitati kasnije.';
+const READ_CODE = 'Učitajte kod sa slike';
+
+/** Reads `text` on the scanner from a picture of its QR code, as a user picks a photographed code. */
+async function readFromPicture(page: Page, text: string) {
+  const buffer = await QRCode.toBuffer(text, { type: 'png', width: 400, margin: 4 });
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, READ_CODE).click()]);
+  await chooser.setFiles({ name: 'kod.png', mimeType: 'image/png', buffer });
+}
+
+/** The page's top edge of a button, to tell which of two comes first. */
+const topOf = async (page: Page, name: string) => (await button(page, name).boundingBox())!.y;
 const line = (count: number) => `Neposlati dokumenti: ${count}`;
 
 
@@ -45,6 +62,9 @@ describe('an invoice scanned with no connection is kept, read and sent once the 
     // What the code itself says of the invoice; nothing is invented.
     await see(page, 'Ukupno: 12.30 €');
     await see(page, 'PIB prodavca: 02004003');
+    // The platform says the device is offline, and keeping the invoice is the way on, above the scanner's "Sačuvaj".
+    await see(page, READ_OFFLINE);
+    assert.ok((await topOf(page, GO_ON_UNREAD)) < (await topOf(page, 'Sačuvaj')));
     await shot('pregled-bez-veze');
     await button(page, GO_ON_UNREAD).click();
     await see(page, READ_LATER);
@@ -105,5 +125,43 @@ describe('an invoice scanned with no connection is kept, read and sent once the 
     assert.equal(pending?.status, null);
     await see(page, LISTED, LIST_DELAY_MS + 10_000);
     await shot('vec-u-listi');
+  });
+});
+
+describe('only a fiscal invoice may be kept unread: a fresh one the service refuses, never a product code', () => {
+  const step = road('readLaterForm', { document: true });
+
+  step('sign-in and company', async ({ open, page }) => {
+    await open();
+    await signInTo(page, DEMO_USER.email, DEMO_USER.password, COMPANY_ONE.naziv, 'sinovi');
+  });
+
+  step('online, a fiscal invoice of an hour ago that the service does not know: refused, and may be kept to read later', async ({ page, shot, standIn }) => {
+    const crtd = new Date(Date.now() - 60 * 60 * 1000).toISOString().replace(/\.\d{3}Z$/, 'Z');
+    const code = `https://efitest.tax.gov.me/ic/#/verify?iic=${iicOf('SVJEZ1')}&tin=02004003&crtd=${crtd}&ord=3&bu=ab123cd456&cr=xy001zz002&sw=qq111ww222&prc=5.00`;
+    await homeTile(page, 'Skenirajte QR kod').click();
+    const mark = await standIn.mark();
+    await readFromPicture(page, code);
+    await standIn.nextRequest('get_invoice.php', mark, 30_000);
+    await see(page, NOT_KNOWN_YET);
+    // The scanner's button stays the first way on; keeping it is offered beside it.
+    assert.ok((await topOf(page, 'Sačuvaj')) < (await topOf(page, GO_ON_UNREAD)));
+    await shot('odbijen-svjez-racun');
+    await button(page, GO_ON_UNREAD).click();
+    await see(page, READ_LATER);
+    await page.goBack();
+  });
+
+  step('offline, a product code: told plainly, and never offered to be kept', async ({ page, shot }) => {
+    await see(page, NOT_KNOWN_YET);
+    await page.context().setOffline(true);
+    // The error view's "Sačuvaj" opens the scanner again.
+    await button(page, 'Sačuvaj').click();
+    await readFromPicture(page, '3850104005137');
+    await see(page, NOT_FISCAL);
+    await see(page, READ_OFFLINE);
+    assert.equal(await button(page, GO_ON_UNREAD).count(), 0);
+    await shot('proizvod-bez-veze');
+    await page.context().setOffline(false);
   });
 });
