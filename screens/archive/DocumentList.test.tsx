@@ -201,15 +201,19 @@ describe('first load', () => {
     expect(log).toHaveBeenCalledWith(rows);
   });
 
-  test('an empty result shows no cards and no text, with total_pages 0 read as one page', async () => {
-    const server = new FakeServer().on(LIST.AllPhotos, page([], 0));
-    await openList('AllPhotos', server);
+  test.each<['Dokumenta' | 'AllPhotos', string]>([
+    ['Dokumenta', 'Nema računa za izabrani period i filter.'],
+    ['AllPhotos', 'Nema fotografija za izabrani period.'],
+  ])('an empty result of %s shows no cards and says there is nothing for the period, with total_pages 0 read as one page', async (route, empty) => {
+    const server = new FakeServer().on(LIST[route], page([], 0));
+    await openList(route, server);
 
     expect(await screen.findByText('1 / 1')).toBeOnTheScreen();
+    expect(screen.getByText(empty)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Obriši' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Sljedeća stranica' }));
     fireEvent.press(screen.getByRole('button', { name: 'Prethodna stranica' }));
-    expect(server.to(LIST.AllPhotos)).toHaveLength(1);
+    expect(server.to(LIST[route])).toHaveLength(1);
   });
 });
 
@@ -228,6 +232,8 @@ describe('failed loads', () => {
     expect(screen.queryByText(/ \/ /)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Sljedeća stranica' })).toBeNull();
     expect(screen.queryByText(/^Broj računa/)).toBeNull();
+    // A list that failed is not told as empty.
+    expect(screen.queryByText('Nema računa za izabrani period i filter.')).toBeNull();
   });
 
   test('a failure after a search empties the rows and closes the dialog; a later search clears the message', async () => {

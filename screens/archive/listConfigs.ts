@@ -30,6 +30,8 @@ export interface ListConfig<Row extends ArchiveRow> {
   /** The `save` value after which the list greets with its banner. */
   bannerSave: number;
   bannerText: string;
+  /** Said in place of the rows when a page has none. */
+  emptyText: string;
   Card: ComponentType<CardProps<Row>>;
   /** The alert for a row without a link. */
   missingLinkText: string;
@@ -45,6 +47,7 @@ export const invoiceList: ListConfig<InvoiceRow> = {
   counterpartyFilter: true,
   bannerSave: 1,
   bannerText: INVOICE_LIST_TEXTS.banner,
+  emptyText: INVOICE_LIST_TEXTS.empty,
   Card: InvoiceCard,
   missingLinkText: INVOICE_LIST_TEXTS.missingLink,
   filterGap: '  ',
@@ -57,6 +60,7 @@ export const photoList: ListConfig<PhotoRow> = {
   counterpartyFilter: false,
   bannerSave: 2,
   bannerText: PHOTO_LIST_TEXTS.banner,
+  emptyText: PHOTO_LIST_TEXTS.empty,
   Card: PhotoCard,
   missingLinkText: PHOTO_LIST_TEXTS.missingLink,
   filterGap: ' ',

@@ -3,12 +3,18 @@
 export const INVOICE_LIST_TEXTS = {
   banner: 'Račun je uspješno poslat na KorventoERP server na dalju obradu.',
   missingLink: 'Link ka poreskoj nije ispravan!',
+  /** A page without rows. */
+  empty: 'Nema računa za izabrani period i filter.',
 } as const;
 
 export const PHOTO_LIST_TEXTS = {
   banner: 'Slika je uspješno poslata na KorventoERP server na dalju obradu.',
   missingLink: 'Link nije ispravan!',
+  empty: 'Nema fotografija za izabrani period.',
 } as const;
+
+/** On the invoice list after an invoice save: opens the scanner for the next one. */
+export const SCAN_NEXT_LABEL = 'Skenirajte sljedeći račun';
 
 /** The cards' line labels, each followed by its value as it is drawn. */
 export const CARD_TEXTS = {

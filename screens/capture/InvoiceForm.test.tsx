@@ -224,19 +224,9 @@ describe('the draft', () => {
 });
 
 describe('a form whose invoice has gone', () => {
-  // Both leave a form above a store without "scanned_url" and "scanned_doc".
+  // A form above a store without "scanned_url" and "scanned_doc". (After a save the sent forms are
+  // no longer behind the list: "the save" below.)
   const ROADS: [string, () => Promise<Awaited<ReturnType<typeof openForm>>>][] = [
-    [
-      'back from the list after a save, to the older form',
-      async () => {
-        const app = await openForm();
-        await takePhoto(app, 'QUJD');
-        press('Sačuvaj');
-        await waitFor(() => expect(app.stack()).toEqual(['Početna', 'Račun', 'DocumentSave', 'Dokumenta']));
-        goBack();
-        return app;
-      },
-    ],
     [
       'back to the preview after its "Otkaži", then on to a form',
       async () => {
@@ -274,12 +264,27 @@ describe('a form whose invoice has gone', () => {
 });
 
 describe('the save', () => {
+  it('leaves the list right above the home screen: Back leads to "Početna", and the next invoice is one tap away', async () => {
+    const app = await openForm();
+    await takePhoto(app, 'QUJD');
+    press('Sačuvaj');
+    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'Dokumenta']));
+    await screen.findByText('Račun je uspješno poslat na KorventoERP server na dalju obradu.');
+    press('Skenirajte sljedeći račun');
+    expect(app.stack()).toEqual(['Početna', 'Dokumenta', 'ScanQr']);
+    goBack();
+    goBack();
+    expect(app.stack()).toEqual(['Početna']);
+    expect(await screen.findByRole('button', { name: 'Skenirajte QR kod' })).toBeOnTheScreen();
+  });
+
   it('sends the complete invoice, then ends the draft and shows the invoice list', async () => {
     const app = await openForm({ status: 200, body: { content: 'Sačuvano' } });
     await classifyAll();
     await takePhoto(app, 'QUJD');
     press('Sačuvaj');
-    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'Račun', 'DocumentSave', 'Dokumenta']));
+    // The sent invoice's preview and forms are gone from behind the list: Back leads home.
+    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'Dokumenta']));
     expect(shownParams()).toEqual({ save: 1 });
     const [save] = app.server.to('save_invoice.php');
     expect(save.url).toBe('https://data.example.test/qr_code/save_invoice.php');
