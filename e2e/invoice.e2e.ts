@@ -3,7 +3,7 @@ import { describe } from 'node:test';
 
 import type { InvoiceAnswer } from '../dev-services/invoiceFromQrText';
 import { COMPANY_ONE, DEMO_USER, md5Hex } from './demoData';
-import { firstOfMonth, invoiceOfToday, serviceDate } from './invoiceText';
+import { firstOfMonth, invoiceOfToday, serviceDate, shownListDate } from './invoiceText';
 import { button, gone, see, shown } from './openRoad';
 import { road } from './roadSteps';
 import { assertBody, assertCompanyRequest, assertNothingSent, assertUntokened, bodyOf, keysOnWire } from './wire';
@@ -11,6 +11,7 @@ import {
   cardOf,
   invoicePhoto,
   commentField,
+  goBack,
   homeTile,
   nextPage,
   pickFromDropdown,
@@ -226,5 +227,24 @@ describe('the road of an invoice', () => {
     assertBody(removal, { invoice_id: Number(row.id), id: COMPANY_ONE.id });
     assert.equal(removal.status, 200);
     await shot('dokumenta-nakon-brisanja');
+  });
+
+  step('the next invoice is one tap away from the list, and Back from the list leads to "Početna", not through the sent forms', async ({ page, shot, standIn }) => {
+    const mark = await standIn.mark();
+    await button(page, 'Skenirajte sljedeći račun').click();
+    // The camera still shows the invoice just sent: it is told, on the user's own day, before any read.
+    const warning = page.getByRole('alert', { name: 'Račun je već poslat' });
+    await warning.waitFor();
+    await see(page, `Ovaj račun je već poslat ${shownListDate(new Date())}.`);
+    assert.equal((await standIn.requests('get_invoice.php')).filter((entry) => entry.seq > mark).length, 0);
+    await shot('sljedeci-racun-vec-poslat');
+    await warning.getByRole('button', { name: 'Nastavite' }).click();
+    await see(page, `Datum računa:  ${invoice.shownDate}`);
+    await goBack(page);
+    await button(page, 'Filteri').waitFor();
+    await goBack(page);
+    await homeTile(page, 'Skenirajte QR kod').waitFor();
+    assert.equal(await page.getByRole('link', { name: 'Nazad', exact: true }).filter({ visible: true }).count(), 0);
+    await shot('nazad-na-pocetnu');
   });
 });
