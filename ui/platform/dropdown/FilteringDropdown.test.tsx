@@ -62,11 +62,11 @@ describe('FilteringDropdown', () => {
     ['l', ['Alfa Trade', 'Čelik AD', 'Celina']],
     ['L', ['Alfa Trade', 'Čelik AD', 'Celina']],
     ['BETA', ['beta gradnja']],
-    ['ce', ['Celina']],
+    ['ce', ['Čelik AD', 'Celina']],
     ['če', ['Čelik AD']],
     ['a t', ['Alfa Trade']],
     ['zz', []],
-  ])('typing %j narrows the list to names containing it, ignoring case only', (typed, expected) => {
+  ])('typing %j narrows the list to names containing it, ignoring case, and diacritics the typed text leaves out', (typed, expected) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     render(<Owner />);
     openDropdown(LABEL);

@@ -23,9 +23,23 @@ export const DEFAULT_FIELD_HEIGHT = 50;
 export const DEFAULT_ROW_HEIGHT = 35;
 
 
-/** The items whose name contains the typed text, ignoring letter case; all of them for an empty text. */
+// The letters a keyboard without them stands in for: "zab" finds "Žabljak", "djor" and "dor" find "Đorđević".
+const PLAIN_LETTERS: Record<string, string> = { č: 'c', ć: 'c', š: 's', ž: 'z' };
+
+/** Lower case, with č, ć, š and ž as c, s and z, and đ as `dj` (d or dj, as one writes it without the letter). */
+function folded(text: string, dj: string): string {
+  return text.toLowerCase().replace(/[čćšžđ]/g, (letter) => (letter === 'đ' ? dj : PLAIN_LETTERS[letter]));
+}
+
+/**
+ * The items whose name contains the typed text, ignoring letter case; typed without its diacritics,
+ * a name's č, ć, š, ž and đ match c, s, z and d or dj. A typed č matches only a č.
+ */
 export function filterChoices(items: ChoiceItem[], text: string): ChoiceItem[] {
   if (text === '') return items;
   const wanted = text.toLowerCase();
-  return items.filter((item) => String(item.name).toLowerCase().includes(wanted));
+  return items.filter((item) => {
+    const name = String(item.name);
+    return name.toLowerCase().includes(wanted) || folded(name, 'd').includes(wanted) || folded(name, 'dj').includes(wanted);
+  });
 }
