@@ -73,9 +73,12 @@ describe('home screen', () => {
     ['codes that differ in letter case only', apps('Skeniranje_QR', 'PREGLED_SKENIRANIH_RACUNA'), []],
     ['no stored list at all', undefined, []],
     ['a stored list that is not JSON', '[{"naziv":', []],
-  ])('with %s shows the granted tiles in fixed order before the two fixed ones', async (_case, stored, granted) => {
+  ])('with %s shows the granted tiles in fixed order before the two fixed ones, and says why when there are none', async (_case, stored, granted) => {
     await openHome({ apps: stored });
     await waitFor(() => expect(tileNames()).toEqual([...granted, 'Profil', 'Uputstvo']));
+    const why = 'Za ovo preduzeće nemate nijednu dodijeljenu funkciju, pa su dostupni samo profil i uputstvo. Obratite se administratoru sistema da vam dodijeli pristup.';
+    if (granted.length === 0) expect(await screen.findByText(why)).toBeOnTheScreen();
+    else expect(screen.queryByText(why)).toBeNull();
   });
 
   it('labels the tiles exactly, trailing spaces included', async () => {

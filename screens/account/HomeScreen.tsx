@@ -6,10 +6,11 @@ import { colours, FIXED_BOX_FONT_SCALE, PRESSED_TILE_OPACITY, spacing } from '..
 import type { HomeNavigation, HomeTile } from './homeTiles';
 import { UnsentLine } from '../capture/unsent/UnsentLine';
 import { useDraftCleanup } from './interruptedDraft';
+import { NO_FUNCTIONS_TEXT } from './texts';
 import { useHome } from './useHome';
 
 export function HomeScreen({ navigation, route }: AuthenticatedScreenProps<'Početna'>) {
-  const { userLine, tiles } = useHome();
+  const { userLine, tiles, noFunctions } = useHome();
   const cleanOnDraw = useDraftCleanup(navigation, route);
 
   // Every draw removes the invoice draft: the first one and each one after a change of this
@@ -21,6 +22,7 @@ export function HomeScreen({ navigation, route }: AuthenticatedScreenProps<'Poč
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <Text style={styles.userLine}>{userLine}</Text>
       <UnsentLine navigation={navigation} />
+      {noFunctions ? <Text style={styles.noFunctions}>{NO_FUNCTIONS_TEXT}</Text> : null}
       <View style={styles.tiles}>
         {tiles.map((tile) => (
           <Tile key={tile.label} tile={tile} navigation={navigation} />
@@ -57,6 +59,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.background },
   content: { alignItems: 'center', paddingVertical: spacing.lg },
   userLine: { fontSize: USER_LINE_SIZE, textAlign: 'center', marginBottom: spacing.lg },
+  noFunctions: { fontSize: USER_LINE_SIZE, textAlign: 'center', marginHorizontal: spacing.lg, marginBottom: spacing.lg },
   tiles: { width: '100%', flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   tile: {
     width: '40%',

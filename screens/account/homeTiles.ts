@@ -43,6 +43,9 @@ const FIXED_TILES: HomeTile[] = [
   },
 ];
 
+/** How many tiles every user has, granted functions or not. */
+export const FIXED_TILE_COUNT = FIXED_TILES.length;
+
 /**
  * The tiles in their fixed order: one for each of the four codes that the records grant, compared
  * exactly, then the two fixed ones. Order and repetition of the records change nothing.

@@ -35,6 +35,9 @@ export const GRANTED_TILE_LABELS: Record<AppCode, string> = {
   pregled_fotografisanih_dokumenata: 'Fotografisana dokumenata',
 };
 export const PROFILE_TILE_LABEL = 'Profil ';
+/** On "Početna" when the company grants the user none of the four functions. */
+export const NO_FUNCTIONS_TEXT =
+  'Za ovo preduzeće nemate nijednu dodijeljenu funkciju, pa su dostupni samo profil i uputstvo. Obratite se administratoru sistema da vam dodijeli pristup.';
 export const MANUAL_TILE_LABEL = 'Uputstvo';
 
 /** The question a start asks when it finds an invoice that was scanned and not sent. */

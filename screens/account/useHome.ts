@@ -3,7 +3,7 @@ import { useLayoutEffect, useMemo, useState } from 'react';
 import type { BusinessFunction } from '../../service/types';
 import { store } from '../../state/store';
 import { cleanDraft } from '../../state/draft';
-import { homeTiles } from './homeTiles';
+import { FIXED_TILE_COUNT, homeTiles } from './homeTiles';
 import { arrayFrom, peekText, readStoredText, readText } from './storeAccess';
 
 /** The draft cleanup: started, never awaited; a failure is of no concern to the menu. */
@@ -27,6 +27,8 @@ export function useHome() {
   const [userName, setUserName] = useState(() => peekText('user_name') ?? '');
   // The stored text, not its records: the same text read again is no change.
   const [apps, setApps] = useState<string | null>(() => store.peek('apps') ?? null);
+  // Whether the stored functions are known: until then no tile's absence means anything.
+  const [appsKnown, setAppsKnown] = useState(() => store.peek('apps') !== undefined);
 
   // Issued in the commit that shows the screen, so that the reads are under way before the browser
   // paints it rather than a task later.
@@ -41,7 +43,9 @@ export function useHome() {
       setUserName(user);
       // mapApps: tiles of the granted functions appear from here on.
       const stored = await readStoredText('apps');
-      if (shown) setApps(stored);
+      if (!shown) return;
+      setApps(stored);
+      setAppsKnown(true);
     };
     void load();
     return () => {
@@ -50,5 +54,5 @@ export function useHome() {
   }, []);
 
   const tiles = useMemo(() => homeTiles(arrayFrom<BusinessFunction>(apps)), [apps]);
-  return { userLine: ` ${userName} - ${companyName} `, tiles };
+  return { userLine: ` ${userName} - ${companyName} `, tiles, noFunctions: appsKnown && tiles.length === FIXED_TILE_COUNT };
 }
