@@ -45,6 +45,9 @@ export const colours = {
   bar: '#E0E0E0',
   /** A document card whose picture did not load. */
   noPicture: '#E0E0E0',
+  /** The scanner's aim: a light frame over the live picture, its hint on a dark band. */
+  aimFrame: '#FFFFFF',
+  aimBand: 'rgba(0, 0, 0, 0.6)',
   /** The dialog's backdrop: the screen behind stays seen. */
   clearBackdrop: 'transparent',
   /** The waiting text and spinner. */

@@ -68,6 +68,15 @@ describe('scanning', () => {
     );
   });
 
+  it('shows where to aim over the live picture: a frame and a line of text', async () => {
+    await startSignedIn();
+    open('ScanQr');
+    await camera.answerPermission('granted');
+    await waitFor(() => expect(camera.mounted).toBe(1));
+    expect(screen.getByRole('image', { name: 'Okvir za QR kod' })).toBeOnTheScreen();
+    expect(screen.getByText('Usmjerite kameru na QR kod računa tako da bude unutar okvira.')).toBeOnTheScreen();
+  });
+
   it.each([
     ['a plain text', 'abc', '"abc"'],
     ['double quotes', 'say "hi"', '"say \\"hi\\""'],

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
 import { preloadScreen } from '../routes';
@@ -8,9 +8,9 @@ import { preloadWaitingPlayer } from '../../ui/WaitingView';
 import type { AuthenticatedScreenProps } from '../routes';
 import { CameraSurface } from '../../ui/platform/camera';
 import { PICK_TEXTS } from '../../ui/platform/picturePicker';
-import { spacing } from '../../ui/theme';
+import { colours, spacing } from '../../ui/theme';
 import { PermissionText } from './PermissionText';
-import { NO_ACCESS_TEXT, REQUESTING_TEXT } from './texts';
+import { AIM_FRAME_NAME, AIM_TEXT, NO_ACCESS_TEXT, REQUESTING_TEXT } from './texts';
 import { useCameraPermission } from './useCameraPermission';
 import { useScanner } from './useScanner';
 
@@ -41,13 +41,45 @@ export function Scanner({ navigation }: AuthenticatedScreenProps<'ScanQr'>) {
   }
   return (
     <View style={styles.scanner}>
-      <CameraSurface active={focused} style={styles.scanner} onCodeScanned={onCodeScanned} />
+      <View style={styles.scanner}>
+        <CameraSurface active={focused} style={styles.scanner} onCodeScanned={onCodeScanned} />
+        {/* Where to aim; taps go through to the camera. */}
+        <View style={styles.aim} pointerEvents="none">
+          <View style={styles.frame} accessible accessibilityRole="image" accessibilityLabel={AIM_FRAME_NAME} />
+          <Text style={styles.aimText}>{AIM_TEXT}</Text>
+        </View>
+      </View>
       {fromPicture}
     </View>
   );
 }
 
+// The frame: a square of most of the picture's width, never so large that the code must fill a tablet.
+const FRAME_SHARE = '65%';
+const FRAME_MAX = 320;
+const FRAME_BORDER = 3;
+const FRAME_RADIUS = 12;
+const AIM_TEXT_SIZE = 16;
+
 const styles = StyleSheet.create({
   scanner: { flex: 1 },
+  aim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  frame: {
+    width: FRAME_SHARE,
+    maxWidth: FRAME_MAX,
+    aspectRatio: 1,
+    borderWidth: FRAME_BORDER,
+    borderColor: colours.aimFrame,
+    borderRadius: FRAME_RADIUS,
+  },
+  aimText: {
+    marginTop: spacing.lg,
+    marginHorizontal: spacing.lg,
+    padding: spacing.sm,
+    fontSize: AIM_TEXT_SIZE,
+    textAlign: 'center',
+    color: colours.textOnFill,
+    backgroundColor: colours.aimBand,
+  },
   fromPicture: { margin: spacing.lg },
 });

@@ -56,6 +56,10 @@ export const ALREADY_WAITING_TEXT = 'Ovaj račun već čeka slanje.';
 export const BACK_TO_SCANNER = 'Nazad na skener';
 export const GO_ON = 'Nastavite';
 
+/** Over the live picture, beside the frame to aim with. */
+export const AIM_TEXT = 'Usmjerite kameru na QR kod računa tako da bude unutar okvira.';
+export const AIM_FRAME_NAME = 'Okvir za QR kod';
+
 // The camera's permission.
 export const REQUESTING_TEXT = 'Requesting for camera permission';
 export const NO_ACCESS_TEXT = 'No access to camera';
