@@ -144,4 +144,32 @@ describe('the web build as a web app', () => {
     assert.deepEqual(await violations(page), []);
     await shot('nova-verzija-ucitana');
   });
+
+  step('a version published while the app stays open is found when the app comes back to the foreground', async ({ page, shot, web }) => {
+    const third = join(scratch, 'third');
+    cpSync(webBuildDir(), third, { recursive: true });
+    const pageFile = join(third, 'index.html');
+    writeFileSync(pageFile, readFileSync(pageFile, 'utf8').replace('</title>', `</title>\n    <meta name="korvento-version" content="third" />`));
+    const port = process.env.E2E_SERVICES_PORT;
+    execFileSync('node', [join(__dirname, '..', 'scripts', 'web-app.mjs'), third], {
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_BASE_URL: `http://127.0.0.1:${port}/api/`,
+        EXPO_PUBLIC_BASE_URL_DATA: `http://127.0.0.1:${port}/qr_code/`,
+      },
+    });
+    web.serveFrom(third);
+    // No navigation and no reload: the browser alone would never look. The app goes to the background and back.
+    assert.equal(await page.getByText(UPDATE_LINE, { exact: true }).count(), 0);
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    await setVisibility('visible');
+    await see(page, UPDATE_LINE, 30_000);
+    assert.equal(await page.evaluate(() => document.querySelector('meta[name="korvento-version"]')?.getAttribute('content')), 'next');
+    await shot('nova-verzija-po-povratku');
+  });
 });

@@ -1,4 +1,4 @@
-import { watchUpdates, WORKER_ADDRESS } from './updates.web';
+import { UPDATE_CHECK_INTERVAL_MS, watchUpdates, WORKER_ADDRESS } from './updates.web';
 
 /** A worker as the browser reports it: a state that changes, and the messages posted to it. */
 class FakeWorker extends EventTarget {
@@ -16,6 +16,8 @@ class FakeWorker extends EventTarget {
 }
 
 class FakeRegistration extends EventTarget {
+  /** The page asks the browser to look for a new version of the worker script. */
+  update = jest.fn(async () => this);
   installing: FakeWorker | null = null;
   waiting: FakeWorker | null = null;
   /** A new version of the worker script arrives and starts installing. */
@@ -108,5 +110,59 @@ describe('the web app\'s updates', () => {
     expect(watch.waiting()).toBe(false);
     expect(log).toHaveBeenCalledWith('The service worker could not be registered', expect.any(Error));
     log.mockRestore();
+  });
+
+  describe('a page that stays open', () => {
+    let visibility: DocumentVisibilityState = 'visible';
+    beforeEach(() => {
+      visibility = 'visible';
+      jest.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+    });
+    afterEach(() => jest.useRealTimers());
+    const showPage = (state: DocumentVisibilityState) => {
+      visibility = state;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+
+    it('asks for a new version each time it comes back to the foreground, never while hidden', async () => {
+      const { registration, asContainer } = fakeContainer(true);
+      watchUpdates(asContainer, jest.fn());
+      await settle();
+      showPage('hidden');
+      expect(registration.update).not.toHaveBeenCalled();
+      showPage('visible');
+      expect(registration.update).toHaveBeenCalledTimes(1);
+      showPage('hidden');
+      showPage('visible');
+      expect(registration.update).toHaveBeenCalledTimes(2);
+    });
+
+    it('asks now and then while in the foreground, and a version found so is offered', async () => {
+      jest.useFakeTimers();
+      const { registration, asContainer } = fakeContainer(true);
+      const watch = watchUpdates(asContainer, jest.fn());
+      await jest.advanceTimersByTimeAsync(0);
+      await jest.advanceTimersByTimeAsync(UPDATE_CHECK_INTERVAL_MS - 1);
+      expect(registration.update).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(registration.update).toHaveBeenCalledTimes(1);
+      const next = new FakeWorker('installing');
+      registration.found(next);
+      next.become('installed');
+      expect(watch.waiting()).toBe(true);
+      visibility = 'hidden';
+      await jest.advanceTimersByTimeAsync(UPDATE_CHECK_INTERVAL_MS);
+      expect(registration.update).toHaveBeenCalledTimes(1);
+    });
+
+    it('a check that fails changes nothing', async () => {
+      const { registration, asContainer } = fakeContainer(true);
+      registration.update.mockRejectedValueOnce(new TypeError('offline'));
+      const watch = watchUpdates(asContainer, jest.fn());
+      await settle();
+      showPage('visible');
+      await settle();
+      expect(watch.waiting()).toBe(false);
+    });
   });
 });

@@ -1,6 +1,12 @@
 /** Where the build's service worker lies (scripts/web-app.mjs writes it beside index.html). */
 export const WORKER_ADDRESS = '/sw.js';
 
+/**
+ * How often a page that stays open asks whether a new version is there. The browser itself asks
+ * only when a page is loaded, and an installed app resumed from the background loads nothing.
+ */
+export const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
+
 /** What `workbox-build`'s worker understands as "take over now". */
 const TAKE_OVER = { type: 'SKIP_WAITING' } as const;
 
@@ -62,6 +68,14 @@ export function watchUpdates(container: ServiceWorkerContainer, reload: () => vo
   // compete with the start.
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
+
+  // Back in the foreground, and now and then while in it: a new version then installs and waits as above.
+  const checkForUpdate = () => {
+    if (document.visibilityState !== 'visible' || !registration) return;
+    registration.update().catch(() => undefined);
+  };
+  document.addEventListener('visibilitychange', checkForUpdate);
+  setInterval(checkForUpdate, UPDATE_CHECK_INTERVAL_MS);
 
   return {
     waiting: () => ready,
