@@ -2,6 +2,9 @@
  * The app's colours, named for what they do, and the sizes that recur across its screens. Two
  * roles may share a value; a value is kept in the spelling it is drawn with today.
  */
+/** The least a control's touch target measures each way. */
+export const MIN_TOUCH_TARGET = 44;
+
 export const colours = {
   /** Screens, cards, tiles and dialogs. */
   background: '#FFFFFF',

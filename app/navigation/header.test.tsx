@@ -15,6 +15,8 @@ describe("the header's back control", () => {
     open('Profil');
     const back = await screen.findByRole('button', { name: 'Nazad' });
     expect(screen.queryByLabelText(/back/i)).toBeNull();
+    // A finger's touch target, not the arrow's.
+    expect(back).toHaveStyle({ minWidth: 44, minHeight: 44 });
     fireEvent.press(back);
     await waitFor(() => expect(app.stack()).toEqual(['Početna']));
   });

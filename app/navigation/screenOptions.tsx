@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { MAX_CONTENT_WIDTH } from '../../ui/contentWidth';
+import { MIN_TOUCH_TARGET } from '../../ui/theme';
 import { LogoTitle } from '../LogoTitle';
 import { ScreenFrame } from '../../ui/platform/screenFrame';
 import { BACK_LABEL } from './routeTable';
@@ -22,6 +24,7 @@ export const screenOptions: ScreenOptionsOf = ({ navigation }) => ({
         tintColor={tintColor}
         href={href}
         onPress={navigation.goBack}
+        style={styles.back}
       />
     ) : null,
   // On a wide window every screen's content stands centred at a readable width.
@@ -31,3 +34,8 @@ export const screenOptions: ScreenOptionsOf = ({ navigation }) => ({
 
 /** Every screen sits in the one frame that keeps it clear of the system's bars and keyboard. */
 export const screenLayout = ({ children }: { children: ReactNode }) => <ScreenFrame>{children}</ScreenFrame>;
+
+const styles = StyleSheet.create({
+  // The arrow alone is smaller than a finger on iOS and the web.
+  back: { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', alignItems: 'center' },
+});

@@ -274,6 +274,20 @@ describe('failed loads', () => {
     expect(screen.queryByRole('button', { name: 'Filteri' })).toBeNull();
   });
 
+  test('the page arrows are told as disabled at the first and at the last page', async () => {
+    const server = new FakeServer().on(LIST.Dokumenta, page([invoice(1)], 3), page([invoice(6)], 3), page([invoice(11)], 3));
+    await openList('Dokumenta', server);
+    const arrows = () => [screen.getByRole('button', { name: 'Prethodna stranica' }), screen.getByRole('button', { name: 'Sljedeća stranica' })];
+    await screen.findByText('1 / 3');
+    expect(arrows().map((arrow) => arrow.props.accessibilityState)).toEqual([{ disabled: true }, { disabled: false }]);
+    press('Sljedeća stranica');
+    await screen.findByText('2 / 3');
+    expect(arrows().map((arrow) => arrow.props.accessibilityState)).toEqual([{ disabled: false }, { disabled: false }]);
+    press('Sljedeća stranica');
+    await screen.findByText('3 / 3');
+    expect(arrows().map((arrow) => arrow.props.accessibilityState)).toEqual([{ disabled: false }, { disabled: true }]);
+  });
+
   test('a broken answer after a page change: "Pokušajte ponovo" asks for the same page with the same filter', async () => {
     const server = new FakeServer().on(LIST.Dokumenta, page([invoice(1)], 2), { noAnswer: true }, page([invoice(6)], 2));
     await openList('Dokumenta', server);
