@@ -20,6 +20,12 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await button(page, 'Prijavite se').click();
 }
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The closed drop-down whose label is `field`, whatever it holds (its name is "label, chosen value"). */
+export const dropdownField = (page: Page, field: string): Locator =>
+  page.getByRole('button', { name: new RegExp(`^${escaped(field)}(, .*)?$`) });
+
 /** The open list of the filtering drop-down named `field`: its search field and its rows. */
 function openList(page: Page, field: string) {
   const search = page.getByRole('searchbox', { name: `${field}, pretraga`, exact: true });
@@ -33,7 +39,7 @@ function openList(page: Page, field: string) {
  * Gives the names that the narrowed list showed, so a test can check the filtering.
  */
 export async function pickFromDropdown(page: Page, field: string, typed: string, item: string): Promise<string[]> {
-  await button(page, field).first().click();
+  await dropdownField(page, field).first().click();
   const list = openList(page, field);
   await list.search.waitFor();
   if (typed !== '') await list.search.pressSequentially(typed);
@@ -47,7 +53,7 @@ export async function pickFromDropdown(page: Page, field: string, typed: string,
 
 /** Opens the drop-down named `field`, reads the names that its whole list offers, and closes it again. */
 export async function optionsOf(page: Page, field: string): Promise<string[]> {
-  await button(page, field).first().click();
+  await dropdownField(page, field).first().click();
   const list = openList(page, field);
   await list.search.waitFor();
   await list.rows.first().waitFor();

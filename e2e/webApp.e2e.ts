@@ -161,11 +161,11 @@ describe('the web build as a web app', () => {
     web.serveFrom(third);
     // No navigation and no reload: the browser alone would never look. The app goes to the background and back.
     assert.equal(await page.getByText(UPDATE_LINE, { exact: true }).count(), 0);
+    // A script text: the test runner's transform would name a function passed in, which the page cannot run.
     const setVisibility = (state: 'hidden' | 'visible') =>
-      page.evaluate((value) => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, state);
+      page.evaluate(
+        `Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${state}' }); document.dispatchEvent(new Event('visibilitychange'));`,
+      );
     await setVisibility('hidden');
     await setVisibility('visible');
     await see(page, UPDATE_LINE, 30_000);

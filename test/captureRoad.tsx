@@ -6,7 +6,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DRAFT_KEYS } from '../state/keys';
 import { SIGNED_IN } from './accounts';
-import { chooseInDropdown } from './dropdownSupport';
+import { chooseInDropdown, dropdownField } from './dropdownSupport';
 import { camera, picture } from './fakeCamera';
 import { FakeServer, FIRST_SHOW, renderApp } from './renderApp';
 import { open, press } from './userActions';
@@ -63,7 +63,7 @@ export function draftIn(snapshot: Record<string, string>): Record<string, string
 export async function choose(field: string, entry: string) {
   await chooseInDropdown(field, entry);
   // The form shows the entry as the field's text once the store has taken it.
-  await waitFor(() => expect(screen.getByRole('button', { name: field })).toHaveTextContent(entry, { exact: false }));
+  await waitFor(() => expect(dropdownField(field)).toHaveTextContent(entry, { exact: false }));
 }
 
 export const PC_FIELD = 'Profitni centar / organizaciona jedinica';

@@ -23,9 +23,16 @@ if (mockView.prototype && 'measureInWindow' in mockView.prototype) {
   };
 }
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The closed field whose label is `label`, whatever its chosen value (its name is "label, value"). */
+export function dropdownField(label: string) {
+  return screen.getByRole('button', { name: new RegExp(`^${escaped(label)}(, .*)?$`) });
+}
+
 /** Taps the closed field named `label`, which opens its list. */
 export function openDropdown(label: string) {
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(dropdownField(label));
 }
 
 /** Types `text` into the open field named `label`. */

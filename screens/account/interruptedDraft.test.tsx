@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 
 import { SIGNED_IN } from '../../test/accounts';
 import { draftIn, INVOICE_ANSWER, PC_FIELD } from '../../test/captureRoad';
+import { dropdownField } from '../../test/dropdownSupport';
 import { lastAlert } from '../../test/dialogs';
 import { RecordingBacking } from '../../test/recordingBacking';
 import { FIRST_SHOW, renderApp } from '../../test/renderApp';
@@ -54,7 +55,7 @@ describe('a start that finds an invoice the system interrupted', () => {
     await waitFor(() => expect(app.stack()).toEqual(['Početna', 'DocumentSave']));
     expect(await screen.findByLabelText('Fotografija računa')).toHaveProp('source', { uri: 'data:image/png;base64,QUJD' });
     await waitFor(() => expect(screen.getByLabelText('Komentar')).toHaveProp('value', 'Gorivo za kombi'));
-    await waitFor(() => expect(screen.getByRole('button', { name: PC_FIELD })).toHaveTextContent('Veleprodaja', { exact: false }));
+    await waitFor(() => expect(dropdownField(PC_FIELD)).toHaveTextContent('Veleprodaja', { exact: false }));
     await settle();
     expect(removals(app.backing)).toEqual([]);
     expect(draftIn(app.backing.snapshot())).toEqual(INTERRUPTED);

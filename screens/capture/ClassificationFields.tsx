@@ -42,6 +42,7 @@ export function ClassificationFields({ lists, chosen, onChoose, unreadable = fal
           <FilteringDropdown
             items={lists[kind]}
             placeholder={chosen[kind] ?? ''}
+            value={chosen[kind] ?? undefined}
             onChange={onChoose[kind]}
             width={FIELD_WIDTH}
             maxListHeight={LIST_HEIGHT}

@@ -6,6 +6,7 @@ import * as alertUnit from '../../ui/platform/alert';
 import { FakeServer, type Answer } from '../../test/fakeServer';
 import { FORM_DATA_UNREADABLE_TEXT } from './texts';
 import { choose, draftIn, INVOICE_ANSWER, MT_FIELD, OP_FIELD, PC_FIELD, photograph, scanCode, startSignedIn } from '../../test/captureRoad';
+import { dropdownField } from '../../test/dropdownSupport';
 import { goBack, press, shownParams } from '../../test/userActions';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -36,7 +37,7 @@ async function takePhoto(app: Awaited<ReturnType<typeof openForm>>, base64: stri
 }
 
 const commentField = () => screen.getByLabelText('Komentar');
-const fieldText = (name: string) => screen.getByRole('button', { name });
+const fieldText = (name: string) => dropdownField(name);
 
 /** The save body for `abc` with the stored answer, company 7, user 12 and this classification. */
 const saveBody = (classification: string, image: string) =>

@@ -6,6 +6,7 @@ import { answerTo, bodyOf, fieldText, isRecord, type Generated } from './hostile
 import { AS_SHOWN, HostileServer, hostileRun, openFromHome, PROPERTY_TIMEOUT_MS, receivedText, RUNS, WAITING } from './hostileRun';
 import { SIGNED_IN_WITH_EVERY_APP } from '../accounts';
 import { press } from '../userActions';
+import { dropdownField } from '../dropdownSupport';
 import { documentRefusedText } from '../../ui/texts';
 
 jest.setTimeout(PROPERTY_TIMEOUT_MS);
@@ -101,7 +102,7 @@ describe('the invoice form under any answer to the invoice save', () => {
           await openFromHome(app, 'DocumentSave', undefined, DRAFT);
           await screen.findByLabelText('Fotografija računa');
           await waitFor(() =>
-            expect(screen.getByRole('button', { name: 'Profitni centar / organizaciona jedinica' })).toHaveTextContent(
+            expect(dropdownField('Profitni centar / organizaciona jedinica')).toHaveTextContent(
               'Maloprodaja',
               { exact: false },
             ),

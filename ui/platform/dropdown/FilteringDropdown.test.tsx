@@ -46,6 +46,19 @@ const rowNames = () =>
 const nextTurn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 describe('FilteringDropdown', () => {
+  it("is named by its label and, once something is chosen, by the chosen value too", () => {
+    const field = (value?: string) => (
+      <FilteringDropdown items={ITEMS} placeholder={value ?? ''} value={value} onChange={() => undefined} width={300} maxListHeight={LIST_HEIGHT} accessibilityLabel="Mjesto troška" />
+    );
+    const view = render(field());
+    expect(screen.getByRole('button', { name: 'Mjesto troška' })).toBeOnTheScreen();
+    view.rerender(field('Čelik AD'));
+    expect(screen.getByRole('button', { name: 'Mjesto troška, Čelik AD' })).toBeOnTheScreen();
+    // The open list's search field keeps the label alone.
+    openDropdown('Mjesto troška, Čelik AD');
+    expect(screen.getByLabelText(searchFieldLabel('Mjesto troška'))).toBeOnTheScreen();
+  });
+
   it('shows only the placeholder in black until the field is tapped, then every item', () => {
     render(<Owner />);
     expect(screen.getByText('Izaberite preduzeće')).toHaveStyle({ color: '#000000' });

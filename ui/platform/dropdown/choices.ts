@@ -16,6 +16,8 @@ export interface FilteringDropdownProps {
   /** The visible list is at most this high and scrolls beyond it. */
   maxListHeight: number;
   accessibilityLabel: string;
+  /** The chosen item's name, when one is chosen: read out with the field's name. */
+  value?: string;
   testID?: string;
 }
 

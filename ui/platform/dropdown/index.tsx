@@ -32,6 +32,9 @@ interface Anchor {
  * hands the item on at the next turn. The text is emptied on every opening and closing, so the
  * closed field always shows the placeholder.
  */
+/** The closed field's name: its label, then the chosen value, so a screen reader says both. */
+export const fieldName = (label: string, value: string | undefined) => (value ? `${label}, ${value}` : label);
+
 export function FilteringDropdown({
   items,
   placeholder,
@@ -41,6 +44,7 @@ export function FilteringDropdown({
   rowHeight = DEFAULT_ROW_HEIGHT,
   maxListHeight,
   accessibilityLabel,
+  value,
   testID,
 }: FilteringDropdownProps) {
   const fieldRef = useRef<View>(null);
@@ -120,7 +124,7 @@ export function FilteringDropdown({
     <View ref={fieldRef} collapsable={false} style={{ width, height }} testID={testID}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
+        accessibilityLabel={fieldName(accessibilityLabel, value)}
         accessibilityState={{ expanded: open }}
         onPress={openList}
         style={styles.field}
