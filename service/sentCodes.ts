@@ -1,18 +1,25 @@
+import { CLASSIFICATION_FIELDS, type ClassificationKind } from '../state/classification';
 import { toJsonForm } from '../state/keys';
 import { store } from '../state/store';
 import { decodeStored, isRecord, jsonRecord, valueOr } from '../state/storedValues';
-import { invoiceIdentity } from './scannedText';
-import type { Identifier } from './types';
+import { fiscalCode, invoiceIdentity } from './scannedText';
+import type { ChoiceItem, Identifier } from './types';
 import { decodeIdentifier } from './unsent/records';
 
 /** The codes kept per company: months of invoices for one user, and still small to read at every scan. */
 export const SENT_CODES_LIMIT = 500;
+
+/** What a save chose of each classification field; a field left unchosen is absent. */
+export type SentClassification = Partial<Record<ClassificationKind, ChoiceItem>>;
 
 interface SentCode {
   /** The scanned text exactly as read. */
   text: string;
   /** When the service took it, ISO 8601. */
   sentAt: string;
+  /** The seller's tax number, from the code or the read answer. */
+  tin?: string;
+  classification?: SentClassification;
 }
 
 /** Per company identifier (as text), oldest first. */
@@ -31,12 +38,34 @@ function parse(text: string | null): SentCodes {
   return codes;
 }
 
-/** An invoice save's scanned text and company, from the body as it went out. */
-function codeOf(body: string): { company: string; text: string } | null {
+/** The seller's tax number: the fiscal code's own, else the read answer's. */
+function sellerOf(text: string, data: unknown): string | undefined {
+  const fiscal = fiscalCode(text);
+  if (fiscal) return fiscal.tin;
+  const result = isRecord(data) && isRecord(data.result) ? data.result : null;
+  const seller = result && isRecord(result.seller) ? result.seller : null;
+  const tin = seller?.tin;
+  return typeof tin === 'string' && tin !== '' ? tin : typeof tin === 'number' ? String(tin) : undefined;
+}
+
+/** The choices a save body sends, by the classification table's body fields. */
+function classificationOf(body: Record<string, unknown>): SentClassification {
+  const chosen: SentClassification = {};
+  for (const field of CLASSIFICATION_FIELDS) {
+    const id = body[field.sent.id];
+    const name = body[field.sent.name];
+    if ((typeof id === 'string' || typeof id === 'number') && typeof name === 'string') chosen[field.kind] = { id, name };
+  }
+  return chosen;
+}
+
+/** An invoice save's scanned text and company, seller and choices, from the body as it went out. */
+function codeOf(body: string): { company: string; text: string; tin?: string; classification: SentClassification } | null {
   const parsed = jsonRecord(body);
   if (parsed === null || typeof parsed.qr_url !== 'string' || parsed.qr_url === '') return null;
   const id = decodeIdentifier(parsed.id);
-  return id === null ? null : { company: String(id), text: parsed.qr_url };
+  if (id === null) return null;
+  return { company: String(id), text: parsed.qr_url, tin: sellerOf(parsed.qr_url, parsed.data), classification: classificationOf(parsed) };
 }
 
 /**
@@ -52,7 +81,9 @@ export function rememberSentInvoice(body: string, at: Date = new Date()): Promis
       const codes = parse(await view.get('sent_codes'));
       const identity = invoiceIdentity(code.text);
       const list = (codes[code.company] ?? []).filter((entry) => invoiceIdentity(entry.text) !== identity);
-      list.push({ text: code.text, sentAt: at.toISOString() });
+      const entry: SentCode = { text: code.text, sentAt: at.toISOString() };
+      if (code.tin !== undefined) Object.assign(entry, { tin: code.tin, classification: code.classification });
+      list.push(entry);
       codes[code.company] = list.slice(-SENT_CODES_LIMIT);
       await view.set('sent_codes', toJsonForm(codes));
     })
@@ -79,4 +110,32 @@ export async function sentAt(company: Identifier, text: string): Promise<Date | 
     if (!Number.isNaN(at.getTime()) && (latest === null || at > latest)) latest = at;
   }
   return latest;
+}
+
+/**
+ * What this device last chose when it sent an invoice of this seller for the company; null when
+ * it never sent one with a choice.
+ */
+export async function lastClassificationFor(company: Identifier, tin: string): Promise<SentClassification | null> {
+  let stored: string | null;
+  try {
+    stored = await store.get('sent_codes');
+  } catch {
+    return null;
+  }
+  const entries = parse(stored)[String(company)] ?? [];
+  // Oldest first: the last one of this seller is the latest.
+  for (let at = entries.length - 1; at >= 0; at--) {
+    const entry = entries[at];
+    if (entry.tin !== tin || !isRecord(entry.classification)) continue;
+    const chosen: SentClassification = {};
+    for (const { kind } of CLASSIFICATION_FIELDS) {
+      const item: unknown = entry.classification[kind];
+      if (isRecord(item) && (typeof item.id === 'string' || typeof item.id === 'number') && typeof item.name === 'string') {
+        chosen[kind] = { id: item.id, name: item.name };
+      }
+    }
+    if (Object.keys(chosen).length > 0) return chosen;
+  }
+  return null;
 }

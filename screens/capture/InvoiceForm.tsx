@@ -10,11 +10,13 @@ import { FormButtons } from './FormButtons';
 import { INVOICE_PHOTO_NAME, READ_LATER_TEXT, TAKE_PHOTO_LABEL } from './texts';
 import { useInvoiceForm } from './useInvoiceForm';
 import { useMessageInView } from './useMessageInView';
+import { useSameSeller } from './sameSeller';
 
 /** The invoice form: classification, comment and the photograph of the paper invoice. */
 export function InvoiceForm({ navigation }: AuthenticatedScreenProps<'DocumentSave'>) {
   const form = useInvoiceForm(navigation);
   const { scrollerRef, onContentSizeChange } = useMessageInView(form.error, form.waiting);
+  const sameSeller = useSameSeller(form.lists, form.chosen, form.onChoose);
 
   if (form.waiting) return <WaitingView />;
 
@@ -27,6 +29,11 @@ export function InvoiceForm({ navigation }: AuthenticatedScreenProps<'DocumentSa
       automaticallyAdjustKeyboardInsets
     >
       {form.readLater ? <Text style={styles.readLater}>{READ_LATER_TEXT}</Text> : null}
+      {sameSeller ? (
+        <View style={styles.centred}>
+          <Button label={sameSeller.label} variant="secondary" onPress={sameSeller.apply} style={styles.wide} />
+        </View>
+      ) : null}
       <ClassificationFields
         lists={form.lists}
         chosen={form.chosen}

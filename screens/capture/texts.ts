@@ -34,6 +34,8 @@ export const CLASSIFICATION_NAMES: Record<ClassificationKind, string> = {
 /** The form's stored lists or draft could not be read: some entries or choices are missing. */
 export const FORM_DATA_UNREADABLE_TEXT =
   'Sačuvani podaci obrasca nisu mogli biti pročitani, pa neki izbori nedostaju. Odjavite se i prijavite ponovo.';
+/** On the invoice form, for a seller this device has sent for before: the last choices, in one tap. */
+export const sameAsLastTimeLabel = (names: string[]) => `Kao prošli put: ${names.join(', ')}`;
 export const COMMENT_LABEL = 'Komentar:';
 export const COMMENT_NAME = 'Komentar';
 export const PHOTO_COMMENT_PLACEHOLDER = 'Unesite komentar';
