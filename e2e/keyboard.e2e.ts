@@ -83,3 +83,44 @@ describe('the keyboard: Enter signs in, and the delete dialog is safe from it', 
     await dialog.waitFor({ state: 'detached' });
   });
 });
+
+describe('the focus follows the user: to each new screen, and back to the password after a refused sign-in', () => {
+  const step = road('focus', { document: true });
+  /** Whether the focus lies on a shown element of the page, not on its body. */
+  const focusOnScreen = (page: Page) =>
+    page.evaluate(() => {
+      const element = document.activeElement;
+      return element !== null && element !== document.body && element.getClientRects().length > 0;
+    });
+
+  step('the sign-in screen opens with the focus on its heading; a refused sign-in puts it back in the password', async ({ open, page, shot }) => {
+    await open();
+    await loginScreen(page);
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
+    assert.equal(await focusedName(page), 'Prijava');
+    await emailField(page).fill(DEMO_USER.email);
+    await passwordField(page).fill('pogrešna lozinka');
+    await button(page, 'Prijavite se').click();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Lozinka');
+    await shot('fokus-nakon-odbijene-prijave');
+  });
+
+  step('each screen opened takes the focus: the company choice, home, the profile, and home again after Back', async ({ page }) => {
+    await passwordField(page).fill(DEMO_USER.password);
+    await button(page, 'Prijavite se').click();
+    await see(page, COMPANY_PROMPT);
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Izaberite preduzeće');
+    await pickFromDropdown(page, COMPANY_PROMPT, 'sinovi', COMPANY_ONE.naziv);
+    await homeTile(page, 'Profil ').waitFor();
+    await page.waitForFunction(() => document.activeElement !== document.body);
+    assert.equal(await focusOnScreen(page), true);
+    await homeTile(page, 'Profil ').click();
+    await see(page, 'Promijenite preduzeće');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') !== 'Profil');
+    assert.equal(await focusOnScreen(page), true);
+    await page.goBack();
+    await homeTile(page, 'Uputstvo').waitFor();
+    await page.waitForFunction(() => document.activeElement !== document.body);
+    assert.equal(await focusOnScreen(page), true);
+  });
+});

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { Button } from '../../ui/Button';
@@ -20,6 +20,13 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Prijava'>) {
   const login = useLogin(navigation);
   const passwordField = useRef<TextInput>(null);
   useAnnounced([login.emailMessage, login.passwordMessage, login.serverLine].filter(Boolean).join(' '));
+  // The sign-in button is disabled while it runs and loses the focus; after a refusal or no answer
+  // the focus goes back to the password, where the user goes on.
+  const wasBusy = useRef(false);
+  useEffect(() => {
+    if (wasBusy.current && !login.busy && login.serverLine !== '') passwordField.current?.focus();
+    wasBusy.current = login.busy;
+  }, [login.busy, login.serverLine]);
 
   return (
     <View style={styles.screen}>
