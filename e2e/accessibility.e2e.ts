@@ -5,7 +5,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { COMPANY_ONE, DEMO_USER } from './demoData';
-import { invoiceOfToday } from './invoiceText';
+import { invoiceOfToday, taxPortalInvoiceOfToday } from './invoiceText';
 import { button, see } from './openRoad';
 import { road } from './roadSteps';
 import {
@@ -235,5 +235,18 @@ describe('every screen and dialog at 375 × 667 under an accessibility engine', 
     await titled(page, 'Neposlato');
     await shot('neposlato');
     await audit(page, 'the documents kept for later');
+  });
+
+  step('the preview of a fiscal invoice whose read got no answer: keeping it first, the scanner second', async ({ page, shot, showOnCamera, standIn, web }) => {
+    await page.goto(`${web.origin}/`);
+    await homeTile(page, 'Skenirajte QR kod').waitFor();
+    await standIn.addFault({ endpoint: 'get_invoice.php', drop: true });
+    showOnCamera({ qr: taxPortalInvoiceOfToday('PRISTUP1', '10:00:00', '5.00') });
+    await homeTile(page, 'Skenirajte QR kod').click();
+    await see(page, 'Došlo je do greške prilikom čitanja računa.', 30_000);
+    await button(page, 'Nastavite bez pregleda').waitFor();
+    await shot('racun-bez-odgovora');
+    await audit(page, 'the preview with no answer');
+    await standIn.clearFaults();
   });
 });

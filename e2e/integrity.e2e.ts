@@ -22,8 +22,6 @@ import { INVOICE_BANNER } from './appTexts';
 // Two paper invoices of the same shop, each with its own QR code.
 const FIRST = invoiceOfToday().qrText;
 const SECOND = FIRST.replace('kasa "Centar 2"', 'kasa "Centar 3"');
-const NO_INVOICE_TITLE = 'Nema skeniranog računa';
-const NO_INVOICE_TEXT = 'Ovaj obrazac više ne sadrži skenirani račun. Skenirajte QR kod računa da biste ga poslali.';
 const LATE_MS = 4_000;
 const TWO_LINES = 'Prvi red\nDrugi red';
 const CHANGE = COMPANY_ONE.opis_promjene[1];
@@ -120,28 +118,14 @@ describe('an invoice is sent only with its own data, and never without it', () =
     await shot('dokumenta-noviji-racun');
   });
 
-  step('back from the list to the older form: a save sends nothing and offers the scanner', async ({ page, shot, standIn, storeContents }) => {
+  step('back from the list after a save leads to "Početna": the sent invoice\'s forms are no longer behind it', async ({ page, shot, storeContents }) => {
     await goBack(page);
-    await photographInvoice(page, shot);
+    await homeTile(page, 'Skenirajte QR kod').waitFor();
+    assert.equal(await page.getByRole('link', { name: 'Nazad', exact: true }).filter({ visible: true }).count(), 0);
     const stored = await storeContents();
     assert.equal(stored.scanned_url, undefined);
     assert.equal(stored.scanned_doc, undefined);
-
-    const mark = await standIn.mark();
-    await button(page, 'Sačuvaj').click();
-    const dialog = page.getByRole('alert', { name: NO_INVOICE_TITLE });
-    await dialog.waitFor();
-    await see(page, NO_INVOICE_TEXT);
-    await shot('nema-skeniranog-racuna');
-    await nextFrame(page);
-    assert.deepEqual(await standIn.requests('save_invoice.php').then((all) => all.filter((entry) => entry.seq > mark)), []);
-
-    await button(page, 'Skenirajte QR kod').click();
-    await dialog.waitFor({ state: 'detached' });
-    // The camera still shows the second invoice's code, which was sent a step ago.
-    await goOnThoughSent(page);
-    await see(page, `Broj računa:  ${second.result.invoiceNumber}`, 30_000);
-    await shot('skener-iz-obrasca');
+    await shot('nazad-sa-liste');
   });
 
   step('a late 200 leaves the invoice begun meanwhile whole', async ({ open, page, shot, showOnCamera, standIn, storeSoon }) => {
