@@ -3,6 +3,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { COMPANY_ONE, DEMO_USER } from './demoData';
+import { eventually } from './eventually';
 import { invoiceOfToday } from './invoiceText';
 import { button, see } from './openRoad';
 import { road } from './roadSteps';
@@ -122,5 +123,20 @@ describe('the focus follows the user: to each new screen, and back to the passwo
     await homeTile(page, 'Uputstvo').waitFor();
     await page.waitForFunction(() => document.activeElement !== document.body);
     assert.equal(await focusOnScreen(page), true);
+  });
+
+  step('the shutter: when the review replaces the capture controls, the focus goes to the screen\'s first control, not the body', async ({ page, shot }) => {
+    await homeTile(page, 'Fotografiši i pošalji ').click();
+    const shutter = button(page, 'Fotografišite');
+    await shutter.waitFor();
+    await eventually(async () => assert.equal(await shutter.isEnabled(), true));
+    await shutter.focus();
+    await page.keyboard.press('Enter');
+    await button(page, 'Sačuvajte').waitFor();
+    // The screen's first control takes it (on a wide window the file button above the camera).
+    await page.waitForFunction(() => document.activeElement !== document.body);
+    assert.equal(await focusOnScreen(page), true);
+    assert.notEqual(await focusedName(page), 'Fotografišite');
+    await shot('fokus-nakon-okidaca');
   });
 });
