@@ -5,6 +5,7 @@ import QRCode from 'qrcode';
 
 import { COMPANY_ONE, DEMO_USER } from './demoData';
 import { invoiceOfToday } from './invoiceText';
+import { jpegSize } from './jpegSize';
 import { button, see } from './openRoad';
 import { road } from './roadSteps';
 import { assertCompanyRequest, bodyOf } from './wire';
@@ -21,18 +22,6 @@ const invoice = invoiceOfToday();
 
 /** A PNG of a QR code, `width` pixels square: larger than a camera's picture when asked. */
 const qrPicture = (text: string, width: number) => QRCode.toBuffer(text, { type: 'png', width, margin: 4 });
-
-/** The width and height a JPEG declares in its frame header. */
-function jpegSize(base64: string): { width: number; height: number } {
-  const bytes = Buffer.from(base64, 'base64');
-  for (let at = 2; at < bytes.length; ) {
-    const marker = bytes[at + 1];
-    const length = bytes.readUInt16BE(at + 2);
-    if (marker >= 0xc0 && marker <= 0xc2) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
-    at += 2 + length;
-  }
-  throw new Error('no frame header in the JPEG');
-}
 
 /** Chooses `file` in the file dialog that pressing `label` opens. */
 async function chooseFile(page: Page, label: string, file: { name: string; mimeType: string; buffer: Buffer }) {
