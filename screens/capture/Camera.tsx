@@ -25,9 +25,17 @@ export function InvoiceCamera({ navigation }: AuthenticatedScreenProps<'TakePhot
   return <Camera storeKey="pictureFromScan" onKept={() => navigation.replace('DocumentSave')} />;
 }
 
-/** The camera of the photo road: any document, sent with the photo form. */
+/**
+ * The camera of the photo road: any document, sent with the photo form. Opened again from that
+ * form ("Fotografiši ponovo"), it goes back to it, so that its choices and comment stay.
+ */
 export function DocumentCamera({ navigation }: AuthenticatedScreenProps<'PictureUpload'>) {
-  return <Camera storeKey="picture" onKept={() => navigation.replace('PictureSave')} />;
+  const onKept = () => {
+    const { routes } = navigation.getState();
+    if (routes[routes.length - 2]?.name === 'PictureSave') navigation.goBack();
+    else navigation.replace('PictureSave');
+  };
+  return <Camera storeKey="picture" onKept={onKept} />;
 }
 
 function Camera({ storeKey, onKept }: CameraProps) {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UNREADABLE_TEXT } from '../../ui/texts';
 import * as alertUnit from '../../ui/platform/alert';
+import * as pickerUnit from '../../ui/platform/picturePicker';
 import { FakeServer, type Answer } from '../../test/fakeServer';
 import { FORM_DATA_UNREADABLE_TEXT } from './texts';
 import { choose, MT_FIELD, OP_FIELD, PC_FIELD, photograph, startSignedIn } from '../../test/captureRoad';
@@ -31,15 +32,52 @@ const NOTHING_CHOSEN =
   '{"id":"7","korisnik_id":"12","mt":null,"mt_name":null,"pc":null,"pc_name":null,"op":null,"op_name":null,"komentar":null,"image":"QUJD"}';
 
 describe('the photo form', () => {
-  it('shows no photograph and offers the comment with its prompt', async () => {
+  it('shows the photograph it will send, at the invoice form\'s size, and offers the comment with its prompt', async () => {
     await openForm();
-    expect(screen.queryByLabelText('Fotografija računa')).not.toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Fotografiši' })).not.toBeOnTheScreen();
+    const photo = await screen.findByLabelText('Fotografija dokumenta');
+    expect(photo).toHaveProp('source', { uri: 'data:image/png;base64,QUJD' });
+    expect(photo).toHaveStyle({ width: 150, height: 200 });
+    expect(screen.getByRole('button', { name: 'Fotografiši ponovo' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Izaberite sliku' })).toBeOnTheScreen();
     expect(commentField().props.placeholder).toBe('Unesite komentar');
     // A hint in grey, not in the typed text's black.
     expect(commentField().props.placeholderTextColor).toBe('#757575');
     expect(commentField()).toHaveStyle({ color: '#000000' });
     expect(saveButton()).toHaveStyle({ backgroundColor: '#AED581' });
+  });
+
+  it('takes the photograph again and comes back to the same form, its choice and comment kept, to send the new one', async () => {
+    const app = await openForm();
+    await choose(MT_FIELD, 'Uprava');
+    fireEvent.changeText(commentField(), 'Druga slika');
+    press('Fotografiši ponovo');
+    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'PictureSave', 'PictureUpload']));
+    await photograph('WFla');
+    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'PictureSave']));
+    await waitFor(() => expect(screen.getByLabelText('Fotografija dokumenta')).toHaveProp('source', { uri: 'data:image/png;base64,WFla' }));
+    expect(commentField().props.value).toBe('Druga slika');
+    press('Sačuvaj');
+    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'AllPhotos']));
+    const [save] = app.server.to('save_image.php');
+    expect(JSON.parse(save.body)).toMatchObject({ mt_name: 'Uprava', komentar: 'Druga slika', image: 'WFla' });
+  });
+
+  test.each([
+    ['a picture from the device replaces the photograph', { kind: 'picture', base64: 'TmV3' } as const, 'TmV3', null],
+    ['a closed picker keeps it', { kind: 'none' } as const, 'QUJD', null],
+    ['a refused file keeps it and says why', { kind: 'refused', message: 'Slika je prevelika.' } as const, 'QUJD', 'Slika je prevelika.'],
+  ])('%s', async (_case, choice, sent, alerted) => {
+    const alert = jest.spyOn(alertUnit, 'showAlert').mockImplementation(() => undefined);
+    jest.spyOn(pickerUnit, 'pickPicture').mockResolvedValue(choice);
+    const app = await openForm();
+    press('Izaberite sliku');
+    await waitFor(() => expect(screen.getByLabelText('Fotografija dokumenta')).toHaveProp('source', { uri: `data:image/png;base64,${sent}` }));
+    if (alerted) await waitFor(() => expect(alert).toHaveBeenCalledWith(alerted));
+    else expect(alert).not.toHaveBeenCalled();
+    expect(app.backing.snapshot().picture).toBe(JSON.stringify(sent));
+    press('Sačuvaj');
+    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'AllPhotos']));
+    expect(JSON.parse(app.server.to('save_image.php')[0].body).image).toBe(sent);
   });
 
   it('sends nulls for everything untouched, then shows the photo list and keeps the photograph', async () => {
