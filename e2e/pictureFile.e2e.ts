@@ -89,6 +89,30 @@ describe('a picture or a code from a file', () => {
     assert.deepEqual(jpegSize(JSON.parse(String(stored.picture)) as string), { width: 600, height: 600 });
   });
 
+  step('a transparent picture is sent on white, and the photo form shows it', async ({ page, shot, storeSoon }) => {
+    await page.goto(new URL(page.url()).origin + '/');
+    await homeTile(page, 'Fotografiši i pošalji ').click();
+    await see(page, DROP_HERE);
+    // Black modules on no background at all: a JPEG has no transparency.
+    const transparent = await QRCode.toBuffer('providno', { type: 'png', width: 300, margin: 4, color: { dark: '#000000ff', light: '#00000000' } });
+    await chooseFile(page, PICK, { name: 'providna.png', mimeType: 'image/png', buffer: transparent });
+    await page.getByRole('img', { name: 'Fotografija dokumenta', exact: true }).first().waitFor();
+    await shot('providna-slika');
+    const stored = await storeSoon((contents) => assert.match(JSON.parse(String(contents.picture)) as string, JPEG_BASE64));
+    const corner = await page.evaluate(async (base64) => {
+      // Decoded in place: the page's policy lets it fetch no data address.
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2D canvas');
+      context.drawImage(bitmap, 0, 0);
+      // Inside the quiet zone, where the picture has no pixel of its own.
+      return Array.from(context.getImageData(4, 4, 1, 1).data.slice(0, 3));
+    }, JSON.parse(String(stored.picture)) as string);
+    assert.ok(corner.every((channel) => channel > 240), `the transparent part came out as ${corner.join(', ')}`);
+  });
+
   step('a picture of a code opens the preview of that invoice', async ({ page, shot, standIn, storeSoon }) => {
     await page.goto(new URL(page.url()).origin + '/');
     await homeTile(page, 'Skenirajte QR kod').click();

@@ -59,7 +59,7 @@ describe('the photo form', () => {
     press('Sačuvaj');
     await waitFor(() => expect(app.stack()).toEqual(['Početna', 'AllPhotos']));
     const [save] = app.server.to('save_image.php');
-    expect(JSON.parse(save.body)).toMatchObject({ mt_name: 'Uprava', komentar: 'Druga slika', image: 'WFla' });
+    expect(JSON.parse(String(save.body))).toMatchObject({ mt_name: 'Uprava', komentar: 'Druga slika', image: 'WFla' });
   });
 
   test.each([
@@ -77,7 +77,7 @@ describe('the photo form', () => {
     expect(app.backing.snapshot().picture).toBe(JSON.stringify(sent));
     press('Sačuvaj');
     await waitFor(() => expect(app.stack()).toEqual(['Početna', 'AllPhotos']));
-    expect(JSON.parse(app.server.to('save_image.php')[0].body).image).toBe(sent);
+    expect(JSON.parse(String(app.server.to('save_image.php')[0].body)).image).toBe(sent);
   });
 
   it('sends nulls for everything untouched, then shows the photo list and keeps the photograph', async () => {
