@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { COMPANY_ONE, DEMO_USER } from './demoData';
+import { DRAW_INVOICE_SCRIPT } from './invoicePage';
 import { invoiceOfToday } from './invoiceText';
 import { jpegSize } from './jpegSize';
 import { button, see } from './openRoad';
@@ -111,6 +112,36 @@ describe('a picture or a code from a file', () => {
       return Array.from(context.getImageData(4, 4, 1, 1).data.slice(0, 3));
     }, JSON.parse(String(stored.picture)) as string);
     assert.ok(corner.every((channel) => channel > 240), `the transparent part came out as ${corner.join(', ')}`);
+  });
+
+  step('a picture of a page on a desk is cropped to the paper on the photo form, and sent cropped', async ({ page, shot, standIn, storeSoon }) => {
+    // The legibility road's invoice page, 1600 × 900, drawn as a PNG by a page of its own.
+    const painter = await page.context().newPage();
+    const png = await painter.evaluate(DRAW_INVOICE_SCRIPT + `;(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 1600;
+      canvas.height = 900;
+      drawInvoicePage(canvas, INVOICE_LINES);
+      return canvas.toDataURL('image/png').replace(/^data:[^,]*,/, '');
+    })()`);
+    await painter.close();
+    await page.goto(new URL(page.url()).origin + '/');
+    await homeTile(page, 'Fotografiši i pošalji ').click();
+    await see(page, DROP_HERE);
+    await chooseFile(page, PICK, { name: 'racun-na-stolu.png', mimeType: 'image/png', buffer: Buffer.from(String(png), 'base64') });
+    await button(page, 'Opsecite na papir').click();
+    await button(page, 'Cijela slika').waitFor();
+    // The sheet: 96 % of the height, 1.414 times as wide; found on a copy ten times smaller.
+    const sheet = { width: Math.round(864 * 1.414), height: 864 };
+    const stored = await storeSoon((contents) => {
+      const size = jpegSize(JSON.parse(String(contents.picture)) as string);
+      assert.ok(Math.abs(size.width - sheet.width) <= 20 && Math.abs(size.height - sheet.height) <= 20, `stored ${JSON.stringify(size)}`);
+    });
+    await shot('opsjecena-datoteka');
+    const mark = await standIn.mark();
+    await button(page, 'Sačuvaj').click();
+    await see(page, PHOTO_BANNER);
+    assert.equal(bodyOf(await standIn.nextRequest('save_image.php', mark)).image, JSON.parse(String(stored.picture)));
   });
 
   step('a picture of a code opens the preview of that invoice', async ({ page, shot, standIn, storeSoon }) => {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { UNREADABLE_TEXT } from '../../ui/texts';
 import * as alertUnit from '../../ui/platform/alert';
 import * as pickerUnit from '../../ui/platform/picturePicker';
+import { ImageManipulator } from 'expo-image-manipulator';
 import { FakeServer, type Answer } from '../../test/fakeServer';
 import { FORM_DATA_UNREADABLE_TEXT } from './texts';
 import { choose, MT_FIELD, OP_FIELD, PC_FIELD, photograph, startSignedIn } from '../../test/captureRoad';
@@ -10,6 +11,7 @@ import { goBack, open, press, shownParams } from '../../test/userActions';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('../../test/fakeCamera'));
+jest.mock('expo-image-manipulator', () => ({ SaveFormat: { JPEG: 'jpeg' }, ImageManipulator: { manipulate: jest.fn() } }));
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -78,6 +80,53 @@ describe('the photo form', () => {
     press('Sačuvaj');
     await waitFor(() => expect(app.stack()).toEqual(['Početna', 'AllPhotos']));
     expect(JSON.parse(String(app.server.to('save_image.php')[0].body)).image).toBe(sent);
+  });
+
+  it('turns the photograph a quarter, stores and sends it turned; four turns bring the one taken back', async () => {
+    const turned = ['OTA=', 'MTgw', 'Mjcw', 'OTA='];
+    const rotations: number[] = [];
+    for (const base64 of turned) {
+      const context: { rotate: (degrees: number) => unknown; renderAsync: () => Promise<unknown> } = {
+        rotate: (degrees: number) => {
+          rotations.push(degrees);
+          return context;
+        },
+        renderAsync: async () => ({ saveAsync: async () => ({ uri: 'file:///cache/e.jpg', width: 1, height: 1, base64 }) }),
+      };
+      jest.mocked(ImageManipulator.manipulate).mockReturnValueOnce(context as unknown as ReturnType<typeof ImageManipulator.manipulate>);
+    }
+    const app = await openForm();
+    await screen.findByLabelText('Fotografija dokumenta');
+    // A phone finds no sheet to crop to: the turn alone is offered.
+    expect(screen.queryByRole('button', { name: 'Opsecite na papir' })).not.toBeOnTheScreen();
+    press('Okrenite');
+    await waitFor(() => expect(app.backing.snapshot().picture).toBe('"OTA="'));
+    expect(screen.getByLabelText('Fotografija dokumenta')).toHaveProp('source', { uri: 'data:image/png;base64,OTA=' });
+    expect(ImageManipulator.manipulate).toHaveBeenCalledWith('data:image/jpeg;base64,QUJD');
+    for (const stored of ['"MTgw"', '"Mjcw"', '"QUJD"']) {
+      press('Okrenite');
+      await waitFor(() => expect(app.backing.snapshot().picture).toBe(stored));
+    }
+    expect(rotations).toEqual([90, 180, 270]);
+    press('Okrenite');
+    await waitFor(() => expect(app.backing.snapshot().picture).toBe('"OTA="'));
+    expect(rotations).toEqual([90, 180, 270, 90]);
+    press('Sačuvaj');
+    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'AllPhotos']));
+    expect(JSON.parse(String(app.server.to('save_image.php')[0].body)).image).toBe('OTA=');
+  });
+
+  it('a turn that fails says so and keeps the photograph as it is', async () => {
+    const alert = jest.spyOn(alertUnit, 'showAlert').mockImplementation(() => undefined);
+    jest.mocked(ImageManipulator.manipulate).mockImplementationOnce(() => {
+      throw new Error('Could not decode the image');
+    });
+    const app = await openForm();
+    await screen.findByLabelText('Fotografija dokumenta');
+    press('Okrenite');
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Slika nije izmijenjena. Pokušajte ponovo.'));
+    expect(app.backing.snapshot().picture).toBe('"QUJD"');
+    expect(screen.getByLabelText('Fotografija dokumenta')).toHaveProp('source', { uri: 'data:image/png;base64,QUJD' });
   });
 
   it('sends nulls for everything untouched, then shows the photo list and keeps the photograph', async () => {

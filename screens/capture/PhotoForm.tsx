@@ -7,7 +7,14 @@ import { PICK_TEXTS } from '../../ui/platform/picturePicker';
 import { ClassificationFields, FIELD_WIDTH } from './ClassificationFields';
 import { CommentField } from './CommentField';
 import { FormButtons } from './FormButtons';
-import { DOCUMENT_PHOTO_NAME, PHOTO_COMMENT_PLACEHOLDER, RETAKE_PHOTO_LABEL } from './texts';
+import {
+  CROP_PHOTO_LABEL,
+  DOCUMENT_PHOTO_NAME,
+  PHOTO_COMMENT_PLACEHOLDER,
+  RETAKE_PHOTO_LABEL,
+  TURN_PHOTO_LABEL,
+  WHOLE_PHOTO_LABEL,
+} from './texts';
 import { usePhotoForm } from './usePhotoForm';
 import { useShownPhoto } from './useShownPhoto';
 import { useMessageInView } from './useMessageInView';
@@ -43,10 +50,25 @@ export function PhotoForm({ navigation }: AuthenticatedScreenProps<'PictureSave'
           accessibilityRole="image"
           accessibilityLabel={DOCUMENT_PHOTO_NAME}
           source={{ uri: shownPhoto.photoAddress }}
+          // Whole, so that the user sees all that goes.
+          resizeMode="contain"
           style={styles.photo}
         />
       )}
       <View style={styles.replace}>
+        {shownPhoto.photo !== '' && (
+          <View style={[styles.wide, styles.editRow]}>
+            <Button label={TURN_PHOTO_LABEL} variant="secondary" onPress={shownPhoto.edit.turn} style={styles.editButton} />
+            {shownPhoto.edit.canCrop ? (
+              <Button
+                label={shownPhoto.edit.cropped ? WHOLE_PHOTO_LABEL : CROP_PHOTO_LABEL}
+                variant="secondary"
+                onPress={shownPhoto.edit.toggleCrop}
+                style={styles.editButton}
+              />
+            ) : null}
+          </View>
+        )}
         <Button label={RETAKE_PHOTO_LABEL} variant="neutral" onPress={shownPhoto.retake} style={styles.wide} />
         <Button label={PICK_TEXTS.pickPicture} variant="secondary" onPress={shownPhoto.pickAgain} style={styles.wide} />
       </View>
@@ -71,4 +93,6 @@ const styles = StyleSheet.create({
   photo: { width: PHOTO_WIDTH, height: PHOTO_HEIGHT, alignSelf: 'center', marginBottom: spacing.sm },
   replace: { alignItems: 'center', gap: spacing.sm },
   wide: { width: FIELD_WIDTH },
+  editRow: { flexDirection: 'row', gap: spacing.sm },
+  editButton: { flex: 1 },
 });

@@ -9,9 +9,10 @@ const FULL_TURN = 4;
 /**
  * A crop to the paper and quarter turns of one photograph before it is kept. The crop is offered
  * where a sheet was found on a small copy; the whole picture can always be kept. `kept()` gives
- * the picture as edited, encoded as a camera shot.
+ * the picture as edited, encoded as a camera shot; `onChanged` hears of each picture the edits
+ * make (the original again once they are undone).
  */
-export function usePhotoEdit() {
+export function usePhotoEdit(onChanged?: (picture: string) => void) {
   const [original, setOriginal] = useState<string | null>(null);
   const [suggestion, setSuggestion] = useState<CropRect | null>(null);
   const [edit, setEdit] = useState<PhotoEdit>(UNEDITED);
@@ -39,13 +40,16 @@ export function usePhotoEdit() {
     if (!isEdited(next)) {
       latest.current = null;
       setEdited(null);
+      onChanged?.(base64);
       return;
     }
     const made = editPhoto(base64, next);
     latest.current = made;
     made.then(
       (picture) => {
-        if (latest.current === made) setEdited(picture);
+        if (latest.current !== made) return;
+        setEdited(picture);
+        onChanged?.(picture);
       },
       () => {
         if (latest.current !== made) return;
@@ -53,6 +57,7 @@ export function usePhotoEdit() {
         latest.current = null;
         setEdit(UNEDITED);
         setEdited(null);
+        onChanged?.(base64);
         showAlert(EDIT_FAILED_TEXT);
       },
     );

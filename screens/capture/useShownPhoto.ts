@@ -7,6 +7,7 @@ import { pickPicture, type PictureChoice } from '../../ui/platform/picturePicker
 import { fromJsonForm, toJsonForm } from '../../state/keys';
 import { store } from '../../state/store';
 import { PHOTO_ADDRESS_PREFIX } from './useInvoiceForm';
+import { usePhotoEdit } from './usePhotoEdit';
 
 type Navigation = AuthenticatedScreenProps<'PictureSave'>['navigation'];
 
@@ -17,6 +18,9 @@ type Navigation = AuthenticatedScreenProps<'PictureSave'>['navigation'];
  */
 export function useShownPhoto(navigation: Navigation) {
   const [photo, setPhoto] = useState('');
+  // Each crop or turn replaces the stored picture, which the save sends; undone, the original is back.
+  const edit = usePhotoEdit((picture) => void store.set('picture', toJsonForm(picture)).catch(() => undefined));
+  const { start } = edit;
 
   useFocusEffect(
     useCallback(() => {
@@ -29,13 +33,18 @@ export function useShownPhoto(navigation: Navigation) {
           } catch {
             // An unreadable value shows no picture; the save says what it can of it.
           }
-          if (shown) setPhoto(typeof value === 'string' ? value : '');
+          if (!shown) return;
+          const picture = typeof value === 'string' ? value : '';
+          setPhoto(picture);
+          if (picture !== '') start(picture);
         },
         () => undefined,
       );
       return () => {
         shown = false;
       };
+      // Read again on each return to the form; `start` is the edit's, made anew on each draw.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []),
   );
 
@@ -51,11 +60,14 @@ export function useShownPhoto(navigation: Navigation) {
       return;
     }
     setPhoto(choice.base64);
+    start(choice.base64);
   };
 
+  const shownPicture = edit.edited ?? photo;
   return {
-    photo,
-    photoAddress: photo === '' ? '' : PHOTO_ADDRESS_PREFIX + photo,
+    photo: shownPicture,
+    photoAddress: shownPicture === '' ? '' : PHOTO_ADDRESS_PREFIX + shownPicture,
+    edit,
     // The camera comes back to this form with the new photograph, keeping the choices and the comment.
     retake: () => navigation.navigate('PictureUpload'),
     pickAgain: () => void pickPicture().then(keepChosen),
