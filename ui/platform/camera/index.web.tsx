@@ -107,7 +107,10 @@ function ScanningSurface({ onCodeScanned, style, onReady, ...camera }: CameraSur
       ready.current?.();
       return;
     }
-    void enlargeCamera(root).finally(() => ready.current?.());
+    // The controls come whatever the camera made of the larger size.
+    void enlargeCamera(root)
+      .catch(() => undefined)
+      .then(() => ready.current?.());
   }, [scans]);
 
   const captureScale = useCallback(() => {
