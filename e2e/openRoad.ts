@@ -7,7 +7,11 @@ import { eventually } from './eventually';
 import { launchBrowser, type LaunchedBrowser } from './launchBrowser';
 import { startStandIn, type StandIn } from './standIn';
 import { startStaticServer, type StaticServer } from './staticServer';
-import { writeDocumentVideo, writeQrVideo } from './y4mVideo';
+import { chromium } from 'playwright-core';
+
+import { chromiumPath } from './chromiumPath';
+import { renderInvoicePage, type LumaFrame } from './invoicePage';
+import { writeDocumentVideo, writeFrameVideo, writeQrVideo } from './y4mVideo';
 
 export const OUTPUT_DIR = join(__dirname, 'output');
 /** The zone of the browser, the stand-in and the expectations alike. */
@@ -16,11 +20,36 @@ process.env.TZ = TIME_ZONE;
 
 const STORE_SETTLE_MS = 5_000;
 
-export type Camera = { qr: string } | { document: true };
+/** A QR code, a sheet of lines, or a printed invoice page drawn at the camera's own size. */
+export type Camera = { qr: string } | { document: true } | { invoicePage: { width: number; height: number } };
 
 export interface RoadOptions {
   /** A browser profile on disk, where the build's service worker runs (blocked on the other roads). */
   installable?: boolean;
+  /**
+   * The camera answers as a phone's browser does: a request that names no size gets 640 × 480,
+   * a sized one the nearest the camera has (Chromium's fake camera alone always gives its file's size).
+   */
+  phoneCamera?: boolean;
+}
+
+/** The size a phone's browser gives a camera request that names none. */
+export const UNSIZED_CAMERA = { width: 640, height: 480 };
+
+/** Run in the page before the app: an unsized camera request is asked at the phone's default size. */
+function answerAsPhone(unsized: { width: number; height: number }) {
+  const devices = navigator.mediaDevices;
+  const original = devices.getUserMedia.bind(devices);
+  devices.getUserMedia = (constraints?: MediaStreamConstraints) => {
+    const video = constraints?.video;
+    if (!video) return original(constraints);
+    const asked = typeof video === 'object' ? video : {};
+    if (asked.width !== undefined || asked.height !== undefined) return original(constraints);
+    return original({
+      ...constraints,
+      video: { ...asked, width: { ideal: unsized.width }, height: { ideal: unsized.height } },
+    });
+  };
 }
 
 export interface Road {
@@ -96,11 +125,26 @@ export async function openRoad(name: string, camera: Camera, options: RoadOption
   mkdirSync(outputDir, { recursive: true });
   const scratch = mkdtempSync(join(tmpdir(), `korvento-e2e-${name}-`));
   const video = join(scratch, 'camera.y4m');
+  const pages = new Map<string, LumaFrame>();
+  if ('invoicePage' in camera) {
+    // Drawn by a browser of its own, before the road's browser opens the camera.
+    const painter = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+    try {
+      const { width, height } = camera.invoicePage;
+      pages.set(`${width}x${height}`, await renderInvoicePage(painter, width, height));
+    } finally {
+      await painter.close();
+    }
+  }
   const writeVideo = (shown: Camera) => {
     // Written beside and renamed over: a camera that is reading the old file keeps it whole.
     const next = `${video}.next`;
     if ('qr' in shown) writeQrVideo(next, shown.qr);
-    else writeDocumentVideo(next);
+    else if ('invoicePage' in shown) {
+      const frame = pages.get(`${shown.invoicePage.width}x${shown.invoicePage.height}`);
+      if (!frame) throw new Error('only the invoice page the road opened with can be shown again');
+      writeFrameVideo(next, frame);
+    } else writeDocumentVideo(next);
     renameSync(next, video);
   };
   writeVideo(camera);
@@ -122,6 +166,7 @@ export async function openRoad(name: string, camera: Camera, options: RoadOption
       timezoneId: TIME_ZONE,
       profileDir: options.installable ? join(scratch, 'profile') : undefined,
     });
+    if (options.phoneCamera) await launched.context.addInitScript(answerAsPhone, UNSIZED_CAMERA);
     const consoleLines: string[] = [];
     launched.page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
     launched.page.on('pageerror', (error) => consoleLines.push(`[pageerror] ${error.stack ?? error.message}`));

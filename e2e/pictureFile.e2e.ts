@@ -4,7 +4,9 @@ import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { COMPANY_ONE, DEMO_USER } from './demoData';
+import { DRAW_INVOICE_SCRIPT } from './invoicePage';
 import { invoiceOfToday } from './invoiceText';
+import { jpegSize } from './jpegSize';
 import { button, see } from './openRoad';
 import { road } from './roadSteps';
 import { assertCompanyRequest, bodyOf } from './wire';
@@ -21,18 +23,6 @@ const invoice = invoiceOfToday();
 
 /** A PNG of a QR code, `width` pixels square: larger than a camera's picture when asked. */
 const qrPicture = (text: string, width: number) => QRCode.toBuffer(text, { type: 'png', width, margin: 4 });
-
-/** The width and height a JPEG declares in its frame header. */
-function jpegSize(base64: string): { width: number; height: number } {
-  const bytes = Buffer.from(base64, 'base64');
-  for (let at = 2; at < bytes.length; ) {
-    const marker = bytes[at + 1];
-    const length = bytes.readUInt16BE(at + 2);
-    if (marker >= 0xc0 && marker <= 0xc2) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
-    at += 2 + length;
-  }
-  throw new Error('no frame header in the JPEG');
-}
 
 /** Chooses `file` in the file dialog that pressing `label` opens. */
 async function chooseFile(page: Page, label: string, file: { name: string; mimeType: string; buffer: Buffer }) {
@@ -98,6 +88,60 @@ describe('a picture or a code from a file', () => {
     const stored = await storeSoon((contents) => assert.match(JSON.parse(String(contents.picture)) as string, JPEG_BASE64));
     // Smaller than a camera's picture: kept at its own size.
     assert.deepEqual(jpegSize(JSON.parse(String(stored.picture)) as string), { width: 600, height: 600 });
+  });
+
+  step('a transparent picture is sent on white, and the photo form shows it', async ({ page, shot, storeSoon }) => {
+    await page.goto(new URL(page.url()).origin + '/');
+    await homeTile(page, 'Fotografiši i pošalji ').click();
+    await see(page, DROP_HERE);
+    // Black modules on no background at all: a JPEG has no transparency.
+    const transparent = await QRCode.toBuffer('providno', { type: 'png', width: 300, margin: 4, color: { dark: '#000000ff', light: '#00000000' } });
+    await chooseFile(page, PICK, { name: 'providna.png', mimeType: 'image/png', buffer: transparent });
+    await page.getByRole('img', { name: 'Fotografija dokumenta', exact: true }).first().waitFor();
+    await shot('providna-slika');
+    const stored = await storeSoon((contents) => assert.match(JSON.parse(String(contents.picture)) as string, JPEG_BASE64));
+    const corner = await page.evaluate(async (base64) => {
+      // Decoded in place: the page's policy lets it fetch no data address.
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2D canvas');
+      context.drawImage(bitmap, 0, 0);
+      // Inside the quiet zone, where the picture has no pixel of its own.
+      return Array.from(context.getImageData(4, 4, 1, 1).data.slice(0, 3));
+    }, JSON.parse(String(stored.picture)) as string);
+    assert.ok(corner.every((channel) => channel > 240), `the transparent part came out as ${corner.join(', ')}`);
+  });
+
+  step('a picture of a page on a desk is cropped to the paper on the photo form, and sent cropped', async ({ page, shot, standIn, storeSoon }) => {
+    // The legibility road's invoice page, 1600 × 900, drawn as a PNG by a page of its own.
+    const painter = await page.context().newPage();
+    const png = await painter.evaluate(DRAW_INVOICE_SCRIPT + `;(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 1600;
+      canvas.height = 900;
+      drawInvoicePage(canvas, INVOICE_LINES);
+      return canvas.toDataURL('image/png').replace(/^data:[^,]*,/, '');
+    })()`);
+    await painter.close();
+    await page.goto(new URL(page.url()).origin + '/');
+    await homeTile(page, 'Fotografiši i pošalji ').click();
+    await see(page, DROP_HERE);
+    await chooseFile(page, PICK, { name: 'racun-na-stolu.png', mimeType: 'image/png', buffer: Buffer.from(String(png), 'base64') });
+    await button(page, 'Opsecite na papir').click();
+    await button(page, 'Cijela slika').waitFor();
+    // The sheet: 96 % of the height, 1.414 times as wide; found on a copy ten times smaller.
+    const sheet = { width: Math.round(864 * 1.414), height: 864 };
+    const stored = await storeSoon((contents) => {
+      const size = jpegSize(JSON.parse(String(contents.picture)) as string);
+      assert.ok(Math.abs(size.width - sheet.width) <= 20 && Math.abs(size.height - sheet.height) <= 20, `stored ${JSON.stringify(size)}`);
+    });
+    await shot('opsjecena-datoteka');
+    const mark = await standIn.mark();
+    await button(page, 'Sačuvaj').click();
+    await see(page, PHOTO_BANNER);
+    assert.equal(bodyOf(await standIn.nextRequest('save_image.php', mark)).image, JSON.parse(String(stored.picture)));
   });
 
   step('a picture of a code opens the preview of that invoice', async ({ page, shot, standIn, storeSoon }) => {

@@ -23,6 +23,17 @@ elif ! command -v chromium > /dev/null; then
 fi
 say "browser: $("${CHROMIUM_PATH:-chromium}" --version 2>/dev/null || echo unknown)"
 
+# The legibility road reads the photographs that the stand-in received.
+if ! command -v tesseract > /dev/null; then
+  if [ "$(id -u)" -eq 0 ]; then
+    say "installing Debian's tesseract-ocr"
+    apt-get update && apt-get install -y tesseract-ocr
+  else
+    echo "[e2e] tesseract is missing: run 'apt-get update && apt-get install -y tesseract-ocr' as root" >&2
+    exit 1
+  fi
+fi
+
 scratch=""
 cleanup() { if [ -n "$scratch" ]; then rm -rf "$scratch"; fi; }
 trap cleanup EXIT

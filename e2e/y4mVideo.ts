@@ -1,11 +1,13 @@
 import { writeFileSync } from 'node:fs';
 import QRCode from 'qrcode';
 
+import type { LumaFrame } from './invoicePage';
+
 // Chromium's fake camera plays the file in a loop; a few identical frames are plenty.
 export const VIDEO_WIDTH = 640;
 export const VIDEO_HEIGHT = 480;
 const FRAME_COUNT = 3;
-const HEADER = `YUV4MPEG2 W${VIDEO_WIDTH} H${VIDEO_HEIGHT} F10:1 Ip A1:1 C420jpeg\n`;
+const header = (width: number, height: number) => `YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`;
 // Studio-range luma: the darkest and brightest a decoder is sure to see as black and white.
 const BLACK = 16;
 const WHITE = 235;
@@ -14,14 +16,19 @@ const QUIET_ZONE_MODULES = 4;
 
 type LumaPainter = (x: number, y: number) => number;
 
-function writeY4m(file: string, luma: LumaPainter): void {
-  const lumaPlane = Buffer.alloc(VIDEO_WIDTH * VIDEO_HEIGHT);
-  for (let y = 0; y < VIDEO_HEIGHT; y += 1) {
-    for (let x = 0; x < VIDEO_WIDTH; x += 1) lumaPlane[y * VIDEO_WIDTH + x] = luma(x, y);
+function writeY4m(file: string, luma: LumaPainter, width = VIDEO_WIDTH, height = VIDEO_HEIGHT): void {
+  const lumaPlane = Buffer.alloc(width * height);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) lumaPlane[y * width + x] = luma(x, y);
   }
-  const chromaPlanes = Buffer.alloc((VIDEO_WIDTH * VIDEO_HEIGHT) / 2, GREY_CHROMA);
+  const chromaPlanes = Buffer.alloc((width * height) / 2, GREY_CHROMA);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), lumaPlane, chromaPlanes]);
-  writeFileSync(file, Buffer.concat([Buffer.from(HEADER), ...Array.from({ length: FRAME_COUNT }, () => frame)]));
+  writeFileSync(file, Buffer.concat([Buffer.from(header(width, height)), ...Array.from({ length: FRAME_COUNT }, () => frame)]));
+}
+
+/** A video of a grey picture given as full-range luma (a page that Chromium drew), at its own size. */
+export function writeFrameVideo(file: string, { width, height, luma }: LumaFrame): void {
+  writeY4m(file, (x, y) => BLACK + Math.round((luma[y * width + x] * (WHITE - BLACK)) / 255), width, height);
 }
 
 /** A video of one QR code holding `text`, drawn big and centred on white with its quiet zone. */

@@ -73,6 +73,8 @@ export const colours = {
   shutterFill: '#F5F5F5',
   shutterBorder: '#BDBDBD',
   closeCross: '#000000',
+  /** Behind a cropped or turned still on the camera's review. */
+  editedBackdrop: '#000000',
   torchOn: '#FFFFFF',
   torchOff: 'gray',
   /** Drawn under a picked picture's transparent parts before it is encoded as a JPEG. */

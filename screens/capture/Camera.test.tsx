@@ -4,6 +4,8 @@ import { screen, waitFor } from '@testing-library/react-native';
 // eslint-disable-next-line no-restricted-imports
 import { Alert, Platform } from 'react-native';
 
+import { ImageManipulator } from 'expo-image-manipulator';
+
 import { camera, picture } from '../../test/fakeCamera';
 import { cameraSizes } from './cameraSizes';
 import { startSignedIn } from '../../test/captureRoad';
@@ -192,6 +194,91 @@ describe('review', () => {
     await waitFor(() => expect(camera.mounted).toBe(1));
     camera.ready();
     await shoot('U2Vjb25k');
+    press('Sačuvajte');
+    await waitFor(() => expect(app.backing.snapshot().picture).toBe('"U2Vjb25k"'));
+  });
+});
+
+describe('turning the photograph on the review', () => {
+  /** The manipulator's chain as the native module offers it, recording what it was asked. */
+  function manipulator(...results: (string | Error)[]) {
+    const manipulate = jest.mocked(ImageManipulator.manipulate);
+    const contexts: { rotate: jest.Mock; crop: jest.Mock; saveAsync: jest.Mock }[] = [];
+    manipulate.mockReset();
+    for (const result of results) {
+      const saveAsync = jest.fn(async () => {
+        if (result instanceof Error) throw result;
+        return { uri: 'file:///cache/edited.jpg', width: 1080, height: 1920, base64: result };
+      });
+      const context = { rotate: jest.fn(), crop: jest.fn(), renderAsync: jest.fn(async () => ({ saveAsync })) };
+      context.rotate.mockReturnValue(context);
+      context.crop.mockReturnValue(context);
+      contexts.push({ rotate: context.rotate, crop: context.crop, saveAsync });
+      manipulate.mockReturnValueOnce(context as unknown as ReturnType<typeof ImageManipulator.manipulate>);
+    }
+    return { manipulate, contexts };
+  }
+
+  it('turns it by a quarter, shows it turned and keeps it turned, encoded as a shot is', async () => {
+    const app = await openCamera();
+    camera.ready();
+    const { manipulate, contexts } = manipulator('VHVybmVk');
+    await shoot('QUJD');
+    // A phone finds no sheet to crop to: the turn alone is offered.
+    expect(screen.queryByRole('button', { name: 'Opsecite na papir' })).not.toBeOnTheScreen();
+    press('Okrenite');
+    const shown = await screen.findByLabelText('Izmijenjena fotografija');
+    expect(shown).toHaveProp('source', { uri: 'data:image/jpeg;base64,VHVybmVk' });
+    expect(manipulate).toHaveBeenCalledWith('data:image/jpeg;base64,QUJD');
+    expect(contexts[0].rotate).toHaveBeenCalledWith(90);
+    expect(contexts[0].crop).not.toHaveBeenCalled();
+    expect(contexts[0].saveAsync).toHaveBeenCalledWith({ format: 'jpeg', compress: 0.1, base64: true });
+    press('Sačuvajte');
+    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'PictureSave']));
+    expect(app.backing.snapshot().picture).toBe('"VHVybmVk"');
+  });
+
+  it('four quarter turns keep the photograph as it was taken', async () => {
+    const app = await openCamera();
+    camera.ready();
+    const { contexts } = manipulator('OTA=', 'MTgw', 'Mjcw');
+    await shoot('QUJD');
+    for (const turn of [90, 180, 270]) {
+      press('Okrenite');
+      await waitFor(() => expect(contexts[turn / 90 - 1].rotate).toHaveBeenCalledWith(turn));
+    }
+    press('Okrenite');
+    await waitFor(() => expect(screen.queryByLabelText('Izmijenjena fotografija')).not.toBeOnTheScreen());
+    press('Sačuvajte');
+    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'PictureSave']));
+    expect(app.backing.snapshot().picture).toBe('"QUJD"');
+  });
+
+  it('a turn that fails says so and keeps the photograph as taken', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const app = await openCamera();
+    camera.ready();
+    manipulator(new Error('Could not decode the image'));
+    await shoot('QUJD');
+    press('Okrenite');
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Slika nije izmijenjena. Pokušajte ponovo.'));
+    press('Sačuvajte');
+    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'PictureSave']));
+    expect(app.backing.snapshot().picture).toBe('"QUJD"');
+    alert.mockRestore();
+  });
+
+  it('a new shot starts unturned', async () => {
+    const app = await openCamera();
+    camera.ready();
+    manipulator('VHVybmVk');
+    await shoot('QUJD');
+    press('Okrenite');
+    await screen.findByLabelText('Izmijenjena fotografija');
+    press('Zatvorite');
+    await screen.findByRole('button', { name: 'Fotografišite' });
+    await shoot('U2Vjb25k');
+    expect(screen.queryByLabelText('Izmijenjena fotografija')).not.toBeOnTheScreen();
     press('Sačuvajte');
     await waitFor(() => expect(app.backing.snapshot().picture).toBe('"U2Vjb25k"'));
   });

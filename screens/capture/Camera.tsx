@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthenticatedScreenProps } from '../routes';
 import { Button } from '../../ui/Button';
@@ -9,7 +9,18 @@ import { DropArea, FILE_FIRST, PICK_TEXTS } from '../../ui/platform/picturePicke
 import { colours, FIXED_BOX_FONT_SCALE, PRESSED_TILE_OPACITY, spacing } from '../../ui/theme';
 import type { StoreKey } from '../../state/keys';
 import { CAMERA_SIZES } from './cameraSizes';
-import { CLOSE_PICTURE_NAME, NO_ACCESS_HINT, NO_ACCESS_TEXT, SAVE_PICTURE_LABEL, SHUTTER_NAME, TORCH_NAME } from './texts';
+import {
+  CLOSE_PICTURE_NAME,
+  CROP_PHOTO_LABEL,
+  EDITED_PHOTO_NAME,
+  NO_ACCESS_HINT,
+  NO_ACCESS_TEXT,
+  SAVE_PICTURE_LABEL,
+  SHUTTER_NAME,
+  TORCH_NAME,
+  TURN_PHOTO_LABEL,
+  WHOLE_PHOTO_LABEL,
+} from './texts';
 import { useCameraCapture } from './useCameraCapture';
 import { useCameraPermission } from './useCameraPermission';
 
@@ -25,15 +36,23 @@ export function InvoiceCamera({ navigation }: AuthenticatedScreenProps<'TakePhot
   return <Camera storeKey="pictureFromScan" onKept={() => navigation.replace('DocumentSave')} />;
 }
 
-/** The camera of the photo road: any document, sent with the photo form. */
+/**
+ * The camera of the photo road: any document, sent with the photo form. Opened again from that
+ * form ("Fotografiši ponovo"), it goes back to it, so that its choices and comment stay.
+ */
 export function DocumentCamera({ navigation }: AuthenticatedScreenProps<'PictureUpload'>) {
-  return <Camera storeKey="picture" onKept={() => navigation.replace('PictureSave')} />;
+  const onKept = () => {
+    const { routes } = navigation.getState();
+    if (routes[routes.length - 2]?.name === 'PictureSave') navigation.goBack();
+    else navigation.replace('PictureSave');
+  };
+  return <Camera storeKey="picture" onKept={onKept} />;
 }
 
 function Camera({ storeKey, onKept }: CameraProps) {
   const permission = useCameraPermission();
   const focused = useIsFocused();
-  const { camera, ready, onReady, torch, torchColour, toggleTorch, reviewing, takePicture, cancelPreview, savePicture, pickFromDevice, keepChosen } =
+  const { camera, ready, onReady, torch, torchColour, toggleTorch, reviewing, edit, takePicture, cancelPreview, savePicture, pickFromDevice, keepChosen } =
     useCameraCapture(storeKey, onKept);
   const pickButton = (
     <Button label={PICK_TEXTS.pickPicture} variant="secondary" onPress={pickFromDevice} style={styles.pick} />
@@ -67,6 +86,27 @@ function Camera({ storeKey, onKept }: CameraProps) {
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         {reviewing ? (
           <>
+            {/* The still as it will be kept, once cropped or turned. */}
+            {edit.edited !== null && (
+              <Image
+                accessibilityRole="image"
+                accessibilityLabel={EDITED_PHOTO_NAME}
+                source={{ uri: EDITED_ADDRESS_PREFIX + edit.edited }}
+                resizeMode="contain"
+                style={styles.edited}
+              />
+            )}
+            <View style={styles.controls}>
+              <Button label={TURN_PHOTO_LABEL} variant="secondary" onPress={edit.turn} style={styles.pick} />
+              {edit.canCrop ? (
+                <Button
+                  label={edit.cropped ? WHOLE_PHOTO_LABEL : CROP_PHOTO_LABEL}
+                  variant="secondary"
+                  onPress={edit.toggleCrop}
+                  style={[styles.pick, styles.editGap]}
+                />
+              ) : null}
+            </View>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={CLOSE_PICTURE_NAME}
@@ -133,6 +173,7 @@ const CROSS_SHARE = 0.68;
 const CROSS_THICKNESS = 1;
 const SHUTTER_FILL = colours.shutterFill;
 const PICK_HEIGHT = 40;
+const EDITED_ADDRESS_PREFIX = 'data:image/jpeg;base64,';
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -157,6 +198,8 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: PRESSED_TILE_OPACITY },
   pick: { paddingHorizontal: spacing.lg, height: PICK_HEIGHT },
+  editGap: { marginLeft: spacing.md },
+  edited: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colours.editedBackdrop },
   closeButton: {
     position: 'absolute',
     top: REVIEW_TOP,

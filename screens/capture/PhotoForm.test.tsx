@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UNREADABLE_TEXT } from '../../ui/texts';
 import * as alertUnit from '../../ui/platform/alert';
+import * as pickerUnit from '../../ui/platform/picturePicker';
+import { ImageManipulator } from 'expo-image-manipulator';
 import { FakeServer, type Answer } from '../../test/fakeServer';
 import { FORM_DATA_UNREADABLE_TEXT } from './texts';
 import { choose, MT_FIELD, OP_FIELD, PC_FIELD, photograph, startSignedIn } from '../../test/captureRoad';
@@ -9,6 +11,7 @@ import { goBack, open, press, shownParams } from '../../test/userActions';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('../../test/fakeCamera'));
+jest.mock('expo-image-manipulator', () => ({ SaveFormat: { JPEG: 'jpeg' }, ImageManipulator: { manipulate: jest.fn() } }));
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -31,15 +34,99 @@ const NOTHING_CHOSEN =
   '{"id":"7","korisnik_id":"12","mt":null,"mt_name":null,"pc":null,"pc_name":null,"op":null,"op_name":null,"komentar":null,"image":"QUJD"}';
 
 describe('the photo form', () => {
-  it('shows no photograph and offers the comment with its prompt', async () => {
+  it('shows the photograph it will send, at the invoice form\'s size, and offers the comment with its prompt', async () => {
     await openForm();
-    expect(screen.queryByLabelText('Fotografija računa')).not.toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Fotografiši' })).not.toBeOnTheScreen();
+    const photo = await screen.findByLabelText('Fotografija dokumenta');
+    expect(photo).toHaveProp('source', { uri: 'data:image/png;base64,QUJD' });
+    expect(photo).toHaveStyle({ width: 150, height: 200 });
+    expect(screen.getByRole('button', { name: 'Fotografiši ponovo' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Izaberite sliku' })).toBeOnTheScreen();
     expect(commentField().props.placeholder).toBe('Unesite komentar');
     // A hint in grey, not in the typed text's black.
     expect(commentField().props.placeholderTextColor).toBe('#757575');
     expect(commentField()).toHaveStyle({ color: '#000000' });
     expect(saveButton()).toHaveStyle({ backgroundColor: '#AED581' });
+  });
+
+  it('takes the photograph again and comes back to the same form, its choice and comment kept, to send the new one', async () => {
+    const app = await openForm();
+    await choose(MT_FIELD, 'Uprava');
+    fireEvent.changeText(commentField(), 'Druga slika');
+    press('Fotografiši ponovo');
+    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'PictureSave', 'PictureUpload']));
+    await photograph('WFla');
+    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'PictureSave']));
+    await waitFor(() => expect(screen.getByLabelText('Fotografija dokumenta')).toHaveProp('source', { uri: 'data:image/png;base64,WFla' }));
+    expect(commentField().props.value).toBe('Druga slika');
+    press('Sačuvaj');
+    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'AllPhotos']));
+    const [save] = app.server.to('save_image.php');
+    expect(JSON.parse(String(save.body))).toMatchObject({ mt_name: 'Uprava', komentar: 'Druga slika', image: 'WFla' });
+  });
+
+  test.each([
+    ['a picture from the device replaces the photograph', { kind: 'picture', base64: 'TmV3' } as const, 'TmV3', null],
+    ['a closed picker keeps it', { kind: 'none' } as const, 'QUJD', null],
+    ['a refused file keeps it and says why', { kind: 'refused', message: 'Slika je prevelika.' } as const, 'QUJD', 'Slika je prevelika.'],
+  ])('%s', async (_case, choice, sent, alerted) => {
+    const alert = jest.spyOn(alertUnit, 'showAlert').mockImplementation(() => undefined);
+    jest.spyOn(pickerUnit, 'pickPicture').mockResolvedValue(choice);
+    const app = await openForm();
+    press('Izaberite sliku');
+    await waitFor(() => expect(screen.getByLabelText('Fotografija dokumenta')).toHaveProp('source', { uri: `data:image/png;base64,${sent}` }));
+    if (alerted) await waitFor(() => expect(alert).toHaveBeenCalledWith(alerted));
+    else expect(alert).not.toHaveBeenCalled();
+    expect(app.backing.snapshot().picture).toBe(JSON.stringify(sent));
+    press('Sačuvaj');
+    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'AllPhotos']));
+    expect(JSON.parse(String(app.server.to('save_image.php')[0].body)).image).toBe(sent);
+  });
+
+  it('turns the photograph a quarter, stores and sends it turned; four turns bring the one taken back', async () => {
+    const turned = ['OTA=', 'MTgw', 'Mjcw', 'OTA='];
+    const rotations: number[] = [];
+    for (const base64 of turned) {
+      const context: { rotate: (degrees: number) => unknown; renderAsync: () => Promise<unknown> } = {
+        rotate: (degrees: number) => {
+          rotations.push(degrees);
+          return context;
+        },
+        renderAsync: async () => ({ saveAsync: async () => ({ uri: 'file:///cache/e.jpg', width: 1, height: 1, base64 }) }),
+      };
+      jest.mocked(ImageManipulator.manipulate).mockReturnValueOnce(context as unknown as ReturnType<typeof ImageManipulator.manipulate>);
+    }
+    const app = await openForm();
+    await screen.findByLabelText('Fotografija dokumenta');
+    // A phone finds no sheet to crop to: the turn alone is offered.
+    expect(screen.queryByRole('button', { name: 'Opsecite na papir' })).not.toBeOnTheScreen();
+    press('Okrenite');
+    await waitFor(() => expect(app.backing.snapshot().picture).toBe('"OTA="'));
+    expect(screen.getByLabelText('Fotografija dokumenta')).toHaveProp('source', { uri: 'data:image/png;base64,OTA=' });
+    expect(ImageManipulator.manipulate).toHaveBeenCalledWith('data:image/jpeg;base64,QUJD');
+    for (const stored of ['"MTgw"', '"Mjcw"', '"QUJD"']) {
+      press('Okrenite');
+      await waitFor(() => expect(app.backing.snapshot().picture).toBe(stored));
+    }
+    expect(rotations).toEqual([90, 180, 270]);
+    press('Okrenite');
+    await waitFor(() => expect(app.backing.snapshot().picture).toBe('"OTA="'));
+    expect(rotations).toEqual([90, 180, 270, 90]);
+    press('Sačuvaj');
+    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'AllPhotos']));
+    expect(JSON.parse(String(app.server.to('save_image.php')[0].body)).image).toBe('OTA=');
+  });
+
+  it('a turn that fails says so and keeps the photograph as it is', async () => {
+    const alert = jest.spyOn(alertUnit, 'showAlert').mockImplementation(() => undefined);
+    jest.mocked(ImageManipulator.manipulate).mockImplementationOnce(() => {
+      throw new Error('Could not decode the image');
+    });
+    const app = await openForm();
+    await screen.findByLabelText('Fotografija dokumenta');
+    press('Okrenite');
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Slika nije izmijenjena. Pokušajte ponovo.'));
+    expect(app.backing.snapshot().picture).toBe('"QUJD"');
+    expect(screen.getByLabelText('Fotografija dokumenta')).toHaveProp('source', { uri: 'data:image/png;base64,QUJD' });
   });
 
   it('sends nulls for everything untouched, then shows the photo list and keeps the photograph', async () => {

@@ -44,6 +44,15 @@ export const SAVE_LABEL = 'Sačuvaj';
 export const NO_PHOTO_TEXT = 'Morate fotografisati račun';
 export const INVOICE_PHOTO_NAME = 'Fotografija računa';
 export const TAKE_PHOTO_LABEL = 'Fotografiši';
+/** The photo form's picture and its replacement. */
+export const DOCUMENT_PHOTO_NAME = 'Fotografija dokumenta';
+export const RETAKE_PHOTO_LABEL = 'Fotografiši ponovo';
+/** The review's edits of a photograph. */
+export const TURN_PHOTO_LABEL = 'Okrenite';
+export const CROP_PHOTO_LABEL = 'Opsecite na papir';
+export const WHOLE_PHOTO_LABEL = 'Cijela slika';
+export const EDITED_PHOTO_NAME = 'Izmijenjena fotografija';
+export const EDIT_FAILED_TEXT = 'Slika nije izmijenjena. Pokušajte ponovo.';
 /** The store holds no scanned invoice for this form (it was sent or dropped): the scanner is offered. */
 export const NO_INVOICE_TITLE = 'Nema skeniranog računa';
 export const NO_INVOICE_TEXT = 'Ovaj obrazac više ne sadrži skenirani račun. Skenirajte QR kod računa da biste ga poslali.';

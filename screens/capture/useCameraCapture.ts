@@ -6,6 +6,7 @@ import { pickPicture, type PictureChoice } from '../../ui/platform/picturePicker
 import { colours } from '../../ui/theme';
 import { toJsonForm, type StoreKey } from '../../state/keys';
 import { store } from '../../state/store';
+import { usePhotoEdit } from './usePhotoEdit';
 
 export const TORCH_OFF_COLOUR = colours.torchOff;
 export const TORCH_ON_COLOUR = colours.torchOn;
@@ -20,6 +21,7 @@ export function useCameraCapture(storeKey: Extract<StoreKey, 'picture' | 'pictur
   const [torch, setTorch] = useState(false);
   const [reviewing, setReviewing] = useState(false);
   const photo = useRef<string | null>(null);
+  const edit = usePhotoEdit();
 
   const takePicture = async () => {
     const view = camera.current;
@@ -38,6 +40,7 @@ export function useCameraCapture(storeKey: Extract<StoreKey, 'picture' | 'pictur
     }
     // With two captures under way, the one that ends last provides the photograph.
     photo.current = base64;
+    edit.start(base64);
     setReviewing(true);
   };
 
@@ -52,8 +55,10 @@ export function useCameraCapture(storeKey: Extract<StoreKey, 'picture' | 'pictur
 
   const savePicture = async () => {
     if (photo.current === null) return;
+    // The picture as the user cropped and turned it.
+    const kept = (await edit.kept()) ?? photo.current;
     try {
-      await store.set(storeKey, toJsonForm(photo.current));
+      await store.set(storeKey, toJsonForm(kept));
     } catch {
       // The review stays: the user may close it or try again.
       return;
@@ -84,6 +89,7 @@ export function useCameraCapture(storeKey: Extract<StoreKey, 'picture' | 'pictur
     torchColour: torch ? TORCH_ON_COLOUR : TORCH_OFF_COLOUR,
     toggleTorch: () => setTorch((on) => !on),
     reviewing,
+    edit,
     takePicture: () => void takePicture(),
     cancelPreview: () => void cancelPreview(),
     savePicture: () => void savePicture(),

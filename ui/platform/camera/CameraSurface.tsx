@@ -1,5 +1,5 @@
 import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
-import { useImperativeHandle, useRef } from 'react';
+import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
 import { ALL_CODE_TYPES, type CameraHandle, type CameraSurfaceProps, type PermissionStatusText } from './types';
@@ -15,18 +15,38 @@ export async function requestCameraPermission(): Promise<PermissionStatusText> {
   return answer.status;
 }
 
+/** What a platform's surface may add: the scale its frame is drawn at for a photograph. */
+export interface SurfaceCaptureProps {
+  captureScale?: () => number;
+}
+
+const FULL_SIZE = () => 1;
+
 /**
  * The back camera as a surface, built around the platform's way of turning a capture into bare
- * base64 text.
+ * base64 text at a scale of its frame.
  */
-export function createCameraSurface(takeBase64: (view: CameraView) => Promise<string>) {
-  return function CameraSurface({ active, torch = false, ratio, onReady, onCodeScanned, style, ref }: CameraSurfaceProps) {
+export function createCameraSurface(takeBase64: (view: CameraView, scale: number) => Promise<string>) {
+  return function CameraSurface({
+    active,
+    torch = false,
+    ratio,
+    onReady,
+    onCodeScanned,
+    style,
+    ref,
+    captureScale = FULL_SIZE,
+  }: CameraSurfaceProps & SurfaceCaptureProps) {
+    const scaleOf = useRef(captureScale);
+    useEffect(() => {
+      scaleOf.current = captureScale;
+    }, [captureScale]);
     const view = useRef<CameraView>(null);
 
     useImperativeHandle(
       ref,
       (): CameraHandle => ({
-        capture: async () => (view.current ? takeBase64(view.current) : ''),
+        capture: async () => (view.current ? takeBase64(view.current, scaleOf.current()) : ''),
         pause: async () => {
           await view.current?.pausePreview();
         },

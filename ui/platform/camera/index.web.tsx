@@ -1,8 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { createCameraSurface } from './CameraSurface';
 import { scanFrames } from './frameScanner.web';
+import { enlargeCamera } from './largestStream.web';
+import { photoScale } from './photoSize';
 import { ALL_CODE_TYPES, CAPTURE_QUALITY, type CameraSurfaceProps } from './types';
 
 export { requestCameraPermission } from './CameraSurface';
@@ -41,14 +43,16 @@ const DATA_ADDRESS_PREFIX = /^data:[^,]*,/;
 
 /**
  * The browser hands back a whole data address, PNG unless asked otherwise, and applies the
- * quality only to JPEG: ask for JPEG and keep the bare base64 text.
+ * quality only to JPEG: ask for JPEG and keep the bare base64 text. The frame is drawn at the
+ * scale that keeps the photograph within its size.
  */
-const LiveSurface = createCameraSurface(async (view) => {
+const LiveSurface = createCameraSurface(async (view, scale) => {
   const picture = await view.takePictureAsync({
     quality: CAPTURE_QUALITY,
     base64: true,
     skipProcessing: true,
     imageType: 'jpg',
+    ...(scale < 1 ? { scale } : {}),
   });
   return (picture?.base64 ?? '').replace(DATA_ADDRESS_PREFIX, '');
 });
@@ -76,11 +80,43 @@ export function CameraSurface(props: CameraSurfaceProps) {
   return <ScanningSurface {...props} />;
 }
 
-/** The camera with the app's own reader of its frames in place of expo-camera's slower one. */
-function ScanningSurface({ onCodeScanned, style, ...camera }: CameraSurfaceProps) {
+/** The video element of the camera under `host`: on the web a View is its DOM element. */
+function videoUnder(host: View | null): HTMLVideoElement | null {
+  return (host as unknown as HTMLElement | null)?.querySelector('video') ?? null;
+}
+
+/**
+ * The camera with the app's own reader of its frames in place of expo-camera's slower one. A
+ * camera that photographs streams its largest frames and reports ready once they show; the
+ * scanner keeps the browser's small ones, which its reader decodes several times faster.
+ */
+function ScanningSurface({ onCodeScanned, style, onReady, ...camera }: CameraSurfaceProps) {
   const host = useRef<View>(null);
   const report = useRef(onCodeScanned);
-  const scanning = camera.active && onCodeScanned !== undefined;
+  const ready = useRef(onReady);
+  const scans = onCodeScanned !== undefined;
+  const scanning = camera.active && scans;
+
+  useEffect(() => {
+    ready.current = onReady;
+  }, [onReady]);
+
+  const cameraReady = useCallback(() => {
+    const root = host.current as unknown as HTMLElement | null;
+    if (scans || !root) {
+      ready.current?.();
+      return;
+    }
+    // The controls come whatever the camera made of the larger size.
+    void enlargeCamera(root)
+      .catch(() => undefined)
+      .then(() => ready.current?.());
+  }, [scans]);
+
+  const captureScale = useCallback(() => {
+    const video = videoUnder(host.current);
+    return video ? photoScale(video.videoWidth, video.videoHeight) : 1;
+  }, []);
 
   useEffect(() => {
     report.current = onCodeScanned;
@@ -95,7 +131,7 @@ function ScanningSurface({ onCodeScanned, style, ...camera }: CameraSurfaceProps
 
   return (
     <View ref={host} style={style}>
-      <LiveSurface {...camera} style={StyleSheet.absoluteFill} />
+      <LiveSurface {...camera} onReady={cameraReady} captureScale={captureScale} style={StyleSheet.absoluteFill} />
     </View>
   );
 }
