@@ -1,5 +1,5 @@
-// Makes an exported web build (`expo export -p web`) a web app: writes the page's
-// Content-Security-Policy and a service worker that precaches every file of the build, so that
+// Makes an exported web build (`expo export -p web`) a web app: draws its first screen into the
+// page (scripts/first-screen.mjs), writes the page's Content-Security-Policy and a service worker that precaches every file of the build, so that
 // after one visit the app opens with no connection. Every web export runs it:
 //   node scripts/web-app.mjs <export folder>
 // It reads the same EXPO_PUBLIC_BASE_URL / EXPO_PUBLIC_BASE_URL_DATA as the export did.
@@ -9,6 +9,8 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
+
+import { writeFirstScreen } from './first-screen.mjs';
 
 // The stand-in's addresses, which a build for it may leave out (service/settings.ts).
 const LOCAL_BASE_URL = 'http://127.0.0.1:8787/api/';
@@ -67,6 +69,7 @@ export async function finishWebExport(dir, env = process.env) {
   const page = join(folder, 'index.html');
   if (!existsSync(page)) throw new Error(`${folder} holds no web export (no index.html)`);
   const addresses = serviceAddresses(env);
+  await writeFirstScreen(folder);
   writeFileSync(page, withPolicy(readFileSync(page, 'utf8'), addresses));
 
   // A page address the app does not own (a service on the same host) is never answered with the app.
