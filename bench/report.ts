@@ -1,4 +1,4 @@
-import { REPEAT_TARGET, type NetworkResult } from './measureNetwork';
+import { FIRST_PAINT_TARGET, REPEAT_TARGET, type NetworkResult, type PaintCell } from './measureNetwork';
 import type { RequestsResult } from './measureRequests';
 import type { ScanResult } from './measureScan';
 import type { SizeResult } from './measureSize';
@@ -37,9 +37,12 @@ function sizeRows(size: SizeResult): { rows: Row[]; notes: string[] } {
     const { app, baseline, ratio, gzipRatio, target } = size.web;
     rows.push(['web JS before "Prijava" usable', bytes(app.bytes), bytes(baseline.bytes), times(ratio), `≤ ${target}×`, verdict(ratio <= target)]);
     rows.push(['  gzip', bytes(app.gzipBytes), bytes(baseline.gzipBytes), times(gzipRatio), `≤ ${target}×`, verdict(gzipRatio <= target)]);
+    rows.push(['  on the wire (as served)', bytes(app.wireBytes), bytes(baseline.wireBytes), times(size.web.wireRatio), '', '']);
+    rows.push(['everything before it, on the wire', bytes(app.wireBytes + app.otherWireBytes), bytes(baseline.wireBytes + baseline.otherWireBytes), times((app.wireBytes + app.otherWireBytes) / (baseline.wireBytes + baseline.otherWireBytes)), '', '']);
     notes.push(`web JS files fetched before "Prijava": ${app.files.map((file) => `${file.path} (${bytes(file.bytes)})`).join(', ')}`);
     notes.push(`the app's other ${size.web.later.files} scripts (${bytes(size.web.later.bytes)} bytes) come only when a later screen needs them`);
-    notes.push(`other bytes fetched by then (document, fonts, images, wasm): app ${bytes(app.otherBytes)}, empty app ${bytes(baseline.otherBytes)}`);
+    notes.push(`other bytes fetched by then (document, fonts, images, wasm): app ${bytes(app.otherBytes)}, empty app ${bytes(baseline.otherBytes)}; on the wire ${bytes(app.otherWireBytes)} and ${bytes(baseline.otherWireBytes)}`);
+    notes.push('on the wire: the bodies as the bench\'s server sent them, brotli or gzip by the request\'s Accept-Encoding as a host serves them (the export\'s pre-compressed copies where it has them); Chromium asks for brotli');
   } else {
     rows.push(['web JS before "Prijava" usable', NOT_YET, size.web.baseline ? bytes(size.web.baseline.bytes) : '—', '—', '≤ 1.5×', NOT_YET]);
     notes.push(`web JS before "Prijava": ${size.web.reason}`);
@@ -186,6 +189,18 @@ function table(rows: Row[]): string {
   return [line(HEAD), widths.map((width) => '-'.repeat(width)).join('  '), ...rows.map(line)].join('\n');
 }
 
+/** First paint and usable control for each kind of start; the first visit's paint on the slowed network has a target. */
+function paintRows(cells: PaintCell[]): Row[] {
+  return cells.flatMap((cell) => {
+    const kind = `CPU ${cell.cpuSlowdown}×, ${cell.network} network, ${cell.visit} visit`;
+    const targeted = cell.network === 'slowed' && cell.visit === 'first';
+    return [
+      [`first paint, ${kind}`, ms(cell.app.paintMs), ms(cell.baseline.paintMs), times(cell.paintRatio), targeted ? `≤ ${FIRST_PAINT_TARGET}×` : '', targeted ? verdict(cell.paintRatio <= FIRST_PAINT_TARGET) : ''],
+      [`  "Prijavite se" usable`, ms(cell.app.readyMs), ms(cell.baseline.readyMs), times(cell.readyRatio), '', ''],
+    ] satisfies Row[];
+  });
+}
+
 /** The printed report: one table of every figure, then what stands behind it. */
 function networkRows(network: NetworkResult): { rows: Row[]; notes: string[] } {
   const { app, baseline, appWithoutWorker: without } = network;
@@ -193,9 +208,11 @@ function networkRows(network: NetworkResult): { rows: Row[]; notes: string[] } {
     rows: [
       ['first start to "Prijava", slowed network', ms(app.firstSlowMs), ms(baseline.firstSlowMs), times(network.firstRatio), `≤ ${times(network.firstRatioWithoutWorker)} (no worker)`, verdict(network.firstPass)],
       ['repeat start to "Prijava", slowed / fast network', ms(app.repeatSlowMs), ms(app.repeatFastMs), times(network.repeatRatio), `≤ ${REPEAT_TARGET}×`, verdict(network.repeatPass)],
+      ...paintRows(network.paint),
     ],
     notes: [
       `slowed network: 1.6 Mbit/s down, 750 kbit/s up, 150 ms latency (DevTools emulation); medians of ${network.launches} starts of each kind`,
+      'first paint: the browser\'s first contentful paint; usable: "Prijavite se" (the empty app\'s "Nastavi") usable; first visit in a fresh profile, repeat in the same one once the worker holds the build (the empty app has none, and the bench\'s server lets nothing be cached)',
       `empty app: first ${ms(baseline.firstSlowMs)}, repeat ${ms(baseline.repeatSlowMs)} slowed, ${ms(baseline.repeatFastMs)} fast; ` +
         `the app with its worker blocked: first ${ms(without.firstSlowMs)}, repeat ${ms(without.repeatSlowMs)} slowed, ${ms(without.repeatFastMs)} fast`,
     ],
