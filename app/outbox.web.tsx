@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { fetchDocumentScreens, fetchedDocumentScreens } from './navigation/documentScreensChunk';
+import { onConnectionBack } from '../service/connectivity';
+import { fetchDocumentScreens, fetchedDocumentScreens, onDocumentScreens } from './navigation/documentScreensChunk';
 
 // The web: the outbox is fetched with the document screens' chunk after the company's first screen
 // is drawn (kept documents are not sent before then anyway), so that neither start carries it.
@@ -13,13 +14,17 @@ export function UnsentSending() {
   useEffect(() => {
     if (Sending) return;
     let shown = true;
-    // A chunk that cannot be fetched is fetched again the next time a company's stack is shown.
-    fetchDocumentScreens().then(
-      (chunk) => shown && setSending(() => chunk.outbox.UnsentSending),
-      () => undefined,
-    );
+    const arrived = (chunk: { outbox: Outbox }) => shown && setSending(() => chunk.outbox.UnsentSending);
+    const fetch = () => void fetchDocumentScreens().then(arrived, () => undefined);
+    // A chunk that could not be fetched is fetched again when the connection is back, or comes
+    // with the first document screen opened.
+    const stopWaiting = onDocumentScreens(arrived);
+    const stopListening = onConnectionBack(fetch);
+    fetch();
     return () => {
       shown = false;
+      stopWaiting();
+      stopListening();
     };
   }, [Sending]);
   return Sending ? <Sending /> : null;

@@ -1,6 +1,6 @@
 import { FIRST_PAINT_TARGET, REPEAT_TARGET, type NetworkResult, type PaintCell } from './measureNetwork';
 import type { RequestsResult } from './measureRequests';
-import type { ScanResult } from './measureScan';
+import type { ScanResult, ScanStages } from './measureScan';
 import type { SizeResult } from './measureSize';
 import type { StartResult, StartSample } from './measureStart';
 import type { StoreResult } from './measureStore';
@@ -148,6 +148,21 @@ function storeRows(rounds: StoreResult[]): { rows: Row[]; notes: string[] } {
   return { rows, notes };
 }
 
+/** Where the time between the camera's first frame and the seller line went, each moment's median after the frame. */
+function scanStages(stages: ScanStages[]): string {
+  const at = (pick: (stage: ScanStages) => number | null) => {
+    const seen = stages.map(pick).filter((value): value is number => value !== null);
+    return seen.length ? `${median(seen).toFixed(0)} ms` : 'not seen';
+  };
+  return [
+    `code's text stored (decode, handler) ${at((stage) => stage.storedMs)}`,
+    `preview's address ${at((stage) => stage.addressMs)}`,
+    `preview's code in ${at((stage) => stage.previewCodeMs)}`,
+    `invoice requested ${at((stage) => stage.requestStartMs)}, answered ${at((stage) => stage.answeredMs)}`,
+    `seller line drawn ${at((stage) => stage.sellerMs)}`,
+  ].join('; ');
+}
+
 function scanRows(scan: ScanResult): { rows: Row[]; notes: string[] } {
   const rows: Row[] = [];
   const notes: string[] = [];
@@ -156,6 +171,7 @@ function scanRows(scan: ScanResult): { rows: Row[]; notes: string[] } {
     notes.push(
       `scan, ${cpu(series.cpuSlowdown)}: tap to camera's first frame ${series.cameraMs.map((value) => value.toFixed(0)).join(', ')} ms; tap to seller line ${series.previewMs.map((value) => value.toFixed(0)).join(', ')} ms`,
     );
+    notes.push(`scan, ${cpu(series.cpuSlowdown)}, after the first frame (medians): ${scanStages(series.stages)}`);
   }
   notes.push(`scan: ${scan.samples} first scans of each kind, each in a fresh context signed in through the store; the "empty app" column is the tap to the camera's first frame`);
   return { rows, notes };
