@@ -19,6 +19,7 @@ const FRAME_GLOBAL = '__benchCameraFrameAt';
 const SELLER_GLOBAL = '__benchSellerAt';
 const STORED_GLOBAL = '__benchScanStoredAt';
 const ADDRESS_GLOBAL = '__benchPreviewAddressAt';
+const READS_GLOBAL = '__benchFrameReadsAt';
 /** The store key the scanner writes the code's text to, and the preview's address. */
 const SCANNED_KEY = 'scanned_url';
 const PREVIEW_PATH = '/racun';
@@ -38,6 +39,13 @@ function scanProbeScript(seller: string): string {
   // Where the time between the frame and the seller line goes, seen from outside the app: the
   // write of the code's text to the store (after the decode), the preview's address (the
   // navigation), the invoice's request (the read), and the seller line (the draw).
+  // Each read of a frame copies its pixels: the moments of the scanner's first reads.
+  window.${READS_GLOBAL} = [];
+  const copy = CanvasRenderingContext2D.prototype.getImageData;
+  CanvasRenderingContext2D.prototype.getImageData = function () {
+    if (window.${READS_GLOBAL}.length < 5) window.${READS_GLOBAL}.push(performance.now());
+    return copy.apply(this, arguments);
+  };
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (value, key) {
     if (key === ${JSON.stringify(SCANNED_KEY)} && window.${STORED_GLOBAL} === null) window.${STORED_GLOBAL} = performance.now();
@@ -84,6 +92,8 @@ function scanProbeScript(seller: string): string {
 
 /** One scan's moments after the camera's first frame (ms after it; null where the page did not show it). */
 export interface ScanStages {
+  /** The scanner's first reads of a frame (its pixels copied), the earliest first. */
+  readsMs: number[];
   /** The code's text written to the store: the decode of the frames and the scanner's handler. */
   storedMs: number | null;
   /** The preview's address in the browser: the navigation to it. */
@@ -93,6 +103,9 @@ export interface ScanStages {
   answeredMs: number | null;
   /** The preview's code arrived (fetched ahead by the scanner). */
   previewCodeMs: number | null;
+  /** The decoder's WebAssembly asked for and arrived (it is compiled on the first frame's read). */
+  decoderAskedMs: number | null;
+  decoderInMs: number | null;
   /** The seller line drawn. */
   sellerMs: number;
 }
@@ -157,15 +170,21 @@ export async function measureScan(
           const resources = performance.getEntriesByType('resource');
           const read = after(resources.filter((entry) => entry.initiatorType === 'fetch' && !entry.name.startsWith(location.origin)))[0];
           const code = resources.find((entry) => /documentScreens-[0-9a-f]+\\.js$/.test(entry.name));
-          return [window.${STORED_GLOBAL}, window.${ADDRESS_GLOBAL}, read ? read.startTime : null, read ? read.responseEnd : null, code ? code.responseEnd : null];
-        })()`)) as (number | null)[];
+          const decoder = resources.find((entry) => entry.name.endsWith('.wasm'));
+          return [window.${READS_GLOBAL}, window.${STORED_GLOBAL}, window.${ADDRESS_GLOBAL}, read ? read.startTime : null, read ? read.responseEnd : null, code ? code.responseEnd : null,
+            decoder ? decoder.startTime : null, decoder ? decoder.responseEnd : null];
+        })()`)) as [number[], ...(number | null)[]];
         const since = (moment: number | null) => (moment === null ? null : moment - frame);
+        const [readMoments, ...rest] = moments;
         stages.push({
-          storedMs: since(moments[0]),
-          addressMs: since(moments[1]),
-          requestStartMs: since(moments[2]),
-          answeredMs: since(moments[3]),
-          previewCodeMs: since(moments[4]),
+          readsMs: readMoments.map((moment) => moment - frame),
+          storedMs: since(rest[0]),
+          addressMs: since(rest[1]),
+          requestStartMs: since(rest[2]),
+          answeredMs: since(rest[3]),
+          previewCodeMs: since(rest[4]),
+          decoderAskedMs: since(rest[5]),
+          decoderInMs: since(rest[6]),
           sellerMs: shown - frame,
         });
       } finally {

@@ -155,6 +155,8 @@ function scanStages(stages: ScanStages[]): string {
     return seen.length ? `${median(seen).toFixed(0)} ms` : 'not seen';
   };
   return [
+    `decoder's WebAssembly asked for ${at((stage) => stage.decoderAskedMs)}, in ${at((stage) => stage.decoderInMs)}`,
+    `frames read at ${[0, 1, 2].map((index) => at((stage) => stage.readsMs[index] ?? null)).join(', ')}`,
     `code's text stored (decode, handler) ${at((stage) => stage.storedMs)}`,
     `preview's address ${at((stage) => stage.addressMs)}`,
     `preview's code in ${at((stage) => stage.previewCodeMs)}`,
