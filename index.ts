@@ -4,6 +4,7 @@ import './state/backing';
 import { registerRootComponent } from 'expo';
 
 import App from './app/App';
+import { HEADER_LOGO } from './app/LogoTitle';
 import { startWhenReady } from './ui/platform/startup';
 
-startWhenReady(() => registerRootComponent(App));
+startWhenReady(() => registerRootComponent(App), [HEADER_LOGO]);

@@ -1,15 +1,18 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { WINDOW_WIDTH } from '../ui/windowSize';
 
 const LOGO_WIDTH = 180;
 const LOGO_HEIGHT = 70;
 
+/** The header's logo: every first screen shows it (the web's start fetches it ahead of the first draw). */
+export const HEADER_LOGO: ImageSourcePropType = require('../assets/korvento-erp-logo.png');
+
 export function LogoTitle() {
   return (
     <View style={styles.row}>
       <Image
-        source={require('../assets/korvento-erp-logo.png')}
+        source={HEADER_LOGO}
         style={styles.logo}
         resizeMode="contain"
         accessibilityRole="image"

@@ -16,6 +16,8 @@ export interface FetchedFile {
   url: string;
   type: string;
   body: Buffer;
+  /** The body's bytes as they came over the wire (compressed as the server sent it; Resource Timing's encodedBodySize). */
+  wireBytes: number;
 }
 
 export type LaunchOutcome =
@@ -52,7 +54,7 @@ function recordResponses(context: BrowserContext, origin: string): () => Promise
     pending.push(
       response
         .body()
-        .then((body) => ({ url: response.url(), type: response.request().resourceType(), body }))
+        .then((body) => ({ url: response.url(), type: response.request().resourceType(), body, wireBytes: body.length }))
         .catch(() => null),
     );
   });
@@ -93,12 +95,15 @@ export async function launchOnce(
     const prefilledMs = (await page.evaluate(`window.${PREFILLED_GLOBAL} ?? null`)) as number | null;
     if (!record) return { kind: 'ready', readyMs, scriptsInMs, firstDrawMs, prefilledMs, fetched: [] };
     // Only what had fully arrived when the control became usable; later fetches (lazy chunks) are not its cost.
-    const before = new Set(
+    const before = new Map(
       (await page.evaluate(
-        `[location.href, ...performance.getEntriesByType('resource').filter((entry) => entry.responseEnd <= window.${READY_GLOBAL}).map((entry) => entry.name)]`,
-      )) as string[],
+        `[...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource').filter((entry) => entry.responseEnd <= window.${READY_GLOBAL})].map((entry) => [entry.name, entry.encodedBodySize])`,
+      )) as [string, number][],
     );
-    return { kind: 'ready', readyMs, scriptsInMs, firstDrawMs, prefilledMs, fetched: (await fetched()).filter((file) => before.has(file.url)) };
+    const arrived = (await fetched())
+      .filter((file) => before.has(file.url))
+      .map((file) => ({ ...file, wireBytes: before.get(file.url) || file.wireBytes }));
+    return { kind: 'ready', readyMs, scriptsInMs, firstDrawMs, prefilledMs, fetched: arrived };
   } finally {
     await context.close();
   }

@@ -2,7 +2,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import type { BenchBrowser } from './browser';
 import { READY_GLOBAL, readyProbeScript } from './readyProbe';
-import type { Target } from './launch';
+import { slowDownCpu, type Target } from './launch';
 import { median } from './stats';
 
 /** A slowed mobile network as DevTools emulates it: 1.6 Mbit/s down, 750 kbit/s up, 150 ms latency. */
@@ -15,6 +15,11 @@ export const FIRST_RATIO_MARGIN = 1.05;
 // A first start on the slowed network takes seconds: the time-out leaves room for a busy machine.
 const READY_TIMEOUT_MS = 60_000;
 
+/** The CPU slowdowns the first paint is measured at (as the cold starts: this machine, a mid-range phone). */
+export const PAINT_CPU_SLOWDOWNS = [1, 4] as const;
+/** The first paint of a first visit on the slowed network, over the empty app's. */
+export const FIRST_PAINT_TARGET = 0.5;
+
 export interface NetworkSample {
   label: string;
   /** Fresh profile, slowed network: everything comes over the network. */
@@ -23,6 +28,26 @@ export interface NetworkSample {
   repeatSlowMs: number;
   /** The same profile again, no emulation. */
   repeatFastMs: number;
+}
+
+/** One start's two moments, ms since navigation start. */
+interface StartTimes {
+  /** The browser's first contentful paint: the first text or picture on screen. */
+  paintMs: number;
+  /** The control usable. */
+  readyMs: number;
+}
+
+/** Medians of one kind of start, the app beside the empty app. */
+export interface PaintCell {
+  cpuSlowdown: number;
+  network: 'fast' | 'slowed';
+  /** A fresh profile, or the same one again once the worker (if any) holds the build. */
+  visit: 'first' | 'repeat';
+  app: StartTimes;
+  baseline: StartTimes;
+  paintRatio: number;
+  readyRatio: number;
 }
 
 export interface NetworkResult {
@@ -36,6 +61,10 @@ export interface NetworkResult {
   firstRatioWithoutWorker: number;
   repeatPass: boolean;
   firstPass: boolean;
+  /** First paint and usable control at each CPU slowdown, network and visit. */
+  paint: PaintCell[];
+  /** The first paint on the slowed network, first visit, CPU 1× and 4×: each ≤ FIRST_PAINT_TARGET. */
+  firstPaintPass: boolean;
 }
 
 async function emulate(page: Page, slow: boolean): Promise<CDPSession> {
@@ -45,17 +74,27 @@ async function emulate(page: Page, slow: boolean): Promise<CDPSession> {
   return session;
 }
 
-/** One start in `context` from navigation to the control being usable, timed inside the page. */
-async function startIn(context: BrowserContext, target: Target, slow: boolean): Promise<number> {
+const FIRST_PAINT = `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null`;
+
+/** One start in `context` from navigation to the control being usable, timed inside the page, with the page's first paint. */
+async function timedStart(context: BrowserContext, target: Target, slow: boolean, cpuSlowdown = 1): Promise<StartTimes> {
   const page = await context.newPage();
   try {
+    await slowDownCpu(page, cpuSlowdown);
     await emulate(page, slow);
     await page.goto(target.origin + '/', { waitUntil: 'commit' });
     await page.waitForFunction(`window.${READY_GLOBAL} !== null`, undefined, { timeout: READY_TIMEOUT_MS, polling: 50 });
-    return (await page.evaluate(`window.${READY_GLOBAL}`)) as number;
+    const readyMs = (await page.evaluate(`window.${READY_GLOBAL}`)) as number;
+    // The control's paint is a contentful paint at the latest, a frame after it is in the document.
+    await page.waitForFunction(`(${FIRST_PAINT}) !== null`, undefined, { timeout: READY_TIMEOUT_MS, polling: 50 });
+    return { paintMs: (await page.evaluate(FIRST_PAINT)) as number, readyMs };
   } finally {
     await page.close();
   }
+}
+
+async function startIn(context: BrowserContext, target: Target, slow: boolean): Promise<number> {
+  return (await timedStart(context, target, slow)).readyMs;
 }
 
 /** Waits until the page's worker, if the build has one, holds the build (it installs after the load). */
@@ -103,18 +142,78 @@ async function sample(browser: BenchBrowser, target: Target, workers: 'allow' | 
   return { label: target.label, firstSlowMs: median(first), repeatSlowMs: median(repeatSlow), repeatFastMs: median(repeatFast) };
 }
 
+type Kind = Pick<PaintCell, 'cpuSlowdown' | 'network' | 'visit'>;
+const kindKey = ({ cpuSlowdown, network, visit }: Kind) => `${cpuSlowdown} ${network} ${visit}`;
+
 /**
- * The first and the repeat start to the target's control on a slowed mobile network, the app
- * beside the empty app (each in a fresh profile, then again in the same one), and the app once more
- * with its worker blocked.
+ * For each CPU slowdown and network: a first visit in a fresh profile, the worker's install (not
+ * timed), and a repeat visit in the same profile. The app and the empty app take turns to go first
+ * from launch to launch.
+ */
+async function paintSamples(browser: BenchBrowser, baseline: Target, app: Target, launches: number): Promise<PaintCell[]> {
+  const samples = new Map<string, { kind: Kind; app: StartTimes[]; baseline: StartTimes[] }>();
+  for (let launch = 0; launch < launches; launch += 1) {
+    const order = launch % 2 === 0 ? [baseline, app] : [app, baseline];
+    for (const cpuSlowdown of PAINT_CPU_SLOWDOWNS) {
+      for (const network of ['slowed', 'fast'] as const) {
+        for (const target of order) {
+          const context = await browser.newContext({ serviceWorkers: 'allow' });
+          try {
+            await context.addInitScript({ content: readyProbeScript([target.control]) });
+            const first = await timedStart(context, target, network === 'slowed', cpuSlowdown);
+            await workerInstalled(context, target);
+            const repeat = await timedStart(context, target, network === 'slowed', cpuSlowdown);
+            for (const [visit, times] of [['first', first], ['repeat', repeat]] as const) {
+              const kind: Kind = { cpuSlowdown, network, visit };
+              const entry = samples.get(kindKey(kind)) ?? { kind, app: [], baseline: [] };
+              samples.set(kindKey(kind), entry);
+              (target === app ? entry.app : entry.baseline).push(times);
+            }
+          } finally {
+            await context.close();
+          }
+        }
+      }
+    }
+  }
+  const medianOf = (times: StartTimes[]): StartTimes => ({
+    paintMs: median(times.map((entry) => entry.paintMs)),
+    readyMs: median(times.map((entry) => entry.readyMs)),
+  });
+  return [...samples.values()].map(({ kind, app: appTimes, baseline: baselineTimes }) => {
+    const appMedian = medianOf(appTimes);
+    const baselineMedian = medianOf(baselineTimes);
+    return {
+      ...kind,
+      app: appMedian,
+      baseline: baselineMedian,
+      paintRatio: appMedian.paintMs / baselineMedian.paintMs,
+      readyRatio: appMedian.readyMs / baselineMedian.readyMs,
+    };
+  });
+}
+
+/** The network figures of one target at CPU 1×, read from its paint cells. */
+function sampleOf(label: string, cells: PaintCell[], side: 'app' | 'baseline'): NetworkSample {
+  const at = (network: PaintCell['network'], visit: PaintCell['visit']) =>
+    cells.find((cell) => cell.cpuSlowdown === 1 && cell.network === network && cell.visit === visit)![side].readyMs;
+  return { label, firstSlowMs: at('slowed', 'first'), repeatSlowMs: at('slowed', 'repeat'), repeatFastMs: at('fast', 'repeat') };
+}
+
+/**
+ * The first and the repeat start to the target's control on a slowed and on a fast network, at
+ * CPU 1× and 4×, with each start's first paint, the app beside the empty app (each in a fresh
+ * profile, then again in the same one), and the app once more with its worker blocked (CPU 1×).
  */
 export async function measureNetwork(browser: BenchBrowser, baseline: Target, app: Target, launches: number): Promise<NetworkResult> {
-  const baselineSample = await sample(browser, baseline, 'allow', launches);
-  const appSample = await sample(browser, app, 'allow', launches);
+  const paint = await paintSamples(browser, baseline, app, launches);
+  const baselineSample = sampleOf(baseline.label, paint, 'baseline');
+  const appSample = sampleOf(app.label, paint, 'app');
   const withoutWorker = await sample(browser, app, 'block', launches);
   const repeatRatio = appSample.repeatSlowMs / appSample.repeatFastMs;
   const firstRatio = appSample.firstSlowMs / baselineSample.firstSlowMs;
   const firstRatioWithoutWorker = withoutWorker.firstSlowMs / baselineSample.firstSlowMs;
+  const firstPaints = paint.filter((cell) => cell.network === 'slowed' && cell.visit === 'first');
   return {
     launches,
     baseline: baselineSample,
@@ -125,5 +224,7 @@ export async function measureNetwork(browser: BenchBrowser, baseline: Target, ap
     firstRatioWithoutWorker,
     repeatPass: repeatRatio <= REPEAT_TARGET,
     firstPass: firstRatio <= firstRatioWithoutWorker * FIRST_RATIO_MARGIN,
+    paint,
+    firstPaintPass: firstPaints.every((cell) => cell.paintRatio <= FIRST_PAINT_TARGET),
   };
 }

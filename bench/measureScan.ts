@@ -17,6 +17,12 @@ const PREVIEW_TIMEOUT_MS = 40_000;
 const TAP_GLOBAL = '__benchScanTapAt';
 const FRAME_GLOBAL = '__benchCameraFrameAt';
 const SELLER_GLOBAL = '__benchSellerAt';
+const STORED_GLOBAL = '__benchScanStoredAt';
+const ADDRESS_GLOBAL = '__benchPreviewAddressAt';
+const READS_GLOBAL = '__benchFrameReadsAt';
+/** The store key the scanner writes the code's text to, and the preview's address. */
+const SCANNED_KEY = 'scanned_url';
+const PREVIEW_PATH = '/racun';
 
 /**
  * Notes, in page time, the tap on the tile, the first video frame handed to the screen (a video
@@ -28,6 +34,31 @@ function scanProbeScript(seller: string): string {
   window.${TAP_GLOBAL} = null;
   window.${FRAME_GLOBAL} = null;
   window.${SELLER_GLOBAL} = null;
+  window.${STORED_GLOBAL} = null;
+  window.${ADDRESS_GLOBAL} = null;
+  // Where the time between the frame and the seller line goes, seen from outside the app: the
+  // write of the code's text to the store (after the decode), the preview's address (the
+  // navigation), the invoice's request (the read), and the seller line (the draw).
+  // Each read of a frame copies its pixels: the moments of the scanner's first reads.
+  window.${READS_GLOBAL} = [];
+  const copy = CanvasRenderingContext2D.prototype.getImageData;
+  CanvasRenderingContext2D.prototype.getImageData = function () {
+    if (window.${READS_GLOBAL}.length < 5) window.${READS_GLOBAL}.push(performance.now());
+    return copy.apply(this, arguments);
+  };
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (value, key) {
+    if (key === ${JSON.stringify(SCANNED_KEY)} && window.${STORED_GLOBAL} === null) window.${STORED_GLOBAL} = performance.now();
+    return put.apply(this, arguments);
+  };
+  for (const name of ['pushState', 'replaceState']) {
+    const change = history[name];
+    history[name] = function () {
+      const result = change.apply(this, arguments);
+      if (window.${ADDRESS_GLOBAL} === null && location.pathname === ${JSON.stringify(PREVIEW_PATH)}) window.${ADDRESS_GLOBAL} = performance.now();
+      return result;
+    };
+  }
   const tile = ${JSON.stringify(SCAN_TILE)};
   const seller = ${JSON.stringify(seller)};
   document.addEventListener('click', (event) => {
@@ -59,6 +90,26 @@ function scanProbeScript(seller: string): string {
 })();`;
 }
 
+/** One scan's moments after the camera's first frame (ms after it; null where the page did not show it). */
+export interface ScanStages {
+  /** The scanner's first reads of a frame (its pixels copied), the earliest first. */
+  readsMs: number[];
+  /** The code's text written to the store: the decode of the frames and the scanner's handler. */
+  storedMs: number | null;
+  /** The preview's address in the browser: the navigation to it. */
+  addressMs: number | null;
+  /** The invoice's request sent and answered (the read). */
+  requestStartMs: number | null;
+  answeredMs: number | null;
+  /** The preview's code arrived (fetched ahead by the scanner). */
+  previewCodeMs: number | null;
+  /** The decoder's WebAssembly asked for and arrived (it is compiled on the first frame's read). */
+  decoderAskedMs: number | null;
+  decoderInMs: number | null;
+  /** The seller line drawn. */
+  sellerMs: number;
+}
+
 export interface ScanSeries {
   cpuSlowdown: number;
   /** Tap to the camera's first frame on screen, per sample (ms). */
@@ -67,6 +118,8 @@ export interface ScanSeries {
   previewMs: number[];
   cameraMedianMs: number;
   previewMedianMs: number;
+  /** Where the time after the first frame went, per sample. */
+  stages: ScanStages[];
   ratio: number;
   target: number;
   pass: boolean;
@@ -92,6 +145,7 @@ export async function measureScan(
   for (const cpuSlowdown of cpuSlowdowns) {
     const cameraMs: number[] = [];
     const previewMs: number[] = [];
+    const stages: ScanStages[] = [];
     for (let sample = 0; sample < samples; sample += 1) {
       const context = await cameraBrowser.newContext();
       try {
@@ -111,6 +165,28 @@ export async function measureScan(
         if (tap === null) throw new Error(`the tap on "${SCAN_TILE}" was not seen by the page`);
         cameraMs.push(frame - tap);
         previewMs.push(shown - tap);
+        const moments = (await page.evaluate(`(() => {
+          const after = (entries) => entries.filter((entry) => entry.startTime >= window.${FRAME_GLOBAL});
+          const resources = performance.getEntriesByType('resource');
+          const read = after(resources.filter((entry) => entry.initiatorType === 'fetch' && !entry.name.startsWith(location.origin)))[0];
+          const code = resources.find((entry) => /documentScreens-[0-9a-f]+\\.js$/.test(entry.name));
+          const decoder = resources.find((entry) => entry.name.endsWith('.wasm'));
+          return [window.${READS_GLOBAL}, window.${STORED_GLOBAL}, window.${ADDRESS_GLOBAL}, read ? read.startTime : null, read ? read.responseEnd : null, code ? code.responseEnd : null,
+            decoder ? decoder.startTime : null, decoder ? decoder.responseEnd : null];
+        })()`)) as [number[], ...(number | null)[]];
+        const since = (moment: number | null) => (moment === null ? null : moment - frame);
+        const [readMoments, ...rest] = moments;
+        stages.push({
+          readsMs: readMoments.map((moment) => moment - frame),
+          storedMs: since(rest[0]),
+          addressMs: since(rest[1]),
+          requestStartMs: since(rest[2]),
+          answeredMs: since(rest[3]),
+          previewCodeMs: since(rest[4]),
+          decoderAskedMs: since(rest[5]),
+          decoderInMs: since(rest[6]),
+          sellerMs: shown - frame,
+        });
       } finally {
         await context.close();
       }
@@ -118,7 +194,7 @@ export async function measureScan(
     const cameraMedianMs = median(cameraMs);
     const previewMedianMs = median(previewMs);
     const scanRatio = ratio(previewMedianMs, cameraMedianMs);
-    series.push({ cpuSlowdown, cameraMs, previewMs, cameraMedianMs, previewMedianMs, ratio: scanRatio, target: SCAN_TARGET, pass: scanRatio <= SCAN_TARGET });
+    series.push({ cpuSlowdown, cameraMs, previewMs, cameraMedianMs, previewMedianMs, stages, ratio: scanRatio, target: SCAN_TARGET, pass: scanRatio <= SCAN_TARGET });
   }
   return { samples, series };
 }

@@ -15,14 +15,18 @@ export interface JsFile {
   path: string;
   bytes: number;
   gzipBytes: number;
+  /** As the bench's server sent it (brotli where the browser accepts it, as a host serves it); 0 for a file read from disk. */
+  wireBytes: number;
 }
 
 export interface WebJs {
   files: JsFile[];
   bytes: number;
   gzipBytes: number;
+  wireBytes: number;
   /** Everything else the page had received by then (document, fonts, images, wasm), for context. */
   otherBytes: number;
+  otherWireBytes: number;
 }
 
 export interface PackageSize {
@@ -39,6 +43,7 @@ export interface SizeResult {
         baseline: WebJs;
         ratio: number;
         gzipRatio: number;
+        wireRatio: number;
         target: number;
         pass: boolean;
         /** The app's other scripts in the export, fetched only when a later screen needs them. */
@@ -57,20 +62,25 @@ export interface SizeResult {
 // has them only for the per-package breakdown, so they are not counted.
 const SOURCE_MAP_COMMENTS = /\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g;
 
-function jsFile(path: string, body: Buffer): JsFile {
+function jsFile(path: string, body: Buffer, wireBytes = 0): JsFile {
   const code = Buffer.from(body.toString('utf8').replace(SOURCE_MAP_COMMENTS, ''), 'utf8');
-  return { path, bytes: code.length, gzipBytes: gzipSync(code, { level: GZIP_LEVEL }).length };
+  return { path, bytes: code.length, gzipBytes: gzipSync(code, { level: GZIP_LEVEL }).length, wireBytes };
 }
+
+const sum = <T>(items: T[], of: (item: T) => number) => items.reduce((total, item) => total + of(item), 0);
 
 const isScript = (file: FetchedFile) => file.type === 'script' || new URL(file.url).pathname.endsWith('.js');
 
 function webJs(fetched: FetchedFile[]): WebJs {
-  const files = fetched.filter(isScript).map((file) => jsFile(new URL(file.url).pathname, file.body));
+  const files = fetched.filter(isScript).map((file) => jsFile(new URL(file.url).pathname, file.body, file.wireBytes));
+  const others = fetched.filter((file) => !isScript(file));
   return {
     files,
-    bytes: files.reduce((sum, file) => sum + file.bytes, 0),
-    gzipBytes: files.reduce((sum, file) => sum + file.gzipBytes, 0),
-    otherBytes: fetched.filter((file) => !isScript(file)).reduce((sum, file) => sum + file.body.length, 0),
+    bytes: sum(files, (file) => file.bytes),
+    gzipBytes: sum(files, (file) => file.gzipBytes),
+    wireBytes: sum(files, (file) => file.wireBytes),
+    otherBytes: sum(others, (file) => file.body.length),
+    otherWireBytes: sum(others, (file) => file.wireBytes),
   };
 }
 
@@ -81,9 +91,11 @@ function entryScripts(webDir: string): WebJs {
   if (files.length === 0) throw new Error(`no script in ${webDir}/index.html`);
   return {
     files,
-    bytes: files.reduce((sum, file) => sum + file.bytes, 0),
-    gzipBytes: files.reduce((sum, file) => sum + file.gzipBytes, 0),
+    bytes: sum(files, (file) => file.bytes),
+    gzipBytes: sum(files, (file) => file.gzipBytes),
+    wireBytes: 0,
     otherBytes: 0,
+    otherWireBytes: 0,
   };
 }
 
@@ -113,6 +125,7 @@ export async function measureSize({ browser, app, baseline }: SizeInputs): Promi
       baseline: baselineJs,
       ratio: webRatio,
       gzipRatio: ratio(appJs.gzipBytes, baselineJs.gzipBytes),
+      wireRatio: ratio(appJs.wireBytes, baselineJs.wireBytes),
       target: WEB_JS_TARGET,
       pass: webRatio <= WEB_JS_TARGET,
       later: {

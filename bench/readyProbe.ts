@@ -3,7 +3,7 @@
 
 /** The global that holds the time (ms since navigation start) at which the control became usable. */
 export const READY_GLOBAL = '__benchReadyAt';
-/** The global that holds the time at which the app first drew anything into its root element. */
+/** The global that holds the time at which the app first drew anything into its root element (the page's own first screen aside). */
 export const FIRST_DRAW_GLOBAL = '__benchFirstDrawAt';
 /** The global that holds the time at which the pre-fill of the store had been written. */
 export const PREFILLED_GLOBAL = '__benchPrefilledAt';
@@ -25,7 +25,9 @@ export function readyProbeScript(names: readonly string[]): string {
     return box.width > 0 && box.height > 0;
   };
   const check = () => {
-    if (window.${FIRST_DRAW_GLOBAL} === null && document.getElementById('root')?.firstElementChild) {
+    // The page's own first screen (drawn at export time) is not the app's draw.
+    const root = document.getElementById('root');
+    if (window.${FIRST_DRAW_GLOBAL} === null && root?.firstElementChild && !root.querySelector('[data-first-screen]')) {
       window.${FIRST_DRAW_GLOBAL} = performance.now();
     }
     if (window.${READY_GLOBAL} !== null) return;

@@ -1,6 +1,6 @@
-import { REPEAT_TARGET, type NetworkResult } from './measureNetwork';
+import { FIRST_PAINT_TARGET, REPEAT_TARGET, type NetworkResult, type PaintCell } from './measureNetwork';
 import type { RequestsResult } from './measureRequests';
-import type { ScanResult } from './measureScan';
+import type { ScanResult, ScanStages } from './measureScan';
 import type { SizeResult } from './measureSize';
 import type { StartResult, StartSample } from './measureStart';
 import type { StoreResult } from './measureStore';
@@ -37,9 +37,12 @@ function sizeRows(size: SizeResult): { rows: Row[]; notes: string[] } {
     const { app, baseline, ratio, gzipRatio, target } = size.web;
     rows.push(['web JS before "Prijava" usable', bytes(app.bytes), bytes(baseline.bytes), times(ratio), `≤ ${target}×`, verdict(ratio <= target)]);
     rows.push(['  gzip', bytes(app.gzipBytes), bytes(baseline.gzipBytes), times(gzipRatio), `≤ ${target}×`, verdict(gzipRatio <= target)]);
+    rows.push(['  on the wire (as served)', bytes(app.wireBytes), bytes(baseline.wireBytes), times(size.web.wireRatio), '', '']);
+    rows.push(['everything before it, on the wire', bytes(app.wireBytes + app.otherWireBytes), bytes(baseline.wireBytes + baseline.otherWireBytes), times((app.wireBytes + app.otherWireBytes) / (baseline.wireBytes + baseline.otherWireBytes)), '', '']);
     notes.push(`web JS files fetched before "Prijava": ${app.files.map((file) => `${file.path} (${bytes(file.bytes)})`).join(', ')}`);
     notes.push(`the app's other ${size.web.later.files} scripts (${bytes(size.web.later.bytes)} bytes) come only when a later screen needs them`);
-    notes.push(`other bytes fetched by then (document, fonts, images, wasm): app ${bytes(app.otherBytes)}, empty app ${bytes(baseline.otherBytes)}`);
+    notes.push(`other bytes fetched by then (document, fonts, images, wasm): app ${bytes(app.otherBytes)}, empty app ${bytes(baseline.otherBytes)}; on the wire ${bytes(app.otherWireBytes)} and ${bytes(baseline.otherWireBytes)}`);
+    notes.push('on the wire: the bodies as the bench\'s server sent them, brotli or gzip by the request\'s Accept-Encoding as a host serves them (the export\'s pre-compressed copies where it has them); Chromium asks for brotli');
   } else {
     rows.push(['web JS before "Prijava" usable', NOT_YET, size.web.baseline ? bytes(size.web.baseline.bytes) : '—', '—', '≤ 1.5×', NOT_YET]);
     notes.push(`web JS before "Prijava": ${size.web.reason}`);
@@ -145,6 +148,23 @@ function storeRows(rounds: StoreResult[]): { rows: Row[]; notes: string[] } {
   return { rows, notes };
 }
 
+/** Where the time between the camera's first frame and the seller line went, each moment's median after the frame. */
+function scanStages(stages: ScanStages[]): string {
+  const at = (pick: (stage: ScanStages) => number | null) => {
+    const seen = stages.map(pick).filter((value): value is number => value !== null);
+    return seen.length ? `${median(seen).toFixed(0)} ms` : 'not seen';
+  };
+  return [
+    `decoder's WebAssembly asked for ${at((stage) => stage.decoderAskedMs)}, in ${at((stage) => stage.decoderInMs)}`,
+    `frames read at ${[0, 1, 2].map((index) => at((stage) => stage.readsMs[index] ?? null)).join(', ')}`,
+    `code's text stored (decode, handler) ${at((stage) => stage.storedMs)}`,
+    `preview's address ${at((stage) => stage.addressMs)}`,
+    `preview's code in ${at((stage) => stage.previewCodeMs)}`,
+    `invoice requested ${at((stage) => stage.requestStartMs)}, answered ${at((stage) => stage.answeredMs)}`,
+    `seller line drawn ${at((stage) => stage.sellerMs)}`,
+  ].join('; ');
+}
+
 function scanRows(scan: ScanResult): { rows: Row[]; notes: string[] } {
   const rows: Row[] = [];
   const notes: string[] = [];
@@ -153,6 +173,7 @@ function scanRows(scan: ScanResult): { rows: Row[]; notes: string[] } {
     notes.push(
       `scan, ${cpu(series.cpuSlowdown)}: tap to camera's first frame ${series.cameraMs.map((value) => value.toFixed(0)).join(', ')} ms; tap to seller line ${series.previewMs.map((value) => value.toFixed(0)).join(', ')} ms`,
     );
+    notes.push(`scan, ${cpu(series.cpuSlowdown)}, after the first frame (medians): ${scanStages(series.stages)}`);
   }
   notes.push(`scan: ${scan.samples} first scans of each kind, each in a fresh context signed in through the store; the "empty app" column is the tap to the camera's first frame`);
   return { rows, notes };
@@ -186,6 +207,18 @@ function table(rows: Row[]): string {
   return [line(HEAD), widths.map((width) => '-'.repeat(width)).join('  '), ...rows.map(line)].join('\n');
 }
 
+/** First paint and usable control for each kind of start; the first visit's paint on the slowed network has a target. */
+function paintRows(cells: PaintCell[]): Row[] {
+  return cells.flatMap((cell) => {
+    const kind = `CPU ${cell.cpuSlowdown}×, ${cell.network} network, ${cell.visit} visit`;
+    const targeted = cell.network === 'slowed' && cell.visit === 'first';
+    return [
+      [`first paint, ${kind}`, ms(cell.app.paintMs), ms(cell.baseline.paintMs), times(cell.paintRatio), targeted ? `≤ ${FIRST_PAINT_TARGET}×` : '', targeted ? verdict(cell.paintRatio <= FIRST_PAINT_TARGET) : ''],
+      [`  "Prijavite se" usable`, ms(cell.app.readyMs), ms(cell.baseline.readyMs), times(cell.readyRatio), '', ''],
+    ] satisfies Row[];
+  });
+}
+
 /** The printed report: one table of every figure, then what stands behind it. */
 function networkRows(network: NetworkResult): { rows: Row[]; notes: string[] } {
   const { app, baseline, appWithoutWorker: without } = network;
@@ -193,9 +226,11 @@ function networkRows(network: NetworkResult): { rows: Row[]; notes: string[] } {
     rows: [
       ['first start to "Prijava", slowed network', ms(app.firstSlowMs), ms(baseline.firstSlowMs), times(network.firstRatio), `≤ ${times(network.firstRatioWithoutWorker)} (no worker)`, verdict(network.firstPass)],
       ['repeat start to "Prijava", slowed / fast network', ms(app.repeatSlowMs), ms(app.repeatFastMs), times(network.repeatRatio), `≤ ${REPEAT_TARGET}×`, verdict(network.repeatPass)],
+      ...paintRows(network.paint),
     ],
     notes: [
       `slowed network: 1.6 Mbit/s down, 750 kbit/s up, 150 ms latency (DevTools emulation); medians of ${network.launches} starts of each kind`,
+      'first paint: the browser\'s first contentful paint; usable: "Prijavite se" (the empty app\'s "Nastavi") usable; first visit in a fresh profile, repeat in the same one once the worker holds the build (the empty app has none, and the bench\'s server lets nothing be cached)',
       `empty app: first ${ms(baseline.firstSlowMs)}, repeat ${ms(baseline.repeatSlowMs)} slowed, ${ms(baseline.repeatFastMs)} fast; ` +
         `the app with its worker blocked: first ${ms(without.firstSlowMs)}, repeat ${ms(without.repeatSlowMs)} slowed, ${ms(without.repeatFastMs)} fast`,
     ],

@@ -32,19 +32,41 @@ async function failChunkOnce(page: Page, chunk: string): Promise<{ failed: () =>
   return { failed: () => failed, firstFailure };
 }
 
+/** Makes every fetch of the web chunk whose name starts with `chunk` fail as a dropped connection, until released. */
+async function failChunkUntilReleased(page: Page, chunk: string): Promise<{ failed: () => number; release: () => void }> {
+  let failed = 0;
+  let released = false;
+  await page.route(new RegExp(`/_expo/static/js/web/${chunk}-[0-9a-f]+\\.js$`), async (route) => {
+    if (released) {
+      await route.continue();
+      return;
+    }
+    failed += 1;
+    await route.abort('internetdisconnected');
+  });
+  return { failed: () => failed, release: () => (released = true) };
+}
+
 describe('a screen or the player whose code cannot be fetched', () => {
   const step = road('code-fetch', { document: true });
+  let documents: Awaited<ReturnType<typeof failChunkUntilReleased>> | undefined;
 
-  step('sign-in and company', async ({ open, page }) => {
+  step('sign-in and company, with the document screens\' code out of reach', async ({ open, page }) => {
+    // "Početna" fetches that chunk as soon as it is drawn (the outbox comes with it): out of reach
+    // from the start, the home screen stands all the same.
+    documents = await failChunkUntilReleased(page, 'documentScreens');
     await open();
     await signInTo(page, DEMO_USER.email, DEMO_USER.password, COMPANY_ONE.naziv, 'sinovi');
+    await homeTile(page, 'Profil ').waitFor();
+    await eventually(() => assert.ok(documents!.failed() >= 1));
   });
 
   step('a failed fetch shows in the screen\'s place; the header and the stack stay', async ({ page, shot, storeContents }) => {
-    const chunk = await failChunkOnce(page, 'documentScreens');
+    const before = documents!.failed();
     await homeTile(page, 'Profil ').click();
     await see(page, SCREEN_UNAVAILABLE);
-    assert.equal(chunk.failed(), 1);
+    assert.ok(documents!.failed() > before);
+    documents!.release();
     await button(page, 'Pokušajte ponovo').waitFor();
     await page.getByRole('link', { name: 'Nazad', exact: true }).waitFor();
     assert.equal(await page.getByText('Došlo je do greške.').count(), 0);

@@ -51,7 +51,8 @@ describe('a start and a restart of the web app', () => {
       };
       new MutationObserver(() => {
         const root = document.getElementById('root');
-        if (!root?.firstElementChild) return;
+        // The page's own first screen stands until the app's first draw replaces it.
+        if (!root?.firstElementChild || root.querySelector('[data-first-screen]')) return;
         if (root.querySelector('[aria-label="Pokretanje"]')) seen.placeholder = true;
         seen.first ??= root.textContent;
       }).observe(document, { childList: true, subtree: true });

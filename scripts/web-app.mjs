@@ -1,6 +1,8 @@
-// Makes an exported web build (`expo export -p web`) a web app: writes the page's
-// Content-Security-Policy and a service worker that precaches every file of the build, so that
-// after one visit the app opens with no connection. Every web export runs it:
+// Makes an exported web build (`expo export -p web`) a web app: draws its first screen into the
+// page (scripts/first-screen.mjs), writes the page's Content-Security-Policy and a service worker
+// that precaches every file of the build, so that after one visit the app opens with no
+// connection, and last the files' pre-compressed copies for hosts (scripts/precompress.mjs).
+// Every web export runs it:
 //   node scripts/web-app.mjs <export folder>
 // It reads the same EXPO_PUBLIC_BASE_URL / EXPO_PUBLIC_BASE_URL_DATA as the export did.
 import { createHash } from 'node:crypto';
@@ -9,6 +11,9 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
+
+import { writeFirstScreen } from './first-screen.mjs';
+import { writeCompressedCopies } from './precompress.mjs';
 
 // The stand-in's addresses, which a build for it may leave out (service/settings.ts).
 const LOCAL_BASE_URL = 'http://127.0.0.1:8787/api/';
@@ -67,6 +72,7 @@ export async function finishWebExport(dir, env = process.env) {
   const page = join(folder, 'index.html');
   if (!existsSync(page)) throw new Error(`${folder} holds no web export (no index.html)`);
   const addresses = serviceAddresses(env);
+  await writeFirstScreen(folder);
   writeFileSync(page, withPolicy(readFileSync(page, 'utf8'), addresses));
 
   // A page address the app does not own (a service on the same host) is never answered with the app.
@@ -94,7 +100,8 @@ export async function finishWebExport(dir, env = process.env) {
   // A file left out (too large) would be missing offline.
   if (warnings.length) throw new Error(`the service worker does not cover the whole build:\n${warnings.join('\n')}`);
   // Nothing else is cached: the services' answers always come from the network.
-  return { count, size };
+  const compressed = writeCompressedCopies(folder);
+  return { count, size, compressed };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
@@ -104,7 +111,10 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     process.exit(2);
   }
   finishWebExport(dir).then(
-    ({ count, size }) => console.log(`[web-app] service worker precaches ${count} files, ${size} bytes`),
+    ({ count, size, compressed }) => {
+      console.log(`[web-app] service worker precaches ${count} files, ${size} bytes`);
+      console.log(`[web-app] pre-compressed ${compressed.files} files: ${compressed.bytes} bytes, ${compressed.brotliBytes} with brotli`);
+    },
     (error) => {
       console.error(`[web-app] ${error.stack ?? error}`);
       process.exit(1);

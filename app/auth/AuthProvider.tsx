@@ -1,7 +1,6 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 
-import { forgetUnsent } from '../../service/unsent/entries';
-import { stopSending } from '../../service/unsent/sender';
+import { forgetUnsent, stopSending } from '../outbox';
 import { store } from '../../state/store';
 import { AuthContext, type Session } from '../../state/session';
 import type { RestoredTokens } from './restoreTokens';

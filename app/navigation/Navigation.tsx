@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useContext } from 'react';
 
 import { AuthContext } from '../../state/session';
-import { UnsentSending } from '../UnsentSending';
+import { UnsentSending } from '../outbox';
 import { linkingFor } from './linking';
 import { navigationRef } from './navigationRef';
 import { documentTitleOf } from './routeTable';

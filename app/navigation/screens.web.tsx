@@ -1,10 +1,12 @@
 import type { ComponentType } from 'react';
 
 import { setScreenPreloads } from '../../screens/routes';
+import { setUnsentLineFetch } from '../../screens/account/homeUnsentLine';
 import * as home from '../../screens/account/HomeScreen';
 import * as login from '../../screens/account/LoginScreen';
 import { lazyScreen } from '../../ui/fetchedCode';
 import { FailureView } from '../../ui/FailureView';
+import { fetchDocumentScreens } from './documentScreensChunk';
 import type { AnyRow, ScreenModule, ScreenModules } from './routeRow';
 import { COMPANY_STACK, SCREEN_UNAVAILABLE_TEXT, SIGN_IN_STACK } from './routeTable';
 import { needsStored, neverByAddress } from './storedStateGuard';
@@ -24,7 +26,7 @@ const FETCHED_MODULES: { [Module in Exclude<ScreenModule, 'login' | 'home'>]: ()
   companyChoice: () => import('../../screens/account/CompanyChoice'),
   manual: () => import('../../screens/account/Instruction'),
   camera: () => import('./chunks/cameraScreens'),
-  documents: () => import('./chunks/documentScreens'),
+  documents: fetchDocumentScreens,
 };
 
 type Module = Record<string, ComponentType<object>>;
@@ -70,3 +72,5 @@ const company = screensOf(COMPANY_STACK);
 export const COMPANY_SCREENS = company.screens;
 
 setScreenPreloads(company.preloads);
+// The home screen's line of kept documents comes with the outbox.
+setUnsentLineFetch(() => fetchDocumentScreens().then((chunk) => chunk.outbox.UnsentLine));

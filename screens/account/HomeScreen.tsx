@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { AuthenticatedScreenProps } from '../routes';
 import { colours, FIXED_BOX_FONT_SCALE, PRESSED_TILE_OPACITY, spacing } from '../../ui/theme';
 import type { HomeNavigation, HomeTile } from './homeTiles';
-import { UnsentLine } from '../capture/unsent/UnsentLine';
+import { HomeUnsentLine } from './homeUnsentLine';
 import { useDraftCleanup } from './interruptedDraft';
 import { NO_FUNCTIONS_TEXT } from './texts';
 import { useHome } from './useHome';
@@ -21,7 +21,7 @@ export function HomeScreen({ navigation, route }: AuthenticatedScreenProps<'Poč
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <Text style={styles.userLine}>{userLine}</Text>
-      <UnsentLine navigation={navigation} />
+      <HomeUnsentLine navigation={navigation} />
       {noFunctions ? <Text style={styles.noFunctions}>{NO_FUNCTIONS_TEXT}</Text> : null}
       <View style={styles.tiles}>
         {tiles.map((tile) => (

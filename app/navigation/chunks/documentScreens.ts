@@ -6,3 +6,4 @@ export { PhotoForm } from '../../../screens/capture/PhotoForm';
 export { InvoiceList, PhotoList } from '../../../screens/archive/DocumentList';
 export { SingleDocument } from '../../../screens/archive/SingleDocument';
 export { UnsentDocuments } from '../../../screens/capture/unsent/UnsentDocuments';
+export * as outbox from './outbox';

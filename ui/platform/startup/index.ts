@@ -1,8 +1,13 @@
+import type { FirstPicture } from './types';
+
+export type { FirstPicture } from './types';
+
 /**
  * Android and iOS: registers at once. The native side starts the registered app as soon as the
- * code has run, and the start-up placeholder covers the store's first reads.
+ * code has run, and the start-up placeholder covers the store's first reads; pictures come from
+ * the bundle.
  */
-export function startWhenReady(register: () => void): void {
+export function startWhenReady(register: () => void, _firstPictures: readonly FirstPicture[] = []): void {
   register();
 }
 

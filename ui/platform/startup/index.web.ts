@@ -1,14 +1,29 @@
+import { Image } from 'react-native';
+
 import { storageOpened } from '../../../state/backing';
+import type { FirstPicture } from './types';
+
+export type { FirstPicture } from './types';
 
 /** The longest the first draw waits for the store: an IndexedDB that never answers must not keep the page blank. */
 export const STORE_WAIT_MS = 500;
 
+const nothing = () => undefined;
+
+// The web build imports a picture as its address ({ uri, width, height }).
+function addressOf(picture: FirstPicture): string | undefined {
+  return typeof picture === 'object' && picture !== null && 'uri' in picture ? picture.uri : undefined;
+}
+
 /**
  * The web: the first draw waits until the store's database is open and read, a few turns of the
  * page after the code has run. The start-up restore is then answered from memory and the first
- * screen is drawn at once, with no placeholder drawn and laid out before it.
+ * screen is drawn at once, with no placeholder drawn and laid out before it. It also waits for the
+ * pictures the first screen shows (`firstPictures`, the header's logo), which the page has
+ * preloaded: react-native-web draws a picture it has not loaded yet as an empty box, and fills it a
+ * few frames later.
  */
-export function startWhenReady(register: () => void): void {
+export function startWhenReady(register: () => void, firstPictures: readonly FirstPicture[] = []): void {
   let started = false;
   const start = () => {
     if (started) return;
@@ -17,7 +32,12 @@ export function startWhenReady(register: () => void): void {
     register();
   };
   const timer = setTimeout(start, STORE_WAIT_MS);
-  storageOpened().then(start, start);
+  // A picture that cannot be fetched is drawn as it would have been without the wait.
+  const pictures = firstPictures.flatMap((picture) => {
+    const address = addressOf(picture);
+    return address ? [Image.prefetch(address).catch(nothing)] : [];
+  });
+  Promise.all([storageOpened().catch(nothing), ...pictures]).then(start, start);
 }
 
 /** No system ends a page behind the user's back, and a reload keeps its address. */
