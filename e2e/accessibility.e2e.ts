@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
+import type { AxeResults } from 'axe-core';
 import type { Page } from 'playwright-core';
 
 import { COMPANY_ONE, DEMO_USER } from './demoData';
@@ -51,9 +51,19 @@ const isPrescribed = (rule: string, node: AxeNode): boolean =>
     ),
   );
 
+// The engine itself, put into the page from the installed package: nothing is fetched.
+const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
+
+/** The engine's findings on what the page shows now; it is put into the page once per document. */
+async function runAxe(page: Page): Promise<AxeResults> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
+  return page.evaluate(() => (window as unknown as { axe: typeof import('axe-core') }).axe.run(document, { resultTypes: ['violations'] }));
+}
+
 /** Runs the engine over what the page shows now: no critical or serious violation but the prescribed colours. */
 async function audit(page: Page, label: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await runAxe(page);
   const found = results.violations
     .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
     .map((violation) => ({
