@@ -38,8 +38,10 @@ const app = (preset, displayName) => ({
 });
 
 module.exports = {
-  // Twice Jest's default: a whole-app road of many screens takes a few seconds on a busy machine.
-  testTimeout: 10000,
+  // A whole-app road of many screens takes a few seconds on a busy machine. Well above the waits'
+  // limit (test/setup.ts): a wait that fails must end first, so it shows what was on the screen
+  // rather than only "Exceeded timeout".
+  testTimeout: 30_000,
   projects: [
     app('jest-expo/android', 'android'),
     app('jest-expo/ios', 'ios'),
