@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { describe } from 'node:test';
 
 import type { AxeResults } from 'axe-core';
@@ -51,13 +52,15 @@ const isPrescribed = (rule: string, node: AxeNode): boolean =>
     ),
   );
 
-// The engine itself, put into the page from the installed package: nothing is fetched.
-const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
+// The engine itself, from the installed package: nothing is fetched. It is evaluated through the
+// browser's debugging protocol rather than added as a script element, which the page's own policy
+// rightly refuses (no inline script without its hash).
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /** The engine's findings on what the page shows now; it is put into the page once per document. */
 async function runAxe(page: Page): Promise<AxeResults> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
+  if (!loaded) await page.evaluate(AXE_SOURCE);
   return page.evaluate(() => (window as unknown as { axe: typeof import('axe-core') }).axe.run(document, { resultTypes: ['violations'] }));
 }
 
