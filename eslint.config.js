@@ -1,4 +1,5 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -64,6 +65,24 @@ module.exports = defineConfig([
             { target: './state', from: './service', message: 'The store knows nothing of requests.' },
           ],
         },
+      ],
+    },
+  },
+  {
+    // A switch over a union must name every member (or say `default`): a case forgotten in a
+    // switch over a request's outcome would otherwise leave the screen showing nothing. The rule
+    // needs types, so it reads the app's code through the TypeScript project; tests stay out to
+    // keep lint quick.
+    files: ['{app,screens,ui,state,service}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        // A `default` does not stand in for a member: a new outcome must be placed by hand.
+        { considerDefaultExhaustiveForUnions: false, allowDefaultCaseForExhaustiveSwitch: false },
       ],
     },
   },

@@ -32,8 +32,10 @@ async function main(): Promise<void> {
       const email = account.email.trim() === account.email ? account.email : JSON.stringify(account.email);
       return `  ${email} / ${account.password}  (user_id ${JSON.stringify(account.userId)}, ${functions}; companies: ${companies})`;
     }),
-    'Known QR texts: anything starting with "https://mapr.tax.gov.me/ic/" or "DEMO:". Stop with Ctrl-C.',
+    'Known QR texts: anything starting with "https://mapr.tax.gov.me/ic/" or "DEMO:".',
   ];
+  // `npm start` says it once for both.
+  if (process.env.KORVENTO_DEV_STOP_HINT !== '0') lines.push('Stop with Ctrl-C.');
   console.log(lines.join('\n'));
 
   let stopping = false;

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { describe } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
+import type { AxeResults } from 'axe-core';
 import type { Page } from 'playwright-core';
 
 import { COMPANY_ONE, DEMO_USER } from './demoData';
@@ -51,9 +52,21 @@ const isPrescribed = (rule: string, node: AxeNode): boolean =>
     ),
   );
 
+// The engine itself, from the installed package: nothing is fetched. It is evaluated through the
+// browser's debugging protocol rather than added as a script element, which the page's own policy
+// rightly refuses (no inline script without its hash).
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The engine's findings on what the page shows now; it is put into the page once per document. */
+async function runAxe(page: Page): Promise<AxeResults> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.evaluate(AXE_SOURCE);
+  return page.evaluate(() => (window as unknown as { axe: typeof import('axe-core') }).axe.run(document, { resultTypes: ['violations'] }));
+}
+
 /** Runs the engine over what the page shows now: no critical or serious violation but the prescribed colours. */
 async function audit(page: Page, label: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await runAxe(page);
   const found = results.violations
     .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
     .map((violation) => ({

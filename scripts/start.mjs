@@ -80,6 +80,8 @@ async function waitForAnswer(child, url, check = () => true) {
 
 const services = launch('The local services', ['tsx', 'dev-services/main.ts'], {
   KORVENTO_DEV_PORT: String(servicePort),
+  // This script says how to stop, once, when both are up.
+  KORVENTO_DEV_STOP_HINT: '0',
 });
 if (!(await waitForAnswer(services, `${serviceOrigin}/qr_code/registration_links.php`))) {
   if (!stopping) {
@@ -90,6 +92,11 @@ if (!(await waitForAnswer(services, `${serviceOrigin}/qr_code/registration_links
   // --clear: Metro's transform cache would otherwise keep service addresses inlined by an earlier run.
   const expo = launch('Expo', ['expo', 'start', '--web', '--clear', '--host', 'localhost', '--port', String(appPort)], {
     EXPO_OFFLINE: '1',
+    // Headless: no download of the standalone React Native DevTools window, which offline only
+    // warns that it could not be fetched. The web app is debugged in the browser's own tools; the
+    // other checks it turns off (web set-up, dependency versions, Bonjour) need the network or
+    // concern a native build.
+    EXPO_UNSTABLE_HEADLESS: '1',
     EXPO_PUBLIC_BASE_URL: `${serviceOrigin}/api/`,
     EXPO_PUBLIC_BASE_URL_DATA: `${serviceOrigin}/qr_code/`,
   });

@@ -106,6 +106,10 @@ describe('npm start', () => {
     expect(await reachable(`http://${address}:${servicePort}/qr_code/registration_links.php`)).toBe(false);
   });
 
+  test('says how to stop it once, for both', async () => {
+    expect(output.match(/Stop with Ctrl-C\./g)).toHaveLength(1);
+  });
+
   test('Ctrl-C stops both', async () => {
     const ended = new Promise<number | null>((resolve) => child!.once('exit', (code) => resolve(code)));
     child!.kill('SIGINT');

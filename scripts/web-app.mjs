@@ -2,11 +2,13 @@
 // page (scripts/first-screen.mjs), writes the page's Content-Security-Policy and a service worker
 // that precaches every file of the build, so that after one visit the app opens with no
 // connection, and last the files' pre-compressed copies for hosts (scripts/precompress.mjs).
-// Every web export runs it:
+// `npm run build:web` runs the export and then this; every other web export runs it too:
 //   node scripts/web-app.mjs <export folder>
-// It reads the same EXPO_PUBLIC_BASE_URL / EXPO_PUBLIC_BASE_URL_DATA as the export did.
+// The policy is for the service addresses the bundle was built with, read back from the bundle.
+// EXPO_PUBLIC_BASE_URL / EXPO_PUBLIC_BASE_URL_DATA may be given as well; addresses other than the
+// bundle's are refused, for the page would then block every request its bundle makes.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,10 +16,6 @@ import { generateSW } from 'workbox-build';
 
 import { writeFirstScreen } from './first-screen.mjs';
 import { writeCompressedCopies } from './precompress.mjs';
-
-// The stand-in's addresses, which a build for it may leave out (service/settings.ts).
-const LOCAL_BASE_URL = 'http://127.0.0.1:8787/api/';
-const LOCAL_BASE_URL_DATA = 'http://127.0.0.1:8787/qr_code/';
 
 // The largest file of a build is its main script (about 1 MB); leave room for growth.
 const MAX_PRECACHED_BYTES = 8 * 1024 * 1024;
@@ -27,25 +25,58 @@ const WORKER = 'sw.js';
 
 const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g;
 
-export function serviceAddresses(env = process.env) {
-  return {
-    api: env.EXPO_PUBLIC_BASE_URL || LOCAL_BASE_URL,
-    data: env.EXPO_PUBLIC_BASE_URL_DATA || LOCAL_BASE_URL_DATA,
+const ADDRESS_NAMES = { api: 'EXPO_PUBLIC_BASE_URL', data: 'EXPO_PUBLIC_BASE_URL_DATA' };
+
+/**
+ * The addresses a built bundle calls. service/settings.ts hands each address, inlined at build
+ * time, to its check next to the variable's name; the minifier keeps both literals.
+ */
+const inlinedAddress = (name) => new RegExp(`(['"\`])${name}\\1\\s*,\\s*(['"\`])(https?://[^'"\`]*)\\2`, 'g');
+
+function scriptsUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.js'))
+    .map((entry) => join(entry.parentPath ?? entry.path, entry.name));
+}
+
+/** The service addresses the export in `folder` was built with; throws unless each is one address. */
+export function bundleAddresses(folder) {
+  const scripts = existsSync(join(folder, '_expo')) ? scriptsUnder(join(folder, '_expo')) : [];
+  const texts = scripts.map((file) => readFileSync(file, 'utf8'));
+  const read = (name) => {
+    const found = new Set(texts.flatMap((text) => [...text.matchAll(inlinedAddress(name))].map((match) => match[3])));
+    if (found.size !== 1) {
+      const seen = found.size === 0 ? 'none' : [...found].join(', ');
+      throw new Error(`cannot tell which ${name} the bundle in ${folder} was built with (found: ${seen})`);
+    }
+    return [...found][0];
   };
+  return { api: read(ADDRESS_NAMES.api), data: read(ADDRESS_NAMES.data) };
+}
+
+/** The bundle's addresses; those given in `env` must be the same. */
+export function serviceAddresses(folder, env = process.env) {
+  const built = bundleAddresses(folder);
+  for (const [key, name] of Object.entries(ADDRESS_NAMES)) {
+    if (env[name] && env[name] !== built[key]) {
+      throw new Error(`the bundle was built with ${name}=${built[key]}, not ${env[name]}: export again with the same addresses`);
+    }
+  }
+  return built;
 }
 
 /** The policy for a page whose inline scripts are `inlineScripts` and which calls `addresses`. */
 export function contentSecurityPolicy(inlineScripts, addresses) {
   const hashes = inlineScripts.map((text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`);
-  // The photo list's thumbnails come from the data service.
-  const thumbnails = new URL(addresses.data).origin;
+  // The photo list's thumbnails come from the data service, the manual's pictures from the API server.
+  const pictures = [...new Set([addresses.data, addresses.api].map((address) => new URL(address).origin))];
   return [
     "default-src 'self'",
     // The code decoder is WebAssembly, which a policy without 'wasm-unsafe-eval' may not compile.
     `script-src 'self' ${hashes.join(' ')} 'wasm-unsafe-eval'`,
     // 'self' for the decoder's .wasm file, which is fetched.
     `connect-src 'self' ${addresses.api} ${addresses.data}`,
-    `img-src 'self' data: blob: ${thumbnails}`,
+    `img-src 'self' data: blob: ${pictures.join(' ')}`,
     // react-native-web writes its styles into style elements at run time.
     "style-src 'self' 'unsafe-inline'",
     "object-src 'none'",
@@ -71,7 +102,7 @@ export async function finishWebExport(dir, env = process.env) {
   const folder = resolve(dir);
   const page = join(folder, 'index.html');
   if (!existsSync(page)) throw new Error(`${folder} holds no web export (no index.html)`);
-  const addresses = serviceAddresses(env);
+  const addresses = serviceAddresses(folder, env);
   await writeFirstScreen(folder);
   writeFileSync(page, withPolicy(readFileSync(page, 'utf8'), addresses));
 
@@ -101,7 +132,7 @@ export async function finishWebExport(dir, env = process.env) {
   if (warnings.length) throw new Error(`the service worker does not cover the whole build:\n${warnings.join('\n')}`);
   // Nothing else is cached: the services' answers always come from the network.
   const compressed = writeCompressedCopies(folder);
-  return { count, size, compressed };
+  return { count, size, compressed, addresses };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
@@ -111,12 +142,12 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     process.exit(2);
   }
   finishWebExport(dir).then(
-    ({ count, size, compressed }) => {
-      console.log(`[web-app] service worker precaches ${count} files, ${size} bytes`);
+    ({ count, size, compressed, addresses }) => {
+      console.log(`[web-app] page policy for ${addresses.api} and ${addresses.data}; service worker precaches ${count} files, ${size} bytes`);
       console.log(`[web-app] pre-compressed ${compressed.files} files: ${compressed.bytes} bytes, ${compressed.brotliBytes} with brotli`);
     },
     (error) => {
-      console.error(`[web-app] ${error.stack ?? error}`);
+      console.error(`[web-app] ${error.message ?? error}`);
       process.exit(1);
     },
   );

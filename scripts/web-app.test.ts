@@ -4,6 +4,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
+import { runInNewContext } from 'node:vm';
 
 // The step every web export ends with, run as the exports run it, over a small export.
 const SCRIPT = join(__dirname, 'web-app.mjs');
@@ -18,19 +19,25 @@ const PAGE = `<!DOCTYPE html>
   <body><div id="root"></div><script src="/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js" defer></script></body>
 </html>
 `;
+const ADDRESSES = {
+  EXPO_PUBLIC_BASE_URL: 'https://erp.example.me/api/',
+  EXPO_PUBLIC_BASE_URL_DATA: 'https://qr.example.me/qr_code/',
+};
+const MAIN_SCRIPT = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+/** The main script as the minifier leaves service/settings.ts: each address handed to its check beside its name. */
+const builtFor = (api: string, data: string) =>
+  `const t=(0,r(d[0]).validateBaseUrl)('EXPO_PUBLIC_BASE_URL',"${api}",'/api/'),n=(0,r(d[0]).validateBaseUrl)('EXPO_PUBLIC_BASE_URL_DATA',"${data}",'/qr_code/');` +
+  // The build-time check's own list of names, which carries no address.
+  `const o=[['EXPO_PUBLIC_BASE_URL','/api/'],['EXPO_PUBLIC_BASE_URL_DATA','/qr_code/']];`;
 const FILES: Record<string, string> = {
   'index.html': PAGE,
-  '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js': 'console.log(1)',
+  [MAIN_SCRIPT]: builtFor(ADDRESSES.EXPO_PUBLIC_BASE_URL, ADDRESSES.EXPO_PUBLIC_BASE_URL_DATA),
   '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js.map': '{}',
   '_expo/static/js/web/cameraScreens-fedcba9876543210fedcba9876543210.js': 'console.log(2)',
   'wasm/zxing_reader.wasm': '\0asm',
   'assets/node_modules/font/Font.0123.ttf': 'font',
   'assets/assets/logo.0123.png': 'png',
   'manifest.webmanifest': '{}',
-};
-const ADDRESSES = {
-  EXPO_PUBLIC_BASE_URL: 'https://erp.example.me/api/',
-  EXPO_PUBLIC_BASE_URL_DATA: 'https://qr.example.me/qr_code/',
 };
 
 let dir: string;
@@ -43,7 +50,46 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-const finish = () => promisify(execFile)('node', [SCRIPT, dir], { env: { ...process.env, ...ADDRESSES } });
+const WITHOUT_ADDRESSES: NodeJS.ProcessEnv = { ...process.env };
+for (const name of Object.keys(ADDRESSES)) delete WITHOUT_ADDRESSES[name];
+const finish = (addresses: Record<string, string> = ADDRESSES) =>
+  promisify(execFile)('node', [SCRIPT, dir], { env: { ...WITHOUT_ADDRESSES, ...addresses } });
+const failureOf = (run: Promise<unknown>) =>
+  run.then(
+    () => 'exited 0',
+    (error: { stderr: string }) => error.stderr,
+  );
+
+/**
+ * Runs the written worker as a browser would load it, and tells for a request whether the worker
+ * answers it (from its caches) or leaves it to the network.
+ */
+function loadWorker(text: string, origin: string) {
+  const listeners: Record<string, ((event: unknown) => void)[]> = {};
+  const caches = { open: async () => ({ match: async () => undefined }), keys: async () => [] };
+  const self = {
+    addEventListener: (type: string, listener: (event: unknown) => void) => (listeners[type] ??= []).push(listener),
+    registration: { scope: `${origin}/` },
+    location: new URL(`${origin}/sw.js`),
+    caches,
+    skipWaiting: () => undefined,
+  };
+  runInNewContext(text, { self, caches, location: self.location, URL, Request, Response, Headers, console, setTimeout });
+  return (url: string, mode: 'navigate' | 'no-cors' | 'cors' = 'no-cors'): boolean => {
+    let answered = false;
+    const request = { url, mode, method: 'GET', headers: new Headers() };
+    const event = {
+      request,
+      respondWith: (response: Promise<unknown>) => {
+        answered = true;
+        response.catch(() => undefined);
+      },
+      waitUntil: () => undefined,
+    };
+    for (const listener of listeners.fetch ?? []) listener(event);
+    return answered;
+  };
+}
 const policyOf = (page: string) => /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1];
 
 describe('the web app step of an export', () => {
@@ -56,7 +102,8 @@ describe('the web app step of an export', () => {
       "default-src 'self'",
       `script-src 'self' 'sha256-${hash}' 'wasm-unsafe-eval'`,
       "connect-src 'self' https://erp.example.me/api/ https://qr.example.me/qr_code/",
-      "img-src 'self' data: blob: https://qr.example.me",
+      // The photo list's thumbnails from the data service, the manual's pictures from the API server.
+      "img-src 'self' data: blob: https://qr.example.me https://erp.example.me",
       "style-src 'self' 'unsafe-inline'",
       "object-src 'none'",
       "base-uri 'none'",
@@ -67,6 +114,57 @@ describe('the web app step of an export', () => {
     const again = readFileSync(join(dir, 'index.html'), 'utf8');
     expect(again.match(/Content-Security-Policy/g)).toHaveLength(1);
     expect(policyOf(again)).toBe(policy);
+  }, 30_000);
+
+  it('writes the policy for the addresses the bundle was built with when it is given none', async () => {
+    await finish({});
+    const policy = policyOf(readFileSync(join(dir, 'index.html'), 'utf8'));
+    expect(policy).toContain("connect-src 'self' https://erp.example.me/api/ https://qr.example.me/qr_code/;");
+  }, 30_000);
+
+  it('names one origin once when both services are on one host', async () => {
+    writeFileSync(join(dir, MAIN_SCRIPT), builtFor('https://erp.example.me/api/', 'https://erp.example.me/qr_code/'));
+    await finish({});
+    expect(policyOf(readFileSync(join(dir, 'index.html'), 'utf8'))).toContain("img-src 'self' data: blob: https://erp.example.me;");
+  }, 30_000);
+
+  it.each([
+    [
+      'addresses other than the bundle\'s',
+      FILES[MAIN_SCRIPT],
+      { ...ADDRESSES, EXPO_PUBLIC_BASE_URL_DATA: 'http://127.0.0.1:8787/qr_code/' },
+      'the bundle was built with EXPO_PUBLIC_BASE_URL_DATA=https://qr.example.me/qr_code/, not http://127.0.0.1:8787/qr_code/',
+    ],
+    ['a bundle that names no address', 'console.log(1)', ADDRESSES, 'cannot tell which EXPO_PUBLIC_BASE_URL'],
+    [
+      'a bundle that names two',
+      FILES[MAIN_SCRIPT] + builtFor('https://other.example.me/api/', 'https://qr.example.me/qr_code/'),
+      {},
+      'found: https://erp.example.me/api/, https://other.example.me/api/',
+    ],
+  ])('refuses %s and leaves the page as it was', async (_case, script, addresses, reason) => {
+    writeFileSync(join(dir, MAIN_SCRIPT), script);
+    expect(await failureOf(finish(addresses))).toContain(reason);
+    expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(PAGE);
+  }, 30_000);
+
+  it('writes a worker that answers only from its precache: no service answer and no thumbnail is ever kept', async () => {
+    await finish();
+    const answers = loadWorker(readFileSync(join(dir, 'sw.js'), 'utf8'), 'https://app.example.me');
+    // What the build holds, and every screen's address, come from the worker.
+    expect(answers(`https://app.example.me/${MAIN_SCRIPT}`)).toBe(true);
+    expect(answers('https://app.example.me/dokumenta', 'navigate')).toBe(true);
+    // The services' requests and pictures always go to the network, on their own host or on the app's.
+    for (const url of [
+      'https://qr.example.me/qr_code/uploads/thumb_17.jpg',
+      'https://qr.example.me/qr_code/scanned_documents.php',
+      'https://erp.example.me/api/uputstvo/slika.png',
+      'https://app.example.me/qr_code/uploads/thumb_17.jpg',
+      'https://app.example.me/api/login.php',
+    ]) {
+      expect([url, answers(url), answers(url, 'cors')]).toEqual([url, false, false]);
+    }
+    expect(answers('https://app.example.me/api/uputstvo', 'navigate')).toBe(false);
   }, 30_000);
 
   it('writes a worker that precaches the whole build but no source map, and waits to take over', async () => {

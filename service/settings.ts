@@ -5,7 +5,8 @@ const LOCAL_BASE_URL = 'http://127.0.0.1:8787/api/';
 const LOCAL_BASE_URL_DATA = 'http://127.0.0.1:8787/qr_code/';
 
 // Both addresses are inlined at build time from the environment; app.config.ts refuses a build
-// whose addresses fail the same check.
+// whose addresses fail the same check. The web build's page policy is written for the addresses
+// it reads back from these two calls, the variable's name then the address (scripts/web-app.mjs).
 export const BASE_URL = validateBaseUrl(
   'EXPO_PUBLIC_BASE_URL',
   process.env.EXPO_PUBLIC_BASE_URL || LOCAL_BASE_URL,

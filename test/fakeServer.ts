@@ -24,6 +24,29 @@ interface Held {
   resolve: (answer: Settled) => void;
 }
 
+/** What fetch rejects with once its signal aborts. */
+export const abortError = (): Error => Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
+
+/** The answer, unless the caller aborts first: an aborted request ends at once, as fetch's does. */
+function untilAborted(answer: Answer, signal: AbortSignal | null | undefined): Promise<Settled> {
+  if (!signal) return Promise.resolve(answer);
+  if (signal.aborted) return Promise.reject(abortError());
+  return new Promise<Settled>((resolve, reject) => {
+    const aborted = () => reject(abortError());
+    signal.addEventListener('abort', aborted, { once: true });
+    Promise.resolve(answer).then(
+      (settled) => {
+        signal.removeEventListener('abort', aborted);
+        resolve(settled);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', aborted);
+        reject(error);
+      },
+    );
+  });
+}
+
 export class FakeServer {
   readonly requests: RecordedRequest[] = [];
   private readonly scripts = new Map<string, Answer[]>();
@@ -70,7 +93,7 @@ export class FakeServer {
       .sort((a, b) => b.length - a.length)[0];
     const queue = endpoint === undefined ? undefined : this.scripts.get(endpoint);
     if (!queue || queue.length === 0) throw new TypeError('Network request failed');
-    const answer = await (queue.length > 1 ? queue.shift()! : queue[0]);
+    const answer = await untilAborted(queue.length > 1 ? queue.shift()! : queue[0], init.signal);
     if ('noAnswer' in answer) throw new TypeError('Network request failed');
     if ('brokenAfter' in answer) {
       const broken = new Response('', { status: answer.brokenAfter });

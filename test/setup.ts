@@ -11,9 +11,10 @@ beforeEach(() => {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
-// A wrong expectation should fail in seconds. The transform cache is warmed before the run
-// (test/warmCache.js), but each file still evaluates the app's modules on its first render, which
-// on this shared machine has taken over 3 s when it ran slowly.
+// A wrong expectation should fail in seconds, with the screen's text. The transform cache is warmed
+// before the run (test/warmCache.js), but each file still evaluates the app's modules on its first
+// render, which on this shared machine has taken over 3 s when it ran slowly. Jest's testTimeout
+// (jest.config.js) is three times this, so a failing wait reports its diff before the test is cut.
 // eslint-disable-next-line import/first
 import { act, configure } from '@testing-library/react-native';
 configure({ asyncUtilTimeout: 10_000 });

@@ -3,6 +3,8 @@
  * invoice list from that, and answers each request as the test scripts it, including answers that
  * are lost after the service stored the document and requests during which the app ends.
  */
+import { abortError } from './fakeServer';
+
 export type ServiceAnswer =
   | 'ok'
   | 'refuse'
@@ -43,6 +45,8 @@ export class UnsentService {
   script: ServiceAnswer[] = [];
   fallback: ServiceAnswer = 'ok';
   private crashListeners: (() => void)[] = [];
+  /** Requests taken and never to be answered, each ended by its caller's abort or by closeConnections. */
+  private readonly open = new Set<(error: Error) => void>();
   /** Scanned texts kept unread, and the invoices whose save has gone out at least once. */
   readonly unread = new Set<string>();
   readonly savesSent = new Set<string>();
@@ -63,11 +67,32 @@ export class UnsentService {
     return new Promise((resolve) => this.crashListeners.push(resolve));
   }
 
+  /** The app's process has ended: the connections it had open break, as the platform's fetch reports. */
+  closeConnections(): void {
+    this.crashListeners = [];
+    [...this.open].forEach((close) => close(new TypeError('Network request failed')));
+  }
+
   count(marker: string): number {
     return this.stored.filter((document) => document.marker === marker).length;
   }
 
+  /** A request the service took and will not answer: it ends only when aborted or its connection closes. */
+  private neverAnswered(signal: AbortSignal | null | undefined): Promise<Response> {
+    return new Promise<Response>((_, reject) => {
+      const aborted = () => close(abortError());
+      const close = (error: Error) => {
+        this.open.delete(close);
+        signal?.removeEventListener('abort', aborted);
+        reject(error);
+      };
+      this.open.add(close);
+      signal?.addEventListener('abort', aborted);
+    });
+  }
+
   readonly fetch = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
+    if (init.signal?.aborted) throw abortError();
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     const text = typeof init.body === 'string' ? init.body : '';
     const body = JSON.parse(text) as Record<string, unknown>;
@@ -133,7 +158,7 @@ export class UnsentService {
     if (answer === 'gateway') return new Response('<html>504 Gateway Timeout</html>', { status: 504 });
     if (answer === 'crash') {
       this.crashListeners.splice(0).forEach((listener) => listener());
-      return new Promise<Response>(() => undefined);
+      return this.neverAnswered(init.signal);
     }
     return json(200, { content: 'Sačuvano' });
   };

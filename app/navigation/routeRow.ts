@@ -26,16 +26,26 @@ export interface ScreenModules {
 
 export type ScreenModule = keyof ScreenModules;
 
-/** The exports of the modules that can draw `Route`: a screen typed for another route does not fit. */
+/** The props a component declares; `unknown` for one that takes none. */
+type DeclaredProps<Screen> = Screen extends (props: infer Props) => unknown ? Props : unknown;
+
+/**
+ * Whether `Screen` draws `Route`: it takes the route's props, and it says so by naming the route
+ * in the type of its `route` prop. A screen without props would take any route's: it fits none.
+ */
+export type DrawsRoute<Screen, ParamList extends ParamListBase, Route extends keyof ParamList> =
+  Screen extends ComponentType<NativeStackScreenProps<ParamList, Route>>
+    ? DeclaredProps<Screen> extends { route: { name: Route } }
+      ? true
+      : false
+    : false;
+
+/** The exports of the modules that can draw `Route`: a screen typed for another route, or for none, does not fit. */
 type ScreenOf<ParamList extends ParamListBase, Route extends keyof ParamList> = {
   [Module in ScreenModule]: {
     module: Module;
     screen: {
-      [Name in keyof ScreenModules[Module]]: ScreenModules[Module][Name] extends ComponentType<
-        NativeStackScreenProps<ParamList, Route>
-      >
-        ? Name
-        : never;
+      [Name in keyof ScreenModules[Module]]: DrawsRoute<ScreenModules[Module][Name], ParamList, Route> extends true ? Name : never;
     }[keyof ScreenModules[Module]];
   };
 }[ScreenModule];

@@ -11,12 +11,9 @@ import { useHome } from './useHome';
 
 export function HomeScreen({ navigation, route }: AuthenticatedScreenProps<'Početna'>) {
   const { userLine, tiles, noFunctions } = useHome();
-  const cleanOnDraw = useDraftCleanup(navigation, route);
-
-  // Every draw removes the invoice draft: the first one and each one after a change of this
-  // screen's state. Being uncovered by a back action draws nothing, so the draft survives that.
-  // A start that finds an interrupted invoice asks first (interruptedDraft.ts).
-  cleanOnDraw();
+  // Every draw of the screen shown removes the invoice draft; a start that finds an interrupted
+  // invoice asks first (interruptedDraft.ts).
+  useDraftCleanup(navigation, route);
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>

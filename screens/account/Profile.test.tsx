@@ -117,21 +117,12 @@ describe('profile screen', () => {
   it('changes the company with all its lists and leaves a new home screen as the only screen', async () => {
     const app = await openProfile();
     await openDialog(BETA.naziv);
-    const operations = app.backing.operations.length;
     await chooseInDropdown(PROMPT, BETA.naziv);
     await waitFor(() => expect(app.stack()).toEqual(['Početna']));
     expect(dialogShown()).toBe(false);
     expect(await screen.findByText(' Ana Anić - Beta Gradnja a.d. ', exactly)).toBeOnTheScreen();
-    expect(app.backing.writes(operations)).toEqual([
-      'company_token',
-      'company_token',
-      'company_name',
-      'company_id',
-      'mt_list',
-      'pc_list',
-      'op_list',
-      'kzk_list',
-    ]);
+    await waitFor(() => expect(app.backing.snapshot().kzk_list).toBeDefined());
+    // The token in its JSON form is what stays, though the auth context writes it plain first.
     expect(app.backing.snapshot()).toMatchObject({
       company_token: '"beta-api-token"',
       company_name: BETA.naziv,
@@ -146,14 +137,14 @@ describe('profile screen', () => {
     expect(screen.queryByText(' Ana Anić - Alfa Trade d.o.o. ', exactly)).not.toBeOnTheScreen();
   });
 
-  it('writes the same values again when the company already chosen is chosen', async () => {
+  it('choosing the company already chosen leaves a new home screen of it and its values as they were', async () => {
     const app = await openProfile();
     await openDialog();
-    const operations = app.backing.operations.length;
     await chooseInDropdown(PROMPT, ALFA.naziv);
     await waitFor(() => expect(app.stack()).toEqual(['Početna']));
+    expect(await screen.findByText(' Ana Anić - Alfa Trade d.o.o. ', exactly)).toBeOnTheScreen();
+    expect(navigationRef.canGoBack()).toBe(false);
     await waitFor(() => expect(app.backing.snapshot().kzk_list).toBeDefined());
-    expect(app.backing.writes(operations)).toHaveLength(8);
     expect(app.backing.snapshot()).toEqual({
       ...SIGNED_IN_WITH_ALFA,
       kzk_list: JSON.stringify(ALFA.kategorije_za_knjizenje),

@@ -5,8 +5,7 @@ import { RESTARTS_ON_HOME } from '../../ui/platform/startup';
 import type { AuthenticatedScreenProps } from '../routes';
 import { store } from '../../state/store';
 import { DROP_DRAFT_LABEL, GO_ON_LABEL, INTERRUPTED_DRAFT_TEXT, INTERRUPTED_DRAFT_TITLE } from './texts';
-import { cancel, cancelHeld } from './useHome';
-
+import { startDraftCleanup, startHeldDraftCleanups } from './useHome';
 
 type HomeProps = AuthenticatedScreenProps<'Početna'>;
 
@@ -23,13 +22,19 @@ async function holdsUnsentInvoice(): Promise<boolean> {
 }
 
 /**
- * The home screen's draw-time draft cleanup. The first home screen of the company stack (the one a
- * start shows) first looks for an invoice the system interrupted, and if there is one asks whether
- * to go on with it (the form restores the draft; this screen then cleans nothing) or drop it. The
- * draws meanwhile hold their cleanups, which run, one after another, with the first draw after.
- * Every other home screen cleans up at once on every draw, as ever.
+ * The home screen's draft cleanup, one for each draw: the first one and each one after a change of
+ * the screen's own state. Being uncovered by a back action draws nothing, so the draft survives
+ * that. It runs after the draw (an effect), never inside it, and only for a draw of the screen the
+ * user sees: a covered home screen drawn again (a window-size change, a read that ends late) would
+ * otherwise take apart the draft of the form open above it.
+ *
+ * The first home screen of the company stack (the one a start shows) first looks for an invoice
+ * the system interrupted, and if there is one asks whether to go on with it (the form restores the
+ * draft; this screen then cleans nothing) or drop it. The draws meanwhile hold their cleanups,
+ * which run, one after another, with the first draw after. Every other home screen cleans up at
+ * once on every draw, as ever.
  */
-export function useDraftCleanup(navigation: HomeProps['navigation'], route: HomeProps['route']): () => void {
+export function useDraftCleanup(navigation: HomeProps['navigation'], route: HomeProps['route']): void {
   const [phase, setPhase] = useState<Phase>(() => {
     if (!RESTARTS_ON_HOME || navigation.getState().routes[0]?.key !== route.key) return 'free';
     // Where the store can tell at once that there is none, the first draw cleans up as ever.
@@ -71,13 +76,15 @@ export function useDraftCleanup(navigation: HomeProps['navigation'], route: Home
   }, []);
 
   const held = useRef(0);
-  return () => {
+  // No dependency list: this runs after every draw of the screen, and after nothing else.
+  useEffect(() => {
+    if (!navigation.isFocused()) return;
     if (phase === 'checking' || phase === 'asking') {
       held.current += 1;
     } else if (phase === 'free') {
-      if (held.current === 0) cancel();
-      else cancelHeld(held.current + 1);
+      if (held.current === 0) startDraftCleanup();
+      else startHeldDraftCleanups(held.current + 1);
       held.current = 0;
     }
-  };
+  });
 }

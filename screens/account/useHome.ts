@@ -6,13 +6,13 @@ import { cleanDraft } from '../../state/draft';
 import { FIXED_TILE_COUNT, homeTiles } from './homeTiles';
 import { arrayFrom, peekText, readStoredText, readText } from './storeAccess';
 
-/** The draft cleanup: started, never awaited; a failure is of no concern to the menu. */
-export function cancel(): void {
+/** The draft cleanup of one draw: started, never awaited; a failure is of no concern to the menu. */
+export function startDraftCleanup(): void {
   cleanDraft().catch(() => undefined);
 }
 
-/** `times` cleanups, one after another: those of draws that were held, and the present one. */
-export function cancelHeld(times: number): void {
+/** `times` draft cleanups, one after another: those of draws that were held, and the present one. */
+export function startHeldDraftCleanups(times: number): void {
   const run = async () => {
     for (let done = 0; done < times; done++) await cleanDraft().catch(() => undefined);
   };

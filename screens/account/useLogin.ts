@@ -60,20 +60,25 @@ export function useLogin(navigation: AuthScreenProps<'Prijava'>['navigation']) {
   /** Signs in with the texts as they are; only "companies" is awaited before the company choice opens. */
   const signIn = async (typedEmail: string, typedPassword: string) => {
     const outcome = await login(typedEmail, typedPassword);
-    if (outcome.kind === 'answered') {
-      setServerMessage(failureText(outcome, 'error') || signInRefusedText(outcome.status));
-      return;
+    switch (outcome.kind) {
+      case 'answered':
+        setServerMessage(failureText(outcome, 'error') || signInRefusedText(outcome.status));
+        return;
+      case 'no-answer':
+        // The sign-in sends no stored value: whatever kept it from an answer was the connection.
+        setNotice(NO_CONNECTION_TEXT);
+        return;
+      case 'ok':
+        await enter(typedEmail, outcome.body);
+        return;
     }
-    // The sign-in sends no stored value: whatever kept it from an answer was the connection.
-    if (outcome.kind === 'no-answer') {
-      setNotice(NO_CONNECTION_TEXT);
-      return;
-    }
-    if (!isUsableAnswer(outcome.body)) {
+  };
+
+  const enter = async (typedEmail: string, answer: unknown) => {
+    if (!isUsableAnswer(answer)) {
       setNotice(UNUSABLE_ANSWER_TEXT);
       return;
     }
-    const answer = outcome.body;
     authenticate(answer.token);
     await store.set('companies', toJsonForm(answer.companies ?? []));
     issue(store.set('user_id', toJsonForm(answer.user_id ?? null)));

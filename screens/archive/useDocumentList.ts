@@ -72,20 +72,27 @@ export function useDocumentList<Row extends ArchiveRow>(config: ListConfig<Row>,
   };
 
   const applyLoad = (outcome: Outcome<ListAnswer<Row>>) => {
-    if (outcome.kind === 'no-answer') {
-      // Nothing else changes: a retry asks for the same page with the same filter.
-      setWaiting(false);
-      setFailure(unansweredText(outcome));
-      return;
+    switch (outcome.kind) {
+      case 'no-answer':
+        // Nothing else changes: a retry asks for the same page with the same filter.
+        setWaiting(false);
+        setFailure(unansweredText(outcome));
+        return;
+      case 'answered':
+        setFailure(null);
+        failLoad(failureText(outcome, ARCHIVE_FAILURE_FIELD) || listFailedText(outcome.status));
+        return;
+      case 'ok':
+        setFailure(null);
+        showPage(outcome.body, outcome.status);
+        return;
     }
-    setFailure(null);
-    if (outcome.kind === 'answered') {
-      failLoad(failureText(outcome, ARCHIVE_FAILURE_FIELD) || listFailedText(outcome.status));
-      return;
-    }
-    const answer = readListAnswer<Row>(outcome.body);
+  };
+
+  const showPage = (body: unknown, status: number) => {
+    const answer = readListAnswer<Row>(body);
     if (!answer.ok) {
-      failLoad(answer.message || listFailedText(outcome.status));
+      failLoad(answer.message || listFailedText(status));
       return;
     }
     setMessage('');

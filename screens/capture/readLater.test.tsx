@@ -1,5 +1,5 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { requestRound } from '../../service/unsent/sender';
 import { FakeServer, type Settled } from '../../test/fakeServer';
@@ -25,6 +25,8 @@ const OFFLINE_STATE = { type: 'none', isConnected: false, isInternetReachable: f
 const COMPANIES = JSON.stringify([{ id: 7, naziv: 'Preduzeće d.o.o.', api_token: 'tok' }]);
 const buttonNames = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
 const READ_LATER = 'Račun će biti pročitan i poslat kada veza bude ponovo uspostavljena.';
+// A round started here, as the app starts one on an event: the screens it updates redraw within act.
+const round = (trigger: 'user' | 'start') => act(() => requestRound(trigger));
 // What the normal road sends for this code, these choices and this photograph: the read answer as `data`.
 const FORM_BODY = `{"qr_url":${JSON.stringify(CODE)},"id":"7","data":${JSON.stringify(INVOICE_ANSWER)},"korisnik_id":"12","mt":11,"pc":null,"op":null,"komentar":"","mt_name":"Magacin","image":"QUJD"}`;
 
@@ -110,7 +112,7 @@ describe('an invoice scanned with no answer to its read', () => {
 
     server.on('/get_invoice.php', { status: 200, body: INVOICE_ANSWER }).on('save_invoice.php', { status: 200, body: {} });
     const reads = server.to('/get_invoice.php').length;
-    await requestRound('user');
+    await round('user');
     // One read, with the entry's own company, then one save: the form's body byte for byte.
     expect(server.to('/get_invoice.php').slice(reads).map((request) => request.body)).toEqual([
       `{"qr_url":${JSON.stringify(JSON.stringify(CODE))},"id":7}`,
@@ -123,13 +125,13 @@ describe('an invoice scanned with no answer to its read', () => {
     const server = new FakeServer().on('/get_invoice.php', { noAnswer: true });
     const app = await keepUnread(server);
     server.on('/get_invoice.php', { status: 200, body: INVOICE_ANSWER }).on('save_invoice.php', { noAnswer: true });
-    await requestRound('user');
+    await round('user');
     const reads = server.to('/get_invoice.php').length;
     const [record] = JSON.parse(app.backing.entries.get('unsent_documents')!);
     expect(record).toMatchObject({ kind: 'invoice', maybeStored: true, summary: { seller: 'Market d.o.o.', total: 15.5 } });
 
     server.on('scanned_documents.php', { status: 200, body: { data: [], total_pages: 1 } }).on('save_invoice.php', { status: 200, body: {} });
-    await requestRound('user');
+    await round('user');
     expect(server.to('/get_invoice.php')).toHaveLength(reads);
     expect(server.to('scanned_documents.php')).toHaveLength(1);
     expect(server.to('save_invoice.php').at(-1)!.body).toBe(FORM_BODY);
@@ -139,13 +141,13 @@ describe('an invoice scanned with no answer to its read', () => {
     const server = new FakeServer().on('/get_invoice.php', { noAnswer: true });
     const app = await keepUnread(server);
     server.on('/get_invoice.php', { status: 404, body: { content: 'Račun nije pronađen u sistemu poreske uprave.' } });
-    await requestRound('user');
+    await round('user');
     open('Neposlato');
     expect(
       await screen.findByText('Račun nije moguće pročitati: Račun nije pronađen u sistemu poreske uprave. Pošaljite ga ponovo ili ga obrišite.'),
     ).toBeOnTheScreen();
     const reads = server.to('/get_invoice.php').length;
-    await requestRound('start');
+    await round('start');
     expect(server.to('/get_invoice.php')).toHaveLength(reads);
 
     server.on('/get_invoice.php', { status: 200, body: INVOICE_ANSWER }).on('save_invoice.php', { status: 200, body: {} });

@@ -27,6 +27,8 @@ interface AppRun {
   sender: Sender;
   keep: Keep;
   store: StoreModule['store'];
+  /** The process ends: nothing it still does reaches the device's store. */
+  end: () => void;
 }
 
 function startApp(backing: MemoryBacking, service: UnsentService): AppRun {
@@ -41,6 +43,10 @@ function startApp(backing: MemoryBacking, service: UnsentService): AppRun {
       entries: require('./entries'),
       sender: require('./sender'),
       keep: require('./keep'),
+      end: () => {
+        run.sender.stopSending();
+        storeModule.replaceStoreBacking(new MemoryBacking());
+      },
     };
   });
   /* eslint-enable @typescript-eslint/no-require-imports */
@@ -219,7 +225,13 @@ async function play(commands: Command[]) {
       }
       case 'crash during round': {
         service.script = [...step.answers, 'crash'];
-        await Promise.race([app.sender.requestRound('user'), service.crashed()]);
+        const round = app.sender.requestRound('user');
+        await Promise.race([round, service.crashed()]);
+        // The old process ends with its connections: its request fails and its time-out is cleared,
+        // and what it does after that stays off the device.
+        app.end();
+        service.closeConnections();
+        await round;
         app = startApp(backing, service);
         break;
       }

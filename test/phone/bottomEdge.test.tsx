@@ -39,33 +39,48 @@ afterEach(() => {
 /**
  * The keyboard as React Native reports it. Android (ReactRootView.checkForKeyboardEvents, API 30
  * and later): `keyboardDidShow` once it is up, its height without the navigation bar, `screenY`
- * the top of the visible window area, so above both. iOS (RCTKeyboardObserver): `keyboardWillShow`
- * with the keyboard's end frame in screen coordinates, the home indicator's strip included.
+ * the top of the visible window area, so above both; `keyboardDidHide` once it is down, nothing
+ * else. iOS (RCTKeyboardObserver, one event for each UIKit notification, in UIKit's order): the
+ * frame change and the show as the keyboard starts to move, then the frame change and the show
+ * once it is up, each with the keyboard's end frame in window coordinates, the home indicator's
+ * strip included; the same four for hiding.
  */
+function sendKeyboard(android: string[], ios: string[], body: object) {
+  act(() => {
+    for (const name of Platform.OS === 'android' ? android : ios) DeviceEventEmitter.emit(name, body);
+  });
+}
+
 function showKeyboard() {
   const android = Platform.OS === 'android';
   const top = WINDOW.height - KEYBOARD - (android ? BAR : 0);
   const endCoordinates = { screenX: 0, screenY: top, width: WINDOW.width, height: KEYBOARD };
-  act(() => {
-    DeviceEventEmitter.emit(android ? 'keyboardDidShow' : 'keyboardWillShow', {
-      endCoordinates,
-      duration: android ? 0 : 250,
-      easing: 'keyboard',
-      ...(android ? {} : { startCoordinates: { ...endCoordinates, screenY: WINDOW.height }, isEventFromThisApp: true }),
-    });
-  });
+  const body = android
+    ? { endCoordinates, duration: 0, easing: 'keyboard' }
+    : {
+        startCoordinates: { ...endCoordinates, screenY: WINDOW.height },
+        endCoordinates,
+        duration: 250,
+        easing: 'keyboard',
+        isEventFromThisApp: true,
+      };
+  sendKeyboard(['keyboardDidShow'], ['keyboardWillChangeFrame', 'keyboardWillShow', 'keyboardDidChangeFrame', 'keyboardDidShow'], body);
   return top;
 }
 
 function hideKeyboard() {
   const android = Platform.OS === 'android';
-  act(() => {
-    DeviceEventEmitter.emit(android ? 'keyboardDidHide' : 'keyboardWillHide', {
-      endCoordinates: { screenX: 0, screenY: WINDOW.height, width: WINDOW.width, height: 0 },
-      duration: 0,
-      easing: 'keyboard',
-    });
-  });
+  const endCoordinates = { screenX: 0, screenY: WINDOW.height, width: WINDOW.width, height: android ? 0 : KEYBOARD };
+  const body = android
+    ? { endCoordinates, duration: 0, easing: 'keyboard' }
+    : {
+        startCoordinates: { screenX: 0, screenY: WINDOW.height - KEYBOARD, width: WINDOW.width, height: KEYBOARD },
+        endCoordinates,
+        duration: 250,
+        easing: 'keyboard',
+        isEventFromThisApp: true,
+      };
+  sendKeyboard(['keyboardDidHide'], ['keyboardWillChangeFrame', 'keyboardWillHide', 'keyboardDidChangeFrame', 'keyboardDidHide'], body);
 }
 
 /** An element of the rendered tree, as the queries find it. */

@@ -1,5 +1,6 @@
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
+import type { AuthenticatedScreenProps } from '../../routes';
 import { Button } from '../../../ui/Button';
 import { colours, spacing } from '../../../ui/theme';
 import { awaitsConfirmation, type UnsentRecord } from '../../../service/unsent/records';
@@ -7,8 +8,8 @@ import { usePhotoAddress, useUnsentDocuments } from './useUnsentDocuments';
 import { scannedDetailLines } from '../scannedDetailLines';
 import { keptAtText, lastTryText, UNSENT_TEXTS } from './texts';
 
-/** The documents kept on the device until they can be sent. */
-export function UnsentDocuments() {
+/** The documents kept on the device until they can be sent. Its props only name its route. */
+export function UnsentDocuments(_props: AuthenticatedScreenProps<'Neposlato'>) {
   const { records, damaged, sending, message, allSent, sendAll, sendNow, remove } = useUnsentDocuments();
   const entries = records ?? [];
   return (
