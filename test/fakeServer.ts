@@ -1,6 +1,7 @@
 /**
  * A scripted stand-in for `fetch`: records every request exactly as it went out and answers
- * from a script per endpoint. Unscripted requests get no answer (the fetch rejects).
+ * from a script per endpoint. Unscripted requests get no answer (the fetch rejects). An abort of
+ * the request's signal ends a request still waiting for its answer, as every platform's fetch does.
  */
 export interface RecordedRequest {
   url: string;
@@ -13,10 +14,16 @@ export interface RecordedRequest {
 }
 
 type Settled =
-  | { status: number; body?: unknown; text?: string }
+  /** `headers` as the answer declares them (a `content-length` longer than the text: a body cut short). */
+  | { status: number; body?: unknown; text?: string; headers?: Record<string, string> }
   | { noAnswer: true }
   /** The status line and headers arrive, then the connection breaks while the body is read. */
-  | { brokenAfter: number };
+  | { brokenAfter: number }
+  /**
+   * The status line and headers arrive and the body's read never ends, an abort included: iOS's
+   * expo/fetch after a broken connection or a cancel.
+   */
+  | { bodyNeverEnds: number };
 
 export type Answer = Settled | Promise<Settled>;
 
@@ -70,8 +77,13 @@ export class FakeServer {
       .sort((a, b) => b.length - a.length)[0];
     const queue = endpoint === undefined ? undefined : this.scripts.get(endpoint);
     if (!queue || queue.length === 0) throw new TypeError('Network request failed');
-    const answer = await (queue.length > 1 ? queue.shift()! : queue[0]);
+    const answer = await untilAborted(queue.length > 1 ? queue.shift()! : queue[0], init.signal);
     if ('noAnswer' in answer) throw new TypeError('Network request failed');
+    if ('bodyNeverEnds' in answer) {
+      const hung = new Response('', { status: answer.bodyNeverEnds });
+      hung.text = () => new Promise<string>(() => undefined);
+      return hung;
+    }
     if ('brokenAfter' in answer) {
       const broken = new Response('', { status: answer.brokenAfter });
       broken.text = () => Promise.reject(new TypeError('Network request failed'));
@@ -79,6 +91,27 @@ export class FakeServer {
       return broken;
     }
     const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
-    return new Response(text, { status: answer.status });
+    return new Response(text, { status: answer.status, headers: answer.headers });
   };
+}
+
+/** The answer, or a rejection as fetch's own once `signal` aborts first. */
+function untilAborted(answer: Answer, signal: AbortSignal | null | undefined): Promise<Settled> {
+  if (!signal) return Promise.resolve(answer);
+  const aborted = () => Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
+  if (signal.aborted) return Promise.reject(aborted());
+  return new Promise<Settled>((resolve, reject) => {
+    const onAbort = () => reject(aborted());
+    signal.addEventListener('abort', onAbort, { once: true });
+    Promise.resolve(answer).then(
+      (settled) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(settled);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
 }

@@ -6,16 +6,10 @@ import { NO_CONNECTION_TEXT, signInRefusedText } from '../../ui/texts';
 import { loadInBrowser } from '../../ui/platform/browser';
 import { fetchRegistrationLinks, login, prepareLogin } from '../../service/account';
 import { failureText } from '../../service/request';
-import type { LoginAnswer } from '../../service/types';
 import { toJsonForm } from '../../state/keys';
 import { store } from '../../state/store';
 import { issue } from './storeAccess';
 import { EMAIL_MISSING, PASSWORD_MISSING, UNUSABLE_ANSWER_TEXT } from './texts';
-
-/** A success answer the screen can use: an object that carries the user token. */
-function isUsableAnswer(body: unknown): body is LoginAnswer {
-  return body !== null && typeof body === 'object' && typeof (body as LoginAnswer).token === 'string';
-}
 
 /** The state and actions of the login screen. */
 export function useLogin(navigation: AuthScreenProps<'Prijava'>['navigation']) {
@@ -69,11 +63,11 @@ export function useLogin(navigation: AuthScreenProps<'Prijava'>['navigation']) {
       setNotice(NO_CONNECTION_TEXT);
       return;
     }
-    if (!isUsableAnswer(outcome.body)) {
+    const answer = outcome.body;
+    if (answer === null) {
       setNotice(UNUSABLE_ANSWER_TEXT);
       return;
     }
-    const answer = outcome.body;
     authenticate(answer.token);
     await store.set('companies', toJsonForm(answer.companies ?? []));
     issue(store.set('user_id', toJsonForm(answer.user_id ?? null)));

@@ -47,11 +47,9 @@ async function loadInvoice(): Promise<PreviewState> {
   if (outcome.kind === 'answered') {
     return { view: 'error', text: failureText(outcome, SUBMISSION_FAILURE_FIELD) || READ_FAILED_TEXT };
   }
-  if (outcome.kind !== 'ok' || !isRecord(outcome.body) || !isRecord(outcome.body.result)) {
-    return { view: 'error', text: READ_FAILED_TEXT };
-  }
   const answer = outcome.body;
-  const invoice = answer.result as Invoice;
+  if (answer === null) return { view: 'error', text: READ_FAILED_TEXT };
+  const invoice = answer.result;
   // Kept even when the user has already gone back, unless a newer scan has taken the draft's
   // place: another invoice's answer beside that scan would send one invoice's text with another's data.
   if (!(await keepReadAnswer(scanned, toJsonForm(answer)))) return { view: 'error', text: READ_FAILED_TEXT };
