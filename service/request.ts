@@ -54,15 +54,15 @@ export interface SendOptions {
   timeoutMs: number;
 }
 
-type Exchange = { kind: 'answer'; status: number; text: string } | { kind: 'lost' };
+type Exchange = { kind: 'answer'; status: number; text: string } | { kind: 'lost' } | { kind: 'no-headers' };
 
 /** Headers, then the whole body; a body that breaks off or comes cut short is no answer. */
-async function exchange(url: string, init: RequestInit): Promise<Exchange | 'no-headers'> {
+async function exchange(url: string, init: RequestInit): Promise<Exchange> {
   let response: Response;
   try {
     response = await fetch(url, init);
   } catch {
-    return 'no-headers';
+    return { kind: 'no-headers' };
   }
   let text: string;
   try {
@@ -82,26 +82,33 @@ async function exchange(url: string, init: RequestInit): Promise<Exchange | 'no-
 export async function send(url: string, init: RequestInit, options: SendOptions): Promise<Outcome<unknown>> {
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<'timed-out'>((resolve) => {
+  const timedOut = new Promise<{ kind: 'timed-out' }>((resolve) => {
     timer = setTimeout(() => {
       abort.abort();
-      resolve('timed-out');
+      resolve({ kind: 'timed-out' });
     }, options.timeoutMs);
   });
-  let ended: Exchange | 'no-headers' | 'timed-out';
+  let ended: Exchange | { kind: 'timed-out' };
   try {
     ended = await Promise.race([exchange(url, { ...init, signal: abort.signal }), timedOut]);
   } finally {
     clearTimeout(timer);
   }
-  // The timer has aborted whatever was still under way; a late end of it is never read.
-  if (ended === 'timed-out') return LOST;
-  // The one place that asks the platform whether anything could have left the device.
-  if (ended === 'no-headers') return (await deviceOffline()) ? NOT_SENT_OFFLINE : LOST;
-  if (ended.kind === 'lost') return LOST;
-  const body = parseAnswerBody(ended.text);
-  if (ended.status >= 200 && ended.status <= 299) return { kind: 'ok', status: ended.status, body };
-  return { kind: 'answered', status: ended.status, body };
+  // Whatever ended once the time was up (the abort's own failure included) went out and is not read.
+  if (abort.signal.aborted) return LOST;
+  switch (ended.kind) {
+    case 'timed-out':
+    case 'lost':
+      return LOST;
+    case 'no-headers':
+      // The one place that asks the platform whether anything could have left the device.
+      return (await deviceOffline()) ? NOT_SENT_OFFLINE : LOST;
+    case 'answer': {
+      const body = parseAnswerBody(ended.text);
+      if (ended.status >= 200 && ended.status <= 299) return { kind: 'ok', status: ended.status, body };
+      return { kind: 'answered', status: ended.status, body };
+    }
+  }
 }
 
 // Bodies are handed to fetch as text, so the type is declared here: browsers would send
