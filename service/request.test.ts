@@ -333,6 +333,7 @@ describe('whole bodies', () => {
     ['a refusal cut short', { status: 403, text: '{"message":"Nem', headers: { 'content-length': '40' } }, { kind: 'no-answer', sent: true }],
     ['longer than declared (another encoding)', { status: 200, text: LIST_TEXT, headers: { 'content-length': '10' } }, { kind: 'ok', status: 200, body: { kind: 'page', rows: LIST.data, pageCount: 1 } }],
     ['compressed, declaring the compressed length', { status: 200, text: '{}', headers: { 'content-length': '22', 'content-encoding': 'gzip' } }, { kind: 'ok', status: 200, body: { kind: 'unusable', message: '' } }],
+    ['a 204 declaring a length', { status: 204, headers: { 'content-length': '40' } }, { kind: 'ok', status: 204, body: { kind: 'unusable', message: '' } }],
     ['no declared length', { status: 200, text: LIST_TEXT.slice(0, 10) }, { kind: 'ok', status: 200, body: { kind: 'unusable', message: '' } }],
   ])('a body of %s', async (_case, answer, expected) => {
     given(FILLED, new FakeServer().on('scanned_images.php', answer));

@@ -70,7 +70,7 @@ async function exchange(url: string, init: RequestInit): Promise<Exchange> {
   } catch {
     return { kind: 'lost' };
   }
-  if (cutShort(response.headers, text)) return { kind: 'lost' };
+  if (cutShort(response.status, response.headers, text)) return { kind: 'lost' };
   return { kind: 'answer', status: response.status, text };
 }
 

@@ -91,7 +91,9 @@ export class FakeServer {
       return broken;
     }
     const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
-    return new Response(text, { status: answer.status, headers: answer.headers });
+    // A status without a body cannot be given one.
+    const bodiless = [204, 205, 304].includes(answer.status);
+    return new Response(bodiless ? null : text, { status: answer.status, headers: answer.headers });
   };
 }
 

@@ -4,15 +4,19 @@
  * shorter than the length its headers declare is then the only sign. A compressed answer declares
  * the length of its compressed form (iOS keeps both headers; Android drops both once it has
  * decompressed), so only an uncompressed one is compared. Longer counts as whole: a body in another
- * encoding decodes to more UTF-8 bytes than it had.
+ * encoding decodes to more UTF-8 bytes than it had. An answer that has no body by its status may
+ * still declare the length its body would have had.
  */
-export function cutShort(headers: Headers | undefined, text: string): boolean {
+export function cutShort(status: number, headers: Headers | undefined, text: string): boolean {
+  if (BODILESS.includes(status)) return false;
   const declared = headers?.get('content-length');
   if (declared === null || declared === undefined || !/^\d+$/.test(declared.trim())) return false;
   const encoding = headers?.get('content-encoding');
   if (encoding && encoding.trim().toLowerCase() !== 'identity') return false;
   return utf8Length(text) < Number(declared);
 }
+
+const BODILESS = [204, 205, 304];
 
 /** The number of bytes of `text` in UTF-8, a lone surrogate counted as the replacement character it becomes. */
 export function utf8Length(text: string): number {

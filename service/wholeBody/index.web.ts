@@ -3,6 +3,6 @@
  * and hides a cross-origin answer's `Content-Encoding`, so a compressed body could not be told
  * from a cut one here. Nothing to compare.
  */
-export function cutShort(_headers: Headers | undefined, _text: string): boolean {
+export function cutShort(_status: number, _headers: Headers | undefined, _text: string): boolean {
   return false;
 }

@@ -4,5 +4,5 @@ import { cutShort } from '.';
 // cross-origin answer was compressed: a tiny compressed body declares more bytes than it decodes to.
 test('on the web a body is never judged by its declared length', () => {
   const headers = { get: (name: string) => (name === 'content-length' ? '22' : null) } as unknown as Headers;
-  expect(cutShort(headers, '{}')).toBe(false);
+  expect(cutShort(200, headers, '{}')).toBe(false);
 });
