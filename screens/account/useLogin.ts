@@ -63,6 +63,7 @@ export function useLogin(navigation: AuthScreenProps<'Prijava'>['navigation']) {
       setNotice(NO_CONNECTION_TEXT);
       return;
     }
+    // The service gives null for a success without a user token.
     const answer = outcome.body;
     if (answer === null) {
       setNotice(UNUSABLE_ANSWER_TEXT);
