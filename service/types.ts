@@ -76,8 +76,3 @@ export interface PhotoRow {
   opis: string | null;
   url: string | null;
 }
-
-export interface ListAnswer<Row> {
-  data: Row[];
-  total_pages: number | string;
-}
