@@ -15,6 +15,8 @@ export interface FaultSpec {
   body?: unknown;
   delayMs?: number;
   drop?: boolean | 'before' | 'mid';
+  /** Holds the request without an answer until the faults are cleared. */
+  hang?: boolean;
   times?: number;
 }
 

@@ -107,6 +107,19 @@ describe('login', () => {
     await expect(login('ana@firma.test', 'tajna')).resolves.toEqual({ kind: 'ok', status: 200, body: answer });
   });
 
+  // Only a record with a text token is a usable sign-in; anything else is a success with nothing in it.
+  test.each<[string, { body?: unknown; text?: string }]>([
+    ['a token that is a number', { body: { token: 7 } }],
+    ['no token', { body: { user_id: 42 } }],
+    ['an array', { body: [{ token: 't' }] }],
+    ['a text', { body: 't' }],
+    ['an empty body', { text: '' }],
+    ['HTML', { text: '<html></html>' }],
+  ])('a success with %s carries no answer', async (_case, answer) => {
+    given(new FakeServer().on('prijava-preduzece', { status: 200, ...answer }));
+    await expect(login('ana@firma.test', 'tajna')).resolves.toEqual({ kind: 'ok', status: 200, body: null });
+  });
+
   test('a refusal carries the answer, whose error is the text to show', async () => {
     given(new FakeServer().on('prijava-preduzece', { status: 401, body: { error: 'Pogrešna lozinka' } }));
     const outcome = await login('ana@firma.test', 'pogresno');
@@ -157,10 +170,18 @@ describe('instructions page', () => {
     ]);
   });
 
-  test('hands back the page answer', async () => {
-    const answer = { data: { sadrzaj: '<h1>Uputstvo</h1>' } };
-    given(new FakeServer().on('preduzece_id=1', { status: 200, body: answer }));
-    await expect(fetchInstructions()).resolves.toEqual({ kind: 'ok', status: 200, body: answer });
+  // The page's text is read out once here; an answer without one gives null, never a crash.
+  test.each<[string, { body?: unknown; text?: string }, string | null]>([
+    ['the page', { body: { data: { sadrzaj: '<h1>Uputstvo</h1>' } } }, '<h1>Uputstvo</h1>'],
+    ['an empty page', { body: { data: { sadrzaj: '' } } }, ''],
+    ['a page that is no text', { body: { data: { sadrzaj: 5 } } }, null],
+    ['data null', { body: { data: null } }, null],
+    ['no data', { body: {} }, null],
+    ['an array', { body: [{ data: { sadrzaj: 'x' } }] }, null],
+    ['HTML', { text: '<html></html>' }, null],
+  ])('a success with %s', async (_case, answer, page) => {
+    given(new FakeServer().on('preduzece_id=1', { status: 200, ...answer }));
+    await expect(fetchInstructions()).resolves.toEqual({ kind: 'ok', status: 200, body: page });
   });
 });
 

@@ -1,6 +1,6 @@
-import { NOT_SENT, postJson, send, type Outcome } from './request';
+import { ANSWER_TIMEOUT_MS, isRecord, NOT_SENT, postJson, readAs, send, type Outcome } from './request';
 import { BASE_URL, BASE_URL_DATA } from './settings';
-import type { InstructionsAnswer, LoginAnswer } from './types';
+import type { LoginAnswer } from './types';
 
 export const LOGIN_PATH = 'prijava-preduzece';
 export const INSTRUCTIONS_PATH = 'webstrane/mobilna_aplikacija_uputstvo?preduzece_id=1';
@@ -44,12 +44,23 @@ function readRegistrationLinks(answer: unknown): RegistrationLinks {
 
 /** The registration link and the product-site address; every failure gives empty values. */
 export async function fetchRegistrationLinks(): Promise<RegistrationLinks> {
-  const outcome = await send(BASE_URL_DATA + REGISTRATION_LINKS_PATH);
+  const outcome = await send(BASE_URL_DATA + REGISTRATION_LINKS_PATH, {}, { timeoutMs: ANSWER_TIMEOUT_MS });
   return readRegistrationLinks(outcome.kind === 'ok' ? outcome.body : null);
 }
 
+/**
+ * A sign-in answer as checked: the user token is a text; the other members are stored as they
+ * came, whatever they hold.
+ */
+export type SignInAnswer = { token: string } & { [K in Exclude<keyof LoginAnswer, 'token'>]?: unknown };
+
+/** A sign-in answer the app can use: a record that carries the user token; null for anything else. */
+function readSignInAnswer(body: unknown): SignInAnswer | null {
+  return isRecord(body) && typeof body.token === 'string' ? (body as SignInAnswer) : null;
+}
+
 /** The login unit's request: posts the e-mail and the password's digest to `BASE_URL` + path. */
-export async function authenticate(path: string, email: string, password: string): Promise<Outcome<LoginAnswer>> {
+export async function authenticate(path: string, email: string, password: string): Promise<Outcome<SignInAnswer | null>> {
   let md5Hex: (text: string) => string;
   try {
     ({ md5Hex } = await loadDigest());
@@ -57,14 +68,21 @@ export async function authenticate(path: string, email: string, password: string
     // Its code could not be fetched (no connection): nothing was sent.
     return NOT_SENT;
   }
-  return postJson<LoginAnswer>(BASE_URL + path, { email, password: md5Hex(password) });
+  const outcome = await postJson(BASE_URL + path, { email, password: md5Hex(password) }, {}, { timeoutMs: ANSWER_TIMEOUT_MS });
+  return readAs(outcome, readSignInAnswer);
 }
 
-export function login(email: string, password: string): Promise<Outcome<LoginAnswer>> {
+export function login(email: string, password: string): Promise<Outcome<SignInAnswer | null>> {
   return authenticate(LOGIN_PATH, email, password);
 }
 
-/** The manual page, always that of company 1. */
-export function fetchInstructions(): Promise<Outcome<InstructionsAnswer>> {
-  return send<InstructionsAnswer>(BASE_URL + INSTRUCTIONS_PATH);
+/** The page's text of a manual answer (`data.sadrzaj`); null when the answer holds none. */
+function readManualPage(body: unknown): string | null {
+  const page = isRecord(body) && isRecord(body.data) ? body.data.sadrzaj : undefined;
+  return typeof page === 'string' ? page : null;
+}
+
+/** The manual page, always that of company 1: a success carries the page's text. */
+export async function fetchInstructions(): Promise<Outcome<string | null>> {
+  return readAs(await send(BASE_URL + INSTRUCTIONS_PATH, {}, { timeoutMs: ANSWER_TIMEOUT_MS }), readManualPage);
 }

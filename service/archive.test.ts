@@ -169,9 +169,28 @@ describe('list answers', () => {
     const rows = { data: [{ id: 12, url: null, extra: 'x' }], total_pages: 0 };
     given(BASE, { status: 201, body: rows });
     const success = await run();
-    expect(success).toEqual({ kind: 'ok', status: 201, body: rows });
+    expect(success).toEqual({ kind: 'ok', status: 201, body: { kind: 'page', rows: rows.data, pageCount: 1 } });
     given(BASE, { status: 403, body: { message: 'Nemate pravo pristupa' } });
     expect(failureText(await run(), 'message')).toBe('Nemate pravo pristupa');
+  });
+
+  // The shape is read once, here: a success the list cannot show carries the answer's message.
+  const SHAPES: [string, { body?: unknown; text?: string }, unknown][] = [
+    ['rows and a count as text', { body: { data: [{ id: 1 }], total_pages: '3' } }, { kind: 'page', rows: [{ id: 1 }], pageCount: '3' }],
+    ['no rows, count "0"', { body: { data: [], total_pages: '0' } }, { kind: 'page', rows: [], pageCount: 1 }],
+    ['a message and no rows', { body: { message: 'Nema dokumenata' } }, { kind: 'unusable', message: 'Nema dokumenata' }],
+    ['a numeric message', { body: { message: 404, data: null } }, { kind: 'unusable', message: '404' }],
+    ['a row that is no record', { body: { data: [{ id: 1 }, null], total_pages: 1 } }, { kind: 'unusable', message: '' }],
+    ['a count that is no number', { body: { data: [], total_pages: 'x' } }, { kind: 'unusable', message: '' }],
+    ['no count', { body: { data: [] } }, { kind: 'unusable', message: '' }],
+    ['an array', { body: [{ id: 1 }] }, { kind: 'unusable', message: '' }],
+    ['HTML', { text: '<html></html>' }, { kind: 'unusable', message: '' }],
+  ];
+  test.each(SHAPES)('a success with %s', async (_case, answer, reply) => {
+    given(BASE, { status: 200, ...answer });
+    await expect(listInvoices({ ...MAY, page: 1, counterparty: '' })).resolves.toEqual({ kind: 'ok', status: 200, body: reply });
+    given(BASE, { status: 200, ...answer });
+    await expect(listPhotos({ ...MAY, page: 1 })).resolves.toEqual({ kind: 'ok', status: 200, body: reply });
   });
 });
 

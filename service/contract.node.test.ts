@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { startDevServices, type DevServices } from '../dev-services/server';
 import type { LoggedRequest } from '../dev-services/controlState';
+import type { Outcome } from './request';
 import type { CompanyRecord, LoginAnswer } from './types';
 
 type Account = typeof import('./account');
@@ -85,11 +86,18 @@ const logged = (endpoint: string): LoggedRequest[] => services.control.requests(
 const sendPhotoSave = async (form: Parameters<Submission['preparePhotoSave']>[0]) =>
   submission.sendSave(await submission.preparePhotoSave(form));
 
+/** The page of rows a list answered with; anything else fails the test. */
+function pageOf<Row>(outcome: Outcome<unknown>): { rows: Row[]; pageCount: number | string } {
+  const reply = outcome.kind === 'ok' ? (outcome.body as { kind?: string }) : null;
+  if (reply?.kind !== 'page') throw new Error(`no page of rows: ${JSON.stringify(outcome)}`);
+  return reply as unknown as { rows: Row[]; pageCount: number | string };
+}
+
 /** Signs in and stores the answer the way the login screen does. */
 async function signIn({ email, password }: { email: string; password: string }): Promise<LoginAnswer> {
   const outcome = await account.login(email, password);
-  if (outcome.kind !== 'ok') throw new Error(`sign-in failed: ${JSON.stringify(outcome)}`);
-  const answer = outcome.body;
+  if (outcome.kind !== 'ok' || outcome.body === null) throw new Error(`sign-in failed: ${JSON.stringify(outcome)}`);
+  const answer = outcome.body as LoginAnswer;
   void store().set('token', answer.token);
   await store().set('companies', json(answer.companies));
   void store().set('user_id', json(answer.user_id));
@@ -176,7 +184,7 @@ describe('account and content', () => {
     await signInWithCompany(DEMO, 7);
     const outcome = await account.fetchInstructions();
     expect(outcome).toMatchObject({ kind: 'ok', status: 200 });
-    const page = (outcome as { body: { data: { sadrzaj: string } } }).body.data.sadrzaj;
+    const page = (outcome as { body: string }).body;
     expect(page).toMatch(/<h1>/);
     expect(logged('mobilna_aplikacija_uputstvo')[0].query).toEqual({ preduzece_id: '1' });
   });
@@ -218,7 +226,7 @@ describe('submission', () => {
 
     const list = await archive.listInvoices({ ...TODAY, page: 1, counterparty: seller });
     expect(list.kind).toBe('ok');
-    const rows = (list as { body: { data: { komitent_naziv: string }[] } }).body.data;
+    const rows = pageOf<{ komitent_naziv: string }>(list).rows;
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((row) => row.komitent_naziv === seller)).toBe(true);
   });
@@ -253,32 +261,32 @@ describe('archive', () => {
     await signInWithCompany(DEMO, 1);
     const filtered = await archive.listInvoices({ ...MARCH, page: 1, counterparty: 'Voli Trade' });
     expect(filtered).toMatchObject({ kind: 'ok', status: 200 });
-    const body = (filtered as { body: { data: { komitent_naziv: string }[]; total_pages: unknown } }).body;
-    expect(body.data.length).toBeGreaterThan(0);
-    expect(body.data.every((row) => row.komitent_naziv.toLowerCase().includes('voli trade'))).toBe(true);
-    expect(archive.pageCountOf(body.total_pages)).toBe(1);
+    const body = pageOf<{ komitent_naziv: string }>(filtered);
+    expect(body.rows.length).toBeGreaterThan(0);
+    expect(body.rows.every((row) => row.komitent_naziv.toLowerCase().includes('voli trade'))).toBe(true);
+    expect(body.pageCount).toBe(1);
 
     const all = await archive.listInvoices({ ...MARCH, page: 1, counterparty: '' });
-    const page = (all as { body: { data: unknown[]; total_pages: number } }).body;
-    expect(page.data).toHaveLength(archive.INVOICE_PAGE_SIZE);
-    expect(page.total_pages).toBeGreaterThanOrEqual(2);
+    const page = pageOf(all);
+    expect(page.rows).toHaveLength(archive.INVOICE_PAGE_SIZE);
+    expect(page.pageCount).toBeGreaterThanOrEqual(2);
   });
 
   test('a filter that matches nothing is one empty page', async () => {
     await signInWithCompany(DEMO, 1);
     const outcome = await archive.listInvoices({ ...MARCH, page: 1, counterparty: 'nepostojeći komitent' });
-    const body = (outcome as { body: { data: unknown[]; total_pages: unknown } }).body;
-    expect(body.data).toEqual([]);
-    expect(archive.pageCountOf(body.total_pages)).toBe(1);
+    const body = pageOf(outcome);
+    expect(body.rows).toEqual([]);
+    expect(body.pageCount).toBe(1);
   });
 
   test('photo list, a page of three', async () => {
     await signInWithCompany(DEMO, 1);
     const outcome = await archive.listPhotos({ ...MARCH, page: 1 });
     expect(outcome).toMatchObject({ kind: 'ok', status: 200 });
-    const body = (outcome as { body: { data: { id: unknown; created_at: string }[]; total_pages: unknown } }).body;
-    expect(body.data).toHaveLength(archive.PHOTO_PAGE_SIZE);
-    expect(body.data.every((row) => row.created_at.startsWith('2026-03'))).toBe(true);
+    const body = pageOf<{ created_at: string }>(outcome);
+    expect(body.rows).toHaveLength(archive.PHOTO_PAGE_SIZE);
+    expect(body.rows.every((row) => row.created_at.startsWith('2026-03'))).toBe(true);
   });
 
   test.each([
@@ -287,7 +295,7 @@ describe('archive', () => {
   ] as const)('%s delete of a listed row, then again', async (_kind, list, remove) => {
     await signInWithCompany(DEMO, 1);
     const listed = await archive[list]({ ...MARCH, page: 1, counterparty: '' });
-    const [row] = (listed as { body: { data: { id: string | number }[] } }).body.data;
+    const [row] = pageOf<{ id: string | number }>(listed).rows;
     const first = await archive[remove](row.id);
     expect(first).toMatchObject({ kind: 'ok', status: 200 });
     expect(archive.isDeleted(first)).toBe(true);
@@ -309,7 +317,7 @@ describe('archive', () => {
 
     const photos = await archive.listPhotos({ ...TODAY, page: 1 });
     expect(photos.kind).toBe('ok');
-    const [row] = (photos as { body: { data: { id: number; opis: string }[] } }).body.data;
+    const [row] = pageOf<{ id: number; opis: string }>(photos).rows;
     expect(row.opis).toBe('Ugovor');
     await expect(archive.listInvoices({ ...MARCH, page: 1, counterparty: '' })).resolves.toMatchObject({ kind: 'ok' });
     expect(archive.isDeleted(await archive.deletePhoto(row.id))).toBe(true);

@@ -1,14 +1,18 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
 import { FakeServer, type Answer } from '../test/fakeServer';
 import { RecordingBacking } from '../test/recordingBacking';
 import { setUpStoreAndServer } from '../test/storeAndServer';
 import type { Backing } from '../state/backing/types';
 import { replaceStoreBacking } from '../state/store';
-import { login } from './account';
+import { fetchInstructions, login } from './account';
 import { deleteInvoice, deletePhoto, listInvoices, listPhotos } from './archive';
-import { failureText, parseAnswerBody, type Outcome } from './request';
+import { ANSWER_TIMEOUT_MS, failureText, parseAnswerBody, send, UPLOAD_TIMEOUT_MS, type Outcome } from './request';
+import { utf8Length } from './wholeBody';
 import { readInvoice, sendInvoiceSave, sendPhotoSave } from '../test/submissionSteps';
 
 const DATA = 'https://data.example.test/qr_code/';
+const OFFLINE = { type: 'none', isConnected: false, isInternetReachable: false, details: null } as unknown as NetInfoState;
 
 // A store as the screens leave it once a company is chosen and an invoice is on its way.
 const FILLED = {
@@ -25,6 +29,12 @@ const FILLED = {
 const NO_CHOICE_INVOICE = { mt: null, pc: null, op: null, komentar: '', mt_name: '' };
 const NO_CHOICE_PHOTO = { mt: null, mt_name: null, pc: null, pc_name: null, op: null, op_name: null, komentar: null };
 const RANGE = { from: new Date(2024, 4, 1), to: new Date(2024, 4, 31), page: 1 };
+
+// The device's connection as NetInfo reports it; a test that takes it away gives it back.
+const connected = jest.mocked(NetInfo.fetch).getMockImplementation();
+afterEach(() => {
+  if (connected) jest.mocked(NetInfo.fetch).mockImplementation(connected);
+});
 
 const given = (stored: Record<string, string>, server = new FakeServer()) =>
   setUpStoreAndServer({ stored, server, backing: new RecordingBacking() });
@@ -135,11 +145,13 @@ describe('company-scoped requests', () => {
 });
 
 describe('sorting the answer', () => {
-  // One request per failure field: login (error), invoice read (content), invoice list (message).
-  const REQUESTS: [string, () => Promise<Outcome<unknown>>, string][] = [
-    ['login', () => login('ana@firma.test', 'tajna'), 'prijava-preduzece'],
-    ['invoice read', () => readInvoice(), 'get_invoice.php'],
-    ['invoice list', () => listInvoices({ ...RANGE, counterparty: '' }), 'scanned_documents.php'],
+  // One request per failure field: login (error), invoice read (content), invoice list (message),
+  // each with what its reader makes of a success body that is not its shape; and a plain send.
+  const REQUESTS: [string, () => Promise<Outcome<unknown>>, string, (body: unknown) => unknown][] = [
+    ['a plain send', () => send(`${DATA}registration_links.php`, {}, { timeoutMs: ANSWER_TIMEOUT_MS }), 'registration_links.php', (body) => body],
+    ['login', () => login('ana@firma.test', 'tajna'), 'prijava-preduzece', () => null],
+    ['invoice read', () => readInvoice(), 'get_invoice.php', () => null],
+    ['invoice list', () => listInvoices({ ...RANGE, counterparty: '' }), 'scanned_documents.php', () => ({ kind: 'unusable', message: '' })],
   ];
 
   const ANSWERS: [string, Answer, Outcome<unknown>][] = [
@@ -155,8 +167,11 @@ describe('sorting the answer', () => {
     ['no answer', { noAnswer: true }, { kind: 'no-answer', sent: true }],
   ];
 
-  const CASES = REQUESTS.flatMap(([request, run, endpoint]) =>
-    ANSWERS.map(([answerCase, answer, expected]) => [request, answerCase, run, endpoint, answer, expected] as const),
+  const CASES = REQUESTS.flatMap(([request, run, endpoint, reader]) =>
+    ANSWERS.map(
+      ([answerCase, answer, expected]) =>
+        [request, answerCase, run, endpoint, answer, expected.kind === 'ok' ? { ...expected, body: reader(expected.body) } : expected] as const,
+    ),
   );
 
   test.each(CASES)('%s answered %s', async (_request, _answer, run, endpoint, answer, expected) => {
@@ -171,7 +186,7 @@ describe('sorting the answer', () => {
   ])('a BOM-prefixed JSON body with status %i is read as JSON', async (status, expected) => {
     given(FILLED);
     global.fetch = (async () => ({ status, text: async () => '\uFEFF{"a":1}' })) as unknown as typeof fetch;
-    await expect(listPhotos(RANGE)).resolves.toEqual(expected);
+    await expect(send(`${DATA}scanned_images.php`, {}, { timeoutMs: ANSWER_TIMEOUT_MS })).resolves.toEqual(expected);
   });
 
   test('a body broken off while reading is a failure without an answer', async () => {
@@ -216,5 +231,136 @@ describe('failureText', () => {
     ['never sent', { kind: 'no-answer', sent: false }, 'error', ''],
   ])('%s', (_case, outcome, field, expected) => {
     expect(failureText(outcome, field)).toBe(expected);
+  });
+});
+
+describe('time-outs', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // Every request a screen makes, with the time it is given.
+  const KINDS: [string, () => Promise<Outcome<unknown>>, string, number][] = [
+    ['sign-in', () => login('ana@firma.test', 'tajna'), 'prijava-preduzece', ANSWER_TIMEOUT_MS],
+    ['manual page', () => fetchInstructions(), 'preduzece_id=1', ANSWER_TIMEOUT_MS],
+    ...COMPANY_SCOPED.map(
+      ([name, run, endpoint]) =>
+        [name, run, endpoint, endpoint.startsWith('save_') ? UPLOAD_TIMEOUT_MS : ANSWER_TIMEOUT_MS] as [
+          string,
+          () => Promise<Outcome<unknown>>,
+          string,
+          number,
+        ],
+    ),
+  ];
+
+  /** Starts `run` against `server`; tells whether it has ended and whether its request's signal was aborted. */
+  async function started(run: () => Promise<Outcome<unknown>>, server: FakeServer) {
+    const signals: (AbortSignal | null | undefined)[] = [];
+    global.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+      signals.push(init?.signal);
+      return server.fetch(input, init);
+    }) as typeof fetch;
+    let outcome: Outcome<unknown> | undefined;
+    const running = run().then((ended) => (outcome = ended));
+    // The store's reads and the digest's import come first.
+    for (let i = 0; i < 50 && server.requests.length === 0; i++) await jest.advanceTimersByTimeAsync(0);
+    expect(server.requests).toHaveLength(1);
+    return { outcome: () => outcome, aborted: () => signals[0]?.aborted === true, running };
+  }
+
+  test.each(KINDS)('%s: no answer within its time is no answer, and the request is aborted', async (_case, run, endpoint, timeoutMs) => {
+    const server = given(FILLED, new FakeServer()).server;
+    server.hold(endpoint);
+    const request = await started(run, server);
+    await jest.advanceTimersByTimeAsync(timeoutMs - 1);
+    expect(request.outcome()).toBeUndefined();
+    expect(request.aborted()).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(request.outcome()).toEqual({ kind: 'no-answer', sent: true });
+    expect(request.aborted()).toBe(true);
+  });
+
+  // iOS: after a broken connection or a cancel the body's read never ends.
+  test.each(KINDS)('%s: a body whose read never ends is no answer once the time is up', async (_case, run, endpoint, timeoutMs) => {
+    const server = given(FILLED, new FakeServer().on(endpoint, { bodyNeverEnds: 200 })).server;
+    const request = await started(run, server);
+    await jest.advanceTimersByTimeAsync(timeoutMs);
+    expect(request.outcome()).toEqual({ kind: 'no-answer', sent: true });
+  });
+
+  test('the time-out counts as sent even when the device then says it is offline', async () => {
+    const server = given(FILLED, new FakeServer()).server;
+    server.hold('scanned_images.php');
+    jest.mocked(NetInfo.fetch).mockResolvedValue(OFFLINE);
+    const request = await started(() => listPhotos(RANGE), server);
+    await jest.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS);
+    expect(request.outcome()).toEqual({ kind: 'no-answer', sent: true });
+  });
+
+  // Android: an abort while the body is read hands over the bytes read so far as if whole.
+  test('a body that ends after the time-out with what it had is not read', async () => {
+    given(FILLED);
+    global.fetch = (async (_input: RequestInfo | URL, init?: RequestInit) => {
+      const response = new Response('', { status: 200 });
+      response.text = () =>
+        new Promise<string>((resolve) => init?.signal?.addEventListener('abort', () => resolve('{"data":[{"id":1}],"total_')));
+      return response;
+    }) as typeof fetch;
+    const running = listPhotos(RANGE);
+    await jest.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS);
+    await expect(running).resolves.toEqual({ kind: 'no-answer', sent: true });
+  });
+
+  test('an answer in time leaves no timer behind', async () => {
+    given(FILLED, new FakeServer().on('scanned_images.php', { status: 200, body: { data: [], total_pages: 1 } }));
+    const running = listPhotos(RANGE);
+    await jest.advanceTimersByTimeAsync(0);
+    await expect(running).resolves.toMatchObject({ kind: 'ok', status: 200 });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('whole bodies', () => {
+  const LIST = { data: [{ id: 1, opis: 'Račun' }], total_pages: 1 };
+  const LIST_TEXT = JSON.stringify(LIST);
+  // "č" is two bytes in UTF-8: the text has one character fewer than it has bytes.
+  const LIST_BYTES = LIST_TEXT.length + 1;
+
+  test.each<[string, Answer, Outcome<unknown>]>([
+    ['exactly its declared length', { status: 200, text: LIST_TEXT, headers: { 'content-length': String(LIST_BYTES) } }, { kind: 'ok', status: 200, body: { kind: 'page', rows: LIST.data, pageCount: 1 } }],
+    ['a byte short of it', { status: 200, text: LIST_TEXT.slice(0, -1), headers: { 'content-length': String(LIST_BYTES) } }, { kind: 'no-answer', sent: true }],
+    ['cut to a prefix that is still JSON', { status: 200, text: '[]', headers: { 'content-length': String(LIST_BYTES) } }, { kind: 'no-answer', sent: true }],
+    ['a refusal cut short', { status: 403, text: '{"message":"Nem', headers: { 'content-length': '40' } }, { kind: 'no-answer', sent: true }],
+    ['longer than declared (another encoding)', { status: 200, text: LIST_TEXT, headers: { 'content-length': '10' } }, { kind: 'ok', status: 200, body: { kind: 'page', rows: LIST.data, pageCount: 1 } }],
+    ['compressed, declaring the compressed length', { status: 200, text: '{}', headers: { 'content-length': '22', 'content-encoding': 'gzip' } }, { kind: 'ok', status: 200, body: { kind: 'unusable', message: '' } }],
+    ['a 204 declaring a length', { status: 204, headers: { 'content-length': '40' } }, { kind: 'ok', status: 204, body: { kind: 'unusable', message: '' } }],
+    ['no declared length', { status: 200, text: LIST_TEXT.slice(0, 10) }, { kind: 'ok', status: 200, body: { kind: 'unusable', message: '' } }],
+  ])('a body of %s', async (_case, answer, expected) => {
+    given(FILLED, new FakeServer().on('scanned_images.php', answer));
+    await expect(listPhotos(RANGE)).resolves.toEqual(expected);
+  });
+
+  test('a body whose read breaks off was sent, whatever the device says of its connection', async () => {
+    given(FILLED, new FakeServer().on('scanned_images.php', { brokenAfter: 200 }));
+    jest.mocked(NetInfo.fetch).mockResolvedValue(OFFLINE);
+    await expect(listPhotos(RANGE)).resolves.toEqual({ kind: 'no-answer', sent: true });
+  });
+
+  test('no headers while the device is offline: nothing left it', async () => {
+    given(FILLED, new FakeServer().on('scanned_images.php', { noAnswer: true }));
+    jest.mocked(NetInfo.fetch).mockResolvedValue(OFFLINE);
+    await expect(listPhotos(RANGE)).resolves.toEqual({ kind: 'no-answer', sent: false, offline: true });
+  });
+
+  test.each([
+    ['', 0],
+    ['abc', 3],
+    ['č', 2],
+    ['€', 3],
+    ['😀', 4],
+    ['\uD83D', 3],
+    ['a\uDE00b', 5],
+  ])('utf8Length(%j) is %i', (text, bytes) => {
+    expect(utf8Length(text)).toBe(bytes);
   });
 });

@@ -1,6 +1,6 @@
 import { CLASSIFICATION_FIELDS, type ClassificationField } from '../state/classification';
 import type { SentDraft } from '../state/draft';
-import { NOT_SENT, postCompanyScoped, type Outcome } from './request';
+import { ANSWER_TIMEOUT_MS, isRecord, NOT_SENT, postCompanyScoped, readAs, UPLOAD_TIMEOUT_MS, type Outcome } from './request';
 import { decodeJson, readInOrder, valueOr } from '../state/storedValues';
 import type { ClassificationChoices, Identifier, InvoiceReadAnswer } from './types';
 
@@ -30,17 +30,24 @@ const SERVER_ERROR = 500;
 /** The saves count only status 200 as success. */
 export const isSaved = (outcome: Outcome<unknown>): boolean => saveFateOf(outcome) === 'saved';
 
+/** A read answer the preview can show: a record whose `result` is one; null for anything else. */
+function readInvoiceAnswer(body: unknown): InvoiceReadAnswer | null {
+  return isRecord(body) && isRecord(body.result) ? (body as InvoiceReadAnswer) : null;
+}
+
 /** The invoice read, with the stored "scanned_url" that it sent (null when nothing was read). */
-export async function readScannedInvoice(): Promise<{ outcome: Outcome<InvoiceReadAnswer>; scanned: string | null }> {
+export async function readScannedInvoice(): Promise<{ outcome: Outcome<InvoiceReadAnswer | null>; scanned: string | null }> {
   const stored = await readInOrder(['scanned_url', 'company_token', 'company_id'] as const);
   if (!stored) return { outcome: NOT_SENT, scanned: null };
   const companyId = decodeJson(stored.company_id);
   if (companyId.kind === 'unreadable') return { outcome: NOT_SENT, scanned: stored.scanned_url };
-  const outcome = await postCompanyScoped<InvoiceReadAnswer>(INVOICE_READ_PATH, stored.company_token, {
-    qr_url: stored.scanned_url,
-    id: valueOr(companyId, null),
-  });
-  return { outcome, scanned: stored.scanned_url };
+  const outcome = await postCompanyScoped(
+    INVOICE_READ_PATH,
+    stored.company_token,
+    { qr_url: stored.scanned_url, id: valueOr(companyId, null) },
+    { timeoutMs: ANSWER_TIMEOUT_MS },
+  );
+  return { outcome: readAs(outcome, readInvoiceAnswer), scanned: stored.scanned_url };
 }
 
 type Sent = ClassificationField['sent'];
@@ -83,10 +90,13 @@ export interface PreparedSave {
   body: string;
 }
 
-/** Sends a prepared save as it is; null (it could not be built) sends nothing. */
+/**
+ * Sends a prepared save as it is; null (it could not be built) sends nothing. Either save may
+ * carry a photograph (the invoice save the one taken at the scan), so both are given an upload's time.
+ */
 export function sendSave(prepared: PreparedSave | null): Promise<Outcome<unknown>> {
   if (!prepared) return Promise.resolve(NOT_SENT);
-  return postCompanyScoped(prepared.endpoint, prepared.companyToken, prepared.body);
+  return postCompanyScoped(prepared.endpoint, prepared.companyToken, prepared.body, { timeoutMs: UPLOAD_TIMEOUT_MS });
 }
 
 /**

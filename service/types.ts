@@ -41,10 +41,6 @@ export interface LoginAnswer {
   poslovne_funkcije: BusinessFunction[];
 }
 
-export interface InstructionsAnswer {
-  data?: { sadrzaj?: string };
-}
-
 export interface InvoiceItem {
   id: Identifier;
   name: string;
@@ -52,8 +48,9 @@ export interface InvoiceItem {
   priceAfterVat: number | string;
 }
 
+/** A read answer as checked: `result` is a record; its members are each reader's to check. */
 export interface InvoiceReadAnswer {
-  result?: {
+  result: {
     invoiceNumber?: string | number;
     dateTimeCreated?: string;
     totalPrice?: number | string;
@@ -78,9 +75,4 @@ export interface PhotoRow {
   created_at: string;
   opis: string | null;
   url: string | null;
-}
-
-export interface ListAnswer<Row> {
-  data: Row[];
-  total_pages: number | string;
 }

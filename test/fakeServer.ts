@@ -1,6 +1,7 @@
 /**
  * A scripted stand-in for `fetch`: records every request exactly as it went out and answers
- * from a script per endpoint. Unscripted requests get no answer (the fetch rejects).
+ * from a script per endpoint. Unscripted requests get no answer (the fetch rejects). An abort of
+ * the request's signal ends a request still waiting for its answer, as every platform's fetch does.
  */
 export interface RecordedRequest {
   url: string;
@@ -13,10 +14,16 @@ export interface RecordedRequest {
 }
 
 export type Settled =
-  | { status: number; body?: unknown; text?: string }
+  /** `headers` as the answer declares them (a `content-length` longer than the text: a body cut short). */
+  | { status: number; body?: unknown; text?: string; headers?: Record<string, string> }
   | { noAnswer: true }
   /** The status line and headers arrive, then the connection breaks while the body is read. */
-  | { brokenAfter: number };
+  | { brokenAfter: number }
+  /**
+   * The status line and headers arrive and the body's read never ends, an abort included: iOS's
+   * expo/fetch after a broken connection or a cancel.
+   */
+  | { bodyNeverEnds: number };
 
 export type Answer = Settled | Promise<Settled>;
 
@@ -95,6 +102,11 @@ export class FakeServer {
     if (!queue || queue.length === 0) throw new TypeError('Network request failed');
     const answer = await untilAborted(queue.length > 1 ? queue.shift()! : queue[0], init.signal);
     if ('noAnswer' in answer) throw new TypeError('Network request failed');
+    if ('bodyNeverEnds' in answer) {
+      const hung = new Response('', { status: answer.bodyNeverEnds });
+      hung.text = () => new Promise<string>(() => undefined);
+      return hung;
+    }
     if ('brokenAfter' in answer) {
       const broken = new Response('', { status: answer.brokenAfter });
       broken.text = () => Promise.reject(new TypeError('Network request failed'));
@@ -102,6 +114,9 @@ export class FakeServer {
       return broken;
     }
     const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
-    return new Response(text, { status: answer.status });
+    // A status without a body cannot be given one.
+    const bodiless = [204, 205, 304].includes(answer.status);
+    return new Response(bodiless ? null : text, { status: answer.status, headers: answer.headers });
   };
 }
+

@@ -5,6 +5,7 @@ import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-
 import { Alert, Linking, StyleSheet } from 'react-native';
 
 import { NO_CONNECTION_TEXT } from '../../ui/texts';
+import { ANSWER_TIMEOUT_MS } from '../../service/request';
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { md5Hex } from '../../service/md5';
 import { FakeServer, renderApp } from '../../test/renderApp';
@@ -165,6 +166,37 @@ describe('login screen', () => {
     await waitFor(() => expect(app.stack()).toEqual(['Prijava', 'Preduzeće']));
     await act(async () => navigationRef.goBack());
     expect(screen.queryByText(NO_CONNECTION_TEXT)).toBeNull();
+  });
+
+  it('a sign-in that never answers ends after its time with the no-connection line; the button takes presses again', async () => {
+    const server = new FakeServer().on(LOGIN, { status: 200, body: LOGIN_ANSWER });
+    server.hold(LOGIN);
+    const app = await openLogin(server);
+    // From the press on: the app's start runs on real timers.
+    jest.useFakeTimers();
+    try {
+      typeEmail('ana@example.test');
+      typePassword('tajna');
+      press();
+      await waitFor(() => expect(server.to(LOGIN)).toHaveLength(1));
+      await act(async () => {
+        jest.advanceTimersByTime(ANSWER_TIMEOUT_MS - 1);
+      });
+      expect(screen.getByRole('button', { name: 'Prijavite se' })).toBeBusy();
+      expect(screen.queryByText(NO_CONNECTION_TEXT)).toBeNull();
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(await screen.findByText(NO_CONNECTION_TEXT)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Prijavite se' })).toBeEnabled();
+      expect(app.stack()).toEqual(['Prijava']);
+
+      press();
+      await waitFor(() => expect(app.stack()).toEqual(['Prijava', 'Preduzeće']));
+      expect(server.to(LOGIN)).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('stores the sign-in in order, awaiting only "companies", and opens the company choice', async () => {

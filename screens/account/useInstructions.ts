@@ -2,15 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { noAnswerMessage } from '../../ui/failureMessage';
 import { fetchInstructions } from '../../service/account';
-import type { InstructionsAnswer } from '../../service/types';
 import { MANUAL_UNAVAILABLE_TEXT } from './texts';
-
-
-/** The manual page of an answer; an answer without it gives the empty page. */
-function pageOf(body: InstructionsAnswer | null): string {
-  const page = body?.data?.sadrzaj;
-  return typeof page === 'string' ? page : '';
-}
 
 /**
  * Fetches the manual page when the screen opens and again on each retry. A failure, answered or
@@ -26,7 +18,8 @@ export function useInstructions() {
     void fetchInstructions().then((outcome) => {
       if (!shown.current) return;
       setWaiting(false);
-      if (outcome.kind === 'ok') setPage(pageOf(outcome.body));
+      // An answer without the page gives the empty page.
+      if (outcome.kind === 'ok') setPage(outcome.body ?? '');
       else setFailure(noAnswerMessage(outcome) ?? MANUAL_UNAVAILABLE_TEXT);
     });
   }, []);

@@ -4,18 +4,12 @@ import { AuthContext } from '../../state/session';
 import type { AuthScreenProps } from '../routes';
 import { NO_CONNECTION_TEXT, signInRefusedText } from '../../ui/texts';
 import { loadInBrowser } from '../../ui/platform/browser';
-import { fetchRegistrationLinks, login, prepareLogin } from '../../service/account';
+import { fetchRegistrationLinks, login, prepareLogin, type SignInAnswer } from '../../service/account';
 import { failureText } from '../../service/request';
-import type { LoginAnswer } from '../../service/types';
 import { toJsonForm } from '../../state/keys';
 import { store } from '../../state/store';
 import { issue } from './storeAccess';
 import { EMAIL_MISSING, PASSWORD_MISSING, UNUSABLE_ANSWER_TEXT } from './texts';
-
-/** A success answer the screen can use: an object that carries the user token. */
-function isUsableAnswer(body: unknown): body is LoginAnswer {
-  return body !== null && typeof body === 'object' && typeof (body as LoginAnswer).token === 'string';
-}
 
 /** The state and actions of the login screen. */
 export function useLogin(navigation: AuthScreenProps<'Prijava'>['navigation']) {
@@ -74,8 +68,9 @@ export function useLogin(navigation: AuthScreenProps<'Prijava'>['navigation']) {
     }
   };
 
-  const enter = async (typedEmail: string, answer: unknown) => {
-    if (!isUsableAnswer(answer)) {
+  const enter = async (typedEmail: string, answer: SignInAnswer | null) => {
+    // The service gives null for a success without a user token.
+    if (answer === null) {
       setNotice(UNUSABLE_ANSWER_TEXT);
       return;
     }

@@ -5,6 +5,7 @@ import { Alert, Image, Linking, NativeModules, Platform, StyleSheet } from 'reac
 import Toast from 'react-native-toast-message';
 
 import { NO_CONNECTION_TEXT, UNREADABLE_TEXT } from '../../ui/texts';
+import { ANSWER_TIMEOUT_MS } from '../../service/request';
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { Icon } from '../../ui/platform/icon';
 import type { AuthenticatedStackParamList } from '../routes';
@@ -311,17 +312,24 @@ describe('failed loads', () => {
     expect(again).toEqual(failed);
   });
 
-  test('an answer that has not come yet keeps the waiting view, with no message', async () => {
+  test('an answer that has not come within its time ends the waiting with the no-answer message and "Pokušajte ponovo"', async () => {
     const server = new FakeServer();
-    const held = server.hold(LIST.Dokumenta);
+    server.hold(LIST.Dokumenta);
     await openList('Dokumenta', server);
     await waitFor(() => expect(server.to(LIST.Dokumenta)).toHaveLength(1));
     await act(async () => {
-      jest.advanceTimersByTime(60_000);
+      jest.advanceTimersByTime(ANSWER_TIMEOUT_MS - 1);
     });
     expect(screen.getByRole('progressbar', WAITING)).toBeOnTheScreen();
     expect(screen.queryByText(NO_CONNECTION_TEXT)).toBeNull();
-    await act(async () => held.resolve(page([invoice(1)])));
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(await screen.findByText(NO_CONNECTION_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar', WAITING)).toBeNull();
+
+    server.on(LIST.Dokumenta, page([invoice(1)]));
+    press('Pokušajte ponovo');
     expect(await screen.findByText('Broj računa: R-1')).toBeOnTheScreen();
   });
 });

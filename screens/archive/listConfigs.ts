@@ -6,9 +6,10 @@ import {
   listInvoices,
   listPhotos,
   type AfterReads,
+  type ListReply,
 } from '../../service/archive';
 import type { Outcome } from '../../service/request';
-import type { Identifier, InvoiceRow, ListAnswer, PhotoRow } from '../../service/types';
+import type { Identifier, InvoiceRow, PhotoRow } from '../../service/types';
 import type { ArchiveRow, CardProps } from './documentList/cardTypes';
 import { InvoiceCard } from './documentList/InvoiceCard';
 import { PhotoCard } from './documentList/PhotoCard';
@@ -23,7 +24,7 @@ export interface ListFilter {
 
 /** Everything in which the invoice list and the photo list differ. */
 export interface ListConfig<Row extends ArchiveRow> {
-  list: (filter: ListFilter, afterReads: AfterReads) => Promise<Outcome<ListAnswer<Row>>>;
+  list: (filter: ListFilter, afterReads: AfterReads) => Promise<Outcome<ListReply<Row>>>;
   remove: (rowId: Identifier, afterReads: AfterReads) => Promise<Outcome<unknown>>;
   /** Whether the filter dialog offers the counterparty field. */
   counterpartyFilter: boolean;

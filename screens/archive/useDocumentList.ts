@@ -9,9 +9,9 @@ import { showSuccessBanner } from '../../ui/platform/banner';
 import { listFailedText } from '../../ui/texts';
 import { loadInBrowser } from '../../ui/platform/browser';
 import type { DatePickEvent } from '../../ui/platform/datePicker';
-import { ARCHIVE_FAILURE_FIELD, isDeleted, pageCountOf } from '../../service/archive';
-import { failureText, isRecord, type Outcome } from '../../service/request';
-import type { Identifier, ListAnswer } from '../../service/types';
+import { ARCHIVE_FAILURE_FIELD, isDeleted, type ListReply } from '../../service/archive';
+import { failureText, type Outcome } from '../../service/request';
+import type { Identifier } from '../../service/types';
 import type { ArchiveRow } from './documentList/cardTypes';
 import type { FilterControls } from './documentList/FilterDialog';
 import type { ListConfig } from './listConfigs';
@@ -20,27 +20,6 @@ import { DELETE_FAILED_TEXT, DELETE_NO, DELETE_QUESTION, DELETE_TITLE, DELETE_YE
 const PRESET_DAYS = 30;
 
 type PageCount = number | string;
-
-type ReadAnswer<Row> = { ok: true; rows: Row[]; pageCount: PageCount } | { ok: false; message: string };
-
-const isPageCount = (value: unknown): value is PageCount =>
-  (typeof value === 'number' && Number.isFinite(value)) ||
-  (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)));
-
-/**
- * A success answer as the list needs it: `data` an array of rows and `total_pages` a count. Any
- * other shape counts as a failure with the answer's `message`, if it carries one.
- */
-function readListAnswer<Row>(body: unknown): ReadAnswer<Row> {
-  if (!isRecord(body)) return { ok: false, message: '' };
-  const { data, total_pages: totalPages } = body as Partial<ListAnswer<unknown>>;
-  if (Array.isArray(data) && data.every(isRecord) && isPageCount(totalPages)) {
-    return { ok: true, rows: data as Row[], pageCount: pageCountOf(totalPages) as PageCount };
-  }
-  // The same text a failure answer gives: a text as sent, a number as its digits.
-  const message = body[ARCHIVE_FAILURE_FIELD];
-  return { ok: false, message: typeof message === 'string' || typeof message === 'number' ? String(message) : '' };
-}
 
 /** The document list's state and operations; `config` says which of the two lists it is. */
 export function useDocumentList<Row extends ArchiveRow>(config: ListConfig<Row>, save: number) {
@@ -71,7 +50,7 @@ export function useDocumentList<Row extends ArchiveRow>(config: ListConfig<Row>,
     setPagination(false);
   };
 
-  const applyLoad = (outcome: Outcome<ListAnswer<Row>>) => {
+  const applyLoad = (outcome: Outcome<ListReply<Row>>) => {
     switch (outcome.kind) {
       case 'no-answer':
         // Nothing else changes: a retry asks for the same page with the same filter.
@@ -89,9 +68,8 @@ export function useDocumentList<Row extends ArchiveRow>(config: ListConfig<Row>,
     }
   };
 
-  const showPage = (body: unknown, status: number) => {
-    const answer = readListAnswer<Row>(body);
-    if (!answer.ok) {
+  const showPage = (answer: ListReply<Row>, status: number) => {
+    if (answer.kind === 'unusable') {
       failLoad(answer.message || listFailedText(status));
       return;
     }

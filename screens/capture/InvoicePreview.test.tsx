@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { ANSWER_TIMEOUT_MS } from '../../service/request';
 import { FakeServer, type Answer } from '../../test/fakeServer';
 import { INVOICE_ANSWER, photograph, scanCode, startSignedIn } from '../../test/captureRoad';
 import { goBack, press, screenButtons } from '../../test/userActions';
@@ -187,6 +188,29 @@ describe('a failed read', () => {
 
     press('Sačuvaj');
     expect(app.stack()).toEqual(['Početna', 'Račun', 'ScanQr']);
+  });
+
+  it('a read that never answers ends after its time as one without an answer does', async () => {
+    const server = new FakeServer();
+    server.hold('/get_invoice.php');
+    const app = await startSignedIn(server);
+    // From the scan on: the app's start runs on real timers.
+    jest.useFakeTimers();
+    try {
+      await scanCode('abc');
+      await waitFor(() => expect(app.server.to('get_invoice.php')).toHaveLength(1));
+      await act(async () => {
+        jest.advanceTimersByTime(ANSWER_TIMEOUT_MS - 1);
+      });
+      expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(await screen.findByText(READ_FAILED)).toBeOnTheScreen();
+      expect(screenButtons()).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('sends nothing when the company identifier cannot be decoded', async () => {

@@ -5,7 +5,8 @@ import * as alertUnit from '../../ui/platform/alert';
 import * as pickerUnit from '../../ui/platform/picturePicker';
 import { ImageManipulator } from 'expo-image-manipulator';
 import { FakeServer, type Answer } from '../../test/fakeServer';
-import { FORM_DATA_UNREADABLE_TEXT } from './texts';
+import { UPLOAD_TIMEOUT_MS } from '../../service/request';
+import { FORM_DATA_UNREADABLE_TEXT, SAVE_UNCONFIRMED_TEXT } from './texts';
 import { choose, MT_FIELD, OP_FIELD, PC_FIELD, photograph, startSignedIn } from '../../test/captureRoad';
 import { goBack, open, press, shownParams } from '../../test/userActions';
 
@@ -215,6 +216,32 @@ describe('a failed photo save', () => {
       await act(() => dialog.mock.calls[0][2].find((button) => button.text === 'Pošaljite ponovo')?.onPress?.());
     }
     await waitFor(() => expect(app.server.to('save_image.php')).toHaveLength(usable ? 2 : 1));
+  });
+
+  it('a save that never answers ends after an upload\'s time with the message of a save without an answer', async () => {
+    const server = new FakeServer();
+    server.hold('save_image.php');
+    const app = await startSignedIn(server);
+    open('PictureUpload');
+    await photograph('QUJD');
+    await screen.findByRole('button', { name: 'Sačuvaj' });
+    // From the press on: the app's start runs on real timers.
+    jest.useFakeTimers();
+    try {
+      press('Sačuvaj');
+      await waitFor(() => expect(app.server.to('save_image.php')).toHaveLength(1));
+      await act(async () => {
+        jest.advanceTimersByTime(UPLOAD_TIMEOUT_MS - 1);
+      });
+      expect(screen.queryByRole('alert', { name: SAVE_UNCONFIRMED_TEXT })).toBeNull();
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(await screen.findByRole('alert', { name: SAVE_UNCONFIRMED_TEXT })).toBeOnTheScreen();
+      expect(app.stack()).toEqual(['Početna', 'PictureSave']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('gives an alert and sends nothing when the stored photograph cannot be decoded', async () => {

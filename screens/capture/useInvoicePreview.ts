@@ -74,11 +74,9 @@ async function loadInvoice(): Promise<PreviewState> {
     if (code !== null && mayBeRegisteredLater(code)) return { view: 'error', text, notes: [NOT_KNOWN_YET_TEXT], code };
     return failed(text);
   }
-  if (outcome.kind !== 'ok' || !isRecord(outcome.body) || !isRecord(outcome.body.result)) {
-    return failed();
-  }
   const answer = outcome.body;
-  const invoice = answer.result as Invoice;
+  if (answer === null) return failed();
+  const invoice = answer.result;
   // Kept even when the user has already gone back, unless a newer scan has taken the draft's
   // place: another invoice's answer beside that scan would send one invoice's text with another's data.
   if (!(await keepReadAnswer(scanned, toJsonForm(answer)))) return failed();
