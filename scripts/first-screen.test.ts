@@ -4,6 +4,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
+import { BUILT_FOR_STAND_IN } from '../test/webExport';
 
 // The first screen the export step draws into the page, over a small export holding the real logo.
 const SCRIPT = join(__dirname, 'web-app.mjs');
@@ -29,7 +30,7 @@ beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'korvento-first-screen-'));
   writeFileSync(join(dir, 'index.html'), PAGE);
   mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
-  writeFileSync(join(dir, '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js'), 'console.log(1)');
+  writeFileSync(join(dir, '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js'), BUILT_FOR_STAND_IN);
   mkdirSync(dirname(join(dir, LOGO_ADDRESS)), { recursive: true });
   copyFileSync(LOGO, join(dir, LOGO_ADDRESS));
 });

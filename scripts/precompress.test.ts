@@ -7,10 +7,11 @@ import { promisify } from 'node:util';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startStaticServer, type StaticServer } from '../e2e/staticServer';
+import { BUILT_FOR_STAND_IN } from '../test/webExport';
 
 // The export step's pre-compressed copies, and the bench's server serving them as a host does.
 const SCRIPT = join(__dirname, 'web-app.mjs');
-const SCRIPT_TEXT = `console.log(${JSON.stringify('Neposlati dokumenti '.repeat(400))});`;
+const SCRIPT_TEXT = `${BUILT_FOR_STAND_IN}console.log(${JSON.stringify('Neposlati dokumenti '.repeat(400))});`;
 const FILES: Record<string, string> = {
   'index.html': '<!DOCTYPE html><html><head><meta charset="utf-8" /><title>KorventoERP</title></head><body><div id="root"></div></body></html>\n',
   '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js': SCRIPT_TEXT,

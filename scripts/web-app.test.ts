@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { runInNewContext } from 'node:vm';
+import { builtFor } from '../test/webExport';
 
 // The step every web export ends with, run as the exports run it, over a small export.
 const SCRIPT = join(__dirname, 'web-app.mjs');
@@ -25,10 +26,6 @@ const ADDRESSES = {
 };
 const MAIN_SCRIPT = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 /** The main script as the minifier leaves service/settings.ts: each address handed to its check beside its name. */
-const builtFor = (api: string, data: string) =>
-  `const t=(0,r(d[0]).validateBaseUrl)('EXPO_PUBLIC_BASE_URL',"${api}",'/api/'),n=(0,r(d[0]).validateBaseUrl)('EXPO_PUBLIC_BASE_URL_DATA',"${data}",'/qr_code/');` +
-  // The build-time check's own list of names, which carries no address.
-  `const o=[['EXPO_PUBLIC_BASE_URL','/api/'],['EXPO_PUBLIC_BASE_URL_DATA','/qr_code/']];`;
 const FILES: Record<string, string> = {
   'index.html': PAGE,
   [MAIN_SCRIPT]: builtFor(ADDRESSES.EXPO_PUBLIC_BASE_URL, ADDRESSES.EXPO_PUBLIC_BASE_URL_DATA),

@@ -207,7 +207,8 @@ describe('a failed read', () => {
         jest.advanceTimersByTime(1);
       });
       expect(await screen.findByText(READ_FAILED)).toBeOnTheScreen();
-      expect(screenButtons()).toHaveLength(2);
+      // Not a fiscal invoice's code: only the scanner is offered, as after any read without an answer.
+      expect(screenButtons()).toHaveLength(1);
     } finally {
       jest.useRealTimers();
     }
