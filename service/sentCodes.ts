@@ -2,6 +2,7 @@ import { toJsonForm } from '../state/keys';
 import { store } from '../state/store';
 import { decodeStored, isRecord, jsonRecord, valueOr } from '../state/storedValues';
 import type { Identifier } from './types';
+import { writeFor } from './unsent/generation';
 import { decodeIdentifier } from './unsent/records';
 
 /** The codes kept per company: months of invoices for one user, and still small to read at every scan. */
@@ -41,19 +42,21 @@ function codeOf(body: string): { company: string; text: string } | null {
 /**
  * Remembers that the service took (or already held) the invoice this save body sends, so that the
  * same code scanned again is recognised. The newest code of a company pushes its oldest out.
+ * `since`: the sign-out generation when the save's request began; an answer that comes after a
+ * sign-out writes nothing into the next user's store.
  */
-export function rememberSentInvoice(body: string, at: Date = new Date()): Promise<void> {
+export function rememberSentInvoice(body: string, since: number, at: Date = new Date()): Promise<void> {
   const code = codeOf(body);
   if (code === null) return Promise.resolve();
-  return store
-    .atomically(async (view) => {
+  return writeFor(since, () =>
+    store.atomically(async (view) => {
       const codes = parse(await view.get('sent_codes'));
       const list = (codes[code.company] ?? []).filter((entry) => entry.text !== code.text);
       list.push({ text: code.text, sentAt: at.toISOString() });
       codes[code.company] = list.slice(-SENT_CODES_LIMIT);
       await view.set('sent_codes', toJsonForm(codes));
-    })
-    .catch(() => undefined);
+    }),
+  ).catch(() => undefined);
 }
 
 /** When this device last sent exactly this scanned text for the company; null when it never did. */

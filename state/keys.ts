@@ -34,6 +34,8 @@ export const KEY_FORMS = {
   picture: 'json',
   // The scanned texts of invoices this device has sent, per company (service/sentCodes.ts): no draft key.
   sent_codes: 'json',
+  // Written before sign-out's clear and removed last (state/signOutClear.ts): a clear asked for and not done.
+  signing_out: 'plain',
 } as const;
 
 export type StoreKey = keyof typeof KEY_FORMS;

@@ -63,3 +63,10 @@ export const UPDATE_TEXTS = {
   available: 'Dostupna je nova verzija aplikacije.',
   reload: 'Osvježite',
 } as const;
+
+/** A sign-out whose clear of the device's data failed; it is cleared before the next start or sign-in. */
+export const SIGN_OUT_UNFINISHED_TEXT =
+  'Odjava nije dovršena: podaci prijave nisu obrisani s uređaja. Brisanje će se ponoviti pri sljedećem pokretanju i prije sljedeće prijave.';
+/** A sign-in refused because the earlier sign-out's data could still not be cleared. */
+export const SIGN_IN_UNCLEARED_TEXT =
+  'Podaci prethodne prijave još nisu obrisani s uređaja, pa prijava nije moguća. Pokušajte ponovo.';

@@ -2,12 +2,13 @@ import { useContext, useEffect, useRef, useState } from 'react';
 
 import { AuthContext } from '../../state/session';
 import type { AuthScreenProps } from '../routes';
-import { NO_CONNECTION_TEXT, signInRefusedText } from '../../ui/texts';
+import { NO_CONNECTION_TEXT, SIGN_IN_UNCLEARED_TEXT, signInRefusedText } from '../../ui/texts';
 import { loadInBrowser } from '../../ui/platform/browser';
 import { fetchRegistrationLinks, login, prepareLogin } from '../../service/account';
 import { failureText } from '../../service/request';
 import type { LoginAnswer } from '../../service/types';
 import { toJsonForm } from '../../state/keys';
+import { finishPendingClear } from '../../state/signOutClear';
 import { store } from '../../state/store';
 import { issue } from './storeAccess';
 import { EMAIL_MISSING, PASSWORD_MISSING, UNUSABLE_ANSWER_TEXT } from './texts';
@@ -74,6 +75,11 @@ export function useLogin(navigation: AuthScreenProps<'Prijava'>['navigation']) {
       return;
     }
     const answer = outcome.body;
+    // Nothing of this user is written over what an unfinished sign-out left.
+    if (!(await finishPendingClear())) {
+      setNotice(SIGN_IN_UNCLEARED_TEXT);
+      return;
+    }
     authenticate(answer.token);
     await store.set('companies', toJsonForm(answer.companies ?? []));
     issue(store.set('user_id', toJsonForm(answer.user_id ?? null)));
