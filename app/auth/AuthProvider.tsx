@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { exclusive, forgetUnsent } from '../../service/unsent/entries';
+import { endSessionKeepingOutbox } from '../../service/unsent/outboxOwner';
 import { stopSending } from '../../service/unsent/sender';
 import { store } from '../../state/store';
 import { AuthContext, type Session } from '../../state/session';
@@ -62,6 +63,13 @@ export function AuthContextProvider({ children, restored }: { children: ReactNod
     if (!cleared) showAlert(SIGN_OUT_UNFINISHED_TEXT);
   }, [forgetSession]);
 
+  const signInAgain = useCallback(async () => {
+    forgetSession();
+    signOutSignal.announce();
+    // A removal that failed is finished by the next sign-in, which settles the outbox first.
+    await exclusive(endSessionKeepingOutbox);
+  }, [forgetSession]);
+
   const value = useMemo<Session>(
     () => ({
       token,
@@ -71,8 +79,9 @@ export function AuthContextProvider({ children, restored }: { children: ReactNod
       isSelectedCompany: !!companyToken,
       selectCompany,
       logout,
+      signInAgain,
     }),
-    [token, companyToken, authenticate, selectCompany, logout],
+    [token, companyToken, authenticate, selectCompany, logout, signInAgain],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

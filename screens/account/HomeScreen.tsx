@@ -6,6 +6,7 @@ import { colours, FIXED_BOX_FONT_SCALE, PRESSED_TILE_OPACITY, spacing } from '..
 import type { HomeNavigation, HomeTile } from './homeTiles';
 import { UnsentLine } from '../capture/unsent/UnsentLine';
 import { useDraftCleanup } from './interruptedDraft';
+import { SignInAgainLine } from './signInAgain/SignInAgainLine';
 import { useHome } from './useHome';
 
 export function HomeScreen({ navigation, route }: AuthenticatedScreenProps<'Početna'>) {
@@ -21,6 +22,7 @@ export function HomeScreen({ navigation, route }: AuthenticatedScreenProps<'Poč
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <Text style={styles.userLine}>{userLine}</Text>
       <UnsentLine navigation={navigation} />
+      <SignInAgainLine />
       <View style={styles.tiles}>
         {tiles.map((tile) => (
           <Tile key={tile.label} tile={tile} navigation={navigation} />

@@ -6,6 +6,7 @@ import { NO_CONNECTION_TEXT, SIGN_IN_UNCLEARED_TEXT, signInRefusedText } from '.
 import { loadInBrowser } from '../../ui/platform/browser';
 import { fetchRegistrationLinks, login, prepareLogin } from '../../service/account';
 import { failureText } from '../../service/request';
+import { outboxOwnerSettled, settleOutboxAtSignIn } from '../../service/unsent/outboxOwner';
 import type { LoginAnswer } from '../../service/types';
 import { toJsonForm } from '../../state/keys';
 import { finishPendingClear } from '../../state/signOutClear';
@@ -76,7 +77,8 @@ export function useLogin(navigation: AuthScreenProps<'Prijava'>['navigation']) {
     }
     const answer = outcome.body;
     // Nothing of this user is written over what an unfinished sign-out left.
-    if (!(await finishPendingClear())) {
+    // Documents kept for another user (or for none that can be told) are removed first.
+    if (!(await finishPendingClear()) || !(await settleOutboxAtSignIn(toJsonForm(answer.user_id ?? null)))) {
       setNotice(SIGN_IN_UNCLEARED_TEXT);
       return;
     }
@@ -86,6 +88,7 @@ export function useLogin(navigation: AuthScreenProps<'Prijava'>['navigation']) {
     issue(store.set('user_name', String(answer.name_surname ?? '')));
     issue(store.set('user_email', typedEmail));
     issue(store.set('apps', toJsonForm(answer.poslovne_funkcije ?? [])));
+    issue(outboxOwnerSettled());
     navigation.navigate('Preduzeće');
   };
 
