@@ -108,6 +108,16 @@ describe('sign-out in another tab', () => {
   });
 });
 
+describe('a sign-in in this tab', () => {
+  it('sends any other tab that still shows a session back to "Prijava": the store is now this user\'s', async () => {
+    jest.mocked(signOutSignal.announce).mockClear();
+    const app = renderApp({ server: new FakeServer().on(LOGIN, { status: 200, body: NEXT_LOGIN }) });
+    await signIn();
+    await waitFor(() => expect(app.stack()).toEqual(['Prijava', 'Preduzeće']), FIRST_SHOW);
+    expect(signOutSignal.announce).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('a sign-out whose clear fails', () => {
   it.each(['removals', 'clear'] as const)(
     'when the %s fail: says so, still leaves the session, and the next sign-in clears first',

@@ -10,6 +10,7 @@ import { outboxOwnerSettled, settleOutboxAtSignIn } from '../../service/unsent/o
 import type { LoginAnswer } from '../../service/types';
 import { toJsonForm } from '../../state/keys';
 import { finishPendingClear } from '../../state/signOutClear';
+import { signOutSignal } from '../../state/signOutSignal';
 import { store } from '../../state/store';
 import { issue } from './storeAccess';
 import { EMAIL_MISSING, PASSWORD_MISSING, UNUSABLE_ANSWER_TEXT } from './texts';
@@ -82,6 +83,8 @@ export function useLogin(navigation: AuthScreenProps<'Prijava'>['navigation']) {
       setNotice(SIGN_IN_UNCLEARED_TEXT);
       return;
     }
+    // The store becomes this user's: a tab that still shows an earlier session must not act on it.
+    signOutSignal.announce();
     authenticate(answer.token);
     await store.set('companies', toJsonForm(answer.companies ?? []));
     issue(store.set('user_id', toJsonForm(answer.user_id ?? null)));
