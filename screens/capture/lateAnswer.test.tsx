@@ -26,8 +26,10 @@ describe('an answer that comes after a sign-out', () => {
     await waitFor(() => expect(server.to('save_invoice.php')).toHaveLength(1));
 
     // Signed out (in another tab, where the form can still wait) as the auth provider does it.
-    forgetUnsent();
-    await store.clear();
+    await act(async () => {
+      forgetUnsent();
+      await store.clear();
+    });
     act(() => save.resolve({ status: 200, body: {} }));
     await settle(10);
 
