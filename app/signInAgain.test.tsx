@@ -7,6 +7,8 @@ import { ALFA, LOGIN_ANSWER, SIGNED_IN_WITH_ALFA } from '../test/accounts';
 import { chooseInDropdown, openDropdown } from '../test/dropdownSupport';
 import { FakeServer, FIRST_SHOW, renderApp } from '../test/renderApp';
 import { photoBody } from '../test/unsentService';
+import * as alertUnit from '../ui/platform/alert';
+import { SIGN_IN_AGAIN_UNBOUND_TEXT } from '../ui/texts';
 
 const LOGIN = 'prijava-preduzece';
 const PROMPT = 'Izaberite preduzeće';
@@ -18,8 +20,8 @@ const ENTRY_LINE = 'Server nije prihvatio pristupni ključ preduzeća. Prijavite
 const ALFA_NOW = { ...ALFA, api_token: 'alfa-new-token' };
 
 /** A store of ALFA's user with one photograph kept for later, as the keep writes it. */
-async function storeWithKeptPhoto(): Promise<Record<string, string>> {
-  const backing = new MemoryBacking(SIGNED_IN_WITH_ALFA);
+async function storeWithKeptPhoto(userId = SIGNED_IN_WITH_ALFA.user_id): Promise<Record<string, string>> {
+  const backing = new MemoryBacking({ ...SIGNED_IN_WITH_ALFA, user_id: userId });
   replaceStoreBacking(backing);
   expect((await keepForLater('photo', photoBody('za kasnije', { id: ALFA.id, naziv: ALFA.naziv, api_token: ALFA.api_token }), false)).kind).toBe('kept');
   return backing.snapshot();
@@ -73,5 +75,18 @@ describe('a company token the service no longer takes', () => {
     expect(screen.queryByText(/Neposlati dokumenti/)).toBeNull();
     expect([...app.backing.entries.keys()].filter((key) => key.startsWith('unsent_') || key === 'outbox_owner')).toEqual([]);
     expect(app.server.to('save_image.php')).toHaveLength(1);
+  });
+
+  it('is not offered as a way to keep them when the signed-in user\'s id is not known: the session stays', async () => {
+    const alert = jest.spyOn(alertUnit, 'showAlert').mockImplementation(() => undefined);
+    const stored = await storeWithKeptPhoto('null');
+    const app = renderApp({ stored, server: new FakeServer().on('save_image.php', REFUSED_TOKEN) });
+    await screen.findByText(HOME_LINE, {}, FIRST_SHOW);
+    const before = app.backing.snapshot();
+    fireEvent.press(screen.getByRole('button', { name: 'Prijavite se ponovo' }));
+    await waitFor(() => expect(alert.mock.calls).toEqual([[SIGN_IN_AGAIN_UNBOUND_TEXT]]));
+    expect(app.stack()).toEqual(['Početna']);
+    expect(app.backing.snapshot()).toEqual(before);
+    alert.mockRestore();
   });
 });

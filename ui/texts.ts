@@ -70,3 +70,6 @@ export const SIGN_OUT_UNFINISHED_TEXT =
 /** A sign-in refused because the earlier sign-out's data could still not be cleared. */
 export const SIGN_IN_UNCLEARED_TEXT =
   'Podaci prethodne prijave još nisu obrisani s uređaja, pa prijava nije moguća. Pokušajte ponovo.';
+/** "Prijavite se ponovo" when the signed-in user's id is not known: nothing could bind the kept documents to them. */
+export const SIGN_IN_AGAIN_UNBOUND_TEXT =
+  'Aplikacija ne zna koji je nalog prijavljen, pa neposlati dokumenti ne mogu sačekati novu prijavu. Odjavom na profilu biće obrisani.';

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { exclusive, forgetUnsent } from '../../service/unsent/entries';
-import { endSessionKeepingOutbox } from '../../service/unsent/outboxOwner';
+import { endSessionKeepingOutbox, storedUserId } from '../../service/unsent/outboxOwner';
 import { stopSending } from '../../service/unsent/sender';
 import { store } from '../../state/store';
 import { AuthContext, type Session } from '../../state/session';
 import { clearForSignOut } from '../../state/signOutClear';
 import { signOutSignal } from '../../state/signOutSignal';
 import { showAlert } from '../../ui/platform/alert';
-import { SIGN_OUT_UNFINISHED_TEXT } from '../../ui/texts';
+import { SIGN_IN_AGAIN_UNBOUND_TEXT, SIGN_OUT_UNFINISHED_TEXT } from '../../ui/texts';
 import type { RestoredTokens } from './restoreTokens';
 
 // Writes are issued, not awaited; the ordered store keeps them in sequence, and a failed write is
@@ -64,6 +64,11 @@ export function AuthContextProvider({ children, restored }: { children: ReactNod
   }, [forgetSession]);
 
   const signInAgain = useCallback(async () => {
+    // Kept documents wait only for a user the next sign-in can be matched with; else the session stays.
+    if ((await storedUserId()) === null) {
+      showAlert(SIGN_IN_AGAIN_UNBOUND_TEXT);
+      return;
+    }
     forgetSession();
     signOutSignal.announce();
     // A removal that failed is finished by the next sign-in, which settles the outbox first.
