@@ -4,6 +4,7 @@ import { store } from '../state/store';
 import { decodeStored, isRecord, jsonRecord, valueOr } from '../state/storedValues';
 import { fiscalCode, invoiceIdentity } from './scannedText';
 import type { ChoiceItem, Identifier } from './types';
+import { writeFor } from './unsent/generation';
 import { decodeIdentifier } from './unsent/records';
 
 /** The codes kept per company: months of invoices for one user, and still small to read at every scan. */
@@ -71,13 +72,14 @@ function codeOf(body: string): { company: string; text: string; tin?: string; cl
 /**
  * Remembers that the service took (or already held) the invoice this save body sends, so that the
  * same invoice scanned again is recognised. One invoice holds one place, with its latest send; the
- * newest invoice of a company pushes its oldest out.
+ * newest invoice of a company pushes its oldest out. `since`: the sign-out generation when the
+ * save's request began; an answer that comes after a sign-out writes nothing into the next user's store.
  */
-export function rememberSentInvoice(body: string, at: Date = new Date()): Promise<void> {
+export function rememberSentInvoice(body: string, since: number, at: Date = new Date()): Promise<void> {
   const code = codeOf(body);
   if (code === null) return Promise.resolve();
-  return store
-    .atomically(async (view) => {
+  return writeFor(since, () =>
+    store.atomically(async (view) => {
       const codes = parse(await view.get('sent_codes'));
       const identity = invoiceIdentity(code.text);
       const list = (codes[code.company] ?? []).filter((entry) => invoiceIdentity(entry.text) !== identity);
@@ -86,8 +88,8 @@ export function rememberSentInvoice(body: string, at: Date = new Date()): Promis
       list.push(entry);
       codes[code.company] = list.slice(-SENT_CODES_LIMIT);
       await view.set('sent_codes', toJsonForm(codes));
-    })
-    .catch(() => undefined);
+    }),
+  ).catch(() => undefined);
 }
 
 /**

@@ -34,6 +34,10 @@ export const KEY_FORMS = {
   picture: 'json',
   // The scanned texts of invoices this device has sent, per company (service/sentCodes.ts): no draft key.
   sent_codes: 'json',
+  // Written before sign-out's clear and removed last (state/signOutClear.ts): a clear asked for and not done.
+  signing_out: 'plain',
+  // Whose kept documents wait for a new sign-in ("Prijavite se ponovo"), service/unsent/outboxOwner.ts.
+  outbox_owner: 'json',
 } as const;
 
 export type StoreKey = keyof typeof KEY_FORMS;
@@ -82,6 +86,11 @@ export interface UnsentNotice {
 
 export function unsentBodyKey(entryId: string): UnsentKey {
   return `${UNSENT_BODY_PREFIX}${entryId}`;
+}
+
+/** The keys of the documents kept for later: the index, the bodies and the notice about them. */
+export function isOutboxKey(key: string): boolean {
+  return key === UNSENT_INDEX_KEY || key === UNSENT_NOTICE_KEY || key.startsWith(UNSENT_BODY_PREFIX);
 }
 
 /** Any key the store holds: the fixed ones and those of the unsent documents. */

@@ -12,6 +12,11 @@ export interface Session {
   isSelectedCompany: boolean;
   selectCompany: (companyToken: string) => void;
   logout: () => Promise<void>;
+  /**
+   * Ends the session but keeps the documents kept for later, for the same user's next sign-in (the
+   * company token was refused). Another user's sign-in removes them.
+   */
+  signInAgain: () => Promise<void>;
 }
 
 export const AuthContext = createContext<Session>({
@@ -22,4 +27,5 @@ export const AuthContext = createContext<Session>({
   isSelectedCompany: false,
   selectCompany: () => {},
   logout: async () => {},
+  signInAgain: async () => {},
 });

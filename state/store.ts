@@ -13,6 +13,8 @@ export interface Store {
   isDurable(): Promise<boolean>;
   /** The next read of `key` asks the storage, not a copy kept in memory (another tab may have written it). */
   refresh(key: AnyStoreKey): Promise<void>;
+  /** Every later read asks the storage: another tab signed out, and what this page holds is stale. */
+  forgetCopies(): Promise<void>;
   /**
    * Runs `step` as one operation of the queue: nothing issued before or after it can come between
    * its reads and its writes.
@@ -72,6 +74,7 @@ export function createOrderedStore(backing: Backing): Store {
     keys: () => enqueue(() => backing.keys()),
     isDurable: async () => (await backing.isDurable?.()) ?? true,
     refresh: (key) => enqueue(async () => backing.refresh?.(key)),
+    forgetCopies: () => enqueue(async () => backing.forgetCopies?.()),
     atomically: (step) => enqueue(() => step(view)),
     peek: (key) => (pending === 0 ? backing.peek?.(key) : undefined),
   };
@@ -89,6 +92,7 @@ export const store: Store = {
   keys: () => active().keys(),
   isDurable: () => active().isDurable(),
   refresh: (key) => active().refresh(key),
+  forgetCopies: () => active().forgetCopies(),
   atomically: (step) => active().atomically(step),
   peek: (key) => active().peek(key),
 };

@@ -60,6 +60,7 @@ export const SIGNED_IN_WITH_ALFA: Record<string, string> = {
 /** A signed-in user with a chosen company: company 7, user 12, and the three lists. */
 export const SIGNED_IN = {
   token: 'user-token',
+  companies: JSON.stringify([{ id: 7, naziv: 'Preduzeće d.o.o.', api_token: 'tok' }]),
   company_token: '"tok"',
   company_id: '7',
   user_id: '12',

@@ -63,3 +63,13 @@ export const UPDATE_TEXTS = {
   available: 'Dostupna je nova verzija aplikacije.',
   reload: 'Osvježite',
 } as const;
+
+/** A sign-out whose clear of the device's data failed; it is cleared before the next start or sign-in. */
+export const SIGN_OUT_UNFINISHED_TEXT =
+  'Odjava nije dovršena: podaci prijave nisu obrisani s uređaja. Brisanje će se ponoviti pri sljedećem pokretanju i prije sljedeće prijave.';
+/** A sign-in refused because the earlier sign-out's data could still not be cleared. */
+export const SIGN_IN_UNCLEARED_TEXT =
+  'Podaci prethodne prijave još nisu obrisani s uređaja, pa prijava nije moguća. Pokušajte ponovo.';
+/** "Prijavite se ponovo" when the signed-in user's id is not known: nothing could bind the kept documents to them. */
+export const SIGN_IN_AGAIN_UNBOUND_TEXT =
+  'Aplikacija ne zna koji je nalog prijavljen, pa neposlati dokumenti ne mogu sačekati novu prijavu. Odjavom na profilu biće obrisani.';

@@ -1,11 +1,15 @@
+import { finishPendingClear, noClearPendingAtOnce } from '../../state/signOutClear';
 import { store } from '../../state/store';
 import type { Session } from '../../state/session';
 
 /**
  * Restores the two tokens at start-up: each stored value that is present and not empty goes to
- * its context operation unchanged (the company token in its stored JSON form).
+ * its context operation unchanged (the company token in its stored JSON form). After a sign-out
+ * whose clear did not complete nothing is restored: the user asked to leave, so the clear is
+ * finished first, and the sign-in tries again if it still fails.
  */
 export async function restoreTokens(auth: Pick<Session, 'authenticate' | 'selectCompany'>): Promise<void> {
+  if (!(await finishPendingClear())) return;
   const token = await store.get('token');
   if (token) auth.authenticate(token);
   const companyToken = await store.get('company_token');
@@ -26,6 +30,7 @@ export interface RestoredTokens {
  * either token needs a read: the restore then runs behind the start-up placeholder.
  */
 export function restoreTokensAtOnce(): RestoredTokens | undefined {
+  if (!noClearPendingAtOnce()) return undefined;
   const token = store.peek('token');
   const companyToken = store.peek('company_token');
   if (token === undefined || companyToken === undefined) return undefined;

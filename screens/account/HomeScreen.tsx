@@ -7,6 +7,7 @@ import type { HomeNavigation, HomeTile } from './homeTiles';
 import { HomeUnsentLine } from './homeUnsentLine';
 import { useDraftCleanup } from './interruptedDraft';
 import { NO_FUNCTIONS_TEXT } from './texts';
+import { SignInAgainLine } from './signInAgain/SignInAgainLine';
 import { useHome } from './useHome';
 
 export function HomeScreen({ navigation, route }: AuthenticatedScreenProps<'Početna'>) {
@@ -20,6 +21,7 @@ export function HomeScreen({ navigation, route }: AuthenticatedScreenProps<'Poč
       <Text style={styles.userLine}>{userLine}</Text>
       <HomeUnsentLine navigation={navigation} />
       {noFunctions ? <Text style={styles.noFunctions}>{NO_FUNCTIONS_TEXT}</Text> : null}
+      <SignInAgainLine />
       <View style={styles.tiles}>
         {tiles.map((tile) => (
           <Tile key={tile.label} tile={tile} navigation={navigation} />

@@ -55,3 +55,10 @@ export const PROFILE_TEXTS = {
 
 /** A manual answered with a failure: there is no page to show. */
 export const MANUAL_UNAVAILABLE_TEXT = 'Uputstvo trenutno nije dostupno. Pokušajte ponovo.';
+
+/** Kept documents whose company token the service refused: only a new sign-in brings a new one. */
+export const TOKEN_REFUSED_TEXTS = {
+  line: 'Server više ne prihvata pristupni ključ preduzeća (prijava je istekla ili je ključ zamijenjen), pa neposlati dokumenti ne mogu biti poslati. Prijavite se ponovo istim nalogom: dokumenti ostaju sačuvani i šalju se s novom prijavom.',
+  entry: 'Server nije prihvatio pristupni ključ preduzeća. Prijavite se ponovo: dokument ostaje sačuvan na uređaju.',
+  signInAgain: 'Prijavite se ponovo',
+} as const;

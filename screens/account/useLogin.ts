@@ -2,11 +2,14 @@ import { useContext, useEffect, useRef, useState } from 'react';
 
 import { AuthContext } from '../../state/session';
 import type { AuthScreenProps } from '../routes';
-import { NO_CONNECTION_TEXT, signInRefusedText } from '../../ui/texts';
+import { NO_CONNECTION_TEXT, SIGN_IN_UNCLEARED_TEXT, signInRefusedText } from '../../ui/texts';
 import { loadInBrowser } from '../../ui/platform/browser';
 import { fetchRegistrationLinks, login, prepareLogin, type SignInAnswer } from '../../service/account';
 import { failureText } from '../../service/request';
+import { outboxOwnerSettled, settleOutboxAtSignIn } from '../../service/unsent/outboxOwner';
 import { toJsonForm } from '../../state/keys';
+import { finishPendingClear } from '../../state/signOutClear';
+import { signOutSignal } from '../../state/signOutSignal';
 import { store } from '../../state/store';
 import { issue } from './storeAccess';
 import { EMAIL_MISSING, PASSWORD_MISSING, UNUSABLE_ANSWER_TEXT } from './texts';
@@ -74,12 +77,21 @@ export function useLogin(navigation: AuthScreenProps<'Prijava'>['navigation']) {
       setNotice(UNUSABLE_ANSWER_TEXT);
       return;
     }
+    // Nothing of this user is written over what an unfinished sign-out left.
+    // Documents kept for another user (or for none that can be told) are removed first.
+    if (!(await finishPendingClear()) || !(await settleOutboxAtSignIn(toJsonForm(answer.user_id ?? null)))) {
+      setNotice(SIGN_IN_UNCLEARED_TEXT);
+      return;
+    }
+    // The store becomes this user's: a tab that still shows an earlier session must not act on it.
+    signOutSignal.announce();
     authenticate(answer.token);
     await store.set('companies', toJsonForm(answer.companies ?? []));
     issue(store.set('user_id', toJsonForm(answer.user_id ?? null)));
     issue(store.set('user_name', String(answer.name_surname ?? '')));
     issue(store.set('user_email', typedEmail));
     issue(store.set('apps', toJsonForm(answer.poslovne_funkcije ?? [])));
+    issue(outboxOwnerSettled());
     navigation.navigate('Preduzeće');
   };
 

@@ -190,12 +190,18 @@ describe.each(FORMS)('%s after a save that got no answer', (_name, form) => {
     await waitFor(() => expect(dialogs.count()).toBe(1));
     dialogs.last().press('Pošaljite ponovo');
     expect(await screen.findByText(SAVE_OFFLINE_TEXT)).toBeOnTheScreen();
+    // Still offline when the round that follows the keep tries it: it stays as it was kept.
+    const online = jest.mocked(NetInfo.fetch).getMockImplementation();
+    jest.mocked(NetInfo.fetch).mockResolvedValue({ ...OFFLINE_STATE });
     press('Sačuvaj i pošalji kasnije');
     await waitFor(() => expect(app.stack()).toEqual(['Početna']));
-    const [record] = JSON.parse(app.backing.entries.get('unsent_documents')!);
     // Kept from a try that never left: it goes by itself later, with no look-up and no question.
-    expect(record.maybeStored).toBe(false);
-    expect(record.last?.kind).not.toBe('no-answer');
+    await waitFor(() => {
+      const [record] = JSON.parse(app.backing.entries.get('unsent_documents')!);
+      expect(record.maybeStored).toBe(false);
+      expect(record.last?.kind).not.toBe('no-answer');
+    });
+    jest.mocked(NetInfo.fetch).mockImplementation(online);
   });
 
   it('waits, with no question and no message, while the answer has not come', async () => {

@@ -15,6 +15,7 @@ import {
 import { cleanDraft, cleanSentDraft, type SentDraft } from '../../state/draft';
 import { store } from '../../state/store';
 import { rememberSentInvoice } from '../../service/sentCodes';
+import { currentGeneration } from '../../service/unsent/generation';
 import { classificationDraft, restore, useClassification } from './useClassification';
 import { keepUnanswered } from './unsent/keepUnanswered';
 import {
@@ -94,6 +95,8 @@ export function useInvoiceForm(navigation: Navigation) {
   };
 
   const sendInvoice = async () => {
+    // As the save begins: its answer may come after a sign-out, and then writes nothing.
+    const started = currentGeneration();
     setWaiting(true);
     const prepared = await prepareInvoiceSave(invoiceClassificationOf(choices, comment));
     if (prepared.kind === 'no-invoice') {
@@ -119,7 +122,7 @@ export function useInvoiceForm(navigation: Navigation) {
     const sent: SentDraft = prepared.kind === 'ready' ? prepared.sent : {};
     unansweredDraft.current = { ...sent, ...classificationDraft(choices, comment) };
     if (isSaved(outcome)) {
-      if (prepared.kind === 'ready') await rememberSentInvoice(prepared.request.body);
+      if (prepared.kind === 'ready') await rememberSentInvoice(prepared.request.body, started);
       // The draft ends only with a save that the service took: after any failure a second press
       // sends the same complete invoice again. Only what this save sent goes; the answer may come
       // after the user has begun the next invoice.

@@ -11,9 +11,10 @@ describe('the company a kept save goes with', () => {
     ['a text identifier in its JSON form', photo('"b12"'), {}, { id: 'b12', name: 'Beta a.d.' }],
     ['a number in its JSON form', photo('7'), {}, { id: 7, name: 'Alfa d.o.o.' }],
     ['a number as it is', photo(7), {}, { id: 7, name: 'Alfa d.o.o.' }],
-    // Not among the user's companies: the name is the chosen company's, as stored.
-    ['a company the user no longer has', photo('99'), { company_name: 'Gama' }, { id: 99, name: 'Gama' }],
-    ['no chosen company either', photo('99'), {}, { id: 99, name: '' }],
+    // Not among the signed-in user's companies (another user's, or a store emptied by a sign-out):
+    // it would go with a token that is not its own.
+    ['a company the user does not have', photo('99'), { company_name: 'Gama' }, null],
+    ['no companies at all', photo('7'), { companies: 'null' }, null],
     ['an identifier that is no JSON', photo('{b12'), {}, null],
     ['an identifier that is JSON null', photo('null'), {}, null],
     ['no identifier', photo(undefined), {}, null],

@@ -4,6 +4,7 @@ import { decodeJson, jsonRecord, readStored, valueOr } from '../../state/storedV
 import type { CompanyRecord, Identifier } from '../types';
 import { exclusive, indexText, publish, readIndex, UNSENT_LIMIT, type Index } from './entries';
 import { currentGeneration, writeFor } from './generation';
+import { keepOwnerCheck } from './keepOwner';
 import { askToKeepStorage } from './persistence';
 import { summaryOf, type UnsentKind, type UnsentRecord } from './records';
 
@@ -56,13 +57,21 @@ function newId(taken: UnsentRecord[]): string {
  * of its own first, then its record into the index, so that an index entry never lacks its body.
  * Refused when the limit is reached, and when the storage would lose it with the page.
  */
-export async function keepForLater(kind: UnsentKind, body: string, sent: boolean): Promise<KeepResult> {
+export async function keepForLater(
+  kind: UnsentKind,
+  body: string,
+  sent: boolean,
+  // When the save began, if the caller knows it; else now, before anything is awaited: a sign-out
+  // during the reads below must still stop the keep.
+  started = currentGeneration(),
+): Promise<KeepResult> {
+  const stillSignedIn = keepOwnerCheck(body);
   const company = await companyOf(body);
   if (company === null) return { kind: 'failed' };
-  const started = currentGeneration();
   return exclusive(async (): Promise<KeepResult> => {
     const parsed = jsonRecord(body);
     if (parsed === null) return { kind: 'failed' };
+    if (!(await stillSignedIn())) return { kind: 'failed' };
     try {
       if (!(await store.isDurable())) return { kind: 'not-durable' };
       const index = await readIndex(true, started);

@@ -143,7 +143,7 @@ async function sendEntry(
     switch (check.kind) {
       case 'found':
         if (await removeEntry(record.id, generation).catch(() => false)) report.found += 1;
-        if (generation === currentGeneration()) await rememberSentInvoice(text);
+        await rememberSentInvoice(text, generation);
         return 'done';
       case 'absent':
         maybeStored = false;
@@ -180,7 +180,7 @@ async function sendEntry(
   switch (saveFateOf(outcome)) {
     case 'saved':
       if (await removeEntry(record.id, generation).catch(() => false)) report.sent += 1;
-      if (record.kind === 'invoice' && generation === currentGeneration()) await rememberSentInvoice(text);
+      if (record.kind === 'invoice') await rememberSentInvoice(text, generation);
       return 'done';
     case 'not-sent':
       // The device had no connection: nothing left it, so it is as it was before this try.

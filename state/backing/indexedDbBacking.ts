@@ -125,6 +125,7 @@ function deferredBacking(backing: () => Promise<Backing>): Backing & { opened():
     clear: async () => (await backing()).clear(),
     keys: async () => (await backing()).keys(),
     refresh: async (key) => (await backing()).refresh?.(key),
+    forgetCopies: () => chosen?.forgetCopies?.(),
     // The memory stand-in keeps nothing past the page.
     isDurable: async () => !((await backing()) instanceof MemoryBacking),
   };

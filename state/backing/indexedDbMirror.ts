@@ -144,6 +144,9 @@ export function mirrorOver(idbStore: UseStore, contents: Contents, channel: Chan
     async refresh(key) {
       forget(key);
     },
+    forgetCopies() {
+      forgetAll();
+    },
     // From the database itself: another page may have added or removed keys.
     async keys() {
       const found = await textKeys(idbStore);

@@ -21,4 +21,9 @@ export interface Backing {
    * key is known to be absent, undefined when only a read can tell. Backings that keep no copy lack it.
    */
   peek?(key: string): string | null | undefined;
+  /**
+   * Forgets every value known beyond the storage itself (another page signed out). Backings that
+   * keep no copy lack it.
+   */
+  forgetCopies?(): void;
 }

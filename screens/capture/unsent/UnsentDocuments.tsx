@@ -7,6 +7,7 @@ import { awaitsConfirmation, type UnsentRecord } from '../../../service/unsent/r
 import { usePhotoAddress, useUnsentDocuments } from './useUnsentDocuments';
 import { scannedDetailLines } from '../scannedDetailLines';
 import { keptAtText, lastTryText, UNSENT_TEXTS } from './texts';
+import { SignInAgainLine } from '../../account/signInAgain/SignInAgainLine';
 
 /** The documents kept on the device until they can be sent. Its props only name its route. */
 export function UnsentDocuments(_props: AuthenticatedScreenProps<'Neposlato'>) {
@@ -23,6 +24,7 @@ export function UnsentDocuments(_props: AuthenticatedScreenProps<'Neposlato'>) {
       {sending ? <Text style={styles.status}>{UNSENT_TEXTS.sending}</Text> : null}
       {message !== '' ? <Text style={[styles.message, allSent && styles.good]}>{message}</Text> : null}
       {damaged > 0 ? <Text style={styles.message}>{UNSENT_TEXTS.damaged(damaged)}</Text> : null}
+      <SignInAgainLine />
       <FlatList
         data={entries}
         keyExtractor={(record) => record.id}

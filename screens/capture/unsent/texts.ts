@@ -1,6 +1,8 @@
 import { UNSENT_LIMIT } from '../../../service/unsent/entries';
 import type { LastTry, UnsentKind } from '../../../service/unsent/records';
+import { isTokenRefusal } from '../../../service/unsent/tokenRefusal';
 import { SAVE_FAILED_TEXT } from '../../../ui/texts';
+import { TOKEN_REFUSED_TEXTS } from '../../account/texts';
 
 /** The texts of the unsent documents: the home line, the list, its dialogs and the keep choice. */
 export const UNSENT_TEXTS = {
@@ -59,6 +61,7 @@ export const UNSENT_TEXTS = {
 /** The line under an entry that tells how its last try ended. */
 export function lastTryText(last: LastTry | null): string {
   if (last === null) return '';
+  if (isTokenRefusal(last)) return TOKEN_REFUSED_TEXTS.entry;
   switch (last.kind) {
     case 'no-answer':
       return 'Posljednji pokušaj: server nije odgovorio.';
