@@ -6,7 +6,7 @@ import { BASE_URL_DATA } from './settings';
  * How every request ends: a success status (2xx), a failure with an answer (any other status,
  * with the parsed body), or a failure without an answer. `sent: false` marks a request that never
  * left the device: a value it needed could not be read or decoded, or (`offline`) the platform
- * said right after the failure that the device had no connection.
+ * said before it started that the device had no connection.
  */
 export type Outcome<T = unknown> =
   | { kind: 'ok'; status: number; body: T }
@@ -38,21 +38,19 @@ export interface SendOptions {
 export async function send<T = unknown>(url: string, init: RequestInit = {}, options: SendOptions = {}): Promise<Outcome<T>> {
   let response: Response;
   let text: string;
+  // Asked before the request starts, never after a failure: a connection lost after the body left
+  // says nothing of whether the service took it, so only a request never started is "not sent".
+  if (await deviceOffline()) return { kind: 'no-answer', sent: false, offline: true };
   const abort = options.timeoutMs === undefined ? null : new AbortController();
-  let timedOut = false;
   const timer =
     abort === null
       ? null
-      : setTimeout(() => {
-          timedOut = true;
-          abort.abort();
-        }, options.timeoutMs);
+      : setTimeout(() => abort.abort(), options.timeoutMs);
   try {
     response = await fetch(url, abort === null ? init : { ...init, signal: abort.signal });
     text = await response.text();
   } catch {
-    // A request that waited out its time went out; otherwise the platform may know it never left.
-    if (!timedOut && (await deviceOffline())) return { kind: 'no-answer', sent: false, offline: true };
+    // It started, so it may have arrived, whatever the connection says now.
     return { kind: 'no-answer', sent: true };
   } finally {
     if (timer !== null) clearTimeout(timer);

@@ -42,7 +42,7 @@ export interface RoundReport {
 
 const PATHS = { invoice: INVOICE_SAVE_PATH, 'invoice-unread': INVOICE_SAVE_PATH, photo: PHOTO_SAVE_PATH } as const;
 
-type Attempt = 'done' | 'failed' | 'stopped' | 'waiting';
+export type Attempt = 'done' | 'failed' | 'stopped' | 'waiting';
 
 /**
  * One round: every entry chosen, oldest first, until a request gets no answer. `setSending` tells
@@ -92,17 +92,22 @@ const tokenOf = (record: UnsentRecord, companies: CompanyRecord[]): string | nul
 
 
 /** What the user asked of this entry: "send now" on it (`chosen`), after confirming a re-send. */
-interface Asked {
+export interface Asked {
   chosen: boolean;
   confirmed: boolean;
 }
 
-async function sendEntry(
+/**
+ * Sends one entry. `observe` hears the outcome of its save request, when one was tried: a form
+ * that sent its save through the outbox shows it.
+ */
+export async function sendEntry(
   kept: UnsentRecord,
   companies: CompanyRecord[],
   { chosen, confirmed }: Asked,
   generation: number,
   report: RoundReport,
+  observe?: (outcome: Outcome<unknown>) => void,
 ): Promise<Attempt> {
   let record = kept;
   const keep = async (last: LastTry, change: Partial<UnsentRecord> = {}): Promise<void> => {
@@ -175,6 +180,7 @@ async function sendEntry(
   }
   if (!marked) return 'done';
   const outcome = await postCompanyScoped(PATHS[record.kind], storedToken, text, { timeoutMs: REQUEST_TIMEOUT_MS });
+  observe?.(outcome);
   const tries = record.tries + 1;
   const noted = { tries, unchecked: unchecked || undefined };
   switch (saveFateOf(outcome)) {

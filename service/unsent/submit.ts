@@ -1,0 +1,89 @@
+import type { Outcome } from '../request';
+import { decodeStored } from '../../state/storedValues';
+import { saveFateOf } from '../submission';
+import type { CompanyRecord } from '../types';
+import { loadUnsent, readCompanies, removeEntry } from './entries';
+import { currentGeneration } from './generation';
+import { sameDocument, writeFormSave, type KeepResult } from './keep';
+import type { LastTry, UnsentRecord } from './records';
+import { sendEntry, type RoundReport } from './round';
+
+/** A form's save, handed to the outbox: its kind and its body exactly as it goes on the wire. */
+export interface FormSave {
+  kind: 'invoice' | 'photo';
+  body: string;
+  /** The stored company token the form sends with (the chosen company's), as stored. */
+  companyToken: string | null;
+  /** The entry whose earlier try may be stored, which the user has said may go again. */
+  confirmed?: string;
+}
+
+/** What became of a form's save. */
+export type Submitted =
+  /** Its request was tried; the entry is gone after a 200 or a refusal, kept otherwise. */
+  | { kind: 'tried'; outcome: Outcome<unknown>; entry: string }
+  /** The look-up found the document stored already: nothing was sent, the entry is gone. */
+  | { kind: 'found' }
+  /** An entry for the same document may be stored already: nothing is sent without the user's word. */
+  | { kind: 'ask'; entry: UnsentRecord }
+  /** Kept without a request (its look-up got no answer, the storage took no mark, no company). */
+  | { kind: 'held'; entry: string; last: LastTry | null }
+  /** It could not be written down, so nothing was sent. */
+  | { kind: 'unkept'; reason: Exclude<KeepResult, { kind: 'kept' }>['kind'] }
+  /** A sign-out came meanwhile: nothing of it is the signed-in user's any more. */
+  | { kind: 'signed-out' };
+
+export interface SubmitRun {
+  submitted: Submitted;
+  /** What the sender's back-off learns from it, as from a one-entry round. */
+  report: RoundReport | null;
+}
+
+const emptyReport = (): RoundReport => ({ sent: 0, found: 0, failed: 0, stopped: false, waiting: 0, storageFull: false });
+
+/**
+ * Sends a form's save through the outbox, under the sender's lock: the save is written down as an
+ * entry (body, then record) before anything leaves, marked as possibly stored right before its
+ * request starts, and sent like any entry. A save whose document is already kept goes as that
+ * entry; when that entry may be stored already, it goes only with the user's word. A refusal
+ * removes the entry: the form still holds the document, and the user corrects it there.
+ */
+export async function runFormSave(save: FormSave, setSending: (value: boolean) => void): Promise<SubmitRun> {
+  const generation = currentGeneration();
+  const earlier = await sameDocument(save.kind, save.body);
+  if (earlier !== null && earlier.maybeStored && earlier.id !== save.confirmed) {
+    return { submitted: { kind: 'ask', entry: earlier }, report: null };
+  }
+  const written = await writeFormSave(save.kind, save.body, earlier ?? undefined);
+  if (written.kind !== 'kept') return { submitted: { kind: 'unkept', reason: written.kind }, report: null };
+  if (generation !== currentGeneration()) return { submitted: { kind: 'signed-out' }, report: null };
+  const entry = written.record.id;
+  const report = emptyReport();
+  let outcome: Outcome<unknown> | null = null;
+  setSending(true);
+  try {
+    // The form's save goes with the token the form would send it with: the chosen company's.
+    const stored = decodeStored('company_token', save.companyToken);
+    const own = stored.kind === 'value' && typeof stored.value === 'string' ? [{ id: written.record.company.id, naziv: '', api_token: stored.value } as CompanyRecord] : [];
+    const companies = [...own, ...(await readCompanies())];
+    const asked = { chosen: true, confirmed: save.confirmed === entry };
+    const attempt = await sendEntry(written.record, companies, asked, generation, report, (seen) => {
+      outcome = seen;
+    });
+    if (attempt === 'failed') report.failed += 1;
+    if (attempt === 'waiting') report.waiting += 1;
+    if (attempt === 'stopped') report.stopped = true;
+  } finally {
+    setSending(false);
+  }
+  if (generation !== currentGeneration()) return { submitted: { kind: 'signed-out' }, report: null };
+  if (outcome !== null) {
+    if (saveFateOf(outcome) === 'refused') await removeEntry(entry, generation).catch(() => false);
+    return { submitted: { kind: 'tried', outcome, entry }, report };
+  }
+  if (report.found > 0) return { submitted: { kind: 'found' }, report };
+  const now = (await loadUnsent().catch((): UnsentRecord[] => [])).find((record) => record.id === entry);
+  // Deleted from the list while it waited its turn: nothing went.
+  if (now === undefined) return { submitted: { kind: 'unkept', reason: 'failed' }, report };
+  return { submitted: { kind: 'held', entry, last: now.last }, report };
+}
