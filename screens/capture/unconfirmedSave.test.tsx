@@ -4,6 +4,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { NO_CONNECTION_TEXT } from '../../ui/texts';
 import * as alertUnit from '../../ui/platform/alert';
 import { FakeServer, type Answer } from '../../test/fakeServer';
+import { requestRound } from '../../service/unsent/sender';
 import { INVOICE_ANSWER, photograph, scanCode, startSignedIn } from '../../test/captureRoad';
 import { goBack, open, press, shownParams } from '../../test/userActions';
 import { SAVE_KEPT_OFFLINE_TEXT, SAVE_KEPT_UNANSWERED_TEXT as SAVE_UNCONFIRMED_TEXT } from './texts';
@@ -259,5 +260,30 @@ describe('the invoice form, another instance of it after a save that got no answ
     const [, second] = app.server.to(invoiceForm.endpoint);
     expect(second.json).toMatchObject({ image: 'Tk9WQQ==' });
     expect(JSON.parse(app.backing.entries.get('unsent_documents')!)).toEqual([]);
+  });
+});
+
+describe('the invoice form after its unanswered save was found stored by the outbox', () => {
+  it('"Sačuvaj" tells that the invoice was sent and sends nothing; only "Pošaljite ponovo" sends', async () => {
+    const dialogs = watchDialogs();
+    const app = await invoiceForm.open([NO_ANSWER, SAVED]);
+    press('Sačuvaj');
+    await screen.findByText(SAVE_UNCONFIRMED_TEXT);
+    // The connection is back: the round looks the kept invoice up, with its company's token, and finds it.
+    app.backing.entries.set('companies', JSON.stringify([{ id: 7, naziv: 'Preduzeće d.o.o.', api_token: 'tok' }]));
+    app.server.on('scanned_documents.php', { status: 200, body: { data: [{ id: '1', datdok: '2024-03-03', url: 'abc' }], total_pages: 1 } });
+    await act(async () => {
+      await requestRound('user');
+    });
+    expect(JSON.parse(app.backing.entries.get('unsent_documents')!)).toEqual([]);
+
+    await saveAgain();
+    await waitFor(() => expect(dialogs.count()).toBe(1));
+    expect(dialogs.last().shown.title).toBe('Račun je već poslat');
+    await act(async () => undefined);
+    expect(app.server.to(invoiceForm.endpoint)).toHaveLength(1);
+    dialogs.last().press('Pošaljite ponovo');
+    await waitFor(() => expect(app.stack().at(-1)).toBe('Dokumenta'));
+    expect(app.server.to(invoiceForm.endpoint)).toHaveLength(2);
   });
 });

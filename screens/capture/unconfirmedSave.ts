@@ -9,7 +9,10 @@ import { submitFormSave } from '../../service/unsent/sender';
 import type { Submitted } from '../../service/unsent/submit';
 import type { UnsentRecord } from '../../service/unsent/records';
 import { lastTryText, UNSENT_TEXTS } from './unsent/texts';
+import { dayText } from './earlierSend';
 import {
+  ALREADY_SENT_TITLE,
+  alreadySentText,
   KEEP_FOR_LATER_LABEL,
   OPEN_LIST_LABEL,
   RESEND_AFTER_ERROR_QUESTION,
@@ -40,6 +43,9 @@ function resendChoices({ openList, sendAgain, keep }: ResendHandlers): DialogBut
   if (keep) choices.push({ text: KEEP_FOR_LATER_LABEL, onPress: keep });
   return choices;
 }
+
+// The user's word for an invoice that this device has sent before.
+const SENT_CONFIRMED = 'sent';
 
 const UNKEPT_TEXTS = {
   full: UNSENT_TEXTS.keepFull,
@@ -129,6 +135,13 @@ export function useOutboxSave({ kind, openList, goOn }: OutboxSaveOptions) {
         setKept(true);
         ask(submitted.entry, resend);
         return { kind: 'told' };
+      case 'sent-before':
+        // Sent meanwhile (the outbox found an unanswered save stored, or another form sent it).
+        showDialog(ALREADY_SENT_TITLE, alreadySentText(dayText(submitted.at)), [
+          { text: OPEN_LIST_LABEL, onPress: openList },
+          { text: SEND_AGAIN_LABEL, onPress: () => resend(SENT_CONFIRMED) },
+        ]);
+        return { kind: 'told' };
       case 'signed-out':
         return { kind: 'told' };
       case 'unkept':
@@ -175,8 +188,15 @@ export function useOutboxSave({ kind, openList, goOn }: OutboxSaveOptions) {
       directUncertain.current = null;
       return sendDirectly(prepared, resend);
     }
-    const submitted = await submitFormSave({ kind, body: prepared.body, companyToken: prepared.companyToken, confirmed });
-    return shown(submitted, prepared, resend, confirmed === undefined);
+    const sentConfirmed = confirmed === SENT_CONFIRMED;
+    const submitted = await submitFormSave({
+      kind,
+      body: prepared.body,
+      companyToken: prepared.companyToken,
+      confirmed: sentConfirmed ? undefined : confirmed,
+      sentConfirmed,
+    });
+    return shown(submitted, prepared, resend, confirmed === undefined || sentConfirmed);
   };
 
   return {

@@ -1,11 +1,12 @@
 import type { Outcome } from '../request';
-import { decodeStored } from '../../state/storedValues';
+import { decodeStored, jsonRecord } from '../../state/storedValues';
+import { sentAt } from '../sentCodes';
 import { saveFateOf } from '../submission';
 import type { CompanyRecord } from '../types';
 import { loadUnsent, readCompanies, removeEntry } from './entries';
 import { currentGeneration } from './generation';
 import { sameDocument, writeFormSave, type KeepResult } from './keep';
-import type { LastTry, UnsentRecord } from './records';
+import { decodeIdentifier, type LastTry, type UnsentRecord } from './records';
 import { sendEntry, type RoundReport } from './round';
 
 /** A form's save, handed to the outbox: its kind and its body exactly as it goes on the wire. */
@@ -16,6 +17,8 @@ export interface FormSave {
   companyToken: string | null;
   /** The entry whose earlier try may be stored, which the user has said may go again. */
   confirmed?: string;
+  /** The user has said that an invoice this device already sent goes again. */
+  sentConfirmed?: boolean;
 }
 
 /** What became of a form's save. */
@@ -26,6 +29,8 @@ export type Submitted =
   | { kind: 'found' }
   /** An entry for the same document may be stored already: nothing is sent without the user's word. */
   | { kind: 'ask'; entry: UnsentRecord }
+  /** This device sent the same invoice already (the outbox may have found it stored meanwhile). */
+  | { kind: 'sent-before'; at: Date }
   /** Kept without a request (its look-up got no answer, the storage took no mark, no company). */
   | { kind: 'held'; entry: string; last: LastTry | null }
   /** It could not be written down, so nothing was sent. */
@@ -53,6 +58,10 @@ export async function runFormSave(save: FormSave, setSending: (value: boolean) =
   const earlier = await sameDocument(save.kind, save.body);
   if (earlier !== null && earlier.maybeStored && earlier.id !== save.confirmed) {
     return { submitted: { kind: 'ask', entry: earlier }, report: null };
+  }
+  if (earlier === null && save.kind === 'invoice' && save.sentConfirmed !== true) {
+    const at = await sentBefore(save.body);
+    if (at !== null) return { submitted: { kind: 'sent-before', at }, report: null };
   }
   const written = await writeFormSave(save.kind, save.body, earlier ?? undefined);
   if (written.kind !== 'kept') return { submitted: { kind: 'unkept', reason: written.kind }, report: null };
@@ -86,4 +95,12 @@ export async function runFormSave(save: FormSave, setSending: (value: boolean) =
   // Deleted from the list while it waited its turn: nothing went.
   if (now === undefined) return { submitted: { kind: 'unkept', reason: 'failed' }, report };
   return { submitted: { kind: 'held', entry, last: now.last }, report };
+}
+
+/** When this device last sent the invoice of this save body (its company, its exact scanned text). */
+async function sentBefore(body: string): Promise<Date | null> {
+  const parsed = jsonRecord(body);
+  const company = parsed === null ? null : decodeIdentifier(parsed.id);
+  if (parsed === null || company === null || typeof parsed.qr_url !== 'string') return null;
+  return sentAt(company, parsed.qr_url).catch(() => null);
 }
