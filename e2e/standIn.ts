@@ -15,6 +15,8 @@ export interface FaultSpec {
   body?: unknown;
   delayMs?: number;
   drop?: boolean | 'before' | 'mid';
+  /** Holds the request until the faults are cleared; then the rest of the fault applies. */
+  hang?: boolean;
   times?: number;
 }
 
