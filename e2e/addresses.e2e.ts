@@ -126,6 +126,10 @@ describe('addresses, the browser\'s back and forward, and reloads', () => {
 
   step('the photo form\'s address lands on the home screen even with a photograph stored', async ({ page, shot, storeSoon, web }) => {
     await page.goto(web.origin + '/');
+    // The invoice read a step ago was not sent: a start on "Početna" asks about it; it is dropped.
+    const question = page.getByRole('alert', { name: 'Nedovršen račun', exact: true });
+    await question.getByRole('button', { name: 'Odbaci', exact: true }).click();
+    await question.waitFor({ state: 'detached' });
     await homeTile(page, 'Fotografiši i pošalji ').click();
     await takePhoto(page, shot);
     await atAddress(page, '/fotografija/slanje');

@@ -148,6 +148,11 @@ describe('an invoice is sent only with its own data, and never without it', () =
     // A fresh start at the app's root (a reload would keep the preview): the home screen, drawn
     // anew, has no draft.
     await open();
+    // The invoice left on the preview is an unfinished one: a start asks about it, and it is dropped.
+    const question = page.getByRole('alert', { name: 'Nedovršen račun', exact: true });
+    await question.waitFor();
+    await question.getByRole('button', { name: 'Odbaci', exact: true }).click();
+    await question.waitFor({ state: 'detached' });
     await homeTile(page, 'Skenirajte QR kod').waitFor();
     await scanTo(page, second, true);
     await button(page, 'Sačuvaj').click();

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import type { InvoiceAnswer } from '../dev-services/invoiceFromQrText';
 import { COMPANY_ONE, DEMO_USER } from './demoData';
 import { eventually } from './eventually';
 import { firstOfMonth, invoiceOfToday, serviceDate } from './invoiceText';
@@ -9,19 +10,20 @@ import { button, OUTPUT_DIR, see } from './openRoad';
 import { road } from './roadSteps';
 import type { StandIn } from './standIn';
 import { commentField, goBack, homeTile, photographInvoice, signInTo } from './userActions';
-import { RESEND_TITLE } from './appTexts';
+import { INVOICE_BANNER, RESEND_TITLE } from './appTexts';
 
 const KEPT_UNANSWERED =
   'Server se nije javio, pa nije poznato da li je dokument sačuvan. Dokument je sačuvan na uređaju, među neposlatim dokumentima; provjerite listu prije nego što ga pošaljete ponovo.';
-const ALREADY_SENT_TITLE = 'Račun je već poslat';
 const INTERRUPTED_TITLE = 'Nedovršen račun';
 const QUIET_MS = 1_000;
 
 /** The in-app dialog with its title or text. */
 const dialog = (page: Page, name: string) => page.getByRole('alert', { name, exact: true });
 
-/** The rows the stand-in holds for a scanned text, as a second client would ask for them. */
+/** The rows the stand-in holds for a scanned text (by its invoice's number), as a second client would ask. */
 async function rowsOf(standIn: StandIn, qrText: string): Promise<number> {
+  const token = COMPANY_ONE.api_token;
+  const read = (await standIn.probe('/qr_code//get_invoice.php', { qr_url: JSON.stringify(qrText), id: COMPANY_ONE.id }, token)) as InvoiceAnswer;
   const answer = (await standIn.probe(
     '/qr_code/scanned_documents.php',
     {
@@ -29,12 +31,13 @@ async function rowsOf(standIn: StandIn, qrText: string): Promise<number> {
       korisnik_id: JSON.stringify(DEMO_USER.userId),
       datdok_od: firstOfMonth(),
       datdok_do: serviceDate(new Date()),
+      komitent_naziv: '',
       limit: 100,
       page: 1,
     },
-    COMPANY_ONE.api_token,
-  )) as { data: { url?: string }[] };
-  return answer.data.filter((row) => row.url === qrText).length;
+    token,
+  )) as { data: { slozeni_brdok?: string }[] };
+  return answer.data.filter((row) => row.slozeni_brdok === read.result.invoiceNumber).length;
 }
 
 const saves = async (standIn: StandIn, after = 0) =>
@@ -85,16 +88,19 @@ describe('a save whose answer is lost while the browser goes offline', () => {
     await shot('druga-forma-pita');
     assert.equal(await saves(standIn, mark), 0);
     await dialog(page, RESEND_TITLE).getByRole('button', { name: 'Otvorite listu', exact: true }).click();
-    await button(page, 'Filteri').waitFor();
+    // Offline, the list says it cannot load; back to the form.
+    await button(page, 'Filteri').or(button(page, 'Pokušajte ponovo')).first().waitFor();
     await goBack(page);
     await button(page, 'Fotografiši').waitFor();
   });
 
-  step('online again: the outbox finds it stored; after a reload "Sačuvaj" says it was sent and stores no second row', async ({ page, shot, standIn, storeSoon }) => {
+  step('a reload while its look-up fails: "Sačuvaj" asks again from the entry; confirmed, the look-up finds it and nothing is stored twice', async ({ page, shot, standIn, storeSoon }) => {
+    // Online again, but the invoice list answers with an error page: the kept invoice cannot be
+    // looked up and stays kept.
+    await standIn.addFault({ endpoint: 'scanned_documents.php', status: 500, body: '<html><body>Internal Server Error</body></html>' });
     const mark = await standIn.mark();
     await page.context().setOffline(false);
-    await eventually(async () => assert.ok((await standIn.requests('scanned_documents.php')).some((entry) => entry.seq > mark)), { timeoutMs: 30_000 });
-    await storeSoon((stored) => assert.equal(stored.unsent_documents, '[]'));
+    await standIn.nextRequest('scanned_documents.php', mark, 30_000);
     await page.reload();
     // The reload opens the form again, or a start on "Početna" asks about the unfinished invoice.
     const question = dialog(page, INTERRUPTED_TITLE);
@@ -102,9 +108,16 @@ describe('a save whose answer is lost while the browser goes offline', () => {
     await question.or(form).first().waitFor();
     if (await question.isVisible()) await question.getByRole('button', { name: 'Nastavi', exact: true }).click();
     await button(page, 'Sačuvaj').click();
-    await dialog(page, ALREADY_SENT_TITLE).waitFor();
+    await dialog(page, RESEND_TITLE).waitFor();
     await page.waitForTimeout(QUIET_MS);
-    await shot('nakon-ucitavanja-vec-poslat');
+    await shot('nakon-ucitavanja-pita');
+    assert.equal(await saves(standIn, mark), 0);
+
+    await standIn.clearFaults();
+    await dialog(page, RESEND_TITLE).getByRole('button', { name: 'Pošaljite ponovo', exact: true }).click();
+    await see(page, INVOICE_BANNER);
+    await storeSoon((stored) => assert.equal(stored.unsent_documents, '[]'));
+    await shot('pronadjen-ne-salje-se');
     assert.equal(await saves(standIn, mark), 0);
     assert.equal(await rowsOf(standIn, invoice.qrText), 1);
   });
@@ -138,9 +151,10 @@ describe('a save that hangs while the tab is closed', () => {
       await again.screenshot({ path: `${OUTPUT_DIR}/roads/one-road-closed-tab/pitanje-nakon-zatvaranja.png` });
       // The kept save may be stored: it is looked up (not there: the service dropped it) and sent once.
       await eventually(async () => assert.equal(await rowsOf(standIn, invoice.qrText), 1), { timeoutMs: 30_000 });
+      await eventually(async () => assert.equal(await button(again, 'Neposlati dokumenti: 1').count(), 0));
+      // Sent, so its draft has ended: going on finds nothing to send again.
       await dialog(again, INTERRUPTED_TITLE).getByRole('button', { name: 'Nastavi', exact: true }).click();
       await button(again, 'Sačuvaj').click();
-      await dialog(again, ALREADY_SENT_TITLE).waitFor();
       await again.waitForTimeout(QUIET_MS);
       assert.equal(await saves(standIn, mark), 2);
       assert.equal(await rowsOf(standIn, invoice.qrText), 1);

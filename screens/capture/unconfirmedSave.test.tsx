@@ -5,7 +5,7 @@ import { NO_CONNECTION_TEXT } from '../../ui/texts';
 import * as alertUnit from '../../ui/platform/alert';
 import { FakeServer, type Answer } from '../../test/fakeServer';
 import { requestRound } from '../../service/unsent/sender';
-import { INVOICE_ANSWER, photograph, scanCode, startSignedIn } from '../../test/captureRoad';
+import { draftIn, INVOICE_ANSWER, photograph, scanCode, startSignedIn } from '../../test/captureRoad';
 import { goBack, open, press, shownParams } from '../../test/userActions';
 import { SAVE_KEPT_OFFLINE_TEXT, SAVE_KEPT_UNANSWERED_TEXT as SAVE_UNCONFIRMED_TEXT } from './texts';
 
@@ -264,7 +264,7 @@ describe('the invoice form, another instance of it after a save that got no answ
 });
 
 describe('the invoice form after its unanswered save was found stored by the outbox', () => {
-  it('"Sačuvaj" tells that the invoice was sent and sends nothing; only "Pošaljite ponovo" sends', async () => {
+  it('the draft ends with it: "Sačuvaj" sends nothing and says there is no scanned invoice', async () => {
     const dialogs = watchDialogs();
     const app = await invoiceForm.open([NO_ANSWER, SAVED]);
     press('Sačuvaj');
@@ -276,14 +276,12 @@ describe('the invoice form after its unanswered save was found stored by the out
       await requestRound('user');
     });
     expect(JSON.parse(app.backing.entries.get('unsent_documents')!)).toEqual([]);
+    expect(draftIn(app.backing.snapshot())).toEqual({});
 
     await saveAgain();
     await waitFor(() => expect(dialogs.count()).toBe(1));
-    expect(dialogs.last().shown.title).toBe('Račun je već poslat');
+    expect(dialogs.last().shown.title).toBe('Nema skeniranog računa');
     await act(async () => undefined);
     expect(app.server.to(invoiceForm.endpoint)).toHaveLength(1);
-    dialogs.last().press('Pošaljite ponovo');
-    await waitFor(() => expect(app.stack().at(-1)).toBe('Dokumenta'));
-    expect(app.server.to(invoiceForm.endpoint)).toHaveLength(2);
   });
 });

@@ -15,6 +15,7 @@ import type { CompanyRecord } from '../types';
 import { REQUEST_TIMEOUT_MS } from './backoff';
 import { readBody } from './bodies';
 import { completeRead, loadUnsent, readCompanies, removeEntry, removeLeftovers, updateRecord } from './entries';
+import { endDraftOf } from './draftEnd';
 import { currentGeneration } from './generation';
 import { findStoredInvoice, lookupDays, type Check } from './lookUp';
 import { awaitsConfirmation, decodeIdentifier, waitsForUser, type LastTry, type UnsentRecord } from './records';
@@ -149,6 +150,7 @@ export async function sendEntry(
       case 'found':
         if (await removeEntry(record.id, generation).catch(() => false)) report.found += 1;
         if (generation === currentGeneration()) await rememberSentInvoice(text);
+        await endDraftOf(text, generation);
         return 'done';
       case 'absent':
         maybeStored = false;
@@ -187,6 +189,8 @@ export async function sendEntry(
     case 'saved':
       if (await removeEntry(record.id, generation).catch(() => false)) report.sent += 1;
       if (record.kind === 'invoice' && generation === currentGeneration()) await rememberSentInvoice(text);
+      // A form that sent it ends its own draft; one sent by a round ends the draft still holding it.
+      if (record.kind === 'invoice' && observe === undefined) await endDraftOf(text, generation);
       return 'done';
     case 'not-sent':
       // The device had no connection: nothing left it, so it is as it was before this try.

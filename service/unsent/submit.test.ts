@@ -5,6 +5,7 @@ import { toJsonForm, UNSENT_INDEX_KEY, unsentBodyKey } from '../../state/keys';
 import { replaceStoreBacking, store } from '../../state/store';
 import { FakeServer, type Answer } from '../../test/fakeServer';
 import { COMPANIES, invoiceBody, photoBody, USER_ID } from '../../test/unsentService';
+import { rememberSentInvoice } from '../sentCodes';
 
 const QR = 'https://suf.purs.gov.me/ic/#/verify?iic=form-1';
 const SAVED: Answer = { status: 200, body: { content: 'Sačuvano' } };
@@ -72,5 +73,17 @@ describe("a form's save through the outbox", () => {
     expect(await submitted).toEqual({ kind: 'signed-out' });
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(Object.fromEntries(backing.entries)).toEqual({});
+  });
+
+  // The scanner told the user before the form opened; a draft that no longer holds the code was sent meanwhile.
+  it.each<[string, Record<string, string>, string]>([
+    ['a code sent before it was scanned, whose draft holds it, goes', { scanned_url: toJsonForm(QR) }, 'tried'],
+    ['a code sent while the press waited, whose draft has ended, is told', {}, 'sent-before'],
+  ])('%s', async (_case, draft, kind) => {
+    await rememberSentInvoice(invoiceBody(QR, COMPANIES[0]));
+    for (const [key, value] of Object.entries(draft)) backing.entries.set(key, value);
+    server.on('save_invoice.php', SAVED);
+    expect((await submitFormSave(formSave('invoice', invoiceBody(QR, COMPANIES[0])))).kind).toBe(kind);
+    expect(server.to('save_invoice.php')).toHaveLength(kind === 'tried' ? 1 : 0);
   });
 });

@@ -4,6 +4,7 @@ import { sentAt } from '../sentCodes';
 import { saveFateOf } from '../submission';
 import type { CompanyRecord } from '../types';
 import { loadUnsent, readCompanies, removeEntry } from './entries';
+import { draftLeft } from './draftEnd';
 import { currentGeneration } from './generation';
 import { sameDocument, writeFormSave, type KeepResult } from './keep';
 import { decodeIdentifier, type LastTry, type UnsentRecord } from './records';
@@ -59,7 +60,10 @@ export async function runFormSave(save: FormSave, setSending: (value: boolean) =
   if (earlier !== null && earlier.maybeStored && earlier.id !== save.confirmed) {
     return { submitted: { kind: 'ask', entry: earlier }, report: null };
   }
-  if (earlier === null && save.kind === 'invoice' && save.sentConfirmed !== true) {
+  // Sent meanwhile: the outbox found an unanswered save of it stored and ended its draft while this
+  // press waited its turn. A code sent before it was scanned (the scanner told the user) still
+  // holds its draft, and goes.
+  if (earlier === null && save.kind === 'invoice' && save.sentConfirmed !== true && (await draftLeft(save.body))) {
     const at = await sentBefore(save.body);
     if (at !== null) return { submitted: { kind: 'sent-before', at }, report: null };
   }
