@@ -321,6 +321,8 @@ describe('the save', () => {
     expect(draftIn(app.backing.snapshot())).toEqual(draft);
     expect(screen.getByLabelText('Fotografija računa')).toBeOnTheScreen();
     expect(fieldText(PC_FIELD)).toHaveTextContent('Veleprodaja', { exact: false });
+    // One that may be stored stays kept on the device; a refused one is the form's alone, no stale copy waits.
+    expect(JSON.parse(app.backing.entries.get('unsent_documents') ?? '[]')).toHaveLength(asks ? 1 : 0);
 
     const dialog = jest.spyOn(alertUnit, 'showDialog');
     press('Sačuvaj');
