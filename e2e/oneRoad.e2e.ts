@@ -163,3 +163,46 @@ describe('a save that hangs while the tab is closed', () => {
     }
   });
 });
+
+describe('a save without an answer in one tab, and the same invoice saved in another', () => {
+  const invoice = invoiceOfToday();
+  const step = road('one-road-two-tabs', { qr: invoice.qrText });
+
+  step('sign-in and company', async ({ open, page }) => {
+    await open();
+    await signInTo(page, DEMO_USER.email, DEMO_USER.password, COMPANY_ONE.naziv, 'sinovi');
+  });
+
+  step('the other tab finds the kept entry and asks: nothing goes without the user', async ({ page, shot, standIn, web }) => {
+    await openInvoiceForm(page, shot, 'Dva taba');
+    await standIn.stop();
+    await button(page, 'Sačuvaj').click();
+    await see(page, KEPT_UNANSWERED);
+    await standIn.restart();
+    // The list cannot be read, so no round can settle the kept invoice meanwhile.
+    await standIn.addFault({ endpoint: 'scanned_documents.php', status: 500, body: '<html><body>Internal Server Error</body></html>' });
+    const mark = await standIn.mark();
+
+    const other = await page.context().newPage();
+    try {
+      await other.goto(web.origin + '/racun/slanje');
+      const question = dialog(other, INTERRUPTED_TITLE);
+      const form = button(other, 'Fotografiši');
+      await question.or(form).first().waitFor();
+      if (await question.isVisible()) await question.getByRole('button', { name: 'Nastavi', exact: true }).click();
+      await button(other, 'Sačuvaj').click();
+      await dialog(other, RESEND_TITLE).waitFor();
+      await other.waitForTimeout(QUIET_MS);
+      await other.screenshot({ path: `${OUTPUT_DIR}/roads/one-road-two-tabs/drugi-tab-pita.png` });
+      // All three choices inside the window, the first one too.
+      const viewport = other.viewportSize()!;
+      for (const name of ['Otvorite listu', 'Pošaljite ponovo', 'Sačuvaj i pošalji kasnije']) {
+        const box = await dialog(other, RESEND_TITLE).getByRole('button', { name, exact: true }).boundingBox();
+        assert.ok(box && box.x >= 0 && box.x + box.width <= viewport.width, name);
+      }
+      assert.equal(await saves(standIn, mark), 0);
+    } finally {
+      await other.close();
+    }
+  });
+});
