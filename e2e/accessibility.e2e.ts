@@ -10,6 +10,7 @@ import { invoiceOfToday, taxPortalInvoiceOfToday } from './invoiceText';
 import { button, see } from './openRoad';
 import { road } from './roadSteps';
 import {
+  dropUnfinishedInvoice,
   COMPANY_PROMPT,
   commentField,
   goBack,
@@ -191,6 +192,8 @@ describe('every screen and dialog at 375 × 667 under an accessibility engine', 
 
   step('the waiting view, the invoice list, its filter dialog and its delete dialog', async ({ open, page, shot, standIn }) => {
     await open();
+    // The invoice read a step ago was never sent: a start on "Početna" asks about it; it is dropped.
+    await dropUnfinishedInvoice(page);
     // The answer is held back while the waiting view is examined.
     await standIn.addFault({ endpoint: 'scanned_documents.php', delayMs: LIST_HELD_MS, times: 1 });
     await homeTile(page, 'Skenirana dokumenata').click();

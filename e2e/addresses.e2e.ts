@@ -6,7 +6,7 @@ import { COMPANY_ONE, DEMO_USER } from './demoData';
 import { invoiceOfToday } from './invoiceText';
 import { button, see } from './openRoad';
 import { road } from './roadSteps';
-import { COMPANY_PROMPT, emailField, homeTile, loginScreen, pickFromDropdown, signIn, takePhoto } from './userActions';
+import { COMPANY_PROMPT, dropUnfinishedInvoice, emailField, homeTile, loginScreen, pickFromDropdown, signIn, takePhoto } from './userActions';
 import { INVOICE_BANNER } from './appTexts';
 
 const invoice = invoiceOfToday();
@@ -126,6 +126,8 @@ describe('addresses, the browser\'s back and forward, and reloads', () => {
 
   step('the photo form\'s address lands on the home screen even with a photograph stored', async ({ page, shot, storeSoon, web }) => {
     await page.goto(web.origin + '/');
+    // The invoice read a step ago was never sent: a start on "Početna" asks about it; it is dropped.
+    await dropUnfinishedInvoice(page);
     await homeTile(page, 'Fotografiši i pošalji ').click();
     await takePhoto(page, shot);
     await atAddress(page, '/fotografija/slanje');

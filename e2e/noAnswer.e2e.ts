@@ -24,7 +24,7 @@ import { INVOICE_BANNER, MANUAL_HEADING, NO_CONNECTION, PHOTO_BANNER, RESEND_TIT
 const MANUAL_UNAVAILABLE = 'Uputstvo trenutno nije dostupno. Pokušajte ponovo.';
 const DELETE_FAILED = 'Dokument nije obrisan. Pokušajte ponovo.';
 const SAVE_UNCONFIRMED =
-  'Server se nije javio, pa nije poznato da li je dokument sačuvan. Provjerite listu ili pošaljite ponovo.';
+  'Server se nije javio, pa nije poznato da li je dokument sačuvan. Dokument je sačuvan na uređaju, među neposlatim dokumentima; provjerite listu prije nego što ga pošaljete ponovo.';
 const RETRY = 'Pokušajte ponovo';
 // How long a press that must send nothing is watched for a request.
 const QUIET_MS = 1_000;

@@ -15,7 +15,7 @@ import {
 } from './userActions';
 import { KEEP } from './appTexts';
 
-const OFFLINE_TEXT = 'Uređaj nije povezan na internet, pa dokument nije poslat. Možete ga sačuvati na uređaju i poslati kasnije.';
+const OFFLINE_TEXT = 'Uređaj nije povezan na internet. Dokument je sačuvan na uređaju i biće poslat kada veza bude ponovo uspostavljena.';
 const COMMENT = 'Iz podruma';
 const line = (count: number) => `Neposlati dokumenti: ${count}`;
 
@@ -30,7 +30,7 @@ describe('documents saved with no connection, and a service that comes back by i
     await signInTo(page, DEMO_USER.email, DEMO_USER.password, COMPANY_ONE.naziv, 'sinovi');
   });
 
-  step('a photograph saved with the browser offline is known not sent, and kept', async ({ page, shot, storeSoon, standIn }) => {
+  step('a photograph saved with the browser offline is known not sent, kept, and the form gives way in one tap', async ({ page, shot, storeSoon, standIn }) => {
     await homeTile(page, 'Fotografiši i pošalji ').click();
     await takePhoto(page, shot);
     await commentField(page).fill(COMMENT);
@@ -39,7 +39,7 @@ describe('documents saved with no connection, and a service that comes back by i
     await see(page, OFFLINE_TEXT);
     assert.equal(await page.getByText('Server se nije javio, pa nije poznato', { exact: false }).count(), 0);
     await shot('fotografija-bez-veze');
-    await button(page, KEEP).click();
+    await page.getByRole('alert', { name: OFFLINE_TEXT }).getByRole('button', { name: 'OK', exact: true }).click();
     await button(page, line(1)).waitFor();
     // Nothing left the device, so it is not marked as possibly stored.
     const stored = await storeSoon((contents) => assert.ok(String(contents.unsent_documents).includes('"maybeStored":false')));

@@ -15,7 +15,7 @@ export interface FaultSpec {
   body?: unknown;
   delayMs?: number;
   drop?: boolean | 'before' | 'mid';
-  /** Holds the request without an answer until the faults are cleared. */
+  /** Holds the request until the faults are cleared; then the rest of the fault applies. */
   hang?: boolean;
   times?: number;
 }

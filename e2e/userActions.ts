@@ -152,3 +152,10 @@ export async function settled(locator: Locator): Promise<void> {
     if (!before || !after || before.y !== after.y || before.x !== after.x) throw new Error('still moving');
   });
 }
+
+/** A start on "Početna" that finds an invoice read and never sent asks about it: this drops it. */
+export async function dropUnfinishedInvoice(page: Page): Promise<void> {
+  const question = page.getByRole('alert', { name: 'Nedovršen račun', exact: true });
+  await question.getByRole('button', { name: 'Odbaci', exact: true }).click();
+  await question.waitFor({ state: 'detached' });
+}

@@ -13,6 +13,7 @@ import { readInvoice, sendInvoiceSave, sendPhotoSave } from '../test/submissionS
 
 const DATA = 'https://data.example.test/qr_code/';
 const OFFLINE = { type: 'none', isConnected: false, isInternetReachable: false, details: null } as unknown as NetInfoState;
+const CONNECTED_STATE = { type: 'wifi', isConnected: true, isInternetReachable: true, details: null };
 
 // A store as the screens leave it once a company is chosen and an invoice is on its way.
 const FILLED = {
@@ -196,6 +197,21 @@ describe('sorting the answer', () => {
       text: () => Promise.reject(new TypeError('Network request failed')),
     })) as unknown as typeof fetch;
     await expect(listPhotos(RANGE)).resolves.toEqual({ kind: 'no-answer', sent: true });
+  });
+
+  // Only what the platform says before the request starts tells "not sent": a connection lost
+  // after the body left proves nothing about the service.
+  test.each<[string, boolean[], Outcome<unknown>, number]>([
+    ['offline before it starts: nothing leaves', [false], { kind: 'no-answer', sent: false, offline: true }, 0],
+    ['offline only after it failed: may have arrived', [true, false], { kind: 'no-answer', sent: true }, 1],
+  ])('a save %s', async (_case, connected, expected, requests) => {
+    const server = new FakeServer().on('save_image.php', { noAnswer: true });
+    given(FILLED, server);
+    for (const isConnected of connected) {
+      jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ ...CONNECTED_STATE, isConnected } as NetInfoState);
+    }
+    await expect(sendPhotoSave(NO_CHOICE_PHOTO)).resolves.toEqual(expected);
+    expect(server.requests).toHaveLength(requests);
   });
 
   test.each([

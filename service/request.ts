@@ -7,9 +7,9 @@ import { BASE_URL_DATA } from './settings';
  * How every request ends: a success status (2xx), a failure with an answer (any other status,
  * with the parsed body), or a failure without an answer. `sent: false` marks a request that never
  * left the device: a value it needed could not be read or decoded, or (`offline`) the platform
- * said the device had no connection. `send` cannot know what a success's body holds (null when it
- * was empty or not JSON): each reader checks the shape once (`readAs`), and its type says what may
- * be missing.
+ * said before it started that the device had no connection. `send` cannot know what a success's
+ * body holds (null when it was empty or not JSON): each reader checks the shape once (`readAs`),
+ * and its type says what may be missing.
  */
 export type Outcome<T = unknown> =
   | { kind: 'ok'; status: number; body: T }
@@ -80,6 +80,9 @@ async function exchange(url: string, init: RequestInit): Promise<Exchange> {
  * over what it had, so nothing that ends after the time-out counts.
  */
 export async function send(url: string, init: RequestInit, options: SendOptions): Promise<Outcome<unknown>> {
+  // Asked before the request starts, never after a failure: a connection lost after the body left
+  // says nothing of whether the service took it, so only a request never started is "not sent".
+  if (await deviceOffline()) return NOT_SENT_OFFLINE;
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<{ kind: 'timed-out' }>((resolve) => {
@@ -99,10 +102,9 @@ export async function send(url: string, init: RequestInit, options: SendOptions)
   switch (ended.kind) {
     case 'timed-out':
     case 'lost':
-      return LOST;
     case 'no-headers':
-      // The one place that asks the platform whether anything could have left the device.
-      return (await deviceOffline()) ? NOT_SENT_OFFLINE : LOST;
+      // It started, so it may have arrived, whatever the connection says now.
+      return LOST;
     case 'answer': {
       const body = parseAnswerBody(ended.text);
       if (ended.status >= 200 && ended.status <= 299) return { kind: 'ok', status: ended.status, body };

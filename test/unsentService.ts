@@ -52,14 +52,15 @@ export class UnsentService {
   readonly savesSent = new Set<string>();
   /** What the service saw that the app must never do. */
   readonly faults: string[] = [];
-  /** Set by an 'offline' answer until the platform has been asked about the connection. */
-  offlineNow = false;
-
-  /** What the platform says about the connection right after a failure. */
+  /**
+   * What the platform says about the connection before a request starts: offline when the next
+   * scripted answer is 'offline', which that question takes, so that nothing leaves the device.
+   */
   takeOffline(): boolean {
-    const offline = this.offlineNow;
-    this.offlineNow = false;
-    return offline;
+    const next = this.script.length > 0 ? this.script[0] : this.fallback;
+    if (next !== 'offline') return false;
+    if (this.script.length > 0) this.script.shift();
+    return true;
   }
 
   /** Resolves when a request has been taken and will never be answered (the app ended meanwhile). */
@@ -101,8 +102,8 @@ export class UnsentService {
     this.requests.push({ endpoint, authorization, body, text });
     const answer = this.script.length > 0 ? this.script.shift()! : this.fallback;
     if (answer === 'offline') {
-      this.requests.pop();
-      this.offlineNow = true;
+      // Reached only where nothing asked the platform first: the request went out all the same.
+      this.faults.push(`sent while the device was offline: ${endpoint}`);
       throw new TypeError('Network request failed');
     }
     if (answer === 'none') throw new TypeError('Network request failed');

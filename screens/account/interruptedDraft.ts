@@ -36,7 +36,10 @@ async function holdsUnsentInvoice(): Promise<boolean> {
  */
 export function useDraftCleanup(navigation: HomeProps['navigation'], route: HomeProps['route']): void {
   const [phase, setPhase] = useState<Phase>(() => {
-    if (!RESTARTS_ON_HOME || navigation.getState().routes[0]?.key !== route.key) return 'free';
+    // Only a start that shows this home screen alone: a web address that opens a screen above it
+    // (the form itself, after a reload) has nothing to ask.
+    const { routes } = navigation.getState();
+    if (!RESTARTS_ON_HOME || routes.length !== 1 || routes[0]?.key !== route.key) return 'free';
     // Where the store can tell at once that there is none, the first draw cleans up as ever.
     const known = [store.peek('scanned_url'), store.peek('scanned_doc')];
     return known.includes(null) ? 'free' : 'checking';

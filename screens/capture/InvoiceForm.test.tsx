@@ -327,13 +327,18 @@ describe('the save', () => {
     expect(draftIn(app.backing.snapshot())).toEqual(draft);
     expect(screen.getByLabelText('Fotografija računa')).toBeOnTheScreen();
     expect(fieldText(PC_FIELD)).toHaveTextContent('Veleprodaja', { exact: false });
+    // One that may be stored stays kept on the device; a refused one is the form's alone, no stale copy waits.
+    expect(JSON.parse(app.backing.entries.get('unsent_documents') ?? '[]')).toHaveLength(asks ? 1 : 0);
 
     const dialog = jest.spyOn(alertUnit, 'showDialog');
     press('Sačuvaj');
     if (asks) {
       await waitFor(() => expect(dialog).toHaveBeenCalledTimes(1));
       expect(app.server.to('save_invoice.php')).toHaveLength(1);
+      // The kept invoice is looked up before it goes again: not in the list, so it goes.
+      app.server.on('scanned_documents.php', { status: 200, body: { data: [], total_pages: 1 } });
       await act(() => dialog.mock.calls[0][2].find((button) => button.text === 'Pošaljite ponovo')?.onPress?.());
+      expect(app.server.to('scanned_documents.php')).toHaveLength(1);
     }
     await waitFor(() => expect(app.server.to('save_invoice.php')).toHaveLength(2));
     expect(dialog).toHaveBeenCalledTimes(asks ? 1 : 0);
@@ -409,7 +414,8 @@ describe('the save', () => {
     press('Sačuvaj');
     await takePhoto(app, 'QUJD');
     press('Sačuvaj');
-    expect(await screen.findByRole('progressbar', { name: 'Sačekajte...' })).toBeOnTheScreen();
+    await waitFor(() => expect(app.server.to('save_invoice.php')).toHaveLength(1));
+    expect(screen.getByRole('progressbar', { name: 'Sačekajte...' })).toBeOnTheScreen();
     held.resolve({ status: 200, body: {} });
     await waitFor(() => expect(app.stack().at(-1)).toBe('Dokumenta'));
   });

@@ -3,7 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { requestRound } from '../../service/unsent/sender';
 import { FakeServer, type Settled } from '../../test/fakeServer';
-import { choose, INVOICE_ANSWER, MT_FIELD, photograph, scanCode, startSignedIn } from '../../test/captureRoad';
+import { choose, draftIn, INVOICE_ANSWER, MT_FIELD, photograph, scanCode, startSignedIn } from '../../test/captureRoad';
 import { open, press } from '../../test/userActions';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -100,7 +100,8 @@ describe('an invoice scanned with no answer to its read', () => {
     const server = new FakeServer().on('/get_invoice.php', { noAnswer: true });
     const app = await keepUnread(server);
     expect(server.to('save_invoice.php')).toHaveLength(0);
-    expect(app.backing.snapshot().scanned_url).toBeUndefined();
+    // The whole draft ends with the keep, the choices and the comment too: the next invoice opens without them.
+    expect(draftIn(app.backing.snapshot())).toEqual({});
     await screen.findByRole('button', { name: 'Neposlati dokumenti: 1' });
     const [record] = JSON.parse(app.backing.entries.get('unsent_documents')!);
     expect(record).toMatchObject({ kind: 'invoice-unread', maybeStored: false, summary: { code: CODE, total: '7.40', date: '2026-03-18' } });

@@ -116,3 +116,11 @@ export const SCANNED_DETAIL_LINES = {
   sellerTaxNumber: (number: string) => `PIB prodavca: ${number}`,
   code: (shortened: string) => `Skenirani kod: ${shortened}`,
 };
+
+// A save that the device keeps.
+/** The form's error line after a save that went out and got no answer: it is kept on the device already. */
+export const SAVE_KEPT_UNANSWERED_TEXT =
+  'Server se nije javio, pa nije poznato da li je dokument sačuvan. Dokument je sačuvan na uređaju, među neposlatim dokumentima; provjerite listu prije nego što ga pošaljete ponovo.';
+/** Told once a save made with no connection is kept on the device; the form then gives way. */
+export const SAVE_KEPT_OFFLINE_TEXT =
+  'Uređaj nije povezan na internet. Dokument je sačuvan na uređaju i biće poslat kada veza bude ponovo uspostavljena.';

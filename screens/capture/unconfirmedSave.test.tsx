@@ -4,9 +4,10 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { NO_CONNECTION_TEXT } from '../../ui/texts';
 import * as alertUnit from '../../ui/platform/alert';
 import { FakeServer, type Answer } from '../../test/fakeServer';
-import { INVOICE_ANSWER, photograph, scanCode, startSignedIn } from '../../test/captureRoad';
+import { requestRound } from '../../service/unsent/sender';
+import { draftIn, INVOICE_ANSWER, photograph, scanCode, startSignedIn } from '../../test/captureRoad';
 import { goBack, open, press, shownParams } from '../../test/userActions';
-import { SAVE_OFFLINE_TEXT, SAVE_UNCONFIRMED_TEXT } from './texts';
+import { SAVE_KEPT_OFFLINE_TEXT, SAVE_KEPT_UNANSWERED_TEXT as SAVE_UNCONFIRMED_TEXT } from './texts';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('../../test/fakeCamera'));
@@ -46,8 +47,10 @@ const FORMS: [string, Form][] = [
       list: 'Dokumenta',
       savedParam: 1,
       open: async (answers) => {
+        // An invoice that may be stored is looked up before it goes again: here it is never found.
         const server = new FakeServer()
           .on('/get_invoice.php', { status: 200, body: INVOICE_ANSWER })
+          .on('scanned_documents.php', { status: 200, body: { data: [], total_pages: 1 } })
           .on('save_invoice.php', ...answers);
         const app = await startSignedIn(server);
         await scanCode('abc');
@@ -134,6 +137,7 @@ describe.each(FORMS)('%s after a save that got no answer', (_name, form) => {
     press('Sačuvaj');
     await screen.findByText(SAVE_UNCONFIRMED_TEXT);
     await saveAgain();
+    await waitFor(() => expect(dialogs.count()).toBe(1));
     dialogs.last().press('Otvorite listu');
     await waitFor(() => expect(app.stack()).toEqual([...form.formStack, form.list]));
     expect(shownParams()).toEqual({ save: 0 });
@@ -151,6 +155,7 @@ describe.each(FORMS)('%s after a save that got no answer', (_name, form) => {
     press('Sačuvaj');
     await screen.findByText(SAVE_UNCONFIRMED_TEXT);
     await saveAgain();
+    await waitFor(() => expect(dialogs.count()).toBe(1));
     dialogs.last().press('Pošaljite ponovo');
     await waitFor(() => expect(app.server.to(form.endpoint)).toHaveLength(2));
     await saveAgain();
@@ -170,38 +175,36 @@ describe.each(FORMS)('%s after a save that got no answer', (_name, form) => {
     expect(app.server.to(form.endpoint)).toHaveLength(4);
   });
 
-  it('after a save that never left the device (no connection) says so, asks nothing and keeps it as not sent', async () => {
-    const dialogs = watchDialogs();
-    const app = await form.open([NO_ANSWER, NO_ANSWER]);
+  it('a save made with no connection sends nothing, is kept unmarked, says so and gives way in one tap', async () => {
+    const app = await form.open([SAVED]);
+    const alert = jest.spyOn(alertUnit, 'showAlert').mockImplementation(() => undefined);
     jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ ...OFFLINE_STATE });
     press('Sačuvaj');
-    expect(await screen.findByText(SAVE_OFFLINE_TEXT)).toBeOnTheScreen();
-    expect(screen.queryByText(SAVE_UNCONFIRMED_TEXT)).toBeNull();
-
-    // Nothing can have been stored: the next press sends at once.
-    await saveAgain();
-    await waitFor(() => expect(app.server.to(form.endpoint)).toHaveLength(2));
-    expect(dialogs.count()).toBe(0);
-
-    // The second try went out and got no answer: now the service may hold it.
-    await screen.findByText(SAVE_UNCONFIRMED_TEXT);
-    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ ...OFFLINE_STATE });
-    await saveAgain();
-    await waitFor(() => expect(dialogs.count()).toBe(1));
-    dialogs.last().press('Pošaljite ponovo');
-    expect(await screen.findByText(SAVE_OFFLINE_TEXT)).toBeOnTheScreen();
-    // Still offline when the round that follows the keep tries it: it stays as it was kept.
-    const online = jest.mocked(NetInfo.fetch).getMockImplementation();
-    jest.mocked(NetInfo.fetch).mockResolvedValue({ ...OFFLINE_STATE });
-    press('Sačuvaj i pošalji kasnije');
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(SAVE_KEPT_OFFLINE_TEXT));
     await waitFor(() => expect(app.stack()).toEqual(['Početna']));
-    // Kept from a try that never left: it goes by itself later, with no look-up and no question.
-    await waitFor(() => {
-      const [record] = JSON.parse(app.backing.entries.get('unsent_documents')!);
-      expect(record.maybeStored).toBe(false);
-      expect(record.last?.kind).not.toBe('no-answer');
-    });
-    jest.mocked(NetInfo.fetch).mockImplementation(online);
+    expect(app.server.to(form.endpoint)).toHaveLength(0);
+    const [record] = JSON.parse(app.backing.entries.get('unsent_documents')!);
+    // Never left the device: it goes by itself later, with no look-up and no question.
+    expect(record).toMatchObject({ maybeStored: false, last: { kind: 'offline' } });
+  });
+
+  it('after a lost answer, a request that left and then lost the connection is no "not sent": the next press asks', async () => {
+    const dialogs = watchDialogs();
+    const app = await form.open([NO_ANSWER, SAVED]);
+    // Connected when it started; the connection is gone from the moment the request left.
+    const fetchState = jest.mocked(NetInfo.fetch);
+    const connected = fetchState.getMockImplementation();
+    fetchState.mockImplementation(async () => ({ ...OFFLINE_STATE, isConnected: app.server.to(form.endpoint).length === 0 }));
+    try {
+      press('Sačuvaj');
+      expect(await screen.findByText(SAVE_UNCONFIRMED_TEXT)).toBeOnTheScreen();
+      await saveAgain();
+      await waitFor(() => expect(dialogs.count()).toBe(1));
+      await act(async () => undefined);
+      expect(app.server.to(form.endpoint)).toHaveLength(1);
+    } finally {
+      fetchState.mockImplementation(connected);
+    }
   });
 
   it('waits, with no question and no message, while the answer has not come', async () => {
@@ -209,7 +212,8 @@ describe.each(FORMS)('%s after a save that got no answer', (_name, form) => {
     const app = await form.open([SAVED]);
     const held = app.server.hold(form.endpoint);
     press('Sačuvaj');
-    expect(await screen.findByRole('progressbar', { name: 'Sačekajte...' })).toBeOnTheScreen();
+    await waitFor(() => expect(app.server.to(form.endpoint)).toHaveLength(1));
+    expect(screen.getByRole('progressbar', { name: 'Sačekajte...' })).toBeOnTheScreen();
     expect(screen.queryByText(SAVE_UNCONFIRMED_TEXT)).toBeNull();
     await act(async () => held.resolve({ status: 200, body: {} }));
     await waitFor(() => expect(app.stack().at(-1)).toBe(form.list));
@@ -229,6 +233,54 @@ describe('the invoice form after a server error', () => {
     await saveAgain();
     await waitFor(() => expect(dialogs.count()).toBe(1));
     expect(dialogs.last().shown).toEqual({ ...QUESTION, message: ANSWERED_QUESTION });
+    await act(async () => undefined);
+    expect(app.server.to(invoiceForm.endpoint)).toHaveLength(1);
+  });
+});
+
+describe('the invoice form, another instance of it after a save that got no answer', () => {
+  it('back to the form below and a new photograph: "Sačuvaj" asks, from the kept entry, and sends nothing', async () => {
+    const dialogs = watchDialogs();
+    const app = await invoiceForm.open([NO_ANSWER, SAVED]);
+    press('Sačuvaj');
+    await screen.findByText(SAVE_UNCONFIRMED_TEXT);
+    goBack();
+    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'Račun', 'DocumentSave']));
+    press('Fotografiši');
+    await photograph('Tk9WQQ==');
+    await screen.findByLabelText('Fotografija računa');
+    press('Sačuvaj');
+    await waitFor(() => expect(dialogs.count()).toBe(1));
+    expect(dialogs.last().shown).toEqual(QUESTION);
+    await act(async () => undefined);
+    expect(app.server.to(invoiceForm.endpoint)).toHaveLength(1);
+    // Its word sends the new form's body in the entry's place, after the look-up; one entry, then none.
+    dialogs.last().press('Pošaljite ponovo');
+    await waitFor(() => expect(app.stack().at(-1)).toBe('Dokumenta'));
+    const [, second] = app.server.to(invoiceForm.endpoint);
+    expect(second.json).toMatchObject({ image: 'Tk9WQQ==' });
+    expect(JSON.parse(app.backing.entries.get('unsent_documents')!)).toEqual([]);
+  });
+});
+
+describe('the invoice form after its unanswered save was found stored by the outbox', () => {
+  it('the draft ends with it: "Sačuvaj" sends nothing and says there is no scanned invoice', async () => {
+    const dialogs = watchDialogs();
+    const app = await invoiceForm.open([NO_ANSWER, SAVED]);
+    press('Sačuvaj');
+    await screen.findByText(SAVE_UNCONFIRMED_TEXT);
+    // The connection is back: the round looks the kept invoice up, with its company's token, and finds it.
+    app.backing.entries.set('companies', JSON.stringify([{ id: 7, naziv: 'Preduzeće d.o.o.', api_token: 'tok' }]));
+    app.server.on('scanned_documents.php', { status: 200, body: { data: [{ id: '1', datdok: '2024-03-03', url: 'abc' }], total_pages: 1 } });
+    await act(async () => {
+      await requestRound('user');
+    });
+    expect(JSON.parse(app.backing.entries.get('unsent_documents')!)).toEqual([]);
+    expect(draftIn(app.backing.snapshot())).toEqual({});
+
+    await saveAgain();
+    await waitFor(() => expect(dialogs.count()).toBe(1));
+    expect(dialogs.last().shown.title).toBe('Nema skeniranog računa');
     await act(async () => undefined);
     expect(app.server.to(invoiceForm.endpoint)).toHaveLength(1);
   });

@@ -1,15 +1,28 @@
 import { useRef, useState } from 'react';
 
 import { mayHaveArrived, notSentOffline } from '../../ui/failureMessage';
-import { showDialog, type DialogButton } from '../../ui/platform/alert';
-import { NOT_SENT, type Outcome } from '../../service/request';
-import { sendSave, type PreparedSave } from '../../service/submission';
+import { showAlert, showDialog, type DialogButton } from '../../ui/platform/alert';
+import { documentRefusedText, SAVE_FAILED_TEXT, UNREADABLE_TEXT } from '../../ui/texts';
+import { failureText, type Outcome } from '../../service/request';
+import { saveFateOf, sendSave, SUBMISSION_FAILURE_FIELD, type PreparedSave } from '../../service/submission';
+import { currentGeneration } from '../../service/unsent/generation';
+import { submitFormSave } from '../../service/unsent/sender';
+import type { Submitted } from '../../service/unsent/submit';
+import type { UnsentRecord } from '../../service/unsent/records';
+import { lastTryText, UNSENT_TEXTS } from './unsent/texts';
+import { dayText } from './earlierSend';
 import {
+  ALREADY_SENT_TITLE,
+  alreadySentText,
   KEEP_FOR_LATER_LABEL,
   OPEN_LIST_LABEL,
   RESEND_AFTER_ERROR_QUESTION,
   RESEND_QUESTION,
   RESEND_TITLE,
+  SAVE_KEPT_OFFLINE_TEXT,
+  SAVE_KEPT_UNANSWERED_TEXT,
+  SAVE_OFFLINE_TEXT,
+  SAVE_UNCONFIRMED_TEXT,
   SEND_AGAIN_LABEL,
 } from './texts';
 
@@ -18,7 +31,7 @@ interface ResendHandlers {
   openList: () => void;
   /** Sends the form's document once more. */
   sendAgain: () => void;
-  /** Keeps the document as it went out, to be sent later. */
+  /** Leaves the document kept on the device, to be sent later. */
   keep?: () => void;
 }
 
@@ -32,50 +45,166 @@ function resendChoices({ openList, sendAgain, keep }: ResendHandlers): DialogBut
   return choices;
 }
 
-/** A save the form may keep on the device: `sent` when it went out, so that the service may hold it. */
-export interface KeepableSave {
-  save: PreparedSave;
-  sent: boolean;
+// The user's word for an invoice that this device has sent before.
+const SENT_CONFIRMED = 'sent';
+
+const UNKEPT_TEXTS = {
+  full: UNSENT_TEXTS.keepFull,
+  failed: UNSENT_TEXTS.keepFailed,
+  'not-durable': UNSENT_TEXTS.keepNotDurable,
+} as const;
+
+/** What the form shows of a save. */
+export type SaveResult =
+  /** The service took it (a 200), or a look-up found it there: the form navigates as on success. */
+  | { kind: 'saved' }
+  /** Refused with an answer: the form shows it as the service said it; nothing was stored or kept. */
+  | { kind: 'refused'; text: string; withText: boolean }
+  /**
+   * Not taken, and what the error line says; the document may be kept on the device. `withText`:
+   * the service answered with a text of its own (a 5xx may still have stored it).
+   */
+  | { kind: 'failed'; text: string; withText?: boolean }
+  /** Told in a dialog (the question, a kept save, a read that failed), or the user signed out: nothing more to show. */
+  | { kind: 'told' };
+
+interface OutboxSaveOptions {
+  kind: 'invoice' | 'photo';
+  /** Opens the list where a stored document would show. */
+  openList: () => void;
+  /** The document is kept on the device: the form ends its draft and gives way. */
+  goOn: () => void;
+}
+
+const refusal = (outcome: Outcome<unknown>): SaveResult => {
+  const text = failureText(outcome, SUBMISSION_FAILURE_FIELD);
+  return { kind: 'refused', text: text || documentRefusedText(outcome.kind === 'answered' ? outcome.status : 0), withText: text !== '' };
+};
+
+/** The error line of a save that may be stored, as the form has always said it. */
+function maybeStoredText(outcome: Outcome<unknown>, unanswered: string): string {
+  if (outcome.kind === 'ok') return SAVE_FAILED_TEXT;
+  if (outcome.kind === 'answered') return failureText(outcome, SUBMISSION_FAILURE_FIELD) || documentRefusedText(outcome.status);
+  return unanswered;
 }
 
 /**
- * Sending for a form's save. It remembers the last save that went out and what became of it: one
- * the service may have stored (no answer, a 5xx, another success status) makes the next press ask
- * before sending again; one refused otherwise was not stored and goes again without asking; one
- * that never left the device (no connection) goes again without asking too.
+ * A form's save, sent by the outbox's one sender: it is written down on the device before its
+ * request leaves, so a save that gets no answer is kept already, and the question whether it may
+ * be stored belongs to that entry, whatever instance of the form (or start of the app) sends the
+ * same document next. `resend` sends the form's document again once the user has said so of the
+ * entry named.
  */
-export function useSaveSending(openList: () => void) {
-  const lastSent = useRef<PreparedSave | null>(null);
-  // The last save when the service may hold it, and whether that is said by an answer.
-  const uncertain = useRef<{ save: PreparedSave; answered: boolean } | null>(null);
-  // Drawn: the form offers to keep such a save, or one that could not leave the device, for later.
-  const [keepable, setKeepable] = useState<KeepableSave | null>(null);
+export function useOutboxSave({ kind, openList, goOn }: OutboxSaveOptions) {
+  // Shown: the document is kept on the device after a save that may be stored; the form may go on.
+  const [kept, setKept] = useState(false);
+  // Only when the device could not keep it: a direct save that may be stored asks before it goes again.
+  const directUncertain = useRef<{ answered: boolean } | null>(null);
 
-  /** Sends a prepared save; null (it could not be built) sends nothing. */
-  const send = async (prepared: PreparedSave | null): Promise<Outcome<unknown>> => {
-    if (!prepared) return NOT_SENT;
-    const outcome = await sendSave(prepared);
-    if (outcome.kind !== 'no-answer' || outcome.sent) lastSent.current = prepared;
-    const maybe = mayHaveArrived(outcome);
-    uncertain.current = maybe ? { save: prepared, answered: outcome.kind !== 'no-answer' } : null;
-    setKeepable(maybe ? { save: prepared, sent: true } : notSentOffline(outcome) ? { save: prepared, sent: false } : null);
-    return outcome;
+  const ask = (entry: UnsentRecord, resend: (confirmed: string) => void) => {
+    const answered = entry.last?.kind === 'maybe-stored';
+    showDialog(RESEND_TITLE, answered ? RESEND_AFTER_ERROR_QUESTION : RESEND_QUESTION, resendChoices({ openList, sendAgain: () => resend(entry.id), keep: goOn }));
   };
 
-  /** Takes the press over with the question when the service may hold an earlier save; true when it did. */
-  const askFirst = (sendAgain: () => void, keep?: () => void): boolean => {
-    const earlier = uncertain.current;
-    if (!earlier) return false;
-    showDialog(RESEND_TITLE, earlier.answered ? RESEND_AFTER_ERROR_QUESTION : RESEND_QUESTION, resendChoices({ openList, sendAgain, keep }));
-    return true;
+  /** The save straight to the service, as before the outbox could keep it (it is full, or the page would lose it). */
+  const sendDirectly = async (prepared: PreparedSave, resend: (confirmed: string) => void): Promise<SaveResult> => {
+    const earlier = directUncertain.current;
+    if (earlier) {
+      directUncertain.current = null;
+      showDialog(RESEND_TITLE, earlier.answered ? RESEND_AFTER_ERROR_QUESTION : RESEND_QUESTION, resendChoices({ openList, sendAgain: () => resend('') }));
+      return { kind: 'told' };
+    }
+    const outcome = await sendSave(prepared);
+    if (mayHaveArrived(outcome)) directUncertain.current = { answered: outcome.kind !== 'no-answer' };
+    switch (saveFateOf(outcome)) {
+      case 'saved':
+        return { kind: 'saved' };
+      case 'refused':
+        return refusal(outcome);
+      case 'maybe-stored':
+        return { kind: 'failed', text: maybeStoredText(outcome, SAVE_UNCONFIRMED_TEXT), withText: failureText(outcome, SUBMISSION_FAILURE_FIELD) !== '' };
+      case 'not-sent':
+        return { kind: 'failed', text: notSentOffline(outcome) ? SAVE_OFFLINE_TEXT : UNREADABLE_TEXT };
+    }
+  };
+
+  const shown = (submitted: Submitted, prepared: PreparedSave, resend: (confirmed: string) => void, direct: boolean): Promise<SaveResult> | SaveResult => {
+    switch (submitted.kind) {
+      case 'found':
+        return { kind: 'saved' };
+      case 'ask':
+        setKept(true);
+        ask(submitted.entry, resend);
+        return { kind: 'told' };
+      case 'sent-before':
+        // Sent meanwhile (the outbox found an unanswered save stored, or another form sent it).
+        showDialog(ALREADY_SENT_TITLE, alreadySentText(dayText(submitted.at)), [
+          { text: OPEN_LIST_LABEL, onPress: openList },
+          { text: SEND_AGAIN_LABEL, onPress: () => resend(SENT_CONFIRMED) },
+        ]);
+        return { kind: 'told' };
+      case 'signed-out':
+        return { kind: 'told' };
+      case 'unkept':
+        // A confirmed re-send of a kept entry that is gone meanwhile (sent from the list) says so.
+        if (!direct) return { kind: 'failed', text: UNSENT_TEXTS.keepFailed };
+        return sendDirectly(prepared, resend).then((result) => {
+          // Not kept: should the page close now, it is gone, and the user knows why.
+          if (result.kind === 'failed') showAlert(UNKEPT_TEXTS[submitted.reason]);
+          return result;
+        });
+      case 'held':
+        setKept(true);
+        return { kind: 'failed', text: (submitted.last?.kind === 'no-answer' ? '' : lastTryText(submitted.last)) || SAVE_KEPT_UNANSWERED_TEXT };
+      case 'tried': {
+        const { outcome } = submitted;
+        switch (saveFateOf(outcome)) {
+          case 'saved':
+            setKept(false);
+            return { kind: 'saved' };
+          case 'refused':
+            setKept(false);
+            return refusal(outcome);
+          case 'maybe-stored':
+            setKept(true);
+            return { kind: 'failed', text: maybeStoredText(outcome, SAVE_KEPT_UNANSWERED_TEXT), withText: failureText(outcome, SUBMISSION_FAILURE_FIELD) !== '' };
+          case 'not-sent':
+            // Kept and never tried: the sender takes it once the connection is back.
+            showAlert(SAVE_KEPT_OFFLINE_TEXT);
+            goOn();
+            return { kind: 'told' };
+        }
+      }
+    }
+  };
+
+  /**
+   * Sends a prepared save; null (a stored value it needs could not be read) sends nothing.
+   * `confirmed` names the entry the user has said may go again.
+   */
+  const save = async (prepared: PreparedSave | null, resend: (confirmed: string) => void, confirmed?: string): Promise<SaveResult> => {
+    const started = currentGeneration();
+    if (!prepared) return { kind: 'failed', text: UNREADABLE_TEXT };
+    // '' is the word for a direct save that may be stored: it goes again straight away.
+    if (confirmed === '') {
+      directUncertain.current = null;
+      return sendDirectly(prepared, resend);
+    }
+    const sentConfirmed = confirmed === SENT_CONFIRMED;
+    const submitted = await submitFormSave({
+      started,
+      kind,
+      body: prepared.body,
+      companyToken: prepared.companyToken,
+      confirmed: sentConfirmed ? undefined : confirmed,
+      sentConfirmed,
+    });
+    return shown(submitted, prepared, resend, confirmed === undefined || sentConfirmed);
   };
 
   return {
-    send,
-    askFirst,
-    /** The last save that went out, exactly as sent; null before the first. */
-    lastSent: () => lastSent.current,
-    /** The last save when it may be kept for later; null otherwise. */
-    keepable,
+    save,
+    /** Given while the document is kept on the device after a save that may be stored: the form goes on. */
+    keepForLater: kept ? goOn : undefined,
   };
 }

@@ -1,21 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { unansweredText } from '../../ui/failureMessage';
 import type { AuthenticatedScreenProps } from '../routes';
-import { documentRefusedText, SAVE_FAILED_TEXT } from '../../ui/texts';
 import { showAlert, showDialog } from '../../ui/platform/alert';
-import { failureText } from '../../service/request';
-import {
-  invoiceClassificationOf,
-  isSaved,
-  prepareInvoiceSave,
-  readyRequest,
-  SUBMISSION_FAILURE_FIELD,
-} from '../../service/submission';
+import { invoiceClassificationOf, prepareInvoiceSave, readyRequest } from '../../service/submission';
 import { cleanDraft, cleanSentDraft, type SentDraft } from '../../state/draft';
 import { store } from '../../state/store';
-import { rememberSentInvoice } from '../../service/sentCodes';
-import { currentGeneration } from '../../service/unsent/generation';
 import { classificationDraft, restore, useClassification } from './useClassification';
 import { keepUnanswered } from './unsent/keepUnanswered';
 import {
@@ -24,10 +13,8 @@ import {
   NO_INVOICE_TEXT,
   NO_INVOICE_TITLE,
   NO_PHOTO_TEXT,
-  SAVE_OFFLINE_TEXT,
-  SAVE_UNCONFIRMED_TEXT,
 } from './texts';
-import { useSaveSending } from './unconfirmedSave';
+import { useOutboxSave } from './unconfirmedSave';
 
 type Navigation = AuthenticatedScreenProps<'DocumentSave'>['navigation'];
 
@@ -72,31 +59,26 @@ export function useInvoiceForm(navigation: Navigation) {
     navigation.replace('Početna');
   };
 
-  const sending = useSaveSending(() => navigation.navigate('Dokumenta', { save: 0 }));
-
-  // What the unanswered save took from the draft: the draft ends with it once it is kept.
-  const unansweredDraft = useRef<SentDraft>({});
-  const keepable = sending.keepable;
-  const keep = keepable
-    ? () =>
-        void keepUnanswered('invoice', keepable, async () => {
-          await cleanSentDraft(unansweredDraft.current).catch(() => undefined);
-          if (shown.current) navigation.popToTop();
-        })
-    : undefined;
+  // What the last save took from the draft: the draft ends with it once the document is kept.
+  const sentDraft = useRef<SentDraft>({});
+  const goOn = () => {
+    void cleanSentDraft(sentDraft.current)
+      .catch(() => undefined)
+      .then(() => {
+        if (shown.current) navigation.popToTop();
+      });
+  };
+  const outbox = useOutboxSave({ kind: 'invoice', openList: () => navigation.navigate('Dokumenta', { save: 0 }), goOn });
 
   const saveInvoice = () => {
     if (photo === '') {
       showAlert(NO_PHOTO_TEXT);
       return;
     }
-    if (sending.askFirst(() => void sendInvoice(), keep)) return;
     void sendInvoice();
   };
 
-  const sendInvoice = async () => {
-    // As the save begins: its answer may come after a sign-out, and then writes nothing.
-    const started = currentGeneration();
+  const sendInvoice = async (confirmed?: string) => {
     setWaiting(true);
     const prepared = await prepareInvoiceSave(invoiceClassificationOf(choices, comment));
     if (prepared.kind === 'no-invoice') {
@@ -118,26 +100,23 @@ export function useInvoiceForm(navigation: Navigation) {
       if (shown.current) setWaiting(false);
       return;
     }
-    const outcome = await sending.send(readyRequest(prepared));
     const sent: SentDraft = prepared.kind === 'ready' ? prepared.sent : {};
-    unansweredDraft.current = { ...sent, ...classificationDraft(choices, comment) };
-    if (isSaved(outcome)) {
-      if (prepared.kind === 'ready') await rememberSentInvoice(prepared.request.body, started);
+    // Only what this save sent goes; the answer may come after the user has begun the next invoice.
+    sentDraft.current = { ...sent, ...classificationDraft(choices, comment) };
+    const draft = sentDraft.current;
+    const result = await outbox.save(readyRequest(prepared), (again) => void sendInvoice(again), confirmed);
+    if (result.kind === 'saved') {
       // The draft ends only with a save that the service took: after any failure a second press
-      // sends the same complete invoice again. Only what this save sent goes; the answer may come
-      // after the user has begun the next invoice.
-      await cleanSentDraft({ ...sent, ...classificationDraft(choices, comment) }).catch(() => undefined);
+      // sends the same complete invoice again.
+      await cleanSentDraft(draft).catch(() => undefined);
       if (!shown.current) return;
       setWaiting(false);
       navigation.replace('Dokumenta', { save: 1 });
       return;
     }
+    if (!shown.current) return;
     setWaiting(false);
-    if (outcome.kind === 'ok') setError(SAVE_FAILED_TEXT);
-    else if (outcome.kind === 'answered')
-      setError(failureText(outcome, SUBMISSION_FAILURE_FIELD) || documentRefusedText(outcome.status));
-    else if (outcome.offline) setError(SAVE_OFFLINE_TEXT);
-    else setError(outcome.sent ? SAVE_UNCONFIRMED_TEXT : unansweredText(outcome));
+    if (result.kind !== 'told') setError(result.text);
   };
 
   return {
@@ -155,7 +134,6 @@ export function useInvoiceForm(navigation: Navigation) {
     takePhoto: () => navigation.navigate('TakePhotoScan'),
     cancel: () => void cancel(),
     saveInvoice,
-    lastSent: sending.lastSent,
-    keepForLater: keep,
+    keepForLater: outbox.keepForLater,
   };
 }

@@ -1,15 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { documentRefusedText, SAVE_FAILED_TEXT, UNREADABLE_TEXT } from '../../ui/texts';
 import type { AuthenticatedScreenProps } from '../routes';
 import { showAlert } from '../../ui/platform/alert';
-import { failureText } from '../../service/request';
-import { isSaved, photoClassificationOf, preparePhotoSave, SUBMISSION_FAILURE_FIELD } from '../../service/submission';
+import { photoClassificationOf, preparePhotoSave } from '../../service/submission';
 import { store } from '../../state/store';
 import { useClassification } from './useClassification';
-import { keepUnanswered } from './unsent/keepUnanswered';
-import { SAVE_OFFLINE_TEXT, SAVE_UNCONFIRMED_TEXT } from './texts';
-import { useSaveSending } from './unconfirmedSave';
+import { useOutboxSave } from './unconfirmedSave';
 
 type Navigation = AuthenticatedScreenProps<'PictureSave'>['navigation'];
 
@@ -36,36 +32,34 @@ export function usePhotoForm(navigation: Navigation) {
     navigation.replace('Početna');
   };
 
-  const sending = useSaveSending(() => navigation.navigate('AllPhotos', { save: 0 }));
-
-  // Kept as it went out; the user is back on "Početna". "picture" stays, as after any save.
-  const keepable = sending.keepable;
-  const keep = keepable ? () => void keepUnanswered('photo', keepable, () => navigation.popToTop()) : undefined;
-
-  const savePhoto = () => {
-    if (sending.askFirst(() => void sendPhoto(), keep)) return;
-    void sendPhoto();
+  // Kept on the device; the user is back on "Početna". "picture" stays, as after any save.
+  const goOn = () => {
+    if (shown.current) navigation.popToTop();
   };
+  const outbox = useOutboxSave({ kind: 'photo', openList: () => navigation.navigate('AllPhotos', { save: 0 }), goOn });
 
-  const sendPhoto = async () => {
+  const savePhoto = () => void sendPhoto();
+
+  const sendPhoto = async (confirmed?: string) => {
     setWaiting(true);
-    const outcome = await sending.send(await preparePhotoSave(photoClassificationOf(classification.choices, classification.comment)));
+    const prepared = await preparePhotoSave(photoClassificationOf(classification.choices, classification.comment));
+    const result = await outbox.save(prepared, (again) => void sendPhoto(again), confirmed);
     if (!shown.current) return;
     setWaiting(false);
-    if (isSaved(outcome)) {
+    if (result.kind === 'saved') {
       navigation.replace('AllPhotos', { save: 2 });
-    } else if (outcome.kind === 'ok') {
-      setError(SAVE_FAILED_TEXT);
-    } else if (outcome.kind === 'answered') {
-      const refusal = failureText(outcome, SUBMISSION_FAILURE_FIELD);
-      setError(refusal || documentRefusedText(outcome.status));
-      if (refusal) setSaveEnabled(false);
-    } else if (outcome.offline) {
-      setError(SAVE_OFFLINE_TEXT);
-    } else if (outcome.sent) {
-      setError(SAVE_UNCONFIRMED_TEXT);
-    } else {
-      showAlert(UNREADABLE_TEXT);
+    } else if (result.kind === 'refused') {
+      setError(result.text);
+      if (result.withText) setSaveEnabled(false);
+    } else if (result.kind === 'failed') {
+      // A save that could not be built is told in a dialog, as it always was.
+      if (prepared === null) {
+        showAlert(result.text);
+      } else {
+        setError(result.text);
+        // A failure with an answer that says why disables the save, 5xx or not.
+        if (result.withText) setSaveEnabled(false);
+      }
     }
   };
 
@@ -81,7 +75,6 @@ export function usePhotoForm(navigation: Navigation) {
     saveEnabled,
     cancel: () => void cancel(),
     savePhoto,
-    lastSent: sending.lastSent,
-    keepForLater: keep,
+    keepForLater: outbox.keepForLater,
   };
 }

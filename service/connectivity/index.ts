@@ -10,9 +10,9 @@ function configureOnce() {
 }
 
 /**
- * Android and iOS: whether the platform says the device has no connection right now. Read right
- * after a request failed, it tells a request that never left the device from one whose answer was
- * lost. Unknown counts as connected: only a plain "no" makes a failure "not sent".
+ * Android and iOS: whether the platform says the device has no connection right now. Read before
+ * a request starts: only then does it say that the request never left the device. Unknown counts
+ * as connected: only a plain "no" keeps a request from starting.
  */
 export async function deviceOffline(): Promise<boolean> {
   configureOnce();

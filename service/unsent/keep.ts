@@ -6,6 +6,7 @@ import { exclusive, indexText, publish, readIndex, UNSENT_LIMIT, type Index } fr
 import { currentGeneration, writeFor } from './generation';
 import { keepOwnerCheck } from './keepOwner';
 import { askToKeepStorage } from './persistence';
+import { readBody } from './bodies';
 import { summaryOf, type UnsentKind, type UnsentRecord } from './records';
 
 export type KeepResult =
@@ -53,11 +54,10 @@ function newId(taken: UnsentRecord[]): string {
 
 /**
  * Keeps a save that got no answer, to be sent later: `body` is the request body exactly as it went
- * out (`sent`: it went out at all, so the service may have stored it). Its body goes under a key
- * of its own first, then its record into the index, so that an index entry never lacks its body.
- * Refused when the limit is reached, and when the storage would lose it with the page.
+ * out (`sent`: it went out at all, so the service may have stored it). Refused when the limit is
+ * reached, and when the storage would lose it with the page.
  */
-export async function keepForLater(
+export function keepForLater(
   kind: UnsentKind,
   body: string,
   sent: boolean,
@@ -65,6 +65,27 @@ export async function keepForLater(
   // during the reads below must still stop the keep.
   started = currentGeneration(),
 ): Promise<KeepResult> {
+  const tried: Tried = sent ? { tries: 1, last: { kind: 'no-answer' }, maybeStored: true } : { tries: 1, last: null, maybeStored: false };
+  return writeEntry(kind, body, tried, started);
+}
+
+/**
+ * A form's save, written down before it leaves: a new entry that has not been tried yet, or, when
+ * `into` names an entry kept for the same document, that entry with the form's body in its place
+ * (what it knew of an earlier try stays). The sender marks it and sends it.
+ */
+export function writeFormSave(kind: UnsentKind, body: string, into?: UnsentRecord, started = currentGeneration()): Promise<KeepResult> {
+  return writeEntry(kind, body, { tries: 0, last: null, maybeStored: false }, started, into?.id);
+}
+
+type Tried = Pick<UnsentRecord, 'tries' | 'last' | 'maybeStored'>;
+
+/**
+ * Writes an entry: its body under a key of its own first, then its record into the index, so that
+ * an index entry never lacks its body. A body written in place of an entry's own keeps the entry's
+ * place, its tries and whether it may be stored.
+ */
+async function writeEntry(kind: UnsentKind, body: string, tried: Tried, started: number, into?: string): Promise<KeepResult> {
   const stillSignedIn = keepOwnerCheck(body);
   const company = await companyOf(body);
   if (company === null) return { kind: 'failed' };
@@ -75,19 +96,14 @@ export async function keepForLater(
     try {
       if (!(await store.isDurable())) return { kind: 'not-durable' };
       const index = await readIndex(true, started);
-      if (index.records.length + index.damaged.length >= UNSENT_LIMIT) return { kind: 'full' };
-      const record: UnsentRecord = {
-        id: newId(index.records),
-        kind,
-        company,
-        keptAt: new Date().toISOString(),
-        tries: 1,
-        last: sent ? { kind: 'no-answer' } : null,
-        maybeStored: sent,
-        summary: summaryOf(kind, parsed),
-      };
+      const earlier = into === undefined ? undefined : index.records.find((record) => record.id === into);
+      if (earlier === undefined && index.records.length + index.damaged.length >= UNSENT_LIMIT) return { kind: 'full' };
+      const record: UnsentRecord = earlier
+        ? { ...earlier, kind, company, summary: summaryOf(kind, parsed) }
+        : { id: newId(index.records), kind, company, keptAt: new Date().toISOString(), ...tried, summary: summaryOf(kind, parsed) };
       await writeFor(started, () => store.set(unsentBodyKey(record.id), body));
-      const next: Index = { records: [...index.records, record], damaged: index.damaged };
+      const records = earlier ? index.records.map((candidate) => (candidate.id === record.id ? record : candidate)) : [...index.records, record];
+      const next: Index = { records, damaged: index.damaged };
       await writeFor(started, () => store.set(UNSENT_INDEX_KEY, indexText(next)));
       publish(next);
       if (index.records.length === 0) askToKeepStorage();
@@ -96,4 +112,26 @@ export async function keepForLater(
       return { kind: 'failed' };
     }
   });
+}
+
+/**
+ * The entry kept for the same document as a form's save, if any: an invoice of the same company
+ * and the exact scanned text, read or not; a photograph whose body is the same text.
+ */
+export async function sameDocument(kind: 'invoice' | 'photo', body: string): Promise<UnsentRecord | null> {
+  const parsed = jsonRecord(body);
+  if (parsed === null) return null;
+  const company = await companyOf(body);
+  if (company === null) return null;
+  const index = await exclusive(() => readIndex(true, currentGeneration()));
+  const sameCompany = index.records.filter((record) => String(record.company.id) === String(company.id));
+  if (kind === 'invoice') {
+    const code = summaryOf('invoice', parsed).code;
+    if (code === undefined) return null;
+    return sameCompany.find((record) => record.kind !== 'photo' && record.summary.code === code) ?? null;
+  }
+  for (const record of sameCompany) {
+    if (record.kind === 'photo' && (await readBody(record.id)) === body) return record;
+  }
+  return null;
 }

@@ -208,9 +208,11 @@ describe('offline', () => {
     expect(await requestRound('user')).toMatchObject({ stopped: true });
     expect(await only()).toMatchObject({ maybeStored: false, tries: 1, last: { kind: 'offline' } });
 
+    // Asked before it started: nothing reached the service.
+    expect(ends()).toEqual([]);
     server.on('save_invoice.php', SAVED);
     await requestRound('user');
-    expect(ends()).toEqual(['save_invoice.php', 'save_invoice.php']);
+    expect(ends()).toEqual(['save_invoice.php']);
     expect(await loadUnsent()).toEqual([]);
   });
 });

@@ -15,6 +15,7 @@ import type { CompanyRecord } from '../types';
 import { REQUEST_TIMEOUT_MS } from './backoff';
 import { readBody } from './bodies';
 import { completeRead, loadUnsent, readCompanies, removeEntry, removeLeftovers, updateRecord } from './entries';
+import { endDraftOf } from './draftEnd';
 import { currentGeneration } from './generation';
 import { findStoredInvoice, lookupDays, type Check } from './lookUp';
 import { awaitsConfirmation, decodeIdentifier, waitsForUser, type LastTry, type UnsentRecord } from './records';
@@ -42,7 +43,7 @@ export interface RoundReport {
 
 const PATHS = { invoice: INVOICE_SAVE_PATH, 'invoice-unread': INVOICE_SAVE_PATH, photo: PHOTO_SAVE_PATH } as const;
 
-type Attempt = 'done' | 'failed' | 'stopped' | 'waiting';
+export type Attempt = 'done' | 'failed' | 'stopped' | 'waiting';
 
 /**
  * One round: every entry chosen, oldest first, until a request gets no answer. `setSending` tells
@@ -92,17 +93,22 @@ const tokenOf = (record: UnsentRecord, companies: CompanyRecord[]): string | nul
 
 
 /** What the user asked of this entry: "send now" on it (`chosen`), after confirming a re-send. */
-interface Asked {
+export interface Asked {
   chosen: boolean;
   confirmed: boolean;
 }
 
-async function sendEntry(
+/**
+ * Sends one entry. `observe` hears the outcome of its save request, when one was tried: a form
+ * that sent its save through the outbox shows it.
+ */
+export async function sendEntry(
   kept: UnsentRecord,
   companies: CompanyRecord[],
   { chosen, confirmed }: Asked,
   generation: number,
   report: RoundReport,
+  observe?: (outcome: Outcome<unknown>) => void,
 ): Promise<Attempt> {
   let record = kept;
   const keep = async (last: LastTry, change: Partial<UnsentRecord> = {}): Promise<void> => {
@@ -144,6 +150,7 @@ async function sendEntry(
       case 'found':
         if (await removeEntry(record.id, generation).catch(() => false)) report.found += 1;
         await rememberSentInvoice(text, generation);
+        await endDraftOf(text, generation);
         return 'done';
       case 'absent':
         maybeStored = false;
@@ -175,12 +182,15 @@ async function sendEntry(
   }
   if (!marked) return 'done';
   const outcome = await postCompanyScoped(PATHS[record.kind], storedToken, text, { timeoutMs: REQUEST_TIMEOUT_MS });
+  observe?.(outcome);
   const tries = record.tries + 1;
   const noted = { tries, unchecked: unchecked || undefined };
   switch (saveFateOf(outcome)) {
     case 'saved':
       if (await removeEntry(record.id, generation).catch(() => false)) report.sent += 1;
       if (record.kind === 'invoice') await rememberSentInvoice(text, generation);
+      // A form that sent it ends its own draft; one sent by a round ends the draft still holding it.
+      if (record.kind === 'invoice' && observe === undefined) await endDraftOf(text, generation);
       return 'done';
     case 'not-sent':
       // The device had no connection: nothing left it, so it is as it was before this try.

@@ -2,7 +2,7 @@ import { keepForLater } from './keep';
 import { waitAfter } from './backoff';
 import { loadUnsent, UNSENT_LIMIT } from './entries';
 import { awaitsConfirmation } from './records';
-import { requestRound, stopSending } from './sender';
+import { requestRound, stopSending, submitFormSave } from './sender';
 import { MemoryBacking } from '../../state/backing/memoryBacking';
 import { toJsonForm, UNSENT_INDEX_KEY } from '../../state/keys';
 import { replaceStoreBacking } from '../../state/store';
@@ -176,6 +176,39 @@ describe('automatic rounds', () => {
     // No round repeats by itself.
     await jest.advanceTimersByTimeAsync(10 * waitAfter(10));
     expect(service.requests).toHaveLength(5);
+  });
+});
+
+describe('the waits after a failing round', () => {
+  // Only a whole round that went through ends the waits: a refusal says nothing of the service's
+  // health, and one entry sent says nothing of the others.
+  it.each<[string, () => Promise<unknown>]>([
+    ['a round of refusals only', async () => {
+      await keepForLater('photo', photoBody('odbijena', COMPANIES[0]), false);
+      service.script = ['refuse', 'refuse'];
+      await requestRound('user');
+    }],
+    ['a one-entry "Pošalji sada" that was taken', async () => {
+      const kept = await keepForLater('photo', photoBody('jedna', COMPANIES[0]), false);
+      service.script = ['ok'];
+      await requestRound('user', { only: kept.kind === 'kept' ? kept.record.id : '' });
+    }],
+    ["a form's save that was taken", async () => {
+      service.script = ['ok'];
+      await submitFormSave({ kind: 'photo', body: photoBody('iz forme', COMPANIES[0]), companyToken: toJsonForm(COMPANIES[0].api_token) });
+    }],
+  ])('%s does not end them: the next automatic round still waits', async (_case, act) => {
+    jest.useFakeTimers({ now: new Date('2026-03-18T12:00:00Z') });
+    await keepForLater('invoice', invoiceBody(qr(1), COMPANIES[0]), false);
+    service.fallback = 'none';
+    await requestRound('start');
+    const before = service.requests.length;
+    await act();
+    const acted = service.requests.length;
+    expect(acted).toBeGreaterThan(before);
+    service.fallback = 'ok';
+    await requestRound('foreground');
+    expect(service.requests).toHaveLength(acted);
   });
 });
 

@@ -1,6 +1,7 @@
 import { waitAfter } from './backoff';
 import { runRound, type RoundOptions, type RoundReport } from './round';
 import { withRoundLock } from './roundLock';
+import { runFormSave, type FormSave, type Submitted } from './submit';
 
 /**
  * What started a round: the app's start, its return to the foreground, the connection's return,
@@ -74,6 +75,24 @@ function settleBackoff(trigger: Trigger, options: RoundOptions, report: RoundRep
     sender.notBefore = 0;
     sender.wait = 0;
   }
+}
+
+/**
+ * A form's save, sent by the same sender as the kept documents, after the round under way and
+ * under the same lock across tabs: written down first, then sent. Resolves with what became of it;
+ * its failure counts for the back-off as a failing round does, its success resets nothing (as a
+ * one-entry "send now"). Never rejects.
+ */
+export function submitFormSave(save: FormSave): Promise<Submitted> {
+  const result = sender.rounds.then(() => withRoundLock(() => runFormSave(save, setSending)));
+  sender.rounds = result.catch(() => undefined);
+  return result.then(
+    ({ submitted, report }) => {
+      settleBackoff('user', { only: 'form' }, report);
+      return submitted;
+    },
+    (): Submitted => ({ kind: 'unkept', reason: 'failed' }),
+  );
 }
 
 /** One put-off round at the end of the wait; a later trigger sets it anew, for what is left. */

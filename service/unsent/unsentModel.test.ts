@@ -8,6 +8,7 @@ import {
   INVOICE_DATE,
   invoiceBody,
   photoBody,
+  readAnswerFor,
   unreadInvoiceBody,
   UnsentService,
   USER_ID,
@@ -29,6 +30,43 @@ interface AppRun {
   store: StoreModule['store'];
   /** The process ends: nothing it still does reaches the device's store. */
   end: () => void;
+}
+
+/**
+ * The device's store, which can be made to die: after `dieAfter(n)` the n-th write from then on is
+ * never done and never settles, as when the process ends between two writes.
+ */
+class DyingBacking extends MemoryBacking {
+  private writesLeft: number | null = null;
+  private onDeath: (() => void) | null = null;
+
+  dieAfter(writes: number): Promise<void> {
+    this.writesLeft = writes;
+    return new Promise((resolve) => {
+      this.onDeath = resolve;
+    });
+  }
+
+  revive(): void {
+    this.writesLeft = null;
+    this.onDeath = null;
+  }
+
+  private dies(): boolean {
+    if (this.writesLeft === null) return false;
+    this.writesLeft -= 1;
+    if (this.writesLeft > 0) return false;
+    this.onDeath?.();
+    return true;
+  }
+
+  override setItem(key: string, value: string): Promise<void> {
+    return this.dies() ? new Promise(() => undefined) : super.setItem(key, value);
+  }
+
+  override removeItem(key: string): Promise<void> {
+    return this.dies() ? new Promise(() => undefined) : super.removeItem(key);
+  }
 }
 
 function startApp(backing: MemoryBacking, service: UnsentService): AppRun {
@@ -80,6 +118,21 @@ type Command =
   | { kind: 'send one'; pick: number; confirmed: boolean; answers: ServiceAnswer[] }
   | { kind: 'delete'; pick: number }
   | { kind: 'crash during round'; answers: ServiceAnswer[] }
+  /**
+   * The form's "Sačuvaj": a new document, or (`again`) one of those waiting, from the form once more
+   * (an invoice with another comment); `confirm` answers the question; `dieAfter` ends the app at
+   * that write of the store (counted from the press), or not at all.
+   */
+  | {
+      kind: 'form save';
+      document: 'invoice' | 'photo';
+      again: boolean;
+      pick: number;
+      company: number;
+      confirm: boolean;
+      dieAfter: number | null;
+      answers: ServiceAnswer[];
+    }
   | { kind: 'restart' }
   | { kind: 'change company'; company: number }
   | { kind: 'sign out' };
@@ -105,6 +158,19 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   },
   { arbitrary: fc.record({ kind: fc.constant('delete' as const), pick: fc.nat() }), weight: 1 },
   { arbitrary: fc.record({ kind: fc.constant('crash during round' as const), answers }), weight: 2 },
+  {
+    arbitrary: fc.record({
+      kind: fc.constant('form save' as const),
+      document: fc.constantFrom('invoice' as const, 'photo' as const),
+      again: fc.boolean(),
+      pick: fc.nat(),
+      company: fc.nat(1),
+      confirm: fc.boolean(),
+      dieAfter: fc.option(fc.integer({ min: 1, max: 8 }), { freq: 3 }),
+      answers,
+    }),
+    weight: 4,
+  },
   { arbitrary: fc.constant({ kind: 'restart' as const }), weight: 1 },
   { arbitrary: fc.record({ kind: fc.constant('change company' as const), company: fc.nat(1) }), weight: 1 },
   { arbitrary: fc.constant({ kind: 'sign out' as const }), weight: 1 },
@@ -160,7 +226,7 @@ const markerFor = (document: string, serial: number) =>
   document === 'photo' ? `komentar ${serial}` : `https://suf.purs.gov.me/ic/#/verify?iic=${serial}&crtd=${INVOICE_DATE}`;
 
 async function play(commands: Command[]) {
-  const backing = new MemoryBacking();
+  const backing = new DyingBacking();
   const service = new UnsentService();
   global.fetch = service.fetch as typeof fetch;
   signIn(backing, COMPANIES[0]);
@@ -235,6 +301,62 @@ async function play(commands: Command[]) {
         app = startApp(backing, service);
         break;
       }
+      case 'form save': {
+        const waiting = (await indexOf(app)).filter((entry) => (step.document === 'photo') === entry.marker.startsWith('komentar'));
+        const earlier = step.again && waiting.length > 0 ? waiting[step.pick % waiting.length] : null;
+        let marker: string;
+        let company: TestCompany;
+        let body: string;
+        if (earlier) {
+          marker = earlier.marker;
+          const text = (await app.store.get(unsentBodyKey(earlier.id)))!;
+          company = COMPANIES.find((candidate) => JSON.stringify(candidate.id) === JSON.parse(text).id)!;
+          const kept = JSON.parse(text) as Record<string, unknown>;
+          // A photograph goes again only as it was; an invoice's form may have a new comment (the
+          // order of the keys stays), and a code kept unread has its read by now.
+          if (step.document === 'photo') body = text;
+          else if ('data' in kept) body = JSON.stringify({ ...kept, komentar: `opet ${serial}` });
+          else {
+            const { qr_url: code, id, ...rest } = kept;
+            body = JSON.stringify({ qr_url: code, id, data: readAnswerFor(marker), ...rest });
+          }
+        } else {
+          serial += 1;
+          company = COMPANIES[step.company];
+          marker = markerFor(step.document, serial);
+          body = step.document === 'photo' ? photoBody(marker, company) : invoiceBody(marker, company);
+        }
+        chooseCompany(backing, company);
+        const save = { kind: step.document, body, companyToken: toJsonForm(company.api_token) };
+        service.script = [...step.answers];
+        const died = step.dieAfter === null ? null : backing.dieAfter(step.dieAfter);
+        const submit = async () => {
+          let result = await app.sender.submitFormSave(save);
+          if (result.kind === 'ask' && step.confirm) {
+            model.confirmed.set(marker, (model.confirmed.get(marker) ?? 0) + 1);
+            result = await app.sender.submitFormSave({ ...save, confirmed: result.entry.id });
+          }
+          return result;
+        };
+        const ended = await Promise.race([submit(), service.crashed().then(() => 'crashed' as const), ...(died ? [died.then(() => 'died' as const)] : [])]);
+        backing.revive();
+        if (ended === 'crashed' || ended === 'died') {
+          app = startApp(backing, service);
+          // Kept if it was written down before the end; otherwise the form (and the draft) still hold it.
+          const written = (await indexOf(app)).some((entry) => entry.marker === marker);
+          if (written || service.count(marker) > 0 || model.kept.has(marker)) model.kept.set(marker, { company });
+          break;
+        }
+        if (ended.kind === 'unkept') {
+          // Only at the limit: the form sends it by itself and says it is not kept.
+          expect(ended.reason).toBe('full');
+          break;
+        }
+        model.kept.set(marker, { company });
+        // A refusal is the form's to show; the form still holds the document, nothing waits.
+        if (ended.kind === 'tried' && ended.outcome.kind === 'answered' && ended.outcome.status < 500) model.givenUp.add(marker);
+        break;
+      }
       case 'restart':
         app = startApp(backing, service);
         break;
@@ -271,7 +393,7 @@ async function play(commands: Command[]) {
 /** Many generated sequences of many steps take seconds, more on a busy machine. */
 const PROPERTY_TIMEOUT_MS = 120_000;
 
-describe('unsent documents, over any sequence of keeps, sends, answers, restarts, company changes and sign-outs', () => {
+describe('unsent documents, over any sequence of keeps, form saves, sends, answers, restarts, company changes and sign-outs', () => {
   it('lose nothing without the user, store nothing twice, and go with their own company', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(command, { minLength: 1, maxLength: 25 }), (commands) => play(commands)),

@@ -183,7 +183,9 @@ describe('an answer that arrives after its screen is gone', () => {
       if (app.stack().length > 1) goBack();
       await settle();
       const stack = app.stack();
-      const texts = shownTexts();
+      // A save under way is kept on the device until its answer: its 200 takes the home line away.
+      const withoutOutbox = (texts: string[]) => texts.filter((text) => !text.startsWith('Neposlati dokumenti'));
+      const texts = withoutOutbox(shownTexts());
 
       await act(async () => release(answer));
       await settle();

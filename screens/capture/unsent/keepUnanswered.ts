@@ -1,6 +1,5 @@
 import { showAlert } from '../../../ui/platform/alert';
 import type { PreparedSave } from '../../../service/submission';
-import type { KeepableSave } from '../unconfirmedSave';
 import type { UnsentKind } from '../../../service/unsent/records';
 import { keepForLater } from '../../../service/unsent/keep';
 import { requestRound } from '../../../service/unsent/sender';
@@ -8,6 +7,12 @@ import { UNSENT_TEXTS } from './texts';
 
 // A save is kept once, however often its button is pressed.
 const taken = new WeakSet<PreparedSave>();
+
+/** A save to keep on the device: `sent` when it went out, so that the service may hold it. */
+export interface KeepableSave {
+  save: PreparedSave;
+  sent: boolean;
+}
 
 const REFUSAL_TEXTS = {
   full: UNSENT_TEXTS.keepFull,

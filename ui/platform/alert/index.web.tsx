@@ -110,7 +110,8 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colours.dialogFill, borderRadius: CARD_RADIUS, padding: spacing.xxl, width: '100%', maxWidth: CARD_MAX_WIDTH },
   title: { fontSize: TITLE_SIZE, fontWeight: 'bold', marginBottom: spacing.sm },
   message: { fontSize: fontSizes.text, marginBottom: spacing.sm },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.lg },
+  // Three choices do not fit a phone's width in one row: they wrap rather than leave the card.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: spacing.lg },
   button: { paddingHorizontal: BUTTON_PADDING_H, paddingVertical: spacing.sm, marginLeft: spacing.sm },
   buttonText: { color: colours.dialogButtonText, fontWeight: 'bold', fontSize: fontSizes.text },
 });

@@ -40,5 +40,8 @@ export function startWhenReady(register: () => void, firstPictures: readonly Fir
   Promise.all([storageOpened().catch(nothing), ...pictures]).then(start, start);
 }
 
-/** No system ends a page behind the user's back, and a reload keeps its address. */
-export const RESTARTS_ON_HOME = false;
+/**
+ * A closed tab opened again, a reload on "Početna" and a background tab the browser discarded all
+ * start on the home screen, whose cleanup would take an unsent invoice with it, as on a phone.
+ */
+export const RESTARTS_ON_HOME = true;

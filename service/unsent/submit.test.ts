@@ -1,0 +1,90 @@
+import { forgetUnsent, loadUnsent } from './entries';
+import { stopSending, submitFormSave } from './sender';
+import { MemoryBacking } from '../../state/backing/memoryBacking';
+import { toJsonForm, UNSENT_INDEX_KEY, unsentBodyKey } from '../../state/keys';
+import { replaceStoreBacking, store } from '../../state/store';
+import { FakeServer, type Answer } from '../../test/fakeServer';
+import { COMPANIES, invoiceBody, photoBody, USER_ID } from '../../test/unsentService';
+import { rememberSentInvoice } from '../sentCodes';
+import { currentGeneration } from './generation';
+
+const QR = 'https://suf.purs.gov.me/ic/#/verify?iic=form-1';
+const SAVED: Answer = { status: 200, body: { content: 'Sačuvano' } };
+
+let backing: MemoryBacking;
+let server: FakeServer;
+
+beforeEach(() => {
+  forgetUnsent();
+  stopSending();
+  backing = new MemoryBacking({
+    companies: toJsonForm(COMPANIES),
+    user_id: toJsonForm(USER_ID),
+    company_token: toJsonForm(COMPANIES[0].api_token),
+    company_id: toJsonForm(COMPANIES[0].id),
+    company_name: COMPANIES[0].naziv,
+  });
+  replaceStoreBacking(backing);
+  server = new FakeServer();
+  global.fetch = server.fetch as typeof fetch;
+});
+
+afterEach(() => stopSending());
+
+const formSave = (kind: 'invoice' | 'photo', body: string) => ({ kind, body, companyToken: toJsonForm(COMPANIES[0].api_token) });
+const unsentKeys = () => [...backing.entries.keys()].filter((key) => key.startsWith('unsent_'));
+
+describe("a form's save through the outbox", () => {
+  it.each<[string, 'invoice' | 'photo', string, string]>([
+    ['an invoice', 'invoice', invoiceBody(QR, COMPANIES[0]), 'save_invoice.php'],
+    ['a photograph', 'photo', photoBody('jedna', COMPANIES[0]), 'save_image.php'],
+  ])('%s is written down, marked, then sent byte for byte with the chosen company\'s token; a 200 removes it', async (_case, kind, body, endpoint) => {
+    const held = server.hold(endpoint);
+    const submitted = submitFormSave(formSave(kind, body));
+    while (server.to(endpoint).length === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+    // What a restart would find while the request is out: the body, and its record marked.
+    const [record] = JSON.parse(backing.entries.get(UNSENT_INDEX_KEY)!);
+    expect(record).toMatchObject({ kind, maybeStored: true, tries: 0 });
+    expect(backing.entries.get(unsentBodyKey(record.id))).toBe(body);
+    const [sent] = server.to(endpoint);
+    expect(sent.body).toBe(body);
+    expect(sent.headers.authorization).toBe(`Bearer ${COMPANIES[0].api_token}`);
+    held.resolve(SAVED);
+    expect(await submitted).toMatchObject({ kind: 'tried', outcome: { kind: 'ok', status: 200 } });
+    expect(await loadUnsent(true)).toEqual([]);
+    expect(unsentKeys()).toEqual([UNSENT_INDEX_KEY]);
+  });
+
+  it('a refusal removes the entry: the form still holds the document and shows the text', async () => {
+    server.on('save_image.php', { status: 422, body: { content: 'Slika je prevelika.' } });
+    expect(await submitFormSave(formSave('photo', photoBody('velika', COMPANIES[0])))).toMatchObject({ kind: 'tried', outcome: { status: 422 } });
+    expect(await loadUnsent(true)).toEqual([]);
+    expect(unsentKeys()).toEqual([UNSENT_INDEX_KEY]);
+  });
+
+  it('a 200 that arrives after sign-out writes nothing of the signed-out user: no sent code, no entry, no answer to the form', async () => {
+    const held = server.hold('save_invoice.php');
+    const submitted = submitFormSave(formSave('invoice', invoiceBody(QR, COMPANIES[0])));
+    while (server.to('save_invoice.php').length === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+    // Sign-out: the generation rises, then the store is cleared.
+    forgetUnsent();
+    stopSending();
+    await store.clear();
+    held.resolve(SAVED);
+    expect(await submitted).toEqual({ kind: 'signed-out' });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(Object.fromEntries(backing.entries)).toEqual({});
+  });
+
+  // The scanner told the user before the form opened; a draft that no longer holds the code was sent meanwhile.
+  it.each<[string, Record<string, string>, string]>([
+    ['a code sent before it was scanned, whose draft holds it, goes', { scanned_url: toJsonForm(QR) }, 'tried'],
+    ['a code sent while the press waited, whose draft has ended, is told', {}, 'sent-before'],
+  ])('%s', async (_case, draft, kind) => {
+    await rememberSentInvoice(invoiceBody(QR, COMPANIES[0]), currentGeneration());
+    for (const [key, value] of Object.entries(draft)) backing.entries.set(key, value);
+    server.on('save_invoice.php', SAVED);
+    expect((await submitFormSave(formSave('invoice', invoiceBody(QR, COMPANIES[0])))).kind).toBe(kind);
+    expect(server.to('save_invoice.php')).toHaveLength(kind === 'tried' ? 1 : 0);
+  });
+});
