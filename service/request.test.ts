@@ -203,7 +203,7 @@ describe('sorting the answer', () => {
   // after the body left proves nothing about the service.
   test.each<[string, boolean[], Outcome<unknown>, number]>([
     ['offline before it starts: nothing leaves', [false], { kind: 'no-answer', sent: false, offline: true }, 0],
-    ['offline only after it failed: may have arrived', [true, false], { kind: 'no-answer', sent: true }, 1],
+    ['connected when it starts, failing after: may have arrived', [true], { kind: 'no-answer', sent: true }, 1],
   ])('a save %s', async (_case, connected, expected, requests) => {
     const server = new FakeServer().on('save_image.php', { noAnswer: true });
     given(FILLED, server);
@@ -307,7 +307,8 @@ describe('time-outs', () => {
   test('the time-out counts as sent even when the device then says it is offline', async () => {
     const server = given(FILLED, new FakeServer()).server;
     server.hold('scanned_images.php');
-    jest.mocked(NetInfo.fetch).mockResolvedValue(OFFLINE);
+    // Connected when the request starts, offline from then on.
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce(CONNECTED_STATE as NetInfoState).mockResolvedValue(OFFLINE);
     const request = await started(() => listPhotos(RANGE), server);
     await jest.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS);
     expect(request.outcome()).toEqual({ kind: 'no-answer', sent: true });
@@ -358,11 +359,11 @@ describe('whole bodies', () => {
 
   test('a body whose read breaks off was sent, whatever the device says of its connection', async () => {
     given(FILLED, new FakeServer().on('scanned_images.php', { brokenAfter: 200 }));
-    jest.mocked(NetInfo.fetch).mockResolvedValue(OFFLINE);
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce(CONNECTED_STATE as NetInfoState).mockResolvedValue(OFFLINE);
     await expect(listPhotos(RANGE)).resolves.toEqual({ kind: 'no-answer', sent: true });
   });
 
-  test('no headers while the device is offline: nothing left it', async () => {
+  test('offline before the request starts: nothing left it', async () => {
     given(FILLED, new FakeServer().on('scanned_images.php', { noAnswer: true }));
     jest.mocked(NetInfo.fetch).mockResolvedValue(OFFLINE);
     await expect(listPhotos(RANGE)).resolves.toEqual({ kind: 'no-answer', sent: false, offline: true });

@@ -6,7 +6,7 @@ import * as pickerUnit from '../../ui/platform/picturePicker';
 import { ImageManipulator } from 'expo-image-manipulator';
 import { FakeServer, type Answer } from '../../test/fakeServer';
 import { UPLOAD_TIMEOUT_MS } from '../../service/request';
-import { FORM_DATA_UNREADABLE_TEXT, SAVE_UNCONFIRMED_TEXT } from './texts';
+import { FORM_DATA_UNREADABLE_TEXT, SAVE_KEPT_UNANSWERED_TEXT } from './texts';
 import { choose, MT_FIELD, OP_FIELD, PC_FIELD, photograph, startSignedIn } from '../../test/captureRoad';
 import { goBack, open, press, shownParams } from '../../test/userActions';
 
@@ -218,7 +218,7 @@ describe('a failed photo save', () => {
     await waitFor(() => expect(app.server.to('save_image.php')).toHaveLength(usable ? 2 : 1));
   });
 
-  it('a save that never answers ends after an upload\'s time with the message of a save without an answer', async () => {
+  it('a save that never answers ends after an upload\'s time kept on the device, and says so', async () => {
     const server = new FakeServer();
     server.hold('save_image.php');
     const app = await startSignedIn(server);
@@ -233,11 +233,11 @@ describe('a failed photo save', () => {
       await act(async () => {
         jest.advanceTimersByTime(UPLOAD_TIMEOUT_MS - 1);
       });
-      expect(screen.queryByRole('alert', { name: SAVE_UNCONFIRMED_TEXT })).toBeNull();
+      expect(screen.queryByRole('alert', { name: SAVE_KEPT_UNANSWERED_TEXT })).toBeNull();
       await act(async () => {
         jest.advanceTimersByTime(1);
       });
-      expect(await screen.findByRole('alert', { name: SAVE_UNCONFIRMED_TEXT })).toBeOnTheScreen();
+      expect(await screen.findByRole('alert', { name: SAVE_KEPT_UNANSWERED_TEXT })).toBeOnTheScreen();
       expect(app.stack()).toEqual(['Početna', 'PictureSave']);
     } finally {
       jest.useRealTimers();
