@@ -1,5 +1,6 @@
 import { sentAt } from '../../service/sentCodes';
 import { loadUnsent } from '../../service/unsent/entries';
+import { UNSENT_KINDS } from '../../service/unsent/kinds';
 import { decodeIdentifier } from '../../service/unsent/records';
 import { store } from '../../state/store';
 
@@ -22,7 +23,7 @@ export async function earlierSend(text: string): Promise<EarlierSend> {
   if (at !== null) return { kind: 'sent', at };
   const waiting = await loadUnsent().catch(() => []);
   const kept = waiting.some(
-    (record) => record.kind !== 'photo' && record.summary.code === text && String(record.company.id) === String(company),
+    (record) => UNSENT_KINDS[record.kind].scanned && record.summary.code === text && String(record.company.id) === String(company),
   );
   return kept ? { kind: 'waiting' } : null;
 }

@@ -5,7 +5,8 @@ import type { CompanyRecord } from '../types';
 import { bodyIds, readBody } from './bodies';
 import { currentGeneration, nextGeneration, SignedOut, writeFor } from './generation';
 import { addNotice } from './notice';
-import { decodeIdentifier, isUnsentRecord, summaryOf, type UnsentKind, type UnsentRecord } from './records';
+import { kindOfBody } from './kinds';
+import { decodeIdentifier, isUnsentRecord, summaryOf, type UnsentRecord } from './records';
 import { withIndexLock } from './roundLock';
 
 /** The most documents the device keeps unsent; a photograph body is up to a few megabytes. */
@@ -92,7 +93,7 @@ async function rebuildIndex(started: number): Promise<Index> {
   for (const id of (await bodyIds()).sort()) {
     const body = jsonRecord(await readBody(id));
     if (body === null) continue;
-    const kind: UnsentKind = !('qr_url' in body) ? 'photo' : 'data' in body ? 'invoice' : 'invoice-unread';
+    const kind = kindOfBody(id, body);
     const companyId = decodeIdentifier(body.id);
     if (companyId === null) continue;
     const company = companies.find((candidate) => String(candidate.id) === String(companyId));

@@ -4,6 +4,7 @@ import { decodeJson, jsonRecord, readStored, valueOr } from '../../state/storedV
 import type { CompanyRecord, Identifier } from '../types';
 import { exclusive, indexText, publish, readIndex, UNSENT_LIMIT, type Index } from './entries';
 import { currentGeneration, writeFor } from './generation';
+import { entryIdFor } from './kinds';
 import { askToKeepStorage } from './persistence';
 import { summaryOf, type UnsentKind, type UnsentRecord } from './records';
 
@@ -42,10 +43,10 @@ async function companyOf(body: string): Promise<{ id: Identifier; name: string }
   return id === null ? null : { id, name: name.kind === 'value' ? String(name.value) : '' };
 }
 
-/** A short, unique entry id: the time it was kept and a random tail. */
-function newId(taken: UnsentRecord[]): string {
+/** A short, unique entry id: its kind (so that its body's key says what it is), the time it was kept and a random tail. */
+function newId(kind: UnsentKind, taken: UnsentRecord[]): string {
   for (;;) {
-    const id = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+    const id = entryIdFor(kind, `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`);
     if (!taken.some((record) => record.id === id)) return id;
   }
 }
@@ -68,7 +69,7 @@ export async function keepForLater(kind: UnsentKind, body: string, sent: boolean
       const index = await readIndex(true, started);
       if (index.records.length + index.damaged.length >= UNSENT_LIMIT) return { kind: 'full' };
       const record: UnsentRecord = {
-        id: newId(index.records),
+        id: newId(kind, index.records),
         kind,
         company,
         keptAt: new Date().toISOString(),

@@ -1,23 +1,22 @@
 import { failureText, isRecord, postCompanyScoped, type Outcome } from '../request';
 import {
   INVOICE_READ_PATH,
-  INVOICE_SAVE_PATH,
   invoiceSaveText,
-  PHOTO_SAVE_PATH,
   saveFateOf,
   SUBMISSION_FAILURE_FIELD,
   type InvoiceSaveFields,
 } from '../submission';
 import { toJsonForm } from '../../state/keys';
 import { jsonRecord } from '../../state/storedValues';
-import { rememberSentInvoice } from '../sentCodes';
 import type { CompanyRecord } from '../types';
 import { REQUEST_TIMEOUT_MS } from './backoff';
 import { readBody } from './bodies';
 import { completeRead, loadUnsent, readCompanies, removeEntry, removeLeftovers, updateRecord } from './entries';
+import { duplicateOf, rememberTaken } from './duplicates';
 import { currentGeneration } from './generation';
+import { UNSENT_KINDS } from './kinds';
 import { findStoredInvoice, lookupDays, type Check } from './lookUp';
-import { awaitsConfirmation, decodeIdentifier, waitsForUser, type LastTry, type UnsentRecord } from './records';
+import { confirmationReason, decodeIdentifier, waitsForUser, type LastTry, type UnsentRecord } from './records';
 
 export interface RoundOptions {
   /** Send only this entry (the list's "send now"). */
@@ -39,8 +38,6 @@ export interface RoundReport {
   /** An entry could not be marked before sending: the device's storage took no write. */
   storageFull: boolean;
 }
-
-const PATHS = { invoice: INVOICE_SAVE_PATH, 'invoice-unread': INVOICE_SAVE_PATH, photo: PHOTO_SAVE_PATH } as const;
 
 type Attempt = 'done' | 'failed' | 'stopped' | 'waiting';
 
@@ -109,10 +106,10 @@ async function sendEntry(
     await updateRecord(record.id, (current) => ({ ...current, ...change, last }), generation).catch(() => false);
   };
   // A confirmation answers the question the entry asked; an entry that asked none goes as usual.
-  const awaited = awaitsConfirmation(record);
-  if (awaited && !confirmed) return 'waiting';
+  const awaited = confirmationReason(record);
+  if (awaited !== null && !confirmed) return 'waiting';
   if (waitsForUser(record) && !chosen) return 'waiting';
-  const userSaidSo = awaited && confirmed;
+  const userSaidSo = awaited === 'maybe-stored' && confirmed;
   const token = tokenOf(record, companies);
   if (token === null) {
     await keep({ kind: 'no-company' });
@@ -126,7 +123,16 @@ async function sendEntry(
   }
   const storedToken = toJsonForm(token);
 
-  if (record.kind === 'invoice-unread') {
+  // The same code sent already, or kept before this entry: set aside, unless the user said to send it.
+  if (!(awaited === 'duplicate' && confirmed)) {
+    const duplicate = await duplicateOf(record, body);
+    if (duplicate !== null) {
+      await keep(duplicate);
+      return 'waiting';
+    }
+  }
+
+  if (UNSENT_KINDS[record.kind].readFirst) {
     const read = await readKeptCode(record, body, storedToken, generation, keep);
     if (read.kind === 'ended') return read.attempt;
     ({ record, body, text } = read);
@@ -137,26 +143,24 @@ async function sendEntry(
   // An invoice that can be looked up is always looked up: a confirmation only lets it go when the
   // look-up cannot be made.
   let unchecked = false;
-  if (record.maybeStored && record.kind === 'invoice') {
+  if (record.maybeStored && UNSENT_KINDS[record.kind].check === 'look-up') {
     const days = lookupDays(record.summary.date);
     const check: Check = days === null ? { kind: 'impossible', status: 0, text: '' } : await findStoredInvoice(body, storedToken, days, REQUEST_TIMEOUT_MS);
     switch (check.kind) {
       case 'found':
         if (await removeEntry(record.id, generation).catch(() => false)) report.found += 1;
-        if (generation === currentGeneration()) await rememberSentInvoice(text);
+        await rememberTaken(record, text, generation);
         return 'done';
       case 'absent':
         maybeStored = false;
         break;
       case 'no-answer':
         return 'stopped';
-      case 'unusable':
       case 'refused':
       case 'impossible':
         if (!userSaidSo) {
           await keep({ kind: 'check-failed', status: check.status, text: check.text });
-          // An answer that cannot be read says nothing: like no answer, it ends the round.
-          return check.kind === 'unusable' ? 'stopped' : 'failed';
+          return 'failed';
         }
         unchecked = true;
         break;
@@ -174,13 +178,13 @@ async function sendEntry(
     return 'failed';
   }
   if (!marked) return 'done';
-  const outcome = await postCompanyScoped(PATHS[record.kind], storedToken, text, { timeoutMs: REQUEST_TIMEOUT_MS });
+  const outcome = await postCompanyScoped(UNSENT_KINDS[record.kind].path, storedToken, text, { timeoutMs: REQUEST_TIMEOUT_MS });
   const tries = record.tries + 1;
   const noted = { tries, unchecked: unchecked || undefined };
   switch (saveFateOf(outcome)) {
     case 'saved':
       if (await removeEntry(record.id, generation).catch(() => false)) report.sent += 1;
-      if (record.kind === 'invoice' && generation === currentGeneration()) await rememberSentInvoice(text);
+      await rememberTaken(record, text, generation);
       return 'done';
     case 'not-sent':
       // The device had no connection: nothing left it, so it is as it was before this try.
@@ -232,7 +236,8 @@ async function readKeptCode(
       return { kind: 'ended', attempt: 'stopped' };
     }
     const answer = outcome.body;
-    if (outcome.kind === 'answered' || outcome.status !== 200 || !isRecord(answer) || !isRecord(answer.result)) {
+    // Any success status is a read, as the preview counts it; one without `result` is a failed read.
+    if (outcome.kind === 'answered' || !isRecord(answer) || !isRecord(answer.result)) {
       await keep({ kind: 'read-refused', status: outcome.status, text: failureText(outcome, SUBMISSION_FAILURE_FIELD) });
       return { kind: 'ended', attempt: 'failed' };
     }
