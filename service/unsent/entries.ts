@@ -218,6 +218,33 @@ export function removeEntry(id: string, since = currentGeneration()): Promise<bo
 }
 
 /**
+ * Removes the entries set aside as unreadable, on the user's word: the index first, then their
+ * bodies (a body that a usable record also names is that record's and stays). Resolves how many
+ * went.
+ */
+export function removeDamaged(since = currentGeneration()): Promise<number> {
+  return exclusive(async () => {
+    if (since !== currentGeneration()) return 0;
+    const index = await readIndex(true, since);
+    if (index.damaged.length === 0) return 0;
+    const usable = new Set(index.records.map((record) => record.id));
+    const next: Index = { records: index.records, damaged: [] };
+    try {
+      await writeFor(since, () => store.set(UNSENT_INDEX_KEY, indexText(next)));
+      publish(next);
+      for (const entry of index.damaged) {
+        const id = isRecord(entry) && typeof entry.id === 'string' && entry.id !== '' ? entry.id : null;
+        if (id !== null && !usable.has(id)) await writeFor(since, () => store.remove(unsentBodyKey(id))).catch(() => undefined);
+      }
+    } catch (error) {
+      if (error instanceof SignedOut) return 0;
+      throw error;
+    }
+    return index.damaged.length;
+  });
+}
+
+/**
  * Removes bodies that no record names: a keep whose index write failed (the user was told it was
  * not kept), or an app that ended between a removal's two writes. Entries set aside keep theirs.
  */

@@ -10,7 +10,7 @@ import { keptAtText, lastTryText, UNSENT_TEXTS } from './texts';
 
 /** The documents kept on the device until they can be sent. */
 export function UnsentDocuments() {
-  const { records, damaged, sending, message, allSent, sendAll, sendNow, remove } = useUnsentDocuments();
+  const { records, damaged, sending, message, allSent, sendAll, sendNow, remove, removeUnreadable } = useUnsentDocuments();
   const entries = records ?? [];
   return (
     <View style={styles.screen}>
@@ -22,14 +22,19 @@ export function UnsentDocuments() {
       ) : null}
       {sending ? <Text style={styles.status}>{UNSENT_TEXTS.sending}</Text> : null}
       {message !== '' ? <Text style={[styles.message, allSent && styles.good]}>{message}</Text> : null}
-      {damaged > 0 ? <Text style={styles.message}>{UNSENT_TEXTS.damaged(damaged)}</Text> : null}
+      {damaged > 0 ? (
+        <>
+          <Text style={styles.message}>{UNSENT_TEXTS.damaged(damaged)}</Text>
+          <Button label={UNSENT_TEXTS.removeDamaged} variant="danger" onPress={removeUnreadable} style={styles.sendAll} />
+        </>
+      ) : null}
       <FlatList
         data={entries}
         keyExtractor={(record) => record.id}
         renderItem={({ item }) => (
           <EntryCard record={item} sending={sending} onSend={() => sendNow(item)} onRemove={() => remove(item)} />
         )}
-        ListEmptyComponent={records === null ? null : <Text style={styles.status}>{UNSENT_TEXTS.empty}</Text>}
+        ListEmptyComponent={records === null || damaged > 0 ? null : <Text style={styles.status}>{UNSENT_TEXTS.empty}</Text>}
         contentContainerStyle={styles.list}
       />
     </View>

@@ -3,7 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { showDialog } from '../../../ui/platform/alert';
 import { readBody } from '../../../service/unsent/bodies';
 import { jsonRecord } from '../../../state/storedValues';
-import { damagedCount, loadUnsent, removeEntry, subscribeUnsent, unsentSnapshot } from '../../../service/unsent/entries';
+import { damagedCount, loadUnsent, removeDamaged, removeEntry, subscribeUnsent, unsentSnapshot } from '../../../service/unsent/entries';
 import { confirmationReason, type ConfirmationReason, type UnsentRecord } from '../../../service/unsent/records';
 import type { RoundReport } from '../../../service/unsent/round';
 import { isSending, requestRound, subscribeSending } from '../../../service/unsent/sender';
@@ -78,7 +78,21 @@ export function useUnsentDocuments() {
     ]);
   };
 
-  return { records, damaged, sending, message, allSent, sendAll: () => void run(), sendNow, remove };
+  // They count toward the limit and may hold documents never sent: gone only on the user's word.
+  const removeUnreadable = () => {
+    showDialog(UNSENT_TEXTS.removeTitle, UNSENT_TEXTS.removeDamagedMessage(damaged), [
+      { text: UNSENT_TEXTS.cancel, style: 'cancel' },
+      {
+        text: UNSENT_TEXTS.remove,
+        style: 'destructive',
+        onPress: () => {
+          removeDamaged().catch(() => undefined);
+        },
+      },
+    ]);
+  };
+
+  return { records, damaged, sending, message, allSent, sendAll: () => void run(), sendNow, remove, removeUnreadable };
 }
 
 /** The photograph of a kept photo save, as an image address; empty until read or when it has none. */
