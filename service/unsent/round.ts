@@ -109,7 +109,8 @@ async function sendEntry(
   const awaited = confirmationReason(record);
   if (awaited !== null && !confirmed) return 'waiting';
   if (waitsForUser(record) && !chosen) return 'waiting';
-  const userSaidSo = awaited === 'maybe-stored' && confirmed;
+  // Either question is whether it may be stored twice: a yes to one answers both.
+  const userSaidSo = awaited !== null && confirmed;
   const token = tokenOf(record, companies);
   if (token === null) {
     await keep({ kind: 'no-company' });
