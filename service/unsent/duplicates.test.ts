@@ -72,6 +72,30 @@ describe.each<'invoice' | 'invoice-unread'>(['invoice', 'invoice-unread'])('a ke
   });
 });
 
+describe('a code the form sends while the round reads it', () => {
+  it('is asked again after the read: the kept copy is not saved, and keeps its read answer', async () => {
+    service.unread.add(QR);
+    await keepForLater('invoice-unread', unreadInvoiceBody(QR, COMPANIES[0]), false);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const answer = service.fetch;
+    global.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input).endsWith('get_invoice.php')) await held;
+      return answer(input, init);
+    }) as typeof fetch;
+    const round = requestRound('user');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Meanwhile the same code, scanned again online, was saved by the form with a 200.
+    await rememberSentInvoice(invoiceBody(QR, COMPANIES[0]));
+    release();
+
+    expect(await round).toMatchObject({ sent: 0, waiting: 1 });
+    expect(endpoints()).toEqual(['get_invoice.php']);
+    const [record] = await loadUnsent();
+    expect(record).toMatchObject({ kind: 'invoice', last: { kind: 'duplicate', of: 'sent' } });
+  });
+});
+
 describe('twins that may be stored', () => {
   it('the first answered with a 201 (maybe stored): the second is not sent, and says the other may be stored', async () => {
     await keepForLater('invoice', invoiceBody(QR, COMPANIES[0]), false);

@@ -124,19 +124,20 @@ async function sendEntry(
   }
   const storedToken = toJsonForm(token);
 
-  // The same code sent already, or kept before this entry: set aside, unless the user said to send it.
-  if (!(awaited === 'duplicate' && confirmed)) {
-    const duplicate = await duplicateOf(record, body);
-    if (duplicate !== null) {
-      await keep(duplicate);
-      return 'waiting';
-    }
-  }
+  // The same code sent already, or held by an entry that may be stored: set aside, unless the user
+  // said to send it. Asked before the read and again before the save (a form may have sent it meanwhile).
+  const setAside = async (current: Record<string, unknown>): Promise<boolean> => {
+    const duplicate = awaited === 'duplicate' && confirmed ? null : await duplicateOf(record, current);
+    if (duplicate !== null) await keep(duplicate);
+    return duplicate !== null;
+  };
+  if (await setAside(body)) return 'waiting';
 
   if (UNSENT_KINDS[record.kind].readFirst) {
     const read = await readKeptCode(record, body, storedToken, generation, keep);
     if (read.kind === 'ended') return read.attempt;
     ({ record, body, text } = read);
+    if (await setAside(body)) return 'waiting';
   }
 
   // What is known of the service holding it, should this try never leave the device.
