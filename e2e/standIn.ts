@@ -14,6 +14,8 @@ export interface FaultSpec {
   status?: number;
   body?: unknown;
   delayMs?: number;
+  /** Held until the faults are cleared. */
+  hang?: boolean;
   drop?: boolean | 'before' | 'mid';
   times?: number;
 }
