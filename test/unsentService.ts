@@ -50,6 +50,8 @@ export class UnsentService {
   /** Scanned texts kept unread, and the invoices whose save has gone out at least once. */
   readonly unread = new Set<string>();
   readonly savesSent = new Set<string>();
+  /** Scanned texts kept unread more than once: each entry reads its own. */
+  readonly keptTwice = new Set<string>();
   /** What the service saw that the app must never do. */
   readonly faults: string[] = [];
   /**
@@ -112,7 +114,7 @@ export class UnsentService {
     if (endpoint === 'get_invoice.php') {
       const marker = JSON.parse(String(body.qr_url)) as string;
       // Once a save of it has gone out, the read answer is on the entry: reading again is a fault.
-      if (this.savesSent.has(marker)) this.faults.push(`read again after a save: ${marker}`);
+      if (this.savesSent.has(marker) && !this.keptTwice.has(marker)) this.faults.push(`read again after a save: ${marker}`);
       if (answer === 'lost' || answer === 'crash') throw new TypeError('Network request failed');
       if (answer === 'gateway') return new Response('<html>504 Gateway Timeout</html>', { status: 504 });
       if (answer === 'created') return json(200, { content: 'nema računa' });

@@ -3,7 +3,7 @@ import { useContext, useEffect, useMemo, useState } from 'react';
 import { AuthContext } from '../../state/session';
 import type { AuthenticatedScreenProps } from '../routes';
 import { showAlert, showDialog } from '../../ui/platform/alert';
-import { loadUnsent } from '../../service/unsent/entries';
+import { damagedCount, loadUnsent } from '../../service/unsent/entries';
 import type { ChoiceItem, CompanyRecord } from '../../service/types';
 import { companyChoices, readCompanies, recordCompany } from './companyRecords';
 import { NO_COMPANY_TOKEN_TEXT } from './texts';
@@ -92,8 +92,9 @@ export function useProfile(navigation: AuthenticatedScreenProps<'Profil'>['navig
           { text: UNSENT_TEXTS.signOutConfirm, style: 'destructive', onPress: signOut },
         ]);
       };
-      // Read afresh: another tab, or a round under way, may have changed the count.
-      loadUnsent().then((records) => askFirst(records.length), signOut);
+      // Read afresh: another tab, or a round under way, may have changed the count. Entries set
+      // aside as unreadable go too: their documents may never have been sent.
+      loadUnsent().then((records) => askFirst(records.length + damagedCount()), signOut);
     },
   };
 }

@@ -72,7 +72,12 @@ describe('a code this device has already sent or keeps to send', () => {
     const dialogs = watchDialogs();
     await scanCode(CODE);
     await waitFor(() => expect(dialogs.count()).toBe(1));
-    expect(dialogs.last()).toMatchObject({ title: 'Račun već čeka slanje', message: 'Ovaj račun već čeka slanje.' });
+    // What becomes of the kept copy should the user go on.
+    expect(dialogs.last()).toMatchObject({
+      title: 'Račun već čeka slanje',
+      message:
+        'Ovaj račun već čeka slanje. Ako nastavite, račun ipak neće otići dva puta: čim server primi jedan primjerak, drugi ostaje među neposlatim dokumentima, gdje ga možete obrisati.',
+    });
     dialogs.last().press('Nazad na skener');
     expect(app.stack().at(-1)).toBe('ScanQr');
 

@@ -1,6 +1,7 @@
 import { invoiceIdentity } from '../../service/scannedText';
 import { sentAt } from '../../service/sentCodes';
 import { loadUnsent } from '../../service/unsent/entries';
+import { UNSENT_KINDS } from '../../service/unsent/kinds';
 import { decodeIdentifier } from '../../service/unsent/records';
 import { store } from '../../state/store';
 
@@ -26,7 +27,7 @@ export async function earlierSend(text: string): Promise<EarlierSend> {
   const identity = invoiceIdentity(text);
   const kept = waiting.some(
     (record) =>
-      record.kind !== 'photo' &&
+      UNSENT_KINDS[record.kind].scanned &&
       String(record.company.id) === String(company) &&
       record.summary.code !== undefined &&
       invoiceIdentity(record.summary.code) === identity,

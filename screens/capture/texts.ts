@@ -64,6 +64,9 @@ export const ALREADY_SENT_TITLE = 'Račun je već poslat';
 export const alreadySentText = (day: string) => `Ovaj račun je već poslat ${day}.`;
 export const ALREADY_WAITING_TITLE = 'Račun već čeka slanje';
 export const ALREADY_WAITING_TEXT = 'Ovaj račun već čeka slanje.';
+/** After it: what becomes of the kept copy should the user go on. */
+export const KEPT_COPY_TEXT =
+  'Ako nastavite, račun ipak neće otići dva puta: čim server primi jedan primjerak, drugi ostaje među neposlatim dokumentima, gdje ga možete obrisati.';
 export const BACK_TO_SCANNER = 'Nazad na skener';
 export const GO_ON = 'Nastavite';
 

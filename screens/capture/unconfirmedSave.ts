@@ -52,6 +52,7 @@ const UNKEPT_TEXTS = {
   full: UNSENT_TEXTS.keepFull,
   failed: UNSENT_TEXTS.keepFailed,
   'not-durable': UNSENT_TEXTS.keepNotDurable,
+  'not-owner': UNSENT_TEXTS.keepNotOwner,
 } as const;
 
 /** What the form shows of a save. */
@@ -146,6 +147,8 @@ export function useOutboxSave({ kind, openList, goOn }: OutboxSaveOptions) {
       case 'signed-out':
         return { kind: 'told' };
       case 'unkept':
+        // The session changed under the form: its document goes by no road.
+        if (submitted.reason === 'not-owner') return { kind: 'failed', text: UNSENT_TEXTS.keepNotOwner };
         // A confirmed re-send of a kept entry that is gone meanwhile (sent from the list) says so.
         if (!direct) return { kind: 'failed', text: UNSENT_TEXTS.keepFailed };
         return sendDirectly(prepared, resend).then((result) => {

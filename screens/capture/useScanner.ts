@@ -6,7 +6,7 @@ import { pickCode } from '../../ui/platform/picturePicker';
 import { storeScannedText } from '../../state/draft';
 import { toJsonForm } from '../../state/keys';
 import { dayText, earlierSend } from './earlierSend';
-import { ALREADY_SENT_TITLE, ALREADY_WAITING_TEXT, ALREADY_WAITING_TITLE, alreadySentText, BACK_TO_SCANNER, GO_ON } from './texts';
+import { ALREADY_SENT_TITLE, ALREADY_WAITING_TEXT, ALREADY_WAITING_TITLE, alreadySentText, BACK_TO_SCANNER, GO_ON, KEPT_COPY_TEXT } from './texts';
 
 type Navigation = AuthenticatedScreenProps<'ScanQr'>['navigation'];
 
@@ -43,7 +43,9 @@ export function useScanner(navigation: Navigation) {
         return;
       }
       const [title, text] =
-        earlier.kind === 'sent' ? [ALREADY_SENT_TITLE, alreadySentText(dayText(earlier.at))] : [ALREADY_WAITING_TITLE, ALREADY_WAITING_TEXT];
+        earlier.kind === 'sent'
+          ? [ALREADY_SENT_TITLE, alreadySentText(dayText(earlier.at))]
+          : [ALREADY_WAITING_TITLE, `${ALREADY_WAITING_TEXT} ${KEPT_COPY_TEXT}`];
       showDialog(title, text, [
         {
           text: BACK_TO_SCANNER,

@@ -5,7 +5,8 @@ import type { CompanyRecord } from '../types';
 import { bodyIds, readBody } from './bodies';
 import { currentGeneration, nextGeneration, SignedOut, writeFor } from './generation';
 import { addNotice } from './notice';
-import { decodeIdentifier, isUnsentRecord, summaryOf, type UnsentKind, type UnsentRecord } from './records';
+import { kindOfBody } from './kinds';
+import { decodeIdentifier, isUnsentRecord, summaryOf, type UnsentRecord } from './records';
 import { withIndexLock } from './roundLock';
 
 /** The most documents the device keeps unsent; a photograph body is up to a few megabytes. */
@@ -92,7 +93,7 @@ async function rebuildIndex(started: number): Promise<Index> {
   for (const id of (await bodyIds()).sort()) {
     const body = jsonRecord(await readBody(id));
     if (body === null) continue;
-    const kind: UnsentKind = !('qr_url' in body) ? 'photo' : 'data' in body ? 'invoice' : 'invoice-unread';
+    const kind = kindOfBody(id, body);
     const companyId = decodeIdentifier(body.id);
     if (companyId === null) continue;
     const company = companies.find((candidate) => String(candidate.id) === String(companyId));
@@ -213,6 +214,33 @@ export function removeEntry(id: string, since = currentGeneration()): Promise<bo
       throw error;
     }
     return next.records.length !== index.records.length;
+  });
+}
+
+/**
+ * Removes the entries set aside as unreadable, on the user's word: the index first, then their
+ * bodies (a body that a usable record also names is that record's and stays). Resolves how many
+ * went.
+ */
+export function removeDamaged(since = currentGeneration()): Promise<number> {
+  return exclusive(async () => {
+    if (since !== currentGeneration()) return 0;
+    const index = await readIndex(true, since);
+    if (index.damaged.length === 0) return 0;
+    const usable = new Set(index.records.map((record) => record.id));
+    const next: Index = { records: index.records, damaged: [] };
+    try {
+      await writeFor(since, () => store.set(UNSENT_INDEX_KEY, indexText(next)));
+      publish(next);
+      for (const entry of index.damaged) {
+        const id = isRecord(entry) && typeof entry.id === 'string' && entry.id !== '' ? entry.id : null;
+        if (id !== null && !usable.has(id)) await writeFor(since, () => store.remove(unsentBodyKey(id))).catch(() => undefined);
+      }
+    } catch (error) {
+      if (error instanceof SignedOut) return 0;
+      throw error;
+    }
+    return index.damaged.length;
   });
 }
 

@@ -21,14 +21,15 @@ describe('the company a kept save goes with', () => {
     ['a body that is no JSON', '{"id":"7"', {}, null],
     ['a body that is JSON null', 'null', {}, null],
     ['companies that cannot be decoded', photo('7'), { companies: '[{"id":7' }, null],
-  ])('%s', async (_, body, stored, company) => {
+  ])('%s', async (name, body, stored, company) => {
     const backing = new MemoryBacking({ companies: toJsonForm(COMPANIES), ...stored });
     replaceStoreBacking(backing);
 
     const result = await keepForLater('photo', body, false);
 
     if (company === null) {
-      expect(result).toEqual({ kind: 'failed' });
+      // A company the signed-in user does not hold is refused as another session's.
+      expect(result).toEqual({ kind: name.startsWith('a company the user') || name.startsWith('no companies') ? 'not-owner' : 'failed' });
       expect(backing.entries.has(UNSENT_INDEX_KEY)).toBe(false);
     } else {
       expect(result.kind === 'kept' && result.record.company).toEqual(company);

@@ -5,6 +5,7 @@ import type { CompanyRecord, Identifier } from '../types';
 import { exclusive, indexText, publish, readIndex, UNSENT_LIMIT, type Index } from './entries';
 import { currentGeneration, writeFor } from './generation';
 import { keepOwnerCheck } from './keepOwner';
+import { entryIdFor } from './kinds';
 import { askToKeepStorage } from './persistence';
 import { readBody } from './bodies';
 import { summaryOf, type UnsentKind, type UnsentRecord } from './records';
@@ -14,7 +15,9 @@ export type KeepResult =
   | { kind: 'full' }
   | { kind: 'failed' }
   /** The storage keeps nothing past the page (the web without its database). */
-  | { kind: 'not-durable' };
+  | { kind: 'not-durable' }
+  /** Another session holds the device now (signed out or in elsewhere), or the company is not the user's. */
+  | { kind: 'not-owner' };
 
 /**
  * The company a kept save goes with: the one its body names (its `id`, in JSON form), so that the
@@ -44,10 +47,10 @@ async function companyOf(body: string): Promise<{ id: Identifier; name: string }
   return id === null ? null : { id, name: name.kind === 'value' ? String(name.value) : '' };
 }
 
-/** A short, unique entry id: the time it was kept and a random tail. */
-function newId(taken: UnsentRecord[]): string {
+/** A short, unique entry id: its kind (so that its body's key says what it is), the time it was kept and a random tail. */
+function newId(kind: UnsentKind, taken: UnsentRecord[]): string {
   for (;;) {
-    const id = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+    const id = entryIdFor(kind, `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`);
     if (!taken.some((record) => record.id === id)) return id;
   }
 }
@@ -92,7 +95,7 @@ async function writeEntry(kind: UnsentKind, body: string, tried: Tried, started:
   return exclusive(async (): Promise<KeepResult> => {
     const parsed = jsonRecord(body);
     if (parsed === null) return { kind: 'failed' };
-    if (!(await stillSignedIn())) return { kind: 'failed' };
+    if (!(await stillSignedIn())) return { kind: 'not-owner' };
     try {
       if (!(await store.isDurable())) return { kind: 'not-durable' };
       const index = await readIndex(true, started);
@@ -100,7 +103,7 @@ async function writeEntry(kind: UnsentKind, body: string, tried: Tried, started:
       if (earlier === undefined && index.records.length + index.damaged.length >= UNSENT_LIMIT) return { kind: 'full' };
       const record: UnsentRecord = earlier
         ? { ...earlier, kind, company, summary: summaryOf(kind, parsed) }
-        : { id: newId(index.records), kind, company, keptAt: new Date().toISOString(), ...tried, summary: summaryOf(kind, parsed) };
+        : { id: newId(kind, index.records), kind, company, keptAt: new Date().toISOString(), ...tried, summary: summaryOf(kind, parsed) };
       await writeFor(started, () => store.set(unsentBodyKey(record.id), body));
       const records = earlier ? index.records.map((candidate) => (candidate.id === record.id ? record : candidate)) : [...index.records, record];
       const next: Index = { records, damaged: index.damaged };

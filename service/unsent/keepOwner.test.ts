@@ -29,7 +29,7 @@ describe('a keep that overlaps a change of the signed-in user', () => {
     change(backing.entries);
     read.release();
 
-    expect(await keeping).toEqual({ kind: 'failed' });
+    expect(await keeping).toEqual({ kind: 'not-owner' });
     expect([...backing.entries.keys()].filter((key) => key.startsWith('unsent_'))).toEqual([]);
   });
 
@@ -39,7 +39,7 @@ describe('a keep that overlaps a change of the signed-in user', () => {
     const keeping = keepForLater('invoice', BODY, true);
     await signOutDuringHeldRead(read, keeping);
 
-    expect(await keeping).toEqual({ kind: 'failed' });
+    expect(await keeping).toEqual({ kind: 'not-owner' });
     expect(backing.snapshot()).toEqual({});
   });
 

@@ -20,9 +20,8 @@ export function lookupDays(date: string | undefined): { from: string; to: string
 export type Check =
   | { kind: 'found' }
   | { kind: 'absent' }
+  /** No answer, or none the app can read to the list's end: it says nothing, so later. */
   | { kind: 'no-answer' }
-  /** Answered, but not with a list the app can read to its end. */
-  | { kind: 'unusable'; status: number; text: string }
   /** The service refused the look-up. */
   | { kind: 'refused'; status: number; text: string }
   /** The invoice has no date to look it up by. */
@@ -30,8 +29,9 @@ export type Check =
 
 /**
  * Looks for the invoice among those stored from the day before its date to the day after. Only a
- * well-formed list read to its last page says it is not there. The company and user identifiers go
- * exactly as the invoice's own body carries them.
+ * well-formed list read to its last page says it is not there; an answer that is no such list
+ * counts as no answer. The company and user identifiers go exactly as the invoice's own body
+ * carries them.
  */
 export async function findStoredInvoice(
   body: Record<string, unknown>,
@@ -60,14 +60,13 @@ export async function findStoredInvoice(
     if (outcome.kind === 'answered') return { kind: 'refused', status: outcome.status, text: failureText(outcome, 'message') };
     const answer = outcome.body;
     const pages = isRecord(answer) ? Number(pageCountOf(answer.total_pages)) : NaN;
-    if (outcome.status !== 200 || !isRecord(answer) || !Array.isArray(answer.data) || !Number.isInteger(pages) || pages < 1) {
-      return { kind: 'unusable', status: outcome.status, text: '' };
-    }
+    // Any success status carries a list, as the lists count it; a page that is no list says nothing.
+    if (!isRecord(answer) || !Array.isArray(answer.data) || !Number.isInteger(pages) || pages < 1) return { kind: 'no-answer' };
     if (answer.data.some((row) => isSameInvoice(row, body))) return { kind: 'found' };
     if (page >= pages) return { kind: 'absent' };
   }
   // More pages than the check reads: it cannot say the invoice is not among them.
-  return { kind: 'unusable', status: 200, text: '' };
+  return { kind: 'no-answer' };
 }
 
 /**

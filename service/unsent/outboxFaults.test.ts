@@ -86,7 +86,6 @@ describe('the look-up of an invoice that may be stored', () => {
     ['a PHP notice before the JSON', () => new Response(`<b>Notice</b>: Undefined index${JSON.stringify({ data: [], total_pages: 1 })}`, { status: 200 })],
     ['no total_pages while the invoice is on page 2', (page) => json({ data: page === 2 ? [row({ url: QR })] : [] })],
     ['more pages than the check reads', () => json({ data: [], total_pages: 500 })],
-    ['another success status', () => json({ data: [], total_pages: 1 }, 203)],
   ])('never takes %s for "not stored": no save, the entry stays marked and the round stops', async (_, pages) => {
     const seen = listedFetch(pages);
     await keepForLater('invoice', invoiceBody(QR, COMPANIES[0]), true);
@@ -98,6 +97,46 @@ describe('the look-up of an invoice that may be stored', () => {
     expect(report).toMatchObject({ stopped: true, sent: 0 });
     const [invoice] = await loadUnsent();
     expect(invoice.maybeStored).toBe(true);
+  });
+
+  it('an unreadable answer or a list too long counts as no answer: nothing waits for the user, the next round looks again', async () => {
+    let answer = (): Response => new Response('<html><body>Greška</body></html>', { status: 200 });
+    const seen = listedFetch(() => answer());
+    await keepForLater('invoice', invoiceBody(QR, COMPANIES[0]), true);
+
+    for (const unusable of [answer, () => json({ data: [], total_pages: 21 })]) {
+      answer = unusable;
+      expect(await requestRound('user')).toMatchObject({ stopped: true, failed: 0, waiting: 0 });
+      const record = await only();
+      expect(record.last).toEqual({ kind: 'no-answer' });
+      expect(awaitsConfirmation(record)).toBe(false);
+    }
+    answer = () => json({ data: [], total_pages: 1 });
+    await requestRound('user');
+    expect(seen.map((request) => request.end)).toEqual([
+      'scanned_documents.php',
+      ...Array<string>(20).fill('scanned_documents.php'),
+      'scanned_documents.php',
+      'save_invoice.php',
+    ]);
+    expect(await loadUnsent()).toEqual([]);
+  });
+
+  it('a well-formed list answered with another success status is read as a list, as the lists count it', async () => {
+    const seen = listedFetch(() => json({ data: [], total_pages: 1 }, 203));
+    await keepForLater('invoice', invoiceBody(QR, COMPANIES[0]), true);
+    expect(await requestRound('user')).toMatchObject({ sent: 1 });
+    expect(seen.map((request) => request.end)).toEqual(['scanned_documents.php', 'save_invoice.php']);
+  });
+
+  it('an entry an earlier version left waiting after a list it could not read is looked up again', async () => {
+    const seen = listedFetch(() => json({ data: [], total_pages: 1 }));
+    await keepForLater('invoice', invoiceBody(QR, COMPANIES[0]), true);
+    const [kept] = await loadUnsent();
+    await updateRecord(kept.id, (record) => ({ ...record, last: { kind: 'check-failed', status: 200, text: '' } }));
+    expect(awaitsConfirmation(await only())).toBe(false);
+    await requestRound('start');
+    expect(seen.map((request) => request.end)).toEqual(['scanned_documents.php', 'save_invoice.php']);
   });
 
   it('reads every page: an invoice on page 2 of 2 is found and not saved again', async () => {

@@ -1,9 +1,10 @@
 import { decodeJson, isRecord, valueOr } from '../../state/storedValues';
-import { scannedDetails } from '../scannedText';
 import type { Identifier } from '../types';
+import { isUnsentKind, UNSENT_KINDS, type UnsentKind } from './kinds';
+import { calendarDate, type UnsentSummary } from './summary';
 
-/** `invoice-unread`: scanned with no answer to its read; read first, then saved as an invoice. */
-export type UnsentKind = 'invoice' | 'invoice-unread' | 'photo';
+export { summaryOf, type UnsentKind } from './kinds';
+export { calendarDate, type UnsentSummary } from './summary';
 
 /** How the last try of an entry ended. */
 export type LastTry =
@@ -26,21 +27,13 @@ export type LastTry =
   /** Its stored body is missing or broken. */
   | { kind: 'unreadable' }
   /** The device's storage took no write, so it could not be marked before sending. */
-  | { kind: 'storage-full' };
-
-/** What the list shows of a document without reading its body. */
-export interface UnsentSummary {
+  | { kind: 'storage-full' }
   /**
-   * Invoices: the seller's name, the total as received and the invoice's date ("YYYY-MM-DD"), from
-   * the read answer; before the read, only what the scanned text says. `code` is the scanned text.
+   * Not sent: the same scanned code is among the codes this device sent (`of: 'sent'`, `at` when),
+   * or another entry kept before it holds it (`of: 'kept'`). It waits for the user's word.
    */
-  seller?: string;
-  total?: string | number;
-  date?: string;
-  code?: string;
-  /** Photographs: the comment as sent (null when none was typed). */
-  comment?: string | null;
-}
+  | { kind: 'duplicate'; of: 'sent'; at: string }
+  | { kind: 'duplicate'; of: 'kept' };
 
 /** One entry of the index. The request body lies under its own key. */
 export interface UnsentRecord {
@@ -64,26 +57,27 @@ const isIdentifier = (value: unknown): value is Identifier =>
   (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
 const isStatus = (value: unknown) => typeof value === 'number' && Number.isInteger(value);
 
+/** The fields each kind of last try carries besides its kind. */
+const LAST_TRY_FIELDS: { [K in LastTry['kind']]: (value: Record<string, unknown>) => boolean } = {
+  'no-answer': () => true,
+  offline: () => true,
+  'no-company': () => true,
+  unreadable: () => true,
+  'storage-full': () => true,
+  'maybe-stored': (value) => isStatus(value.status),
+  'not-saved': (value) => isStatus(value.status),
+  refused: (value) => isStatus(value.status) && isText(value.text),
+  'check-failed': (value) => isStatus(value.status) && isText(value.text),
+  'read-refused': (value) => isStatus(value.status) && isText(value.text),
+  duplicate: (value) => (value.of === 'sent' && isText(value.at)) || value.of === 'kept',
+};
+
 function isLastTry(value: unknown): value is LastTry {
   if (value === null) return true;
-  if (!isRecord(value)) return false;
-  switch (value.kind) {
-    case 'no-answer':
-    case 'offline':
-    case 'no-company':
-    case 'unreadable':
-    case 'storage-full':
-      return true;
-    case 'maybe-stored':
-    case 'not-saved':
-      return isStatus(value.status);
-    case 'refused':
-    case 'check-failed':
-    case 'read-refused':
-      return isStatus(value.status) && isText(value.text);
-    default:
-      return false;
+  if (!isRecord(value) || typeof value.kind !== 'string' || !Object.prototype.hasOwnProperty.call(LAST_TRY_FIELDS, value.kind)) {
+    return false;
   }
+  return LAST_TRY_FIELDS[value.kind as LastTry['kind']](value);
 }
 
 function isSummary(value: unknown): value is UnsentSummary {
@@ -103,7 +97,7 @@ export function isUnsentRecord(value: unknown): value is UnsentRecord {
     isRecord(value) &&
     isText(value.id) &&
     value.id !== '' &&
-    (value.kind === 'invoice' || value.kind === 'invoice-unread' || value.kind === 'photo') &&
+    isUnsentKind(value.kind) &&
     isRecord(value.company) &&
     isIdentifier(value.company.id) &&
     isText(value.company.name) &&
@@ -123,46 +117,43 @@ export function decodeIdentifier(sent: unknown): Identifier | null {
   return isIdentifier(decoded) ? decoded : null;
 }
 
-/** "YYYY-MM-DD" when it names a day of the calendar (the service refuses 2026-02-30). */
-export function calendarDate(text: unknown): string | undefined {
-  if (typeof text !== 'string') return undefined;
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  if (!match) return undefined;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  const real = date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-  return real ? match[0] : undefined;
-}
-
-export function summaryOf(kind: UnsentKind, body: Record<string, unknown>): UnsentSummary {
-  if (kind === 'photo') {
-    return { comment: typeof body.komentar === 'string' ? body.komentar : null };
-  }
-  const code = typeof body.qr_url === 'string' ? body.qr_url : undefined;
-  if (kind === 'invoice-unread') {
-    const details = code === undefined ? {} : scannedDetails(code);
-    return { code, total: details.total, date: calendarDate(details.created) };
-  }
-  const data = body.data as { result?: { seller?: { name?: unknown }; totalPrice?: unknown; dateTimeCreated?: unknown } } | null;
-  const result = data && typeof data === 'object' ? data.result : undefined;
-  const total = result?.totalPrice;
-  return {
-    seller: typeof result?.seller?.name === 'string' ? result.seller.name : undefined,
-    total: typeof total === 'string' || typeof total === 'number' ? total : undefined,
-    date: calendarDate(result?.dateTimeCreated),
-    code,
-  };
-}
-
 /** A kept code whose read was refused: it goes again only when the user says so. */
 export function waitsForUser(record: UnsentRecord): boolean {
-  return record.kind === 'invoice-unread' && record.last?.kind === 'read-refused';
+  return UNSENT_KINDS[record.kind].readFirst && record.last?.kind === 'read-refused';
 }
 
-/** An entry that must not be sent again until the user says so: it may be stored and cannot be looked up. */
+/**
+ * Why an entry must not go again until the user confirms: it may be stored and nothing can look
+ * it up, or its code was sent or is kept already. Null when it may go.
+ */
+export type ConfirmationReason = 'maybe-stored' | 'duplicate';
+
+export function confirmationReason(record: UnsentRecord): ConfirmationReason | null {
+  if (record.last?.kind === 'duplicate') return 'duplicate';
+  if (!record.maybeStored) return null;
+  const { check } = UNSENT_KINDS[record.kind];
+  switch (check) {
+    case 'confirmation':
+      return 'maybe-stored';
+    case 'look-up':
+      return calendarDate(record.summary.date) === undefined || lookUpRefused(record.last) ? 'maybe-stored' : null;
+  }
+}
+
+/**
+ * A look-up the service refused. Earlier versions also recorded a list they could not read (a
+ * success status) this way; that says nothing, so such an entry is looked up again.
+ */
+const lookUpRefused = (last: LastTry | null) => last?.kind === 'check-failed' && !(last.status >= OK_FIRST && last.status <= OK_LAST);
+const OK_FIRST = 200;
+const OK_LAST = 299;
+
+/** An entry that must not be sent again until the user says so. */
 export function awaitsConfirmation(record: UnsentRecord): boolean {
-  return (
-    record.maybeStored &&
-    (record.kind === 'photo' || calendarDate(record.summary.date) === undefined || record.last?.kind === 'check-failed')
-  );
+  return confirmationReason(record) !== null;
+}
+
+/** Entries that wait for the user's word: a confirmation, or a new try after a refused read. */
+export function waitsForWord(record: UnsentRecord): boolean {
+  return awaitsConfirmation(record) || waitsForUser(record);
 }

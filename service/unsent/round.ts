@@ -1,24 +1,23 @@
 import { failureText, isRecord, postCompanyScoped, type Outcome } from '../request';
 import {
   INVOICE_READ_PATH,
-  INVOICE_SAVE_PATH,
   invoiceSaveText,
-  PHOTO_SAVE_PATH,
   saveFateOf,
   SUBMISSION_FAILURE_FIELD,
   type InvoiceSaveFields,
 } from '../submission';
 import { toJsonForm } from '../../state/keys';
 import { jsonRecord } from '../../state/storedValues';
-import { rememberSentInvoice } from '../sentCodes';
 import type { CompanyRecord } from '../types';
 import { REQUEST_TIMEOUT_MS } from './backoff';
 import { readBody } from './bodies';
 import { completeRead, loadUnsent, readCompanies, removeEntry, removeLeftovers, updateRecord } from './entries';
 import { endDraftOf } from './draftEnd';
+import { duplicateOf, rememberTaken } from './duplicates';
 import { currentGeneration } from './generation';
+import { UNSENT_KINDS } from './kinds';
 import { findStoredInvoice, lookupDays, type Check } from './lookUp';
-import { awaitsConfirmation, decodeIdentifier, waitsForUser, type LastTry, type UnsentRecord } from './records';
+import { confirmationReason, decodeIdentifier, waitsForUser, type LastTry, type UnsentRecord } from './records';
 
 export interface RoundOptions {
   /** Send only this entry (the list's "send now"). */
@@ -40,8 +39,6 @@ export interface RoundReport {
   /** An entry could not be marked before sending: the device's storage took no write. */
   storageFull: boolean;
 }
-
-const PATHS = { invoice: INVOICE_SAVE_PATH, 'invoice-unread': INVOICE_SAVE_PATH, photo: PHOTO_SAVE_PATH } as const;
 
 export type Attempt = 'done' | 'failed' | 'stopped' | 'waiting';
 
@@ -115,10 +112,11 @@ export async function sendEntry(
     await updateRecord(record.id, (current) => ({ ...current, ...change, last }), generation).catch(() => false);
   };
   // A confirmation answers the question the entry asked; an entry that asked none goes as usual.
-  const awaited = awaitsConfirmation(record);
-  if (awaited && !confirmed) return 'waiting';
+  const awaited = confirmationReason(record);
+  if (awaited !== null && !confirmed) return 'waiting';
   if (waitsForUser(record) && !chosen) return 'waiting';
-  const userSaidSo = awaited && confirmed;
+  // Either question is whether it may be stored twice: a yes to one answers both.
+  const userSaidSo = awaited !== null && confirmed;
   const token = tokenOf(record, companies);
   if (token === null) {
     await keep({ kind: 'no-company' });
@@ -132,10 +130,21 @@ export async function sendEntry(
   }
   const storedToken = toJsonForm(token);
 
-  if (record.kind === 'invoice-unread') {
+  // The same code sent already, or held by an entry that may be stored: set aside, unless the user
+  // said to send it. Asked before the read and again before the save (a form may have sent it meanwhile).
+  const setAside = async (current: Record<string, unknown>): Promise<boolean> => {
+    // A form's own save has asked its questions already ("already sent", "may be stored").
+    const duplicate = observe !== undefined || (awaited === 'duplicate' && confirmed) ? null : await duplicateOf(record, current);
+    if (duplicate !== null) await keep(duplicate);
+    return duplicate !== null;
+  };
+  if (await setAside(body)) return 'waiting';
+
+  if (UNSENT_KINDS[record.kind].readFirst) {
     const read = await readKeptCode(record, body, storedToken, generation, keep);
     if (read.kind === 'ended') return read.attempt;
     ({ record, body, text } = read);
+    if (await setAside(body)) return 'waiting';
   }
 
   // What is known of the service holding it, should this try never leave the device.
@@ -143,13 +152,13 @@ export async function sendEntry(
   // An invoice that can be looked up is always looked up: a confirmation only lets it go when the
   // look-up cannot be made.
   let unchecked = false;
-  if (record.maybeStored && record.kind === 'invoice') {
+  if (record.maybeStored && UNSENT_KINDS[record.kind].check === 'look-up') {
     const days = lookupDays(record.summary.date);
     const check: Check = days === null ? { kind: 'impossible', status: 0, text: '' } : await findStoredInvoice(body, storedToken, days, REQUEST_TIMEOUT_MS);
     switch (check.kind) {
       case 'found':
         if (await removeEntry(record.id, generation).catch(() => false)) report.found += 1;
-        await rememberSentInvoice(text, generation);
+        await rememberTaken(record, text, generation);
         await endDraftOf(text, generation);
         return 'done';
       case 'absent':
@@ -157,13 +166,11 @@ export async function sendEntry(
         break;
       case 'no-answer':
         return 'stopped';
-      case 'unusable':
       case 'refused':
       case 'impossible':
         if (!userSaidSo) {
           await keep({ kind: 'check-failed', status: check.status, text: check.text });
-          // An answer that cannot be read says nothing: like no answer, it ends the round.
-          return check.kind === 'unusable' ? 'stopped' : 'failed';
+          return 'failed';
         }
         unchecked = true;
         break;
@@ -181,16 +188,16 @@ export async function sendEntry(
     return 'failed';
   }
   if (!marked) return 'done';
-  const outcome = await postCompanyScoped(PATHS[record.kind], storedToken, text, { timeoutMs: REQUEST_TIMEOUT_MS });
+  const outcome = await postCompanyScoped(UNSENT_KINDS[record.kind].path, storedToken, text, { timeoutMs: REQUEST_TIMEOUT_MS });
   observe?.(outcome);
   const tries = record.tries + 1;
   const noted = { tries, unchecked: unchecked || undefined };
   switch (saveFateOf(outcome)) {
     case 'saved':
       if (await removeEntry(record.id, generation).catch(() => false)) report.sent += 1;
-      if (record.kind === 'invoice') await rememberSentInvoice(text, generation);
+      await rememberTaken(record, text, generation);
       // A form that sent it ends its own draft; one sent by a round ends the draft still holding it.
-      if (record.kind === 'invoice' && observe === undefined) await endDraftOf(text, generation);
+      if (UNSENT_KINDS[record.kind].scanned && observe === undefined) await endDraftOf(text, generation);
       return 'done';
     case 'not-sent':
       // The device had no connection: nothing left it, so it is as it was before this try.
@@ -242,7 +249,8 @@ async function readKeptCode(
       return { kind: 'ended', attempt: 'stopped' };
     }
     const answer = outcome.body;
-    if (outcome.kind === 'answered' || outcome.status !== 200 || !isRecord(answer) || !isRecord(answer.result)) {
+    // Any success status is a read, as the preview counts it; one without `result` is a failed read.
+    if (outcome.kind === 'answered' || !isRecord(answer) || !isRecord(answer.result)) {
       await keep({ kind: 'read-refused', status: outcome.status, text: failureText(outcome, SUBMISSION_FAILURE_FIELD) });
       return { kind: 'ended', attempt: 'failed' };
     }

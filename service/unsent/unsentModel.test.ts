@@ -21,12 +21,16 @@ type Entries = typeof import('./entries');
 type Sender = typeof import('./sender');
 type Keep = typeof import('./keep');
 type StoreModule = typeof import('../../state/store');
+type SentCodes = typeof import('../sentCodes');
+type Generation = typeof import('./generation');
 
 /** One run of the app over the same device store: a restart loads every module afresh. */
 interface AppRun {
   entries: Entries;
   sender: Sender;
   keep: Keep;
+  sentCodes: SentCodes;
+  generation: Generation;
   store: StoreModule['store'];
   /** The process ends: nothing it still does reaches the device's store. */
   end: () => void;
@@ -81,6 +85,8 @@ function startApp(backing: MemoryBacking, service: UnsentService): AppRun {
       entries: require('./entries'),
       sender: require('./sender'),
       keep: require('./keep'),
+      sentCodes: require('../sentCodes'),
+      generation: require('./generation'),
       end: () => {
         run.sender.stopSending();
         storeModule.replaceStoreBacking(new MemoryBacking());
@@ -114,6 +120,10 @@ type Command =
    * service stored it all the same.
    */
   | { kind: 'keep'; document: 'invoice' | 'photo' | 'undated invoice' | 'unread invoice'; company: number; sent: boolean; storedAlready: boolean }
+  /** The same invoice kept once more (scanned again while kept, saved with no answer or offline). */
+  | { kind: 'keep again'; pick: number; sent: boolean }
+  /** The same invoice scanned again online and taken by the service from a form ("Nastavite"). */
+  | { kind: 'sent by the form'; pick: number }
   | { kind: 'round'; answers: ServiceAnswer[] }
   | { kind: 'send one'; pick: number; confirmed: boolean; answers: ServiceAnswer[] }
   | { kind: 'delete'; pick: number }
@@ -151,6 +161,8 @@ const command: fc.Arbitrary<Command> = fc.oneof(
     }),
     weight: 4,
   },
+  { arbitrary: fc.record({ kind: fc.constant('keep again' as const), pick: fc.nat(), sent: fc.boolean() }), weight: 2 },
+  { arbitrary: fc.record({ kind: fc.constant('sent by the form' as const), pick: fc.nat() }), weight: 1 },
   { arbitrary: fc.record({ kind: fc.constant('round' as const), answers }), weight: 3 },
   {
     arbitrary: fc.record({ kind: fc.constant('send one' as const), pick: fc.nat(), confirmed: fc.boolean(), answers }),
@@ -178,7 +190,9 @@ const command: fc.Arbitrary<Command> = fc.oneof(
 
 /** What the user has been told and allowed: documents kept, those given up, re-sends confirmed. */
 interface Model {
-  kept: Map<string, { company: TestCompany }>;
+  kept: Map<string, { company: TestCompany; document: Document }>;
+  /** Kept before the last sign-out: the device remembers nothing of them, not even that they went. */
+  forgotten: Set<string>;
   givenUp: Set<string>;
   confirmed: Map<string, number>;
 }
@@ -222,6 +236,22 @@ async function checkInvariants(app: AppRun, service: UnsentService, model: Model
   }
 }
 
+type Document = Extract<Command, { kind: 'keep' }>['document'];
+
+function bodyFor(document: Document, marker: string, company: TestCompany): string {
+  if (document === 'photo') return photoBody(marker, company);
+  if (document === 'unread invoice') return unreadInvoiceBody(marker, company);
+  return invoiceBody(marker, company, document === 'undated invoice' ? null : INVOICE_DATE);
+}
+
+const kindFor = (document: Document) => (document === 'photo' ? 'photo' : document === 'unread invoice' ? 'invoice-unread' : 'invoice');
+
+/** One of the invoices kept so far, by `pick`; null when there is none. */
+function pickInvoice(model: Model, pick: number): [string, { company: TestCompany; document: Document }] | null {
+  const invoices = [...model.kept].filter(([marker, kept]) => kept.document !== 'photo' && !model.forgotten.has(marker));
+  return invoices.length === 0 ? null : invoices[pick % invoices.length];
+}
+
 const markerFor = (document: string, serial: number) =>
   document === 'photo' ? `komentar ${serial}` : `https://suf.purs.gov.me/ic/#/verify?iic=${serial}&crtd=${INVOICE_DATE}`;
 
@@ -231,7 +261,7 @@ async function play(commands: Command[]) {
   global.fetch = service.fetch as typeof fetch;
   signIn(backing, COMPANIES[0]);
   let app = startApp(backing, service);
-  const model: Model = { kept: new Map(), givenUp: new Set(), confirmed: new Map() };
+  const model: Model = { kept: new Map(), forgotten: new Set(), givenUp: new Set(), confirmed: new Map() };
   let serial = 0;
 
   for (const step of commands) {
@@ -263,9 +293,28 @@ async function play(commands: Command[]) {
         chooseCompany(backing, company);
         const kind = step.document === 'photo' ? 'photo' : unread ? 'invoice-unread' : 'invoice';
         const result = await app.keep.keepForLater(kind, body, step.sent && !unread);
-        if (result.kind === 'kept') model.kept.set(marker, { company });
+        if (result.kind === 'kept') model.kept.set(marker, { company, document: step.document });
         // Not kept only at the limit: the form still holds the document, and the user is told.
         else expect(result.kind).toBe('full');
+        break;
+      }
+      case 'keep again': {
+        const picked = pickInvoice(model, step.pick);
+        if (picked === null) break;
+        const [marker, { company, document }] = picked;
+        if (document === 'unread invoice') service.keptTwice.add(marker);
+        chooseCompany(backing, company);
+        const result = await app.keep.keepForLater(kindFor(document), bodyFor(document, marker, company), step.sent && document !== 'unread invoice');
+        if (result.kind !== 'kept') expect(result.kind).toBe('full');
+        break;
+      }
+      case 'sent by the form': {
+        const picked = pickInvoice(model, step.pick);
+        // Only a code the service does not hold yet: a second copy would be the user's own doing.
+        if (picked === null || service.count(picked[0]) > 0) break;
+        const [marker, { company }] = picked;
+        service.stored.push({ kind: 'invoice', marker, companyId: JSON.stringify(company.id), token: `Bearer ${company.api_token}`, date: INVOICE_DATE });
+        await app.sentCodes.rememberSentInvoice(invoiceBody(marker, company), app.generation.currentGeneration());
         break;
       }
       case 'round':
@@ -344,7 +393,7 @@ async function play(commands: Command[]) {
           app = startApp(backing, service);
           // Kept if it was written down before the end; otherwise the form (and the draft) still hold it.
           const written = (await indexOf(app)).some((entry) => entry.marker === marker);
-          if (written || service.count(marker) > 0 || model.kept.has(marker)) model.kept.set(marker, { company });
+          if (written || service.count(marker) > 0 || model.kept.has(marker)) model.kept.set(marker, { company, document: step.document });
           break;
         }
         if (ended.kind === 'unkept') {
@@ -352,7 +401,7 @@ async function play(commands: Command[]) {
           expect(ended.reason).toBe('full');
           break;
         }
-        model.kept.set(marker, { company });
+        model.kept.set(marker, { company, document: step.document });
         // A refusal is the form's to show; the form still holds the document, nothing waits.
         if (ended.kind === 'tried' && ended.outcome.kind === 'answered' && ended.outcome.status < 500) model.givenUp.add(marker);
         break;
@@ -366,6 +415,7 @@ async function play(commands: Command[]) {
       case 'sign out': {
         // The user was asked and agreed: everything waiting goes with the store.
         for (const entry of await indexOf(app)) model.givenUp.add(entry.marker);
+        for (const [marker] of model.kept) model.forgotten.add(marker);
         app.entries.forgetUnsent();
         app.sender.stopSending();
         await app.store.clear();
@@ -376,14 +426,17 @@ async function play(commands: Command[]) {
     await checkInvariants(app, service, model);
   }
 
-  // In the end the connection is good and the user confirms every photograph that may be stored:
+  // In the end the connection is good and the user confirms every entry that waits for it:
   // everything kept reaches the service, nothing is left on the device.
   service.script = [];
   service.fallback = 'ok';
   await app.sender.requestRound('user');
-  for (const entry of await indexOf(app)) {
-    model.confirmed.set(entry.marker, (model.confirmed.get(entry.marker) ?? 0) + 1);
-    await app.sender.requestRound('user', { only: entry.id, confirmed: true });
+  // An entry may ask twice: once as possibly stored, then as a duplicate of its twin sent meanwhile.
+  for (let pass = 0; pass < 2; pass++) {
+    for (const entry of await indexOf(app)) {
+      model.confirmed.set(entry.marker, (model.confirmed.get(entry.marker) ?? 0) + 1);
+      await app.sender.requestRound('user', { only: entry.id, confirmed: true });
+    }
   }
   expect(await indexOf(app)).toEqual([]);
   await checkInvariants(app, service, model);

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 
 import { keepForLater } from '../../service/unsent/keep';
 import { forgetUnsent, loadUnsent } from '../../service/unsent/entries';
+import { awaitsConfirmation } from '../../service/unsent/records';
 import { requestRound, stopSending } from '../../service/unsent/sender';
 import { MemoryBacking } from '../../state/backing/memoryBacking';
 import { toJsonForm } from '../../state/keys';
@@ -110,9 +111,11 @@ describe('an invoice that may be stored already, under any answer to its look-up
           // What the app received: the bodiless statuses arrive empty. Every page is answered alike.
           const list = 'noAnswer' in fate ? null : bodyOf(receivedText(fate));
           const pages = isRecord(list) ? Number(list.total_pages === 0 || list.total_pages === '0' ? 1 : list.total_pages) : NaN;
+          // Any success status carries a list, as the lists count it.
           const wellFormed =
             !('noAnswer' in fate) &&
-            fate.status === 200 &&
+            fate.status >= 200 &&
+            fate.status <= 299 &&
             isRecord(list) &&
             Array.isArray(list.data) &&
             Number.isInteger(pages) &&
@@ -123,6 +126,10 @@ describe('an invoice that may be stored already, under any answer to its look-up
             expect(saves).toEqual([]);
             expect(left).toHaveLength(1);
             expect(left[0].maybeStored).toBe(true);
+            // Only a refusal waits for the user; no answer, a 5xx or a list that cannot be read
+            // says nothing, and the next round looks it up again.
+            const refused = !('noAnswer' in fate) && fate.status >= 300 && fate.status < 500;
+            expect(awaitsConfirmation(left[0])).toBe(refused);
             return;
           }
           const found = (list.data as unknown[]).some(isKeptInvoice);

@@ -32,6 +32,7 @@ const record = fc.record({
     fc.record({ kind: fc.constantFrom('no-answer', 'offline', 'no-company', 'unreadable', 'storage-full') }),
     fc.record({ kind: fc.constantFrom('refused', 'check-failed'), status: fc.integer(), text }),
     fc.record({ kind: fc.constantFrom('maybe-stored', 'not-saved'), status: fc.integer() }),
+    fc.record({ kind: fc.constant('duplicate'), of: fc.constantFrom('sent', 'kept'), at: fc.oneof(text, fc.constant('2026-03-18T10:15:00.000Z')) }),
   ),
   maybeStored: fc.boolean(),
   summary,
@@ -53,8 +54,10 @@ describe('the unsent list over any index', () => {
           const readable = stored.filter((entry) => isUnsentRecord(entry) && !ids.has(entry.id) && ids.add(entry.id));
           const setAside = stored.length - readable.length;
           if (setAside > 0) await screen.findByText(new RegExp(`ne može pročitati: ${setAside}\\.`));
-          if (readable.length === 0) await screen.findByText('Nema neposlatih dokumenata.');
-          else await waitFor(() => expect(screen.getAllByRole('button', { name: 'Obriši' }).length).toBeGreaterThan(0));
+          // Entries set aside are no empty list: they can be deleted from it.
+          if (setAside > 0) await screen.findByRole('button', { name: 'Obriši nečitljive zapise' });
+          if (readable.length === 0 && setAside === 0) await screen.findByText('Nema neposlatih dokumenata.');
+          else if (readable.length > 0) await waitFor(() => expect(screen.getAllByRole('button', { name: 'Obriši' }).length).toBeGreaterThan(0));
         });
       }),
       { numRuns: RUNS },

@@ -1,9 +1,10 @@
+import type { ReactNode } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthenticatedScreenProps } from '../../routes';
 import { Button } from '../../../ui/Button';
 import { colours, spacing } from '../../../ui/theme';
-import { awaitsConfirmation, type UnsentRecord } from '../../../service/unsent/records';
+import { confirmationReason, type UnsentKind, type UnsentRecord, type UnsentSummary } from '../../../service/unsent/records';
 import { usePhotoAddress, useUnsentDocuments } from './useUnsentDocuments';
 import { scannedDetailLines } from '../scannedDetailLines';
 import { keptAtText, lastTryText, UNSENT_TEXTS } from './texts';
@@ -11,7 +12,7 @@ import { SignInAgainLine } from '../../account/signInAgain/SignInAgainLine';
 
 /** The documents kept on the device until they can be sent. Its props only name its route. */
 export function UnsentDocuments(_props: AuthenticatedScreenProps<'Neposlato'>) {
-  const { records, damaged, sending, message, allSent, sendAll, sendNow, remove } = useUnsentDocuments();
+  const { records, damaged, sending, message, allSent, sendAll, sendNow, remove, removeUnreadable } = useUnsentDocuments();
   const entries = records ?? [];
   return (
     <View style={styles.screen}>
@@ -23,7 +24,12 @@ export function UnsentDocuments(_props: AuthenticatedScreenProps<'Neposlato'>) {
       ) : null}
       {sending ? <Text style={styles.status}>{UNSENT_TEXTS.sending}</Text> : null}
       {message !== '' ? <Text style={[styles.message, allSent && styles.good]}>{message}</Text> : null}
-      {damaged > 0 ? <Text style={styles.message}>{UNSENT_TEXTS.damaged(damaged)}</Text> : null}
+      {damaged > 0 ? (
+        <>
+          <Text style={styles.message}>{UNSENT_TEXTS.damaged(damaged)}</Text>
+          <Button label={UNSENT_TEXTS.removeDamaged} variant="danger" onPress={removeUnreadable} style={styles.sendAll} />
+        </>
+      ) : null}
       <SignInAgainLine />
       <FlatList
         data={entries}
@@ -31,7 +37,7 @@ export function UnsentDocuments(_props: AuthenticatedScreenProps<'Neposlato'>) {
         renderItem={({ item }) => (
           <EntryCard record={item} sending={sending} onSend={() => sendNow(item)} onRemove={() => remove(item)} />
         )}
-        ListEmptyComponent={records === null ? null : <Text style={styles.status}>{UNSENT_TEXTS.empty}</Text>}
+        ListEmptyComponent={records === null || damaged > 0 ? null : <Text style={styles.status}>{UNSENT_TEXTS.empty}</Text>}
         contentContainerStyle={styles.list}
       />
     </View>
@@ -46,48 +52,67 @@ interface EntryCardProps {
   onRemove: () => void;
 }
 
+/** What a card shows of each kind of entry under its label: its lines, and whether its photograph. */
+const CARDS: Record<UnsentKind, { thumbnail: boolean; lines: (summary: UnsentSummary) => ReactNode }> = {
+  invoice: {
+    thumbnail: false,
+    lines: (summary) => {
+      const total = summary.total === undefined ? '' : UNSENT_TEXTS.amount(summary.total);
+      return (
+        <>
+          <Text style={styles.line} accessibilityLabel={UNSENT_TEXTS.lineLabel.seller(summary.seller ?? '')}>
+            {summary.seller ?? ''}
+          </Text>
+          <Text style={styles.line} accessibilityLabel={UNSENT_TEXTS.lineLabel.total(total)}>
+            {total}
+          </Text>
+        </>
+      );
+    },
+  },
+  'invoice-unread': {
+    thumbnail: false,
+    lines: (summary) =>
+      scannedDetailLines(summary.code ?? '').map((line) => (
+        <Text key={line} style={styles.line}>
+          {line}
+        </Text>
+      )),
+  },
+  photo: {
+    thumbnail: true,
+    lines: (summary) => {
+      const comment = summary.comment ? summary.comment : UNSENT_TEXTS.noComment;
+      return (
+        <Text style={styles.line} accessibilityLabel={UNSENT_TEXTS.lineLabel.comment(comment)}>
+          {comment}
+        </Text>
+      );
+    },
+  },
+};
+
 function EntryCard({ record, sending, onSend, onRemove }: EntryCardProps) {
-  const photoAddress = usePhotoAddress(record);
-  const { summary } = record;
+  const card = CARDS[record.kind];
+  const photoAddress = usePhotoAddress(record, card.thumbnail);
   const outcome = lastTryText(record.last);
   return (
     <View style={styles.card} accessibilityLabel={`${UNSENT_TEXTS.kind[record.kind]}, ${record.company.name}`}>
       <View style={styles.cardTop}>
-        {record.kind === 'photo' && photoAddress !== '' ? (
-          <Image source={{ uri: photoAddress }} style={styles.thumbnail} accessibilityLabel={UNSENT_TEXTS.kind.photo} />
-        ) : null}
+        {photoAddress !== '' ? <Image source={{ uri: photoAddress }} style={styles.thumbnail} accessibilityLabel={UNSENT_TEXTS.kind.photo} /> : null}
         <View style={styles.cardText}>
           <Text style={styles.kind}>{UNSENT_TEXTS.kind[record.kind]}</Text>
           <Text style={styles.line} accessibilityLabel={UNSENT_TEXTS.lineLabel.company(record.company.name)}>
             {record.company.name}
           </Text>
           <Text style={styles.line}>{UNSENT_TEXTS.kept(keptAtText(record.keptAt))}</Text>
-          {record.kind === 'invoice' ? (
-            <>
-              <Text style={styles.line} accessibilityLabel={UNSENT_TEXTS.lineLabel.seller(summary.seller ?? '')}>
-                {summary.seller ?? ''}
-              </Text>
-              <Text style={styles.line} accessibilityLabel={UNSENT_TEXTS.lineLabel.total(summary.total === undefined ? '' : UNSENT_TEXTS.amount(summary.total))}>
-                {summary.total === undefined ? '' : UNSENT_TEXTS.amount(summary.total)}
-              </Text>
-            </>
-          ) : record.kind === 'invoice-unread' ? (
-            scannedDetailLines(summary.code ?? '').map((line) => (
-              <Text key={line} style={styles.line}>
-                {line}
-              </Text>
-            ))
-          ) : (
-            <Text style={styles.line} accessibilityLabel={UNSENT_TEXTS.lineLabel.comment(summary.comment ? summary.comment : UNSENT_TEXTS.noComment)}>
-              {summary.comment ? summary.comment : UNSENT_TEXTS.noComment}
-            </Text>
-          )}
+          {card.lines(record.summary)}
           <Text style={styles.line}>{UNSENT_TEXTS.tries(record.tries)}</Text>
         </View>
       </View>
       {outcome !== '' ? <Text style={styles.outcome}>{outcome}</Text> : null}
       {record.unchecked ? <Text style={styles.outcome}>{UNSENT_TEXTS.unchecked}</Text> : null}
-      {awaitsConfirmation(record) ? <Text style={styles.outcome}>{UNSENT_TEXTS.waitsConfirmation}</Text> : null}
+      {confirmationReason(record) === 'maybe-stored' ? <Text style={styles.outcome}>{UNSENT_TEXTS.waitsConfirmation}</Text> : null}
       <View style={styles.buttons}>
         <Button label={UNSENT_TEXTS.remove} variant="danger" onPress={onRemove} style={styles.button} />
         <Button label={UNSENT_TEXTS.sendNow} variant={sending ? 'neutral' : 'confirm'} onPress={onSend} disabled={sending} style={styles.button} />

@@ -1,20 +1,27 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Button } from '../../../ui/Button';
 import { colours, fontSizes, PRESSED_TILE_OPACITY, spacing } from '../../../ui/theme';
-import { loadUnsent, subscribeUnsent, unsentSnapshot } from '../../../service/unsent/entries';
+import { damagedCount, loadUnsent, subscribeUnsent, unsentSnapshot } from '../../../service/unsent/entries';
+import { waitsForWord } from '../../../service/unsent/records';
 import type { HomeNavigation } from '../../account/homeTiles';
 import { UNSENT_TEXTS } from './texts';
 import { UnsentNotice } from './UnsentNotice';
 
-/** The home screen's line with the number of unsent documents (nothing while there are none), under any notice about them. */
+/**
+ * The home screen's line with the number of unsent documents (nothing while there are none), under
+ * any notice about them; those set aside as unreadable count too, so that their list is reached.
+ * Under it, how many wait for the user's word: nothing sends them until the user opens the list.
+ */
 export function UnsentLine({ navigation }: { navigation: HomeNavigation }) {
   const records = useSyncExternalStore(subscribeUnsent, unsentSnapshot, unsentSnapshot);
+  const damaged = useSyncExternalStore(subscribeUnsent, damagedCount, damagedCount);
   useEffect(() => {
     loadUnsent().catch(() => undefined);
   }, []);
-  const count = records?.length ?? 0;
+  const count = (records?.length ?? 0) + damaged;
+  const waiting = (records ?? []).filter(waitsForWord).length;
   return (
     <>
       <UnsentNotice />
@@ -28,6 +35,7 @@ export function UnsentLine({ navigation }: { navigation: HomeNavigation }) {
           labelStyle={styles.text}
         />
       ) : null}
+      {count > 0 && waiting > 0 ? <Text style={styles.waiting}>{UNSENT_TEXTS.homeWaiting(waiting)}</Text> : null}
     </>
   );
 }
@@ -48,4 +56,12 @@ const styles = StyleSheet.create({
     backgroundColor: LINE_FILL,
   },
   text: { fontSize: TEXT_SIZE, color: TEXT_COLOUR, textAlign: 'center' },
+  waiting: {
+    fontSize: TEXT_SIZE,
+    fontWeight: 'bold',
+    color: TEXT_COLOUR,
+    textAlign: 'center',
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.md,
+  },
 });

@@ -18,6 +18,7 @@ const REFUSAL_TEXTS = {
   full: UNSENT_TEXTS.keepFull,
   failed: UNSENT_TEXTS.keepFailed,
   'not-durable': UNSENT_TEXTS.keepNotDurable,
+  'not-owner': UNSENT_TEXTS.keepNotOwner,
 } as const;
 
 /**

@@ -3,12 +3,15 @@ import type { LastTry, UnsentKind } from '../../../service/unsent/records';
 import { isTokenRefusal } from '../../../service/unsent/tokenRefusal';
 import { SAVE_FAILED_TEXT } from '../../../ui/texts';
 import { TOKEN_REFUSED_TEXTS } from '../../account/texts';
+import { dayText } from '../earlierSend';
 
 /** The texts of the unsent documents: the home line, the list, its dialogs and the keep choice. */
 export const UNSENT_TEXTS = {
   title: 'Neposlati dokumenti',
   /** The home screen's line, while any wait. */
   homeLine: (count: number) => `Neposlati dokumenti: ${count}`,
+  /** Under it, while some of them wait for the user's word. */
+  homeWaiting: (count: number) => `Čeka vašu odluku: ${count}. Otvorite listu.`,
   empty: 'Nema neposlatih dokumenata.',
   kind: { invoice: 'Račun', 'invoice-unread': 'Račun (čeka čitanje)', photo: 'Fotografija' } satisfies Record<UnsentKind, string>,
   kept: (when: string) => `Sačuvano na uređaju: ${when}`,
@@ -26,6 +29,10 @@ export const UNSENT_TEXTS = {
   confirmMessage:
     'Prethodno slanje ovog dokumenta je ostalo bez odgovora, pa je možda već sačuvan na serveru. Provjerite listu. Da li da ga pošaljem ponovo?',
   confirmSend: 'Pošalji ponovo',
+  duplicateTitle: 'Poslati ipak?',
+  duplicateMessage:
+    'Ovaj račun je već poslat ili već čeka slanje, pa bi na serveru mogao biti sačuvan dva puta. Da li da ga ipak pošaljem?',
+  duplicateSend: 'Pošalji ipak',
   removeTitle: 'Brisanje dokumenta',
   removeMessage: 'Dokument će biti obrisan sa uređaja i neće biti poslat. Da li ste sigurni?',
   cancel: 'Odustanite',
@@ -39,11 +46,15 @@ export const UNSENT_TEXTS = {
   signOutConfirm: 'Odjavite se',
   keepFull: `Na uređaju već čeka ${UNSENT_LIMIT} neposlatih dokumenata, koliko najviše može. Pošaljite ili obrišite neke od njih, pa pokušajte ponovo.`,
   keepFailed: 'Dokument nije moguće sačuvati na uređaju. Pokušajte ponovo.',
+  keepNotOwner: 'Prijava na ovom uređaju se u međuvremenu promijenila, pa dokument nije sačuvan ni poslat.',
   keepNotDurable:
     'Preglednik ne dozvoljava trajno čuvanje podataka (na primjer u privatnom načinu rada), pa dokument nije moguće sačuvati na uređaju: ostao bi samo do zatvaranja stranice.',
   storageFull: 'Memorija uređaja je puna, pa dokument nije moguće poslati. Oslobodite prostor i pokušajte ponovo.',
   unchecked: 'Poslat bez provjere da li je već sačuvan, jer provjera nije bila moguća.',
   damaged: (count: number) => `Zapisa o neposlatim dokumentima koje aplikacija ne može pročitati: ${count}. Ostaju na uređaju, ali se ne šalju.`,
+  removeDamaged: 'Obriši nečitljive zapise',
+  removeDamagedMessage: (count: number) =>
+    `Nečitljivih zapisa: ${count}. Biće obrisani sa uređaja zajedno sa svojim dokumentima, koji nikada neće biti poslati. Da li ste sigurni?`,
   lost: (count: number) =>
     `Neposlatih dokumenata izgubljenih sa uređaja: ${count}. Zaštićeni podaci aplikacije više se nisu mogli otvoriti (na primjer nakon ponovne instalacije ili promjene zaključavanja uređaja), pa su obrisani. Ponovo skenirajte ili fotografišite te dokumente.`,
   rebuilt: (count: number) =>
@@ -88,8 +99,19 @@ export function lastTryText(last: LastTry | null): string {
       return 'Preduzeće ovog dokumenta više nije među vašim preduzećima.';
     case 'unreadable':
       return 'Sačuvani podaci ovog dokumenta nisu ispravni.';
+    case 'duplicate': {
+      const day = last.of === 'sent' ? sentDay(last.at) : '';
+      const earlier =
+        last.of === 'kept' ? 'Isti račun čeka slanje na ovom uređaju i možda je već sačuvan na serveru' : day === '' ? 'Ovaj račun je već poslat' : `Ovaj račun je već poslat ${day}`;
+      return `${earlier}, pa se ne šalje ponovo. Obrišite ga ili ga ipak pošaljite.`;
+    }
   }
 }
+
+const sentDay = (iso: string) => {
+  const at = new Date(iso);
+  return Number.isNaN(at.getTime()) ? '' : dayText(at);
+};
 
 /** "DD.MM.YYYY. hh:mm" in local time. */
 export function keptAtText(iso: string): string {

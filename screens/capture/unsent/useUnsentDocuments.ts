@@ -3,8 +3,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { showDialog } from '../../../ui/platform/alert';
 import { readBody } from '../../../service/unsent/bodies';
 import { jsonRecord } from '../../../state/storedValues';
-import { damagedCount, loadUnsent, removeEntry, subscribeUnsent, unsentSnapshot } from '../../../service/unsent/entries';
-import { awaitsConfirmation, type UnsentRecord } from '../../../service/unsent/records';
+import { damagedCount, loadUnsent, removeDamaged, removeEntry, subscribeUnsent, unsentSnapshot } from '../../../service/unsent/entries';
+import { confirmationReason, type ConfirmationReason, type UnsentRecord } from '../../../service/unsent/records';
 import type { RoundReport } from '../../../service/unsent/round';
 import { isSending, requestRound, subscribeSending } from '../../../service/unsent/sender';
 import { PHOTO_ADDRESS_PREFIX } from '../useInvoiceForm';
@@ -30,6 +30,12 @@ function roundText(report: RoundReport | null): string {
   return '';
 }
 
+/** The question before an entry that waits for the user's word goes: title, text, the button that sends. */
+const CONFIRMATIONS: Record<ConfirmationReason, readonly [string, string, string]> = {
+  'maybe-stored': [UNSENT_TEXTS.confirmTitle, UNSENT_TEXTS.confirmMessage, UNSENT_TEXTS.confirmSend],
+  duplicate: [UNSENT_TEXTS.duplicateTitle, UNSENT_TEXTS.duplicateMessage, UNSENT_TEXTS.duplicateSend],
+};
+
 /** The unsent list: its entries, "send all", and each entry's "send now" and delete. */
 export function useUnsentDocuments() {
   const records = useUnsentRecords();
@@ -47,13 +53,15 @@ export function useUnsentDocuments() {
   };
 
   const sendNow = (record: UnsentRecord) => {
-    if (!awaitsConfirmation(record)) {
+    const reason = confirmationReason(record);
+    if (reason === null) {
       void run(record.id);
       return;
     }
-    showDialog(UNSENT_TEXTS.confirmTitle, UNSENT_TEXTS.confirmMessage, [
+    const [title, question, send] = CONFIRMATIONS[reason];
+    showDialog(title, question, [
       { text: UNSENT_TEXTS.cancel, style: 'cancel' },
-      { text: UNSENT_TEXTS.confirmSend, onPress: () => void run(record.id, true) },
+      { text: send, onPress: () => void run(record.id, true) },
     ]);
   };
 
@@ -70,14 +78,28 @@ export function useUnsentDocuments() {
     ]);
   };
 
-  return { records, damaged, sending, message, allSent, sendAll: () => void run(), sendNow, remove };
+  // They count toward the limit and may hold documents never sent: gone only on the user's word.
+  const removeUnreadable = () => {
+    showDialog(UNSENT_TEXTS.removeTitle, UNSENT_TEXTS.removeDamagedMessage(damaged), [
+      { text: UNSENT_TEXTS.cancel, style: 'cancel' },
+      {
+        text: UNSENT_TEXTS.remove,
+        style: 'destructive',
+        onPress: () => {
+          removeDamaged().catch(() => undefined);
+        },
+      },
+    ]);
+  };
+
+  return { records, damaged, sending, message, allSent, sendAll: () => void run(), sendNow, remove, removeUnreadable };
 }
 
 /** The photograph of a kept photo save, as an image address; empty until read or when it has none. */
-export function usePhotoAddress(record: UnsentRecord): string {
+export function usePhotoAddress(record: UnsentRecord, wanted: boolean): string {
   const [address, setAddress] = useState('');
   useEffect(() => {
-    if (record.kind !== 'photo') return;
+    if (!wanted) return;
     let shown = true;
     void readBody(record.id).then((text) => {
       // A body that cannot be read shows no thumbnail; its entry says so after a try.
@@ -87,6 +109,6 @@ export function usePhotoAddress(record: UnsentRecord): string {
     return () => {
       shown = false;
     };
-  }, [record.id, record.kind]);
+  }, [record.id, wanted]);
   return address;
 }
