@@ -76,6 +76,7 @@ export const SIGNED_IN = {
 /** A signed-in user with every app and a chosen company (company 7, user 12), one entry in each list. */
 export const SIGNED_IN_WITH_EVERY_APP: Partial<Record<StoreKey, string>> = {
   token: 'usr-hostile-1',
+  companies: JSON.stringify([{ id: 7, naziv: 'Preduzeće d.o.o.', api_token: 'co-hostile-7' }]),
   company_token: '"co-hostile-7"',
   company_id: '7',
   user_id: '12',

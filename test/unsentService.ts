@@ -52,6 +52,8 @@ export class UnsentService {
   readonly savesSent = new Set<string>();
   /** Scanned texts kept unread more than once: each entry reads its own. */
   readonly keptTwice = new Set<string>();
+  /** Documents whose save the service refused (400): nothing of them was stored. */
+  readonly refused = new Set<string>();
   /** What the service saw that the app must never do. */
   readonly faults: string[] = [];
   /**
@@ -109,7 +111,10 @@ export class UnsentService {
       throw new TypeError('Network request failed');
     }
     if (answer === 'none') throw new TypeError('Network request failed');
-    if (answer === 'refuse') return json(400, endpoint === 'scanned_documents.php' ? { message: REFUSAL_TEXT } : { content: REFUSAL_TEXT });
+    if (answer === 'refuse') {
+      if (endpoint === 'save_invoice.php' || endpoint === 'save_image.php') this.refused.add(String(endpoint === 'save_invoice.php' ? body.qr_url : body.komentar));
+      return json(400, endpoint === 'scanned_documents.php' ? { message: REFUSAL_TEXT } : { content: REFUSAL_TEXT });
+    }
 
     if (endpoint === 'get_invoice.php') {
       const marker = JSON.parse(String(body.qr_url)) as string;

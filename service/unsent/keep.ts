@@ -5,10 +5,11 @@ import type { CompanyRecord, Identifier } from '../types';
 import { exclusive, indexText, publish, readIndex, UNSENT_LIMIT, type Index } from './entries';
 import { currentGeneration, writeFor } from './generation';
 import { keepOwnerCheck } from './keepOwner';
-import { entryIdFor } from './kinds';
+import { entryIdFor, UNSENT_KINDS } from './kinds';
 import { askToKeepStorage } from './persistence';
 import { readBody } from './bodies';
 import { summaryOf, type UnsentKind, type UnsentRecord } from './records';
+import { invoiceIdentity } from '../scannedText';
 
 export type KeepResult =
   | { kind: 'kept'; record: UnsentRecord }
@@ -131,7 +132,12 @@ export async function sameDocument(kind: 'invoice' | 'photo', body: string): Pro
   if (kind === 'invoice') {
     const code = summaryOf('invoice', parsed).code;
     if (code === undefined) return null;
-    return sameCompany.find((record) => record.kind !== 'photo' && record.summary.code === code) ?? null;
+    const identity = invoiceIdentity(code);
+    const copies = sameCompany.filter(
+      (record) => UNSENT_KINDS[record.kind].scanned && record.summary.code !== undefined && invoiceIdentity(record.summary.code) === identity,
+    );
+    // Of copies kept twice, the one that may be stored asks first.
+    return copies.find((record) => record.maybeStored) ?? copies[0] ?? null;
   }
   for (const record of sameCompany) {
     if (record.kind === 'photo' && (await readBody(record.id)) === body) return record;

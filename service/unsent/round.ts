@@ -157,8 +157,10 @@ export async function sendEntry(
     const check: Check = days === null ? { kind: 'impossible', status: 0, text: '' } : await findStoredInvoice(body, storedToken, days, REQUEST_TIMEOUT_MS);
     switch (check.kind) {
       case 'found':
-        if (await removeEntry(record.id, generation).catch(() => false)) report.found += 1;
+        // The code is remembered before the entry goes: an app ending between the two leaves an
+        // entry that its next round sets aside as sent, never one the device has forgotten.
         await rememberTaken(record, text, generation);
+        if (await removeEntry(record.id, generation).catch(() => false)) report.found += 1;
         await endDraftOf(text, generation);
         return 'done';
       case 'absent':
@@ -194,8 +196,8 @@ export async function sendEntry(
   const noted = { tries, unchecked: unchecked || undefined };
   switch (saveFateOf(outcome)) {
     case 'saved':
-      if (await removeEntry(record.id, generation).catch(() => false)) report.sent += 1;
       await rememberTaken(record, text, generation);
+      if (await removeEntry(record.id, generation).catch(() => false)) report.sent += 1;
       // A form that sent it ends its own draft; one sent by a round ends the draft still holding it.
       if (UNSENT_KINDS[record.kind].scanned && observe === undefined) await endDraftOf(text, generation);
       return 'done';

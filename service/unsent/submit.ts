@@ -66,8 +66,8 @@ export async function runFormSave(save: FormSave, setSending: (value: boolean) =
   }
   // Sent meanwhile: the outbox found an unanswered save of it stored and ended its draft while this
   // press waited its turn. A code sent before it was scanned (the scanner told the user) still
-  // holds its draft, and goes.
-  if (earlier === null && save.kind === 'invoice' && save.sentConfirmed !== true && (await draftLeft(save.body))) {
+  // holds its draft, and goes. A kept copy that another road sent since it was kept is told too.
+  if (save.kind === 'invoice' && save.sentConfirmed !== true && (earlier !== null || (await draftLeft(save.body)))) {
     const at = await sentBefore(save.body);
     if (at !== null) return { submitted: { kind: 'sent-before', at }, report: null };
   }

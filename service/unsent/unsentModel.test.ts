@@ -393,7 +393,9 @@ async function play(commands: Command[]) {
           app = startApp(backing, service);
           // Kept if it was written down before the end; otherwise the form (and the draft) still hold it.
           const written = (await indexOf(app)).some((entry) => entry.marker === marker);
-          if (written || service.count(marker) > 0 || model.kept.has(marker)) model.kept.set(marker, { company, document: step.document });
+          if (written || service.count(marker) > 0 || model.kept.has(marker)) model.kept.set(marker, { company, document: model.kept.get(marker)?.document ?? step.document });
+          // Refused by the service just before the end: the form's draft holds it, with nothing to send.
+          if (!written && service.count(marker) === 0 && service.refused.has(marker)) model.givenUp.add(marker);
           break;
         }
         if (ended.kind === 'unkept') {
@@ -401,7 +403,8 @@ async function play(commands: Command[]) {
           expect(ended.reason).toBe('full');
           break;
         }
-        model.kept.set(marker, { company, document: step.document });
+        // A document kept before stays what it was (a code kept unread is scanned again unread).
+        model.kept.set(marker, { company, document: model.kept.get(marker)?.document ?? step.document });
         // A refusal is the form's to show; the form still holds the document, nothing waits.
         if (ended.kind === 'tried' && ended.outcome.kind === 'answered' && ended.outcome.status < 500) model.givenUp.add(marker);
         break;

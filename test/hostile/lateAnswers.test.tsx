@@ -183,8 +183,9 @@ describe('an answer that arrives after its screen is gone', () => {
       if (app.stack().length > 1) goBack();
       await settle();
       const stack = app.stack();
-      // A save under way is kept on the device until its answer: its 200 takes the home line away.
-      const withoutOutbox = (texts: string[]) => texts.filter((text) => !text.startsWith('Neposlati dokumenti'));
+      // A save under way is kept on the device until its answer: its 200 takes the home lines away.
+      const withoutOutbox = (texts: string[]) =>
+        texts.filter((text) => !text.startsWith('Neposlati dokumenti') && !text.startsWith('Čeka vašu odluku'));
       const texts = withoutOutbox(shownTexts());
 
       await act(async () => release(answer));
