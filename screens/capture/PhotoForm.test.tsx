@@ -117,6 +117,27 @@ describe('the photo form', () => {
     expect(JSON.parse(String(app.server.to('save_image.php')[0].body)).image).toBe('OTA=');
   });
 
+  it('a save pressed while a turn is still being made sends the turned photograph', async () => {
+    let finish: ((base64: string) => void) | null = null;
+    const context: { rotate: () => unknown; renderAsync: () => Promise<unknown> } = {
+      rotate: () => context,
+      renderAsync: async () => ({
+        saveAsync: () => new Promise((resolve) => (finish = (base64) => resolve({ uri: 'file:///cache/e.jpg', width: 1, height: 1, base64 }))),
+      }),
+    };
+    jest.mocked(ImageManipulator.manipulate).mockReturnValueOnce(context as unknown as ReturnType<typeof ImageManipulator.manipulate>);
+    const app = await openForm();
+    await screen.findByLabelText('Fotografija dokumenta');
+    press('Okrenite');
+    press('Sačuvaj');
+    await waitFor(() => expect(finish).not.toBeNull());
+    expect(app.server.to('save_image.php')).toHaveLength(0);
+    await act(async () => finish?.('OTA='));
+    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'AllPhotos']));
+    expect(app.server.to('save_image.php')).toHaveLength(1);
+    expect(JSON.parse(String(app.server.to('save_image.php')[0].body)).image).toBe('OTA=');
+  });
+
   it('a turn that fails says so and keeps the photograph as it is', async () => {
     const alert = jest.spyOn(alertUnit, 'showAlert').mockImplementation(() => undefined);
     jest.mocked(ImageManipulator.manipulate).mockImplementationOnce(() => {

@@ -74,7 +74,7 @@ export function PhotoForm({ navigation }: AuthenticatedScreenProps<'PictureSave'
       </View>
       <FormButtons
         onCancel={form.cancel}
-        onSave={form.savePhoto}
+        onSave={() => shownPhoto.afterEdits(form.savePhoto)}
         saveVariant={form.saveEnabled ? 'confirm' : 'disabled'}
         saveDisabled={!form.saveEnabled}
         error={form.error}
