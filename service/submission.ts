@@ -30,6 +30,15 @@ const SERVER_ERROR = 500;
 /** The saves count only status 200 as success. */
 export const isSaved = (outcome: Outcome<unknown>): boolean => saveFateOf(outcome) === 'saved';
 
+/**
+ * Whether a save may have been stored although it was not answered with a 200: it went out and no
+ * answer came, or the service answered with a 5xx or another success status.
+ */
+export const mayHaveArrived = (outcome: Outcome<unknown>): boolean => saveFateOf(outcome) === 'maybe-stored';
+
+/** Whether a save that failed never left the device because it had no connection. */
+export const notSentOffline = (outcome: Outcome<unknown>): boolean => outcome.kind === 'no-answer' && outcome.offline === true;
+
 /** A read answer the preview can show: a record whose `result` is one; null for anything else. */
 function readInvoiceAnswer(body: unknown): InvoiceReadAnswer | null {
   return isRecord(body) && isRecord(body.result) ? (body as InvoiceReadAnswer) : null;

@@ -1,10 +1,9 @@
 import { useRef, useState } from 'react';
 
-import { mayHaveArrived, notSentOffline } from '../../ui/failureMessage';
 import { showAlert, showDialog, type DialogButton } from '../../ui/platform/alert';
 import { documentRefusedText, SAVE_FAILED_TEXT, UNREADABLE_TEXT } from '../../ui/texts';
 import { failureText, type Outcome } from '../../service/request';
-import { saveFateOf, sendSave, SUBMISSION_FAILURE_FIELD, type PreparedSave } from '../../service/submission';
+import { mayHaveArrived, notSentOffline, saveFateOf, sendSave, SUBMISSION_FAILURE_FIELD, type PreparedSave } from '../../service/submission';
 import { currentGeneration } from '../../service/unsent/generation';
 import { submitFormSave } from '../../service/unsent/sender';
 import type { Submitted } from '../../service/unsent/submit';
