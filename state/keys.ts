@@ -62,7 +62,7 @@ export type DraftKey = (typeof DRAFT_KEYS)[number];
  * Documents kept on the device until they can be sent: a small index of every entry, and one key
  * per entry for its request body, so that a photograph is written once and never rewritten when
  * another entry changes. None of them is a draft key; only sign-out's clear removes them all.
- * service/unsent/entries.ts reads and writes them; screens/capture/unsent/ shows them.
+ * service/unsent/entries.ts reads and writes them; screens/outbox/ shows them.
  */
 export const UNSENT_INDEX_KEY = 'unsent_documents';
 export const UNSENT_BODY_PREFIX = 'unsent_document_';

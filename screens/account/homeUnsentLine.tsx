@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import type { HomeNavigation } from './homeTiles';
 
 // Android and iOS: the line comes with the bundle (the web build fetches it, homeUnsentLine.web.tsx).
-export { UnsentLine as HomeUnsentLine } from '../capture/unsent/UnsentLine';
+export { UnsentLine as HomeUnsentLine } from '../outbox/UnsentLine';
 
 export type UnsentLineComponent = ComponentType<{ navigation: HomeNavigation }>;
 

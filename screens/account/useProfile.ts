@@ -7,7 +7,7 @@ import { damagedCount, loadUnsent } from '../../service/unsent/entries';
 import type { ChoiceItem, CompanyRecord } from '../../service/types';
 import { companyChoices, readCompanies, recordCompany } from './companyRecords';
 import { NO_COMPANY_TOKEN_TEXT } from './texts';
-import { UNSENT_TEXTS } from '../capture/unsent/texts';
+import { UNSENT_TEXTS } from '../outbox/texts';
 import { readText } from './storeAccess';
 
 /** The profile's rows, its company dialog and sign-out. */

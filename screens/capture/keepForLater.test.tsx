@@ -6,7 +6,7 @@ import { UNSENT_INDEX_KEY, unsentBodyKey } from '../../state/keys';
 import { FakeServer } from '../../test/fakeServer';
 import { draftIn, INVOICE_ANSWER, photograph, scanCode, startSignedIn } from '../../test/captureRoad';
 import { open, press } from '../../test/userActions';
-import { UNSENT_TEXTS } from './unsent/texts';
+import { UNSENT_TEXTS } from '../outbox/texts';
 import { SAVE_KEPT_UNANSWERED_TEXT, SAVE_UNCONFIRMED_TEXT } from './texts';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

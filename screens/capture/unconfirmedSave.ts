@@ -8,7 +8,7 @@ import { currentGeneration } from '../../service/unsent/generation';
 import { submitFormSave } from '../../service/unsent/sender';
 import type { Submitted } from '../../service/unsent/submit';
 import type { UnsentRecord } from '../../service/unsent/records';
-import { lastTryText, UNSENT_TEXTS } from './unsent/texts';
+import { lastTryText, UNSENT_TEXTS } from '../outbox/texts';
 import { dayText } from './earlierSend';
 import {
   ALREADY_SENT_TITLE,

@@ -6,7 +6,7 @@ import { invoiceClassificationOf, prepareInvoiceSave, readyRequest } from '../..
 import { cleanDraft, cleanSentDraft, type SentDraft } from '../../state/draft';
 import { store } from '../../state/store';
 import { classificationDraft, restore, useClassification } from './useClassification';
-import { keepUnanswered } from './unsent/keepUnanswered';
+import { keepUnanswered } from '../outbox/keepUnanswered';
 import {
   NO_INVOICE_DISMISS,
   NO_INVOICE_SCAN,

@@ -28,7 +28,7 @@ const codeOf = (body: Record<string, unknown>) => (typeof body.qr_url === 'strin
 
 /**
  * The kinds of kept document, one row each. The validator of the index, the sender's steps, the
- * index rebuild and (with the labels and cards of screens/capture/unsent/) the list follow from
+ * index rebuild and (with the labels and cards of screens/outbox/) the list follow from
  * the row; a new kind is one row here plus its label and card, which `tsc` asks for.
  */
 export const UNSENT_KINDS = {

@@ -5,5 +5,5 @@ export { InvoiceForm } from '../../../screens/capture/InvoiceForm';
 export { PhotoForm } from '../../../screens/capture/PhotoForm';
 export { InvoiceList, PhotoList } from '../../../screens/archive/DocumentList';
 export { SingleDocument } from '../../../screens/archive/SingleDocument';
-export { UnsentDocuments } from '../../../screens/capture/unsent/UnsentDocuments';
+export { UnsentDocuments } from '../../../screens/outbox/UnsentDocuments';
 export * as outbox from './outbox';

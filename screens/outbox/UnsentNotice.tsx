@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../../ui/Button';
-import { colours, fontSizes, spacing } from '../../../ui/theme';
+import { Button } from '../../ui/Button';
+import { colours, fontSizes, spacing } from '../../ui/theme';
 import { UNSENT_TEXTS } from './texts';
 import { useUnsentNotice } from './useUnsentNotice';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { dismissNotice, readNotice } from '../../../service/unsent/notice';
+import { dismissNotice, readNotice } from '../../service/unsent/notice';
 import { UNSENT_TEXTS } from './texts';
 
 /**

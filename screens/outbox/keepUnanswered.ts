@@ -1,8 +1,8 @@
-import { showAlert } from '../../../ui/platform/alert';
-import type { PreparedSave } from '../../../service/submission';
-import type { UnsentKind } from '../../../service/unsent/records';
-import { keepForLater } from '../../../service/unsent/keep';
-import { requestRound } from '../../../service/unsent/sender';
+import { showAlert } from '../../ui/platform/alert';
+import type { PreparedSave } from '../../service/submission';
+import type { UnsentKind } from '../../service/unsent/records';
+import { keepForLater } from '../../service/unsent/keep';
+import { requestRound } from '../../service/unsent/sender';
 import { UNSENT_TEXTS } from './texts';
 
 // A save is kept once, however often its button is pressed.

@@ -1,13 +1,13 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { showDialog } from '../../../ui/platform/alert';
-import { readBody } from '../../../service/unsent/bodies';
-import { jsonRecord } from '../../../state/storedValues';
-import { damagedCount, loadUnsent, removeDamaged, removeEntry, subscribeUnsent, unsentSnapshot } from '../../../service/unsent/entries';
-import { confirmationReason, type ConfirmationReason, type UnsentRecord } from '../../../service/unsent/records';
-import type { RoundReport } from '../../../service/unsent/round';
-import { isSending, requestRound, subscribeSending } from '../../../service/unsent/sender';
-import { PHOTO_ADDRESS_PREFIX } from '../useInvoiceForm';
+import { showDialog } from '../../ui/platform/alert';
+import { readBody } from '../../service/unsent/bodies';
+import { jsonRecord } from '../../state/storedValues';
+import { damagedCount, loadUnsent, removeDamaged, removeEntry, subscribeUnsent, unsentSnapshot } from '../../service/unsent/entries';
+import { confirmationReason, type ConfirmationReason, type UnsentRecord } from '../../service/unsent/records';
+import type { RoundReport } from '../../service/unsent/round';
+import { isSending, requestRound, subscribeSending } from '../../service/unsent/sender';
+import { PHOTO_ADDRESS_PREFIX } from '../capture/useInvoiceForm';
 import { UNSENT_TEXTS } from './texts';
 
 /** The kept entries, read once from the store and then followed as they change. */

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
-import type { AuthenticatedScreenProps } from '../../routes';
-import { Button } from '../../../ui/Button';
-import { colours, spacing } from '../../../ui/theme';
-import { confirmationReason, type UnsentKind, type UnsentRecord, type UnsentSummary } from '../../../service/unsent/records';
+import type { AuthenticatedScreenProps } from '../routes';
+import { Button } from '../../ui/Button';
+import { colours, spacing } from '../../ui/theme';
+import { confirmationReason, type UnsentKind, type UnsentRecord, type UnsentSummary } from '../../service/unsent/records';
 import { usePhotoAddress, useUnsentDocuments } from './useUnsentDocuments';
-import { scannedDetailLines } from '../scannedDetailLines';
+import { scannedDetailLines } from '../capture/scannedDetailLines';
 import { keptAtText, lastTryText, UNSENT_TEXTS } from './texts';
-import { SignInAgainLine } from '../../account/signInAgain/SignInAgainLine';
+import { SignInAgainLine } from '../account/signInAgain/SignInAgainLine';
 
 /** The documents kept on the device until they can be sent. Its props only name its route. */
 export function UnsentDocuments(_props: AuthenticatedScreenProps<'Neposlato'>) {

@@ -2,16 +2,16 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 // eslint-disable-next-line no-restricted-imports
 import { Alert, NativeModules } from 'react-native';
 
-import { rememberSentInvoice } from '../../../service/sentCodes';
-import { keepForLater } from '../../../service/unsent/keep';
-import { MemoryBacking } from '../../../state/backing/memoryBacking';
-import { UNSENT_INDEX_KEY, unsentBodyKey } from '../../../state/keys';
-import { replaceStoreBacking } from '../../../state/store';
-import { FakeServer, renderApp } from '../../../test/renderApp';
-import { ALFA, SIGNED_IN_WITH_ALFA } from '../../../test/accounts';
-import { press } from '../../../test/userActions';
-import { lastAlert as lastDialog } from '../../../test/dialogs';
-import { currentGeneration } from '../../../service/unsent/generation';
+import { rememberSentInvoice } from '../../service/sentCodes';
+import { keepForLater } from '../../service/unsent/keep';
+import { MemoryBacking } from '../../state/backing/memoryBacking';
+import { UNSENT_INDEX_KEY, unsentBodyKey } from '../../state/keys';
+import { replaceStoreBacking } from '../../state/store';
+import { FakeServer, renderApp } from '../../test/renderApp';
+import { ALFA, SIGNED_IN_WITH_ALFA } from '../../test/accounts';
+import { press } from '../../test/userActions';
+import { lastAlert as lastDialog } from '../../test/dialogs';
+import { currentGeneration } from '../../service/unsent/generation';
 
 NativeModules.DialogManagerAndroid ??= {
   getConstants: () => ({ buttonClicked: 'buttonClicked', dismissed: 'dismissed', buttonPositive: -1, buttonNegative: -2, buttonNeutral: -3 }),

@@ -1,20 +1,23 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { Button } from '../../../ui/Button';
-import { colours, fontSizes, PRESSED_TILE_OPACITY, spacing } from '../../../ui/theme';
-import { damagedCount, loadUnsent, subscribeUnsent, unsentSnapshot } from '../../../service/unsent/entries';
-import { waitsForWord } from '../../../service/unsent/records';
-import type { HomeNavigation } from '../../account/homeTiles';
+import { Button } from '../../ui/Button';
+import { colours, fontSizes, PRESSED_TILE_OPACITY, spacing } from '../../ui/theme';
+import { damagedCount, loadUnsent, subscribeUnsent, unsentSnapshot } from '../../service/unsent/entries';
+import { waitsForWord } from '../../service/unsent/records';
+import type { AuthenticatedScreenProps } from '../routes';
 import { UNSENT_TEXTS } from './texts';
 import { UnsentNotice } from './UnsentNotice';
+
+/** What the line needs of the screen it stands on: a way to the list. */
+type ListOpener = Pick<AuthenticatedScreenProps<'Početna'>['navigation'], 'navigate'>;
 
 /**
  * The home screen's line with the number of unsent documents (nothing while there are none), under
  * any notice about them; those set aside as unreadable count too, so that their list is reached.
  * Under it, how many wait for the user's word: nothing sends them until the user opens the list.
  */
-export function UnsentLine({ navigation }: { navigation: HomeNavigation }) {
+export function UnsentLine({ navigation }: { navigation: ListOpener }) {
   const records = useSyncExternalStore(subscribeUnsent, unsentSnapshot, unsentSnapshot);
   const damaged = useSyncExternalStore(subscribeUnsent, damagedCount, damagedCount);
   useEffect(() => {

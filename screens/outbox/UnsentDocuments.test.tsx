@@ -3,16 +3,16 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 // eslint-disable-next-line no-restricted-imports
 import { Alert, AppState, NativeModules, type AppStateStatus } from 'react-native';
 
-import { navigationRef } from '../../../app/navigation/navigationRef';
-import { waitAfter } from '../../../service/unsent/backoff';
-import { keepForLater } from '../../../service/unsent/keep';
-import { MemoryBacking } from '../../../state/backing/memoryBacking';
-import { UNSENT_INDEX_KEY } from '../../../state/keys';
-import { replaceStoreBacking } from '../../../state/store';
-import { FakeServer, renderApp } from '../../../test/renderApp';
-import { ALFA, BETA, SIGNED_IN_WITH_ALFA } from '../../../test/accounts';
-import { press } from '../../../test/userActions';
-import { lastAlert as lastDialog } from '../../../test/dialogs';
+import { navigationRef } from '../../app/navigation/navigationRef';
+import { waitAfter } from '../../service/unsent/backoff';
+import { keepForLater } from '../../service/unsent/keep';
+import { MemoryBacking } from '../../state/backing/memoryBacking';
+import { UNSENT_INDEX_KEY } from '../../state/keys';
+import { replaceStoreBacking } from '../../state/store';
+import { FakeServer, renderApp } from '../../test/renderApp';
+import { ALFA, BETA, SIGNED_IN_WITH_ALFA } from '../../test/accounts';
+import { press } from '../../test/userActions';
+import { lastAlert as lastDialog } from '../../test/dialogs';
 
 // Android's dialog module, as React Native's Alert calls it (the preset has no mock of it).
 NativeModules.DialogManagerAndroid ??= {
