@@ -9,7 +9,6 @@ import { button, see, shown, type Road } from './openRoad';
 import { road } from './roadSteps';
 import { bodyOf } from './wire';
 import {
-  dropUnfinishedInvoice,
   commentField,
   goBack,
   homeTile,
@@ -133,8 +132,6 @@ describe('an invoice is sent only with its own data, and never without it', () =
     // A fresh start at the app's root (a reload would keep the preview): the home screen, drawn
     // anew, has no draft.
     await open();
-    // The invoice read a step ago was never sent: a start on "Početna" asks about it; it is dropped.
-    await dropUnfinishedInvoice(page);
     await homeTile(page, 'Skenirajte QR kod').waitFor();
     await scanTo(page, second, true);
     await button(page, 'Sačuvaj').click();

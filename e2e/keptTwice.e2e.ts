@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import { INVOICE_BANNER } from './appTexts';
 import { COMPANY_ONE, DEMO_USER } from './demoData';
 import { eventually } from './eventually';
 import { button, see } from './openRoad';
@@ -12,8 +11,7 @@ import { homeTile, photographInvoice, signInTo } from './userActions';
 const GO_ON_UNREAD = 'Nastavite bez pregleda';
 const READ_LATER = 'Račun će biti pročitan i poslat kada veza bude ponovo uspostavljena.';
 const KEPT_COPY =
-  'Ovaj račun već čeka slanje. Ako nastavite, račun ipak neće otići dva puta: čim server primi jedan primjerak, drugi ostaje među neposlatim dokumentima, gdje ga možete obrisati.';
-const WAITING = (count: number) => `Čeka vašu odluku: ${count}. Otvorite listu.`;
+  'Ovaj račun već čeka slanje. Ako nastavite, račun ipak neće otići dva puta: kada server primi jedan primjerak, drugi se ne šalje bez vaše potvrde.';
 const line = (count: number) => `Neposlati dokumenti: ${count}`;
 
 const posts = async (standIn: { requests(endpoint?: string): Promise<{ method: string }[]> }, endpoint: string) =>
@@ -40,8 +38,8 @@ describe('an invoice kept offline and scanned again online goes to the service o
     await button(page, line(1)).waitFor();
   });
 
-  step('online, the kept copy\'s read held: the same code scanned again is told what becomes of the kept copy, and the form saves it', async ({ page, shot, standIn }) => {
-    // The outbox's read of the kept code is held until the form has saved the scan of the same code.
+  step('online, the kept copy\'s read held: the same code scanned again is told what becomes of the kept copy, and the form\'s save waits its turn', async ({ page, shot, standIn }) => {
+    // The outbox's read of the kept code is held while the same code is scanned again.
     await standIn.addFault({ endpoint: 'get_invoice.php', hang: true, times: 1 });
     const mark = await standIn.mark();
     await page.context().setOffline(false);
@@ -57,20 +55,17 @@ describe('an invoice kept offline and scanned again online goes to the service o
     await button(page, 'Sačuvaj').click();
     await photographInvoice(page, shot);
     await button(page, 'Sačuvaj').click();
-    await see(page, INVOICE_BANNER);
-    assert.equal((await posts(standIn, 'save_invoice.php')).length, 1);
+    // One sender: the form's save waits while the round that reads the kept copy is out.
+    await see(page, 'Sačekajte...');
+    assert.equal((await posts(standIn, 'save_invoice.php')).length, 0);
   });
 
-  step('the held read then ends: the kept copy is not saved, and waits for the user with its reason', async ({ page, shot, standIn, storeSoon }) => {
+  step('the held read then ends: the kept copy goes once, and the form is told the invoice was sent', async ({ page, shot, standIn }) => {
     await standIn.clearFaults();
-    // The kept copy now holds its read answer, and the reason it was set aside.
-    await storeSoon((contents) => assert.match(String(contents.unsent_documents), /"kind":"invoice".*"last":\{"kind":"duplicate","of":"sent"/));
-    await page.goto(new URL(page.url()).origin + '/');
-    await button(page, line(1)).waitFor();
-    await see(page, WAITING(1), 30_000);
-    await button(page, line(1)).click();
-    await see(page, `Ovaj račun je već poslat ${shownListDate(new Date())}, pa se ne šalje ponovo. Obrišite ga ili ga ipak pošaljite.`);
-    await shot('duplikat-na-listi');
+    const told = page.getByRole('alert', { name: 'Račun je već poslat' });
+    await told.waitFor({ timeout: 30_000 });
+    await see(page, `Ovaj račun je već poslat ${shownListDate(new Date())}.`);
+    await shot('vec-poslat-iz-obrasca');
     await eventually(async () => assert.equal((await posts(standIn, 'save_invoice.php')).length, 1));
     const rows = await standIn.probe(
       '/qr_code/scanned_documents.php',
@@ -79,10 +74,7 @@ describe('an invoice kept offline and scanned again online goes to the service o
     );
     const same = ((rows as { data: { url?: string }[] }).data ?? []).filter((row) => row.url === code);
     assert.equal(same.length, 1);
-
-    await button(page, 'Obriši').click();
-    const question = page.getByRole('alert', { name: 'Brisanje dokumenta' });
-    await question.getByRole('button', { name: 'Obriši' }).click();
-    await see(page, 'Nema neposlatih dokumenata.');
+    // The form's own save never left; the dialog offers the list where the invoice shows.
+    await button(page, 'Otvorite listu').waitFor();
   });
 });

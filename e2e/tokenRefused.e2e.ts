@@ -6,10 +6,10 @@ import { eventually } from './eventually';
 import { button, see } from './openRoad';
 import { road } from './roadSteps';
 import { commentField, homeTile, loginScreen, signInTo, takePhoto } from './userActions';
-import { KEEP } from './appTexts';
 import type { StandIn } from './standIn';
 
 const COMMENT = 'Prije isteka prijave';
+const KEPT_OFFLINE = 'Uređaj nije povezan na internet. Dokument je sačuvan na uređaju i biće poslat kada veza bude ponovo uspostavljena.';
 const HOME_LINE =
   'Server više ne prihvata pristupni ključ preduzeća (prijava je istekla ili je ključ zamijenjen), pa neposlati dokumenti ne mogu biti poslati. Prijavite se ponovo istim nalogom: dokumenti ostaju sačuvani i šalju se s novom prijavom.';
 const line = (count: number) => `Neposlati dokumenti: ${count}`;
@@ -27,7 +27,8 @@ describe('a company token the service no longer takes, and a new sign-in of the 
     await commentField(page).fill(COMMENT);
     await page.context().setOffline(true);
     await button(page, 'Sačuvaj').click();
-    await button(page, KEEP).click();
+    // Kept in one tap: the form says so and gives way.
+    await page.getByRole('alert', { name: KEPT_OFFLINE }).getByRole('button', { name: 'OK', exact: true }).click();
     await button(page, line(1)).waitFor();
   });
 

@@ -76,7 +76,7 @@ describe('a code this device has already sent or keeps to send', () => {
     expect(dialogs.last()).toMatchObject({
       title: 'Račun već čeka slanje',
       message:
-        'Ovaj račun već čeka slanje. Ako nastavite, račun ipak neće otići dva puta: čim server primi jedan primjerak, drugi ostaje među neposlatim dokumentima, gdje ga možete obrisati.',
+        'Ovaj račun već čeka slanje. Ako nastavite, račun ipak neće otići dva puta: kada server primi jedan primjerak, drugi se ne šalje bez vaše potvrde.',
     });
     dialogs.last().press('Nazad na skener');
     expect(app.stack().at(-1)).toBe('ScanQr');
@@ -119,7 +119,7 @@ describe('the same invoice is known by its identity, for the chosen company, on 
     ['sent under another text of the same iic', sentCodes({ '7': [{ text: FISCAL, sentAt: '2026-03-18T10:00:00.000Z' }] }), FISCAL_AGAIN, { title: 'Račun je već poslat', message: 'Ovaj račun je već poslat 18.03.2026.' }],
     ['sent twice (an older record): the latest send', sentCodes({ '7': [{ text: FISCAL, sentAt: '2026-03-18T10:00:00.000Z' }, { text: FISCAL_AGAIN, sentAt: '2026-03-20T10:00:00.000Z' }] }), FISCAL, { title: 'Račun je već poslat', message: 'Ovaj račun je već poslat 20.03.2026.' }],
     ['sent for another company only', sentCodes({ '8': [{ text: FISCAL, sentAt: '2026-03-18T10:00:00.000Z' }] }), FISCAL, null],
-    ['kept under another text of the same iic', { companies: COMPANIES, ...keptFor(7, FISCAL_AGAIN) }, FISCAL, { title: 'Račun već čeka slanje', message: 'Ovaj račun već čeka slanje. Ako nastavite, račun ipak neće otići dva puta: čim server primi jedan primjerak, drugi ostaje među neposlatim dokumentima, gdje ga možete obrisati.' }],
+    ['kept under another text of the same iic', { companies: COMPANIES, ...keptFor(7, FISCAL_AGAIN) }, FISCAL, { title: 'Račun već čeka slanje', message: 'Ovaj račun već čeka slanje. Ako nastavite, račun ipak neće otići dva puta: kada server primi jedan primjerak, drugi se ne šalje bez vaše potvrde.' }],
     ['kept for another company', { companies: COMPANIES, ...keptFor(8, FISCAL) }, FISCAL, null],
     ['a non-fiscal code in another letter case', sentCodes({ '7': [{ text: 'DEMO:racun-1', sentAt: '2026-03-18T10:00:00.000Z' }] }), 'DEMO:RACUN-1', null],
   ])('%s', async (_case, stored, scanned, told) => {

@@ -66,7 +66,7 @@ export const ALREADY_WAITING_TITLE = 'Račun već čeka slanje';
 export const ALREADY_WAITING_TEXT = 'Ovaj račun već čeka slanje.';
 /** After it: what becomes of the kept copy should the user go on. */
 export const KEPT_COPY_TEXT =
-  'Ako nastavite, račun ipak neće otići dva puta: čim server primi jedan primjerak, drugi ostaje među neposlatim dokumentima, gdje ga možete obrisati.';
+  'Ako nastavite, račun ipak neće otići dva puta: kada server primi jedan primjerak, drugi se ne šalje bez vaše potvrde.';
 export const BACK_TO_SCANNER = 'Nazad na skener';
 export const GO_ON = 'Nastavite';
 
