@@ -4,6 +4,8 @@
  * are lost after the service stored the document and requests during which the app ends.
  */
 import { abortError } from './fakeServer';
+import { toJsonForm } from '../state/keys';
+import { MemoryBacking } from '../state/backing/memoryBacking';
 
 export type ServiceAnswer =
   | 'ok'
@@ -246,4 +248,15 @@ export function unreadInvoiceBody(marker: string, company: TestCompany): string 
   const body = JSON.parse(invoiceBody(marker, company)) as Record<string, unknown>;
   delete body.data;
   return JSON.stringify(body);
+}
+
+/** The store as the app leaves it with the first company chosen: what every outbox test starts from. */
+export function companyChosenStore(): MemoryBacking {
+  return new MemoryBacking({
+    companies: toJsonForm(COMPANIES),
+    user_id: toJsonForm(USER_ID),
+    company_token: toJsonForm(COMPANIES[0].api_token),
+    company_id: toJsonForm(COMPANIES[0].id),
+    company_name: COMPANIES[0].naziv,
+  });
 }

@@ -4,9 +4,9 @@ import { forgetUnsent, loadUnsent } from './entries';
 import { awaitsConfirmation, confirmationReason, type UnsentKind } from './records';
 import { requestRound, stopSending } from './sender';
 import { MemoryBacking } from '../../state/backing/memoryBacking';
-import { toJsonForm } from '../../state/keys';
+
 import { replaceStoreBacking } from '../../state/store';
-import { COMPANIES, invoiceBody, photoBody, unreadInvoiceBody, UnsentService, USER_ID } from '../../test/unsentService';
+import { COMPANIES, companyChosenStore, invoiceBody, photoBody, unreadInvoiceBody, UnsentService } from '../../test/unsentService';
 import { currentGeneration } from './generation';
 
 const QR = 'https://suf.purs.gov.me/ic/#/verify?iic=DVAPUT&crtd=2026-03-18T10:15:00';
@@ -17,13 +17,7 @@ let service: UnsentService;
 beforeEach(() => {
   forgetUnsent();
   stopSending();
-  backing = new MemoryBacking({
-    companies: toJsonForm(COMPANIES),
-    user_id: toJsonForm(USER_ID),
-    company_token: toJsonForm(COMPANIES[0].api_token),
-    company_id: toJsonForm(COMPANIES[0].id),
-    company_name: COMPANIES[0].naziv,
-  });
+  backing = companyChosenStore();
   replaceStoreBacking(backing);
   service = new UnsentService();
   global.fetch = service.fetch as typeof fetch;

@@ -6,10 +6,10 @@ import { currentGeneration } from './generation';
 import { addNotice, readNotice } from './notice';
 import { requestRound, stopSending } from './sender';
 import { MemoryBacking } from '../../state/backing/memoryBacking';
-import { toJsonForm, UNSENT_INDEX_KEY, unsentBodyKey } from '../../state/keys';
+import { UNSENT_INDEX_KEY, unsentBodyKey } from '../../state/keys';
 import { replaceStoreBacking } from '../../state/store';
 import { holdNextRead, signOutDuringHeldRead } from '../../test/heldRead';
-import { COMPANIES, invoiceBody, photoBody, readAnswerFor, unreadInvoiceBody, UnsentService, USER_ID } from '../../test/unsentService';
+import { COMPANIES, companyChosenStore, invoiceBody, photoBody, readAnswerFor, unreadInvoiceBody, UnsentService } from '../../test/unsentService';
 
 const QR = 'https://suf.purs.gov.me/ic/#/verify?iic=SLUCAJ';
 
@@ -19,13 +19,7 @@ let service: UnsentService;
 beforeEach(() => {
   forgetUnsent();
   stopSending();
-  backing = new MemoryBacking({
-    companies: toJsonForm(COMPANIES),
-    user_id: toJsonForm(USER_ID),
-    company_token: toJsonForm(COMPANIES[0].api_token),
-    company_id: toJsonForm(COMPANIES[0].id),
-    company_name: COMPANIES[0].naziv,
-  });
+  backing = companyChosenStore();
   replaceStoreBacking(backing);
   service = new UnsentService();
   global.fetch = service.fetch as typeof fetch;

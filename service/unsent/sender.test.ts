@@ -7,19 +7,13 @@ import { MemoryBacking } from '../../state/backing/memoryBacking';
 import { toJsonForm, UNSENT_INDEX_KEY } from '../../state/keys';
 import { replaceStoreBacking } from '../../state/store';
 import { holdNextRead, signOutDuringHeldRead } from '../../test/heldRead';
-import { COMPANIES, INVOICE_DATE, invoiceBody, photoBody, REFUSAL_TEXT, UnsentService, USER_ID } from '../../test/unsentService';
+import { COMPANIES, companyChosenStore, INVOICE_DATE, invoiceBody, photoBody, REFUSAL_TEXT, UnsentService, USER_ID } from '../../test/unsentService';
 
 let backing: MemoryBacking;
 let service: UnsentService;
 
 beforeEach(() => {
-  backing = new MemoryBacking({
-    companies: toJsonForm(COMPANIES),
-    user_id: toJsonForm(USER_ID),
-    company_token: toJsonForm(COMPANIES[0].api_token),
-    company_id: toJsonForm(COMPANIES[0].id),
-    company_name: COMPANIES[0].naziv,
-  });
+  backing = companyChosenStore();
   replaceStoreBacking(backing);
   service = new UnsentService();
   global.fetch = service.fetch as typeof fetch;

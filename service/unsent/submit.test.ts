@@ -4,7 +4,7 @@ import { MemoryBacking } from '../../state/backing/memoryBacking';
 import { toJsonForm, UNSENT_INDEX_KEY, unsentBodyKey } from '../../state/keys';
 import { replaceStoreBacking, store } from '../../state/store';
 import { FakeServer, type Answer } from '../../test/fakeServer';
-import { COMPANIES, invoiceBody, photoBody, USER_ID } from '../../test/unsentService';
+import { COMPANIES, companyChosenStore, invoiceBody, photoBody } from '../../test/unsentService';
 import { rememberSentInvoice } from '../sentCodes';
 import { currentGeneration } from './generation';
 
@@ -17,13 +17,7 @@ let server: FakeServer;
 beforeEach(() => {
   forgetUnsent();
   stopSending();
-  backing = new MemoryBacking({
-    companies: toJsonForm(COMPANIES),
-    user_id: toJsonForm(USER_ID),
-    company_token: toJsonForm(COMPANIES[0].api_token),
-    company_id: toJsonForm(COMPANIES[0].id),
-    company_name: COMPANIES[0].naziv,
-  });
+  backing = companyChosenStore();
   replaceStoreBacking(backing);
   server = new FakeServer();
   global.fetch = server.fetch as typeof fetch;
