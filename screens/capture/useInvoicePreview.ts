@@ -62,19 +62,26 @@ export function mayBeRegisteredLater(code: string, now: number = Date.now()): bo
 async function loadInvoice(): Promise<PreviewState> {
   const { outcome, scanned } = await readScannedInvoice();
   const code = scanned === null ? null : decodedText(scanned);
-  if (outcome.kind === 'no-answer') {
-    const notes = outcome.offline ? [READ_OFFLINE_TEXT] : [];
-    if (code === null) return { view: 'error', text: READ_FAILED_TEXT, notes };
-    if (fiscalCode(code) === null) return { view: 'error', text: READ_FAILED_TEXT, notes: [...notes, NOT_FISCAL_TEXT] };
-    return { view: 'error', text: READ_FAILED_TEXT, notes, code, unreadFirst: true };
+  switch (outcome.kind) {
+    case 'no-answer': {
+      const notes = outcome.offline ? [READ_OFFLINE_TEXT] : [];
+      if (code === null) return { view: 'error', text: READ_FAILED_TEXT, notes };
+      if (fiscalCode(code) === null) return { view: 'error', text: READ_FAILED_TEXT, notes: [...notes, NOT_FISCAL_TEXT] };
+      return { view: 'error', text: READ_FAILED_TEXT, notes, code, unreadFirst: true };
+    }
+    case 'answered': {
+      const text = failureText(outcome, SUBMISSION_FAILURE_FIELD) || READ_FAILED_TEXT;
+      // Refused, yet perhaps only not registered yet: the outbox reads it again later.
+      if (code !== null && mayBeRegisteredLater(code)) return { view: 'error', text, notes: [NOT_KNOWN_YET_TEXT], code };
+      return failed(text);
+    }
+    case 'ok':
+      return showRead(outcome.body, scanned);
   }
-  if (outcome.kind === 'answered') {
-    const text = failureText(outcome, SUBMISSION_FAILURE_FIELD) || READ_FAILED_TEXT;
-    // Refused, yet perhaps only not registered yet: the outbox reads it again later.
-    if (code !== null && mayBeRegisteredLater(code)) return { view: 'error', text, notes: [NOT_KNOWN_YET_TEXT], code };
-    return failed(text);
-  }
-  const answer = outcome.body;
+}
+
+/** A read answered with a success: kept under "scanned_doc" and shown, unless it holds no invoice. */
+async function showRead(answer: InvoiceReadAnswer | null, scanned: string | null): Promise<PreviewState> {
   if (answer === null) return failed();
   const invoice = answer.result;
   // Kept even when the user has already gone back, unless a newer scan has taken the draft's
