@@ -1,4 +1,4 @@
-import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
+import type { ImageManipulatorContext } from 'expo-image-manipulator';
 
 import { CAPTURE_QUALITY } from '../camera/types';
 import type { CropRect } from './paperBounds';
@@ -9,8 +9,6 @@ export interface PhotoEdit {
   turns: number;
 }
 
-// The module is an instance on every platform; its web declaration types it as the class.
-const manipulator = ImageManipulator as unknown as { manipulate(source: string): ImageManipulatorContext };
 
 export const UNEDITED: PhotoEdit = { crop: null, turns: 0 };
 
@@ -28,6 +26,11 @@ export const jpegAddress = (base64: string) => `data:image/jpeg;base64,${base64}
  */
 export async function editPhoto(base64: string, edit: PhotoEdit): Promise<string> {
   if (!isEdited(edit)) return base64;
+  // Fetched on the first edit: the camera and the photo form share it, and on the web whatever two
+  // fetched chunks share would load with the start.
+  const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
+  // The module is an instance on every platform; its web declaration types it as the class.
+  const manipulator = ImageManipulator as unknown as { manipulate(source: string): ImageManipulatorContext };
   const context = manipulator.manipulate(jpegAddress(base64));
   if (edit.crop) context.crop(edit.crop);
   const turns = edit.turns % FULL_TURN;

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colours, fontSizes, spacing } from '../../theme';
-import { prepareCodeReader } from '../camera/index.web';
+import { prepareCodeReader } from '../camera/codeReader.web';
 import { CAPTURE_QUALITY } from '../camera/types';
 import { PICK_TEXTS } from '../../texts';
 import { MAX_PICTURE_BYTES, shrunkSize, type CodeChoice, type DropAreaProps, type PictureChoice } from './types';
