@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { showAlert, showDialog, type DialogButton } from '../../ui/platform/alert';
 import { documentRefusedText, SAVE_FAILED_TEXT, UNREADABLE_TEXT } from '../../ui/texts';
 import { failureText, type Outcome } from '../../service/request';
-import { mayHaveArrived, notSentOffline, saveFateOf, sendSave, SUBMISSION_FAILURE_FIELD, type PreparedSave } from '../../service/submission';
+import { mayHaveArrived, notSentOffline, saveFateOf, SUBMISSION_FAILURE_FIELD, type PreparedSave } from '../../service/submission';
 import { currentGeneration } from '../../service/unsent/generation';
 import { submitFormSave } from '../../service/unsent/sender';
 import type { Submitted } from '../../service/unsent/submit';
@@ -106,29 +106,27 @@ export function useOutboxSave({ kind, openList, goOn }: OutboxSaveOptions) {
     showDialog(RESEND_TITLE, answered ? RESEND_AFTER_ERROR_QUESTION : RESEND_QUESTION, resendChoices({ openList, sendAgain: () => resend(entry.id), keep: goOn }));
   };
 
-  /** The save straight to the service, as before the outbox could keep it (it is full, or the page would lose it). */
-  const sendDirectly = async (prepared: PreparedSave, resend: (confirmed: string) => void): Promise<SaveResult> => {
-    const earlier = directUncertain.current;
-    if (earlier) {
-      directUncertain.current = null;
-      showDialog(RESEND_TITLE, earlier.answered ? RESEND_AFTER_ERROR_QUESTION : RESEND_QUESTION, resendChoices({ openList, sendAgain: () => resend('') }));
-      return { kind: 'told' };
-    }
-    const outcome = await sendSave(prepared);
+  /** What the form shows of a save that went straight, not kept (`reason`): it alone may ask next time. */
+  const shownUnkept = (outcome: Outcome<unknown>, reason: keyof typeof UNKEPT_TEXTS): SaveResult => {
     if (mayHaveArrived(outcome)) directUncertain.current = { answered: outcome.kind !== 'no-answer' };
-    switch (saveFateOf(outcome)) {
-      case 'saved':
-        return { kind: 'saved' };
-      case 'refused':
-        return refusal(outcome);
-      case 'maybe-stored':
-        return { kind: 'failed', text: maybeStoredText(outcome, SAVE_UNCONFIRMED_TEXT), withText: failureText(outcome, SUBMISSION_FAILURE_FIELD) !== '' };
-      case 'not-sent':
-        return { kind: 'failed', text: notSentOffline(outcome) ? SAVE_OFFLINE_TEXT : UNREADABLE_TEXT };
-    }
+    const result = ((): SaveResult => {
+      switch (saveFateOf(outcome)) {
+        case 'saved':
+          return { kind: 'saved' };
+        case 'refused':
+          return refusal(outcome);
+        case 'maybe-stored':
+          return { kind: 'failed', text: maybeStoredText(outcome, SAVE_UNCONFIRMED_TEXT), withText: failureText(outcome, SUBMISSION_FAILURE_FIELD) !== '' };
+        case 'not-sent':
+          return { kind: 'failed', text: notSentOffline(outcome) ? SAVE_OFFLINE_TEXT : UNREADABLE_TEXT };
+      }
+    })();
+    // Not kept: should the page close now, it is gone, and the user knows why.
+    if (result.kind === 'failed') showAlert(UNKEPT_TEXTS[reason]);
+    return result;
   };
 
-  const shown = (submitted: Submitted, prepared: PreparedSave, resend: (confirmed: string) => void, direct: boolean): Promise<SaveResult> | SaveResult => {
+  const shown = (submitted: Submitted, resend: (confirmed: string) => void): SaveResult => {
     switch (submitted.kind) {
       case 'found':
         return { kind: 'saved' };
@@ -146,15 +144,11 @@ export function useOutboxSave({ kind, openList, goOn }: OutboxSaveOptions) {
       case 'signed-out':
         return { kind: 'told' };
       case 'unkept':
-        // The session changed under the form: its document goes by no road.
-        if (submitted.reason === 'not-owner') return { kind: 'failed', text: UNSENT_TEXTS.keepNotOwner };
-        // A confirmed re-send of a kept entry that is gone meanwhile (sent from the list) says so.
-        if (!direct) return { kind: 'failed', text: UNSENT_TEXTS.keepFailed };
-        return sendDirectly(prepared, resend).then((result) => {
-          // Not kept: should the page close now, it is gone, and the user knows why.
-          if (result.kind === 'failed') showAlert(UNKEPT_TEXTS[submitted.reason]);
-          return result;
-        });
+        // The session changed under the form (its document goes by no road), or a confirmed
+        // re-send of a kept entry that is gone meanwhile (sent from the list).
+        return { kind: 'failed', text: submitted.reason === 'not-owner' ? UNSENT_TEXTS.keepNotOwner : UNSENT_TEXTS.keepFailed };
+      case 'direct':
+        return shownUnkept(submitted.outcome, submitted.reason);
       case 'held':
         setKept(true);
         return { kind: 'failed', text: (submitted.last?.kind === 'no-answer' ? '' : lastTryText(submitted.last)) || SAVE_KEPT_UNANSWERED_TEXT };
@@ -187,11 +181,14 @@ export function useOutboxSave({ kind, openList, goOn }: OutboxSaveOptions) {
   const save = async (prepared: PreparedSave | null, resend: (confirmed: string) => void, confirmed?: string): Promise<SaveResult> => {
     const started = currentGeneration();
     if (!prepared) return { kind: 'failed', text: UNREADABLE_TEXT };
-    // '' is the word for a direct save that may be stored: it goes again straight away.
-    if (confirmed === '') {
-      directUncertain.current = null;
-      return sendDirectly(prepared, resend);
+    // A save that went unkept and may be stored asks before anything goes again; '' is the yes.
+    const earlier = directUncertain.current;
+    directUncertain.current = null;
+    if (earlier && confirmed === undefined) {
+      showDialog(RESEND_TITLE, earlier.answered ? RESEND_AFTER_ERROR_QUESTION : RESEND_QUESTION, resendChoices({ openList, sendAgain: () => resend('') }));
+      return { kind: 'told' };
     }
+    if (confirmed === '') confirmed = undefined;
     const sentConfirmed = confirmed === SENT_CONFIRMED;
     const submitted = await submitFormSave({
       started,
@@ -201,7 +198,7 @@ export function useOutboxSave({ kind, openList, goOn }: OutboxSaveOptions) {
       confirmed: sentConfirmed ? undefined : confirmed,
       sentConfirmed,
     });
-    return shown(submitted, prepared, resend, confirmed === undefined || sentConfirmed);
+    return shown(submitted, resend);
   };
 
   return {

@@ -1,4 +1,5 @@
-import { forgetUnsent, loadUnsent } from './entries';
+import { forgetUnsent, loadUnsent, UNSENT_LIMIT } from './entries';
+import { keepForLater } from './keep';
 import { stopSending, submitFormSave } from './sender';
 import { MemoryBacking } from '../../state/backing/memoryBacking';
 import { toJsonForm, UNSENT_INDEX_KEY, unsentBodyKey } from '../../state/keys';
@@ -47,6 +48,32 @@ describe("a form's save through the outbox", () => {
     expect(await submitted).toMatchObject({ kind: 'tried', outcome: { kind: 'ok', status: 200 } });
     expect(await loadUnsent(true)).toEqual([]);
     expect(unsentKeys()).toEqual([UNSENT_INDEX_KEY]);
+  });
+
+  describe('when the outbox cannot keep it (20 waiting), it goes as it is, by the same sender', () => {
+    beforeEach(async () => {
+      for (let at = 0; at < UNSENT_LIMIT; at++) expect((await keepForLater('photo', photoBody(`čeka ${at}`, COMPANIES[0]), false)).kind).toBe('kept');
+    });
+
+    it('a 200 is remembered among the codes sent, so that the same invoice is known next time', async () => {
+      server.on('save_invoice.php', SAVED);
+      expect(await submitFormSave(formSave('invoice', invoiceBody(QR, COMPANIES[0])))).toMatchObject({ kind: 'direct', reason: 'full', outcome: { status: 200 } });
+      expect(server.to('save_invoice.php')).toHaveLength(1);
+      expect(JSON.parse(backing.entries.get('sent_codes')!)[String(COMPANIES[0].id)].map((code: { text: string }) => code.text)).toEqual([QR]);
+      expect(await loadUnsent(true)).toHaveLength(UNSENT_LIMIT);
+    });
+
+    it('a 200 after a sign-out writes nothing', async () => {
+      const held = server.hold('save_invoice.php');
+      const submitted = submitFormSave(formSave('invoice', invoiceBody(QR, COMPANIES[0])));
+      while (server.to('save_invoice.php').length === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+      forgetUnsent();
+      stopSending();
+      await store.clear();
+      held.resolve(SAVED);
+      expect(await submitted).toEqual({ kind: 'signed-out' });
+      expect(Object.fromEntries(backing.entries)).toEqual({});
+    });
   });
 
   it('a refusal removes the entry: the form still holds the document and shows the text', async () => {

@@ -1,12 +1,13 @@
 import type { Outcome } from '../request';
 import { decodeStored, jsonRecord } from '../../state/storedValues';
-import { sentAt } from '../sentCodes';
-import { saveFateOf } from '../submission';
+import { rememberSentInvoice, sentAt } from '../sentCodes';
+import { saveFateOf, sendSave } from '../submission';
 import type { CompanyRecord } from '../types';
 import { loadUnsent, readCompanies, removeEntry } from './entries';
 import { draftLeft } from './draftEnd';
 import { currentGeneration } from './generation';
 import { sameDocument, writeFormSave, type KeepResult } from './keep';
+import { UNSENT_KINDS } from './kinds';
 import { decodeIdentifier, type LastTry, type UnsentRecord } from './records';
 import { sendEntry, type RoundReport } from './round';
 
@@ -24,6 +25,8 @@ export interface FormSave {
   started?: number;
 }
 
+type Unkept = Exclude<KeepResult, { kind: 'kept' }>['kind'];
+
 /** What became of a form's save. */
 export type Submitted =
   /** Its request was tried; the entry is gone after a 200 or a refusal, kept otherwise. */
@@ -37,7 +40,12 @@ export type Submitted =
   /** Kept without a request (its look-up got no answer, the storage took no mark, no company). */
   | { kind: 'held'; entry: string; last: LastTry | null }
   /** It could not be written down, so nothing was sent. */
-  | { kind: 'unkept'; reason: Exclude<KeepResult, { kind: 'kept' }>['kind'] }
+  | { kind: 'unkept'; reason: Unkept }
+  /**
+   * The device could not keep it (`reason`), so it went as it was, with nothing kept: should it get
+   * no answer, the form alone knows it may be stored.
+   */
+  | { kind: 'direct'; outcome: Outcome<unknown>; reason: Unkept }
   /** A sign-out came meanwhile: nothing of it is the signed-in user's any more. */
   | { kind: 'signed-out' };
 
@@ -74,7 +82,12 @@ export async function runFormSave(save: FormSave, setSending: (value: boolean) =
   const written = await writeFormSave(save.kind, save.body, earlier ?? undefined, generation);
   // A keep that a sign-out stopped is no reason to send the save another way.
   if (generation !== currentGeneration()) return { submitted: { kind: 'signed-out' }, report: null };
-  if (written.kind !== 'kept') return { submitted: { kind: 'unkept', reason: written.kind }, report: null };
+  if (written.kind !== 'kept') {
+    // Another session's, or a confirmed re-send of an entry gone meanwhile: nothing goes.
+    if (written.kind === 'not-owner' || save.confirmed !== undefined) return { submitted: { kind: 'unkept', reason: written.kind }, report: null };
+    // A full outbox or a page that would lose it must not stop every save: it goes as it is.
+    return sendUnkept(save, written.kind, generation, setSending);
+  }
   const entry = written.record.id;
   const report = emptyReport();
   let outcome: Outcome<unknown> | null = null;
@@ -104,6 +117,23 @@ export async function runFormSave(save: FormSave, setSending: (value: boolean) =
   // Deleted from the list while it waited its turn: nothing went.
   if (now === undefined) return { submitted: { kind: 'unkept', reason: 'failed' }, report };
   return { submitted: { kind: 'held', entry, last: now.last }, report };
+}
+
+/**
+ * A save the device could not keep, sent as it is by the same sender: under its lock, with an
+ * upload's time-out, and remembered among the codes sent only while no sign-out has come since.
+ */
+async function sendUnkept(save: FormSave, reason: Unkept, generation: number, setSending: (value: boolean) => void): Promise<SubmitRun> {
+  setSending(true);
+  let outcome: Outcome<unknown>;
+  try {
+    outcome = await sendSave({ endpoint: UNSENT_KINDS[save.kind].path, companyToken: save.companyToken, body: save.body });
+  } finally {
+    setSending(false);
+  }
+  if (generation !== currentGeneration()) return { submitted: { kind: 'signed-out' }, report: null };
+  if (save.kind === 'invoice' && saveFateOf(outcome) === 'saved') await rememberSentInvoice(save.body, generation);
+  return { submitted: { kind: 'direct', outcome, reason }, report: null };
 }
 
 /** When this device last sent the invoice of this save body (its company, its exact scanned text). */
