@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { rememberSentInvoice } from '../sentCodes';
 import { keepForLater } from './keep';
 import { waitAfter } from './backoff';
@@ -59,6 +61,21 @@ describe('the round', () => {
     expect(read.started()).toBe(true);
     await signOutDuringHeldRead(read, round);
     expect(backing.snapshot()).toEqual({});
+  });
+
+  it('an app that ends right after a 200, before the entry is removed, has remembered the code, so the next round sets the kept copy aside', async () => {
+    await keepForLater('invoice', invoiceBody(QR, COMPANIES[0]), false);
+    let answered = false;
+    global.fetch = jest.fn(async () => {
+      answered = true;
+      return respond(200, { content: 'Sačuvano' });
+    }) as typeof fetch;
+    // From the answer on, an index write never lands: the app ends there.
+    const setItem = backing.setItem.bind(backing);
+    jest.spyOn(backing, 'setItem').mockImplementation((key, value) => (answered && key === UNSENT_INDEX_KEY ? new Promise(() => undefined) : setItem(key, value)));
+    void requestRound('user');
+    await waitFor(() => expect(backing.entries.get('sent_codes')).toContain('SLUCAJ'));
+    expect(JSON.parse(backing.entries.get(UNSENT_INDEX_KEY)!)).toHaveLength(1);
   });
 
   it('"Pošalji sada" on a photograph that may be stored sends nothing until the user confirms', async () => {
