@@ -76,6 +76,13 @@ describe("a form's save through the outbox", () => {
     });
   });
 
+  it("a save whose company is not the signed-in user's (another session holds the device) goes by no road", async () => {
+    backing.entries.set('companies', toJsonForm([COMPANIES[1]]));
+    expect(await submitFormSave(formSave('photo', photoBody('tuđa', COMPANIES[0])))).toEqual({ kind: 'unkept', reason: 'not-owner' });
+    expect(server.requests).toEqual([]);
+    expect(unsentKeys()).toEqual([]);
+  });
+
   it('a refusal removes the entry: the form still holds the document and shows the text', async () => {
     server.on('save_image.php', { status: 422, body: { content: 'Slika je prevelika.' } });
     expect(await submitFormSave(formSave('photo', photoBody('velika', COMPANIES[0])))).toMatchObject({ kind: 'tried', outcome: { status: 422 } });
