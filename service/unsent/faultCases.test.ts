@@ -70,12 +70,22 @@ describe('the round', () => {
       answered = true;
       return respond(200, { content: 'Sačuvano' });
     }) as typeof fetch;
-    // From the answer on, an index write never lands: the app ends there.
+    // From the answer on, an index write does not land: the app ends there. (Released at the end,
+    // so that the round after the test is over does not hold the sender.)
     const setItem = backing.setItem.bind(backing);
-    jest.spyOn(backing, 'setItem').mockImplementation((key, value) => (answered && key === UNSENT_INDEX_KEY ? new Promise(() => undefined) : setItem(key, value)));
-    void requestRound('user');
-    await waitFor(() => expect(backing.entries.get('sent_codes')).toContain('SLUCAJ'));
-    expect(JSON.parse(backing.entries.get(UNSENT_INDEX_KEY)!)).toHaveLength(1);
+    const held: (() => void)[] = [];
+    jest.spyOn(backing, 'setItem').mockImplementation((key, value) =>
+      answered && key === UNSENT_INDEX_KEY ? new Promise<void>((resolve) => held.push(resolve)) : setItem(key, value),
+    );
+    const round = requestRound('user');
+    try {
+      await waitFor(() => expect(held).toHaveLength(1));
+      expect(backing.entries.get('sent_codes')).toContain('SLUCAJ');
+      expect(JSON.parse(backing.entries.get(UNSENT_INDEX_KEY)!)).toHaveLength(1);
+    } finally {
+      held.forEach((release) => release());
+      await round;
+    }
   });
 
   it('"Pošalji sada" on a photograph that may be stored sends nothing until the user confirms', async () => {
