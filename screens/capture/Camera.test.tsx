@@ -7,6 +7,7 @@ import { Alert, Platform } from 'react-native';
 import { ImageManipulator } from 'expo-image-manipulator';
 
 import { camera, picture } from '../../test/fakeCamera';
+import { lookAtUnreadable } from '../../test/unreadableLook';
 import { cameraSizes } from './cameraSizes';
 import { startSignedIn } from '../../test/captureRoad';
 import { goBack, open, press } from '../../test/userActions';
@@ -205,6 +206,7 @@ describe('turning the photograph on the review', () => {
     const manipulate = jest.mocked(ImageManipulator.manipulate);
     const contexts: { rotate: jest.Mock; crop: jest.Mock; saveAsync: jest.Mock }[] = [];
     manipulate.mockReset();
+    lookAtUnreadable(manipulate);
     for (const result of results) {
       const saveAsync = jest.fn(async () => {
         if (result instanceof Error) throw result;
@@ -224,7 +226,7 @@ describe('turning the photograph on the review', () => {
     camera.ready();
     const { manipulate, contexts } = manipulator('VHVybmVk');
     await shoot('QUJD');
-    // A phone finds no sheet to crop to: the turn alone is offered.
+    // No sheet is found in a picture the phone cannot decode: the turn alone is offered.
     expect(screen.queryByRole('button', { name: 'Opsecite na papir' })).not.toBeOnTheScreen();
     press('Okrenite');
     const shown = await screen.findByLabelText('Izmijenjena fotografija');

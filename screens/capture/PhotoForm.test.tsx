@@ -5,6 +5,7 @@ import * as alertUnit from '../../ui/platform/alert';
 import * as pickerUnit from '../../ui/platform/picturePicker';
 import { ImageManipulator } from 'expo-image-manipulator';
 import { FakeServer, type Answer } from '../../test/fakeServer';
+import { lookAtUnreadable } from '../../test/unreadableLook';
 import { UPLOAD_TIMEOUT_MS } from '../../service/request';
 import { FORM_DATA_UNREADABLE_TEXT, SAVE_KEPT_UNANSWERED_TEXT } from './texts';
 import { choose, MT_FIELD, OP_FIELD, PC_FIELD, photograph, startSignedIn } from '../../test/captureRoad';
@@ -27,6 +28,9 @@ async function openForm(save: Answer = { status: 200, body: {} }, stored: Record
   await screen.findByRole('button', { name: 'Sačuvaj' });
   return app;
 }
+
+/** The crop suggestion looks at the photograph on the camera's review and again on the form. */
+const LOOKS = 2;
 
 const saveButton = () => screen.getByRole('button', { name: 'Sačuvaj' });
 const commentField = () => screen.getByLabelText('Komentar');
@@ -86,6 +90,7 @@ describe('the photo form', () => {
   it('turns the photograph a quarter, stores and sends it turned; four turns bring the one taken back', async () => {
     const turned = ['OTA=', 'MTgw', 'Mjcw', 'OTA='];
     const rotations: number[] = [];
+    lookAtUnreadable(jest.mocked(ImageManipulator.manipulate), LOOKS);
     for (const base64 of turned) {
       const context: { rotate: (degrees: number) => unknown; renderAsync: () => Promise<unknown> } = {
         rotate: (degrees: number) => {
@@ -98,7 +103,7 @@ describe('the photo form', () => {
     }
     const app = await openForm();
     await screen.findByLabelText('Fotografija dokumenta');
-    // A phone finds no sheet to crop to: the turn alone is offered.
+    // No sheet is found in a picture the phone cannot decode: the turn alone is offered.
     expect(screen.queryByRole('button', { name: 'Opsecite na papir' })).not.toBeOnTheScreen();
     press('Okrenite');
     await waitFor(() => expect(app.backing.snapshot().picture).toBe('"OTA="'));
@@ -125,6 +130,7 @@ describe('the photo form', () => {
         saveAsync: () => new Promise((resolve) => (finish = (base64) => resolve({ uri: 'file:///cache/e.jpg', width: 1, height: 1, base64 }))),
       }),
     };
+    lookAtUnreadable(jest.mocked(ImageManipulator.manipulate), LOOKS);
     jest.mocked(ImageManipulator.manipulate).mockReturnValueOnce(context as unknown as ReturnType<typeof ImageManipulator.manipulate>);
     const app = await openForm();
     await screen.findByLabelText('Fotografija dokumenta');
@@ -140,6 +146,7 @@ describe('the photo form', () => {
 
   it('a turn that fails says so and keeps the photograph as it is', async () => {
     const alert = jest.spyOn(alertUnit, 'showAlert').mockImplementation(() => undefined);
+    lookAtUnreadable(jest.mocked(ImageManipulator.manipulate), LOOKS);
     jest.mocked(ImageManipulator.manipulate).mockImplementationOnce(() => {
       throw new Error('Could not decode the image');
     });

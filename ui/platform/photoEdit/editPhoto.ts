@@ -9,7 +9,6 @@ export interface PhotoEdit {
   turns: number;
 }
 
-
 export const UNEDITED: PhotoEdit = { crop: null, turns: 0 };
 
 const QUARTER_TURN = 90;
@@ -21,16 +20,23 @@ export const isEdited = (edit: PhotoEdit) => edit.crop !== null || edit.turns % 
 export const jpegAddress = (base64: string) => `data:image/jpeg;base64,${base64}`;
 
 /**
+ * expo-image-manipulator, fetched on the first edit or suggestion: the camera and the forms share
+ * it, and on the web whatever two fetched chunks share would load with the start.
+ */
+export async function loadManipulator() {
+  const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
+  // The module is an instance on every platform; its web declaration types it as the class.
+  const manipulator = ImageManipulator as unknown as { manipulate(source: string): ImageManipulatorContext };
+  return { manipulator, SaveFormat };
+}
+
+/**
  * The photograph cut to `edit.crop` and then turned, encoded as a camera shot is (JPEG at the
  * camera's quality, bare base64 text), with expo-image-manipulator on every platform.
  */
 export async function editPhoto(base64: string, edit: PhotoEdit): Promise<string> {
   if (!isEdited(edit)) return base64;
-  // Fetched on the first edit: the camera and the photo form share it, and on the web whatever two
-  // fetched chunks share would load with the start.
-  const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
-  // The module is an instance on every platform; its web declaration types it as the class.
-  const manipulator = ImageManipulator as unknown as { manipulate(source: string): ImageManipulatorContext };
+  const { manipulator, SaveFormat } = await loadManipulator();
   const context = manipulator.manipulate(jpegAddress(base64));
   if (edit.crop) context.crop(edit.crop);
   const turns = edit.turns % FULL_TURN;

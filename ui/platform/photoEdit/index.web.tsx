@@ -1,5 +1,5 @@
 import { jpegAddress } from './editPhoto';
-import { paperBounds, SEARCH_LONG_SIDE, toFullSize, type CropRect } from './paperBounds';
+import { searchSize, sheetInCopy, type CropRect } from './paperBounds';
 
 export { editPhoto, isEdited, UNEDITED, type PhotoEdit } from './editPhoto';
 export type { CropRect } from './paperBounds';
@@ -13,28 +13,22 @@ const decode = (base64: string): Promise<HTMLImageElement> =>
   });
 
 /**
- * Where the sheet of paper lies in the photograph, in its pixels: looked for on a copy drawn
- * small (`SEARCH_LONG_SIDE`). Null when no sheet stands out or it fills the photograph.
+ * Where the sheet of paper lies in the photograph, in its pixels: the browser decodes it and draws
+ * it small on a canvas, whose pixels the shared search reads. Null when no sheet stands out or it
+ * fills the photograph.
  */
 export async function suggestCrop(base64: string): Promise<CropRect | null> {
   try {
     const image = await decode(base64);
     const { naturalWidth: width, naturalHeight: height } = image;
     if (width === 0 || height === 0) return null;
-    const scale = Math.min(1, SEARCH_LONG_SIDE / Math.max(width, height));
     const canvas = document.createElement('canvas');
-    canvas.width = Math.max(1, Math.round(width * scale));
-    canvas.height = Math.max(1, Math.round(height * scale));
+    ({ width: canvas.width, height: canvas.height } = searchSize(width, height));
     const context = canvas.getContext('2d', { willReadFrequently: true });
     if (!context) return null;
     context.drawImage(image, 0, 0, canvas.width, canvas.height);
     const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-    const luma = new Uint8Array(canvas.width * canvas.height);
-    for (let at = 0; at < luma.length; at += 1) {
-      luma[at] = (data[at * 4] * 299 + data[at * 4 + 1] * 587 + data[at * 4 + 2] * 114) / 1000;
-    }
-    const box = paperBounds(luma, canvas.width, canvas.height);
-    return box ? toFullSize(box, canvas.width / width, width, height) : null;
+    return sheetInCopy(data, canvas.width, canvas.height, width, height);
   } catch {
     return null;
   }

@@ -91,3 +91,29 @@ export function toFullSize(box: CropRect, scale: number, fullWidth: number, full
   const bottom = Math.min(fullHeight, Math.ceil((box.originY + box.height) / scale));
   return { originX, originY, width: right - originX, height: bottom - originY };
 }
+
+/** The size of the copy the search looks at: the picture's shape, its long side at most `SEARCH_LONG_SIDE`. */
+export function searchSize(width: number, height: number): { width: number; height: number } {
+  const scale = Math.min(1, SEARCH_LONG_SIDE / Math.max(width, height));
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/**
+ * Where the sheet lies in a picture of `fullWidth` × `fullHeight`, in its pixels, found on a small
+ * copy of it (`rgba`, four bytes a pixel, `width` × `height`) however the copy was decoded.
+ */
+export function sheetInCopy(
+  rgba: ArrayLike<number>,
+  width: number,
+  height: number,
+  fullWidth: number,
+  fullHeight: number,
+): CropRect | null {
+  if (width <= 0 || height <= 0 || fullWidth <= 0 || fullHeight <= 0 || rgba.length < width * height * 4) return null;
+  const luma = new Uint8Array(width * height);
+  for (let at = 0; at < luma.length; at += 1) {
+    luma[at] = (rgba[at * 4] * 299 + rgba[at * 4 + 1] * 587 + rgba[at * 4 + 2] * 114) / 1000;
+  }
+  const box = paperBounds(luma, width, height);
+  return box ? toFullSize(box, width / fullWidth, fullWidth, fullHeight) : null;
+}
