@@ -124,6 +124,18 @@ function applied(picture: Pixels, step: Step): Pixels {
 /** What each `manipulate` call was given and asked to do, for the tests to read. */
 export const manipulations: { source: string; steps: Step[]; saved: { format?: string; compress?: number; base64?: boolean }[] }[] = [];
 
+let held: Promise<void> | null = null;
+
+/** Holds every encoding begun from now on until the returned function is called: an edit under way. */
+export function holdSaves(): () => void {
+  let release!: () => void;
+  held = new Promise((resolve) => (release = resolve));
+  return () => {
+    held = null;
+    release();
+  };
+}
+
 class NativeImage {
   constructor(private readonly pixels: Pixels, private readonly record: (typeof manipulations)[number]) {}
 
@@ -137,6 +149,7 @@ class NativeImage {
 
   async saveAsync(options: { format?: string; compress?: number; base64?: boolean } = {}) {
     this.record.saved.push(options);
+    if (held) await held;
     const quality = Math.trunc((options.compress ?? 1) * 100);
     const bytes = encode({ width: this.pixels.width, height: this.pixels.height, data: this.pixels.data }, quality).data;
     return {

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform } from 'react-native';
 
@@ -8,9 +11,15 @@ import { FORM_DATA_UNREADABLE_TEXT } from './texts';
 import { choose, draftIn, INVOICE_ANSWER, MT_FIELD, OP_FIELD, PC_FIELD, photograph, scanCode, startSignedIn } from '../../test/captureRoad';
 import { dropdownField } from '../../test/dropdownSupport';
 import { goBack, press, shownParams } from '../../test/userActions';
+import { holdSaves, jpegSizeOf } from '../../test/nativeManipulator';
+import { editPhoto } from '../../ui/platform/photoEdit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('../../test/fakeCamera'));
+// The phones' manipulator as its sources behave: the made-up photographs ("QUJD") are no JPEG, so no
+// crop is suggested for them.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-image-manipulator', () => require('../../test/nativeManipulator'));
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -418,5 +427,76 @@ describe('the save', () => {
     expect(screen.getByRole('progressbar', { name: 'Sačekajte...' })).toBeOnTheScreen();
     held.resolve({ status: 200, body: {} });
     await waitFor(() => expect(app.stack().at(-1)).toBe('Dokumenta'));
+  });
+});
+
+describe('the photograph\'s crop and turn', () => {
+  /** A light sheet on a dark table, 800 × 600, the sheet 340 × 480 at (240, 60). */
+  const TABLE = readFileSync(join(__dirname, '../../test/photos/paperOnTable.jpg')).toString('base64');
+  const SHEET = { originX: 240, originY: 60, width: 340, height: 480 };
+  const NOTHING_CHOSEN = '"mt":null,"pc":null,"op":null,"komentar":"","mt_name":""';
+  const stored = (app: Awaited<ReturnType<typeof openForm>>) => JSON.parse(app.backing.snapshot().pictureFromScan ?? 'null');
+
+  // An edit held under way is let go at the end of its test, whatever the test's outcome.
+  let release = () => undefined as void;
+  afterEach(() => release());
+
+  it('crops to the sheet and turns a quarter; the save sends that picture, encoded as a shot', async () => {
+    const app = await openForm();
+    await takePhoto(app, TABLE);
+    await screen.findByRole('button', { name: 'Opsecite na papir' });
+    press('Opsecite na papir');
+    await waitFor(() => expect(jpegSizeOf(stored(app))).toEqual({ width: 340, height: 480 }));
+    expect(screen.getByRole('button', { name: 'Cijela slika' })).toBeOnTheScreen();
+    press('Okrenite');
+    await waitFor(() => expect(jpegSizeOf(stored(app))).toEqual({ width: 480, height: 340 }));
+    const edited = await editPhoto(TABLE, { crop: SHEET, turns: 1 });
+    expect(screen.getByLabelText('Fotografija računa')).toHaveProp('source', { uri: `data:image/png;base64,${edited}` });
+    press('Sačuvaj');
+    await waitFor(() => expect(app.stack().at(-1)).toBe('Dokumenta'));
+    expect(app.server.to('save_invoice.php').map((save) => save.body)).toEqual([saveBody(NOTHING_CHOSEN, edited)]);
+  });
+
+  it('the whole picture again, or a fourth turn, sends the photograph as taken', async () => {
+    const app = await openForm();
+    await takePhoto(app, TABLE);
+    await screen.findByRole('button', { name: 'Opsecite na papir' });
+    press('Opsecite na papir');
+    await screen.findByRole('button', { name: 'Cijela slika' });
+    press('Cijela slika');
+    for (let turn = 0; turn < 4; turn += 1) press('Okrenite');
+    await waitFor(() => expect(stored(app)).toBe(TABLE));
+    press('Sačuvaj');
+    await waitFor(() => expect(app.stack().at(-1)).toBe('Dokumenta'));
+    expect(app.server.to('save_invoice.php')[0].json).toMatchObject({ image: TABLE });
+  });
+
+  it('a save pressed, even twice, while a turn is being made sends the turned picture once', async () => {
+    const app = await openForm();
+    await takePhoto(app, TABLE);
+    await screen.findByRole('button', { name: 'Opsecite na papir' });
+    release = holdSaves();
+    press('Okrenite');
+    press('Sačuvaj');
+    press('Sačuvaj');
+    await act(async () => undefined);
+    expect(app.server.to('save_invoice.php')).toHaveLength(0);
+    release();
+    await waitFor(() => expect(app.stack().at(-1)).toBe('Dokumenta'));
+    const saves = app.server.to('save_invoice.php');
+    expect(saves).toHaveLength(1);
+    expect(jpegSizeOf((saves[0].json as { image: string }).image)).toEqual({ width: 600, height: 800 });
+    expect(saves[0].body).toBe(saveBody(NOTHING_CHOSEN, await editPhoto(TABLE, { crop: null, turns: 1 })));
+  });
+
+  it('offers the turn but no crop for a picture with no sheet found, and "Fotografiši" takes it again', async () => {
+    const app = await openForm();
+    await takePhoto(app, 'QUJD');
+    expect(screen.getByRole('button', { name: 'Okrenite' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Opsecite na papir' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Fotografiši ponovo' })).not.toBeOnTheScreen();
+    press('Fotografiši');
+    await photograph(TABLE);
+    expect(await screen.findByRole('button', { name: 'Opsecite na papir' })).toBeOnTheScreen();
   });
 });

@@ -1,4 +1,4 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
 import type { AuthenticatedScreenProps } from '../routes';
@@ -7,6 +7,7 @@ import { WaitingView } from '../../ui/WaitingView';
 import { ClassificationFields, FIELD_WIDTH } from './ClassificationFields';
 import { CommentField } from './CommentField';
 import { FormButtons } from './FormButtons';
+import { FormPhoto } from './FormPhoto';
 import { INVOICE_PHOTO_NAME, READ_LATER_TEXT, TAKE_PHOTO_LABEL } from './texts';
 import { useInvoiceForm } from './useInvoiceForm';
 import { useMessageInView } from './useMessageInView';
@@ -41,28 +42,20 @@ export function InvoiceForm({ navigation }: AuthenticatedScreenProps<'DocumentSa
         unreadable={form.unreadable}
       />
       <CommentField value={form.comment} onChangeText={form.changeComment} />
-      {form.photo !== '' && (
-        <Image
-          accessibilityRole="image"
-          accessibilityLabel={INVOICE_PHOTO_NAME}
-          source={{ uri: form.photoAddress }}
-          style={styles.photo}
-        />
-      )}
-      <View style={styles.centred}>
-        <Button label={TAKE_PHOTO_LABEL} variant="neutral" onPress={form.takePhoto} style={styles.wide} />
-      </View>
+      <FormPhoto
+        address={form.photoAddress}
+        name={INVOICE_PHOTO_NAME}
+        edit={form.edit}
+        retakeLabel={TAKE_PHOTO_LABEL}
+        onRetake={form.takePhoto}
+      />
       <FormButtons onCancel={form.cancel} onSave={form.saveInvoice} error={form.error} onKeep={form.keepForLater} />
     </ScrollView>
   );
 }
 
-const PHOTO_WIDTH = 150;
-const PHOTO_HEIGHT = 200;
-
 const styles = StyleSheet.create({
   form: { padding: spacing.sm },
-  photo: { width: PHOTO_WIDTH, height: PHOTO_HEIGHT, alignSelf: 'center', marginBottom: spacing.sm },
   centred: { alignItems: 'center' },
   wide: { width: FIELD_WIDTH },
   readLater: {

@@ -15,6 +15,7 @@ import {
   NO_PHOTO_TEXT,
 } from './texts';
 import { useOutboxSave } from './unconfirmedSave';
+import { useStoredPhotoEdit } from './usePhotoEdit';
 
 type Navigation = AuthenticatedScreenProps<'DocumentSave'>['navigation'];
 
@@ -30,6 +31,8 @@ export function useInvoiceForm(navigation: Navigation) {
   const [photo, setPhoto] = useState('');
   // The code was scanned and its read got no answer: the save keeps it, to be read and sent later.
   const [readLater, setReadLater] = useState(false);
+  // A crop or turn replaces the stored photograph, which the save reads.
+  const { edit, afterEdits } = useStoredPhotoEdit('pictureFromScan');
   const classification = useClassification({ draft: true });
   const { choices, reportUnreadable } = classification;
   const comment = classification.comment ?? '';
@@ -45,7 +48,9 @@ export function useInvoiceForm(navigation: Navigation) {
 
   useEffect(() => {
     restore('pictureFromScan', (value) => {
-      if (typeof value === 'string') setPhoto(value);
+      if (typeof value !== 'string') return;
+      setPhoto(value);
+      if (value !== '') edit.start(value);
     }, reportUnreadable);
     void Promise.all([store.get('scanned_url'), store.get('scanned_doc')])
       .then(([scanned, read]) => setReadLater(scanned !== null && read === null))
@@ -75,7 +80,7 @@ export function useInvoiceForm(navigation: Navigation) {
       showAlert(NO_PHOTO_TEXT);
       return;
     }
-    void sendInvoice();
+    afterEdits(() => void sendInvoice());
   };
 
   const sendInvoice = async (confirmed?: string) => {
@@ -119,12 +124,14 @@ export function useInvoiceForm(navigation: Navigation) {
     if (result.kind !== 'told') setError(result.text);
   };
 
+  const shownPhoto = edit.edited ?? photo;
   return {
     waiting,
     error,
     readLater,
-    photo,
-    photoAddress: photo === '' ? '' : PHOTO_ADDRESS_PREFIX + photo,
+    photo: shownPhoto,
+    photoAddress: shownPhoto === '' ? '' : PHOTO_ADDRESS_PREFIX + shownPhoto,
+    edit,
     lists: classification.lists,
     unreadable: classification.unreadable,
     chosen: classification.chosen,

@@ -1,5 +1,7 @@
 import { useRef, useState } from 'react';
 
+import { toJsonForm, type StoreKey } from '../../state/keys';
+import { store } from '../../state/store';
 import { showAlert } from '../../ui/platform/alert';
 import { editPhoto, isEdited, suggestCrop, UNEDITED, type CropRect, type PhotoEdit } from '../../ui/platform/photoEdit';
 import { EDIT_FAILED_TEXT } from './texts';
@@ -82,6 +84,30 @@ export function usePhotoEdit(onChanged?: (picture: string) => void) {
         }
       }
       return source.current;
+    },
+  };
+}
+
+export type PhotoEditing = ReturnType<typeof usePhotoEdit>;
+
+/**
+ * The edit of a form's photograph, which the form's save reads from the store under `storeKey`:
+ * each crop or turn replaces the stored picture (undone, the original is back), and `afterEdits`
+ * runs the save once the last edit is made and stored.
+ */
+export function useStoredPhotoEdit(storeKey: Extract<StoreKey, 'picture' | 'pictureFromScan'>) {
+  const written = useRef<Promise<void>>(Promise.resolve());
+  const edit = usePhotoEdit((picture) => {
+    written.current = store.set(storeKey, toJsonForm(picture)).catch(() => undefined);
+  });
+  return {
+    edit,
+    /** Runs `save` once the last crop or turn is stored: a press right after an edit sends what is shown. */
+    afterEdits: (save: () => void) => {
+      void edit
+        .kept()
+        .then(() => written.current)
+        .then(save);
     },
   };
 }

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { AuthenticatedScreenProps } from '../routes';
 import { showAlert } from '../../ui/platform/alert';
@@ -7,7 +7,7 @@ import { pickPicture, type PictureChoice } from '../../ui/platform/picturePicker
 import { fromJsonForm, toJsonForm } from '../../state/keys';
 import { store } from '../../state/store';
 import { PHOTO_ADDRESS_PREFIX } from './useInvoiceForm';
-import { usePhotoEdit } from './usePhotoEdit';
+import { useStoredPhotoEdit } from './usePhotoEdit';
 
 type Navigation = AuthenticatedScreenProps<'PictureSave'>['navigation'];
 
@@ -18,11 +18,8 @@ type Navigation = AuthenticatedScreenProps<'PictureSave'>['navigation'];
  */
 export function useShownPhoto(navigation: Navigation) {
   const [photo, setPhoto] = useState('');
-  // Each crop or turn replaces the stored picture, which the save sends; undone, the original is back.
-  const written = useRef<Promise<void>>(Promise.resolve());
-  const edit = usePhotoEdit((picture) => {
-    written.current = store.set('picture', toJsonForm(picture)).catch(() => undefined);
-  });
+  // Each crop or turn replaces the stored picture, which the save sends.
+  const { edit, afterEdits } = useStoredPhotoEdit('picture');
   const { start } = edit;
 
   useFocusEffect(
@@ -74,12 +71,6 @@ export function useShownPhoto(navigation: Navigation) {
     // The camera comes back to this form with the new photograph, keeping the choices and the comment.
     retake: () => navigation.navigate('PictureUpload'),
     pickAgain: () => void pickPicture().then(keepChosen),
-    /** Runs `save` once the last crop or turn is stored: a press right after an edit sends what is shown. */
-    afterEdits: (save: () => void) => {
-      void edit
-        .kept()
-        .then(() => written.current)
-        .then(save);
-    },
+    afterEdits,
   };
 }

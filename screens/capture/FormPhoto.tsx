@@ -1,0 +1,70 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { Button } from '../../ui/Button';
+import { spacing } from '../../ui/theme';
+import { FIELD_WIDTH } from './ClassificationFields';
+import { CROP_PHOTO_LABEL, TURN_PHOTO_LABEL, WHOLE_PHOTO_LABEL } from './texts';
+import type { PhotoEditing } from './usePhotoEdit';
+
+interface FormPhotoProps {
+  /** The address the picture is drawn from; empty while there is no photograph. */
+  address: string;
+  /** The picture's accessibility name. */
+  name: string;
+  edit: PhotoEditing;
+  retakeLabel: string;
+  onRetake: () => void;
+  /** The device's pictures again, where the form offers them. */
+  pickLabel?: string;
+  onPick?: () => void;
+}
+
+/**
+ * A capture form's photograph as the save will send it, with its crop to the paper (where a
+ * sheet was found) and its quarter turn, and the camera again to replace it.
+ */
+export function FormPhoto({ address, name, edit, retakeLabel, onRetake, pickLabel, onPick }: FormPhotoProps) {
+  return (
+    <>
+      {address !== '' && (
+        <Image
+          accessibilityRole="image"
+          accessibilityLabel={name}
+          source={{ uri: address }}
+          // Whole, so that the user sees all that goes.
+          resizeMode="contain"
+          style={styles.photo}
+        />
+      )}
+      <View style={styles.controls}>
+        {address !== '' && (
+          <View style={[styles.wide, styles.editRow]}>
+            <Button label={TURN_PHOTO_LABEL} variant="secondary" onPress={edit.turn} style={styles.editButton} />
+            {edit.canCrop ? (
+              <Button
+                label={edit.cropped ? WHOLE_PHOTO_LABEL : CROP_PHOTO_LABEL}
+                variant="secondary"
+                onPress={edit.toggleCrop}
+                style={styles.editButton}
+              />
+            ) : null}
+          </View>
+        )}
+        <Button label={retakeLabel} variant="neutral" onPress={onRetake} style={styles.wide} />
+        {pickLabel && onPick ? <Button label={pickLabel} variant="secondary" onPress={onPick} style={styles.wide} /> : null}
+      </View>
+    </>
+  );
+}
+
+// Both forms show their photograph at this size.
+const PHOTO_WIDTH = 150;
+const PHOTO_HEIGHT = 200;
+
+const styles = StyleSheet.create({
+  photo: { width: PHOTO_WIDTH, height: PHOTO_HEIGHT, alignSelf: 'center', marginBottom: spacing.sm },
+  controls: { alignItems: 'center', gap: spacing.sm },
+  wide: { width: FIELD_WIDTH },
+  editRow: { flexDirection: 'row', gap: spacing.sm },
+  editButton: { flex: 1 },
+});
