@@ -1,5 +1,5 @@
 import { jpegAddress } from './editPhoto';
-import { searchSize, sheetInCopy, type CropRect } from './paperBounds';
+import type { CropRect } from './paperBounds';
 
 export { editPhoto, isEdited, UNEDITED, type PhotoEdit } from './editPhoto';
 export type { CropRect } from './paperBounds';
@@ -19,7 +19,9 @@ const decode = (base64: string): Promise<HTMLImageElement> =>
  */
 export async function suggestCrop(base64: string): Promise<CropRect | null> {
   try {
-    const image = await decode(base64);
+    // Fetched with the first suggestion: every screen that shows a photograph shares this unit, and
+    // on the web whatever two fetched chunks share would load with the start.
+    const [{ searchSize, sheetInCopy }, image] = await Promise.all([import('./paperBounds'), decode(base64)]);
     const { naturalWidth: width, naturalHeight: height } = image;
     if (width === 0 || height === 0) return null;
     const canvas = document.createElement('canvas');
