@@ -10,8 +10,8 @@ import { jpegSize } from './jpegSize';
 import { button, see } from './openRoad';
 import { road } from './roadSteps';
 import { assertCompanyRequest, bodyOf } from './wire';
-import { commentField, homeTile, signInTo } from './userActions';
-import { PHOTO_BANNER } from './appTexts';
+import { commentField, homeTile, invoicePhoto, signInTo } from './userActions';
+import { INVOICE_BANNER, PHOTO_BANNER } from './appTexts';
 
 const PICK = 'Izaberite sliku';
 const DROP_HERE = 'Prevucite sliku ovdje';
@@ -44,6 +44,32 @@ async function dropFile(page: Page, file: { name: string; mimeType: string; buff
   );
   await area.dispatchEvent('dragover', { dataTransfer: transfer });
   await area.dispatchEvent('drop', { dataTransfer: transfer });
+}
+
+/** The legibility road's invoice page on a desk, 1600 × 900, drawn as a PNG by a page of its own. */
+async function pageOnDesk(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const painter = await page.context().newPage();
+  const png = await painter.evaluate(DRAW_INVOICE_SCRIPT + `;(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1600;
+    canvas.height = 900;
+    drawInvoicePage(canvas, INVOICE_LINES);
+    return canvas.toDataURL('image/png').replace(/^data:[^,]*,/, '');
+  })()`);
+  await painter.close();
+  return { name: 'racun-na-stolu.png', mimeType: 'image/png', buffer: Buffer.from(String(png), 'base64') };
+}
+
+/** The sheet on that desk: 96 % of the height, 1.414 times as wide. */
+const SHEET_ON_DESK = { width: Math.round(864 * 1.414), height: 864 };
+/** The crop is found on a copy ten times smaller. */
+const SHEET_TOLERANCE = 20;
+
+function assertNear(size: { width: number; height: number }, expected: { width: number; height: number }) {
+  assert.ok(
+    Math.abs(size.width - expected.width) <= SHEET_TOLERANCE && Math.abs(size.height - expected.height) <= SHEET_TOLERANCE,
+    `got ${JSON.stringify(size)}, expected about ${JSON.stringify(expected)}`,
+  );
 }
 
 describe('a picture or a code from a file', () => {
@@ -115,28 +141,14 @@ describe('a picture or a code from a file', () => {
   });
 
   step('a picture of a page on a desk is cropped to the paper on the photo form, and sent cropped', async ({ page, shot, standIn, storeSoon }) => {
-    // The legibility road's invoice page, 1600 × 900, drawn as a PNG by a page of its own.
-    const painter = await page.context().newPage();
-    const png = await painter.evaluate(DRAW_INVOICE_SCRIPT + `;(() => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 1600;
-      canvas.height = 900;
-      drawInvoicePage(canvas, INVOICE_LINES);
-      return canvas.toDataURL('image/png').replace(/^data:[^,]*,/, '');
-    })()`);
-    await painter.close();
+    const png = await pageOnDesk(page);
     await page.goto(new URL(page.url()).origin + '/');
     await homeTile(page, 'Fotografiši i pošalji ').click();
     await see(page, DROP_HERE);
-    await chooseFile(page, PICK, { name: 'racun-na-stolu.png', mimeType: 'image/png', buffer: Buffer.from(String(png), 'base64') });
+    await chooseFile(page, PICK, png);
     await button(page, 'Opsecite na papir').click();
     await button(page, 'Cijela slika').waitFor();
-    // The sheet: 96 % of the height, 1.414 times as wide; found on a copy ten times smaller.
-    const sheet = { width: Math.round(864 * 1.414), height: 864 };
-    const stored = await storeSoon((contents) => {
-      const size = jpegSize(JSON.parse(String(contents.picture)) as string);
-      assert.ok(Math.abs(size.width - sheet.width) <= 20 && Math.abs(size.height - sheet.height) <= 20, `stored ${JSON.stringify(size)}`);
-    });
+    const stored = await storeSoon((contents) => assertNear(jpegSize(JSON.parse(String(contents.picture)) as string), SHEET_ON_DESK));
     await shot('opsjecena-datoteka');
     const mark = await standIn.mark();
     await button(page, 'Sačuvaj').click();
@@ -154,5 +166,25 @@ describe('a picture or a code from a file', () => {
     await see(page, `Datum računa:  ${invoice.shownDate}`);
     await storeSoon((stored) => assert.equal(stored.scanned_url, JSON.stringify(invoice.qrText)));
     await shot('racun-iz-slike');
+  });
+
+  step('on the invoice form, the page on a desk is cropped to the paper and turned, and the save sends it so', async ({ page, shot, standIn, storeSoon }) => {
+    await button(page, 'Sačuvaj').click();
+    await button(page, 'Fotografiši').click();
+    await chooseFile(page, PICK, await pageOnDesk(page));
+    await invoicePhoto(page).waitFor();
+    await button(page, 'Opsecite na papir').click();
+    await button(page, 'Cijela slika').waitFor();
+    await storeSoon((contents) => assertNear(jpegSize(JSON.parse(String(contents.pictureFromScan)) as string), SHEET_ON_DESK));
+    await button(page, 'Okrenite').click();
+    const turned = { width: SHEET_ON_DESK.height, height: SHEET_ON_DESK.width };
+    const stored = await storeSoon((contents) => assertNear(jpegSize(JSON.parse(String(contents.pictureFromScan)) as string), turned));
+    await shot('racun-opsjecen-okrenut');
+    const mark = await standIn.mark();
+    await button(page, 'Sačuvaj').click();
+    await see(page, INVOICE_BANNER);
+    const sent = String(bodyOf(await standIn.nextRequest('save_invoice.php', mark)).image);
+    assert.equal(sent, JSON.parse(String(stored.pictureFromScan)));
+    assertNear(jpegSize(sent), turned);
   });
 });
