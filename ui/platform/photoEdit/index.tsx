@@ -1,5 +1,5 @@
 import { toByteArray } from 'base64-js';
-import { decode } from 'jpeg-js';
+import decodeJpeg from 'jpeg-js/lib/decoder';
 
 import { jpegAddress, loadManipulator } from './editPhoto';
 import { searchSize, sheetInCopy, type CropRect } from './paperBounds';
@@ -28,7 +28,7 @@ export async function suggestCrop(base64: string): Promise<CropRect | null> {
     const copy = await context.resize(searchSize(width, height)).renderAsync();
     const saved = await copy.saveAsync({ format: SaveFormat.JPEG, compress: SEARCH_QUALITY, base64: true });
     if (!saved.base64) return null;
-    const pixels = decode(toByteArray(saved.base64), { useTArray: true, formatAsRGBA: true, maxResolutionInMP: SEARCH_MEGAPIXELS });
+    const pixels = decodeJpeg(toByteArray(saved.base64), { useTArray: true, formatAsRGBA: true, maxResolutionInMP: SEARCH_MEGAPIXELS });
     return sheetInCopy(pixels.data, pixels.width, pixels.height, width, height);
   } catch {
     return null;
