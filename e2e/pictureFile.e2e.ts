@@ -7,7 +7,7 @@ import { COMPANY_ONE, DEMO_USER } from './demoData';
 import { DRAW_INVOICE_SCRIPT } from './invoicePage';
 import { invoiceOfToday } from './invoiceText';
 import { jpegSize } from './jpegSize';
-import { button, see } from './openRoad';
+import { button, see, shown } from './openRoad';
 import { road } from './roadSteps';
 import { assertCompanyRequest, bodyOf } from './wire';
 import { commentField, homeTile, signInTo } from './userActions';
@@ -20,6 +20,31 @@ const JPEG_BASE64 = /^\/9j\/[A-Za-z0-9+/]+={0,2}$/;
 /** A picture's longer side after shrinking, as a camera's picture is about this size. */
 const MAX_EDGE = 1920;
 const invoice = invoiceOfToday();
+
+const DARK_TEXT =
+  'Fotografija je pretamna, pa se dokument na njoj možda neće moći pročitati. Fotografišite ga ponovo uz više svjetla ili zadržite ovu fotografiju.';
+const BLURRED_TEXT =
+  'Fotografija je mutna, pa se dokument na njoj možda neće moći pročitati. Držite telefon mirno i fotografišite ponovo ili zadržite ovu fotografiju.';
+
+/** The legibility road's invoice page, 1920 × 1080, as a PNG drawn by a page of its own through a canvas filter. */
+async function invoicePagePng(page: Page, filter: string): Promise<Buffer> {
+  const painter = await page.context().newPage();
+  const png = await painter.evaluate(DRAW_INVOICE_SCRIPT + `;(() => {
+    const sharp = document.createElement('canvas');
+    sharp.width = 1920;
+    sharp.height = 1080;
+    drawInvoicePage(sharp, INVOICE_LINES);
+    const canvas = document.createElement('canvas');
+    canvas.width = 1920;
+    canvas.height = 1080;
+    const context = canvas.getContext('2d');
+    context.filter = ${JSON.stringify(filter)};
+    context.drawImage(sharp, 0, 0);
+    return canvas.toDataURL('image/png').replace(/^data:[^,]*,/, '');
+  })()`);
+  await painter.close();
+  return Buffer.from(String(png), 'base64');
+}
 
 /** A PNG of a QR code, `width` pixels square: larger than a camera's picture when asked. */
 const qrPicture = (text: string, width: number) => QRCode.toBuffer(text, { type: 'png', width, margin: 4 });
@@ -144,6 +169,24 @@ describe('a picture or a code from a file', () => {
     assert.equal(bodyOf(await standIn.nextRequest('save_image.php', mark)).image, JSON.parse(String(stored.picture)));
   });
 
+  step('a picture of a page too dark or too blurred to read is told on the photo form, and can be kept as it is', async ({ page, shot, storeSoon }) => {
+    for (const [name, filter, text] of [
+      ['tamna', 'brightness(0.3)', DARK_TEXT],
+      ['mutna', 'blur(3px)', BLURRED_TEXT],
+    ]) {
+      await page.goto(new URL(page.url()).origin + '/');
+      await homeTile(page, 'Fotografiši i pošalji ').click();
+      await see(page, DROP_HERE);
+      const picked = await invoicePagePng(page, filter);
+      await chooseFile(page, PICK, { name: `racun-${name}.png`, mimeType: 'image/png', buffer: picked });
+      await see(page, text);
+      await shot(`${name}-fotografija`);
+      await button(page, 'Zadrži ipak').click();
+      await shown(page, text).waitFor({ state: 'detached' });
+      await storeSoon((contents) => assert.match(JSON.parse(String(contents.picture)) as string, JPEG_BASE64));
+    }
+  });
+
   step('a picture of a code opens the preview of that invoice', async ({ page, shot, standIn, storeSoon }) => {
     await page.goto(new URL(page.url()).origin + '/');
     await homeTile(page, 'Skenirajte QR kod').click();
@@ -155,4 +198,5 @@ describe('a picture or a code from a file', () => {
     await storeSoon((stored) => assert.equal(stored.scanned_url, JSON.stringify(invoice.qrText)));
     await shot('racun-iz-slike');
   });
+
 });

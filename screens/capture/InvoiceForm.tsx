@@ -11,6 +11,7 @@ import { INVOICE_PHOTO_NAME, READ_LATER_TEXT, TAKE_PHOTO_LABEL } from './texts';
 import { useInvoiceForm } from './useInvoiceForm';
 import { useMessageInView } from './useMessageInView';
 import { useSameSeller } from './sameSeller';
+import { PhotoWarning } from './PhotoWarning';
 
 /** The invoice form: classification, comment and the photograph of the paper invoice. */
 export function InvoiceForm({ navigation }: AuthenticatedScreenProps<'DocumentSave'>) {
@@ -50,6 +51,7 @@ export function InvoiceForm({ navigation }: AuthenticatedScreenProps<'DocumentSa
         />
       )}
       <View style={styles.centred}>
+        <PhotoWarning picture={form.photo} onRetake={form.takePhoto} style={[styles.wide, styles.warning]} />
         <Button label={TAKE_PHOTO_LABEL} variant="neutral" onPress={form.takePhoto} style={styles.wide} />
       </View>
       <FormButtons onCancel={form.cancel} onSave={form.saveInvoice} error={form.error} onKeep={form.keepForLater} />
@@ -64,6 +66,7 @@ const styles = StyleSheet.create({
   form: { padding: spacing.sm },
   photo: { width: PHOTO_WIDTH, height: PHOTO_HEIGHT, alignSelf: 'center', marginBottom: spacing.sm },
   centred: { alignItems: 'center' },
+  warning: { marginBottom: spacing.sm },
   wide: { width: FIELD_WIDTH },
   readLater: {
     alignSelf: 'center',

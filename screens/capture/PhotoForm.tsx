@@ -17,6 +17,7 @@ import {
 } from './texts';
 import { usePhotoForm } from './usePhotoForm';
 import { useShownPhoto } from './useShownPhoto';
+import { PhotoWarning } from './PhotoWarning';
 import { useMessageInView } from './useMessageInView';
 import { spacing } from '../../ui/theme';
 
@@ -56,6 +57,8 @@ export function PhotoForm({ navigation }: AuthenticatedScreenProps<'PictureSave'
         />
       )}
       <View style={styles.replace}>
+        {/* Its retake is the form's own "Fotografiši ponovo" below. */}
+        <PhotoWarning picture={shownPhoto.photo} style={styles.wide} />
         {shownPhoto.photo !== '' && (
           <View style={[styles.wide, styles.editRow]}>
             <Button label={TURN_PHOTO_LABEL} variant="secondary" onPress={shownPhoto.edit.turn} style={styles.editButton} />
