@@ -7,7 +7,7 @@ import { WaitingView } from '../../ui/WaitingView';
 import { ClassificationFields, FIELD_WIDTH } from './ClassificationFields';
 import { CommentField } from './CommentField';
 import { FormButtons } from './FormButtons';
-import { INVOICE_PHOTO_NAME, READ_LATER_TEXT, TAKE_PHOTO_LABEL } from './texts';
+import { INVOICE_PHOTO_NAME, READ_LATER_TEXT, READ_REFUSED_LATER_TEXT, TAKE_PHOTO_LABEL } from './texts';
 import { useInvoiceForm } from './useInvoiceForm';
 import { useMessageInView } from './useMessageInView';
 import { useSameSeller } from './sameSeller';
@@ -29,7 +29,9 @@ export function InvoiceForm({ navigation }: AuthenticatedScreenProps<'DocumentSa
       keyboardShouldPersistTaps="handled"
       automaticallyAdjustKeyboardInsets
     >
-      {form.readLater ? <Text style={styles.readLater}>{READ_LATER_TEXT}</Text> : null}
+      {form.readLater ? (
+        <Text style={styles.readLater}>{form.readLater === 'refused' ? READ_REFUSED_LATER_TEXT : READ_LATER_TEXT}</Text>
+      ) : null}
       {sameSeller ? (
         <View style={styles.centred}>
           <Button label={sameSeller.label} variant="secondary" onPress={sameSeller.apply} style={styles.wide} />
