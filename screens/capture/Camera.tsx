@@ -9,7 +9,7 @@ import { DropArea, FILE_FIRST, PICK_TEXTS } from '../../ui/platform/picturePicke
 import { colours, FIXED_BOX_FONT_SCALE, PRESSED_TILE_OPACITY, spacing } from '../../ui/theme';
 import type { StoreKey } from '../../state/keys';
 import { CAMERA_SIZES } from './cameraSizes';
-import { PhotoWarning } from './PhotoWarning';
+import { PhotoWarning } from './photoWarning';
 import {
   CLOSE_PICTURE_NAME,
   CROP_PHOTO_LABEL,

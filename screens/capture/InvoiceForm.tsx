@@ -11,7 +11,7 @@ import { INVOICE_PHOTO_NAME, READ_LATER_TEXT, READ_REFUSED_LATER_TEXT, TAKE_PHOT
 import { useInvoiceForm } from './useInvoiceForm';
 import { useMessageInView } from './useMessageInView';
 import { useSameSeller } from './sameSeller';
-import { PhotoWarning } from './PhotoWarning';
+import { PhotoWarning } from './photoWarning';
 
 /** The invoice form: classification, comment and the photograph of the paper invoice. */
 export function InvoiceForm({ navigation }: AuthenticatedScreenProps<'DocumentSave'>) {

@@ -17,7 +17,7 @@ import {
 } from './texts';
 import { usePhotoForm } from './usePhotoForm';
 import { useShownPhoto } from './useShownPhoto';
-import { PhotoWarning } from './PhotoWarning';
+import { PhotoWarning } from './photoWarning';
 import { useMessageInView } from './useMessageInView';
 import { spacing } from '../../ui/theme';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Button } from '../../ui/Button';
-import { colours, spacing } from '../../ui/theme';
-import { KEEP_PHOTO_LABEL, RETAKE_PHOTO_LABEL } from './texts';
+import { Button } from '../../../ui/Button';
+import { colours, spacing } from '../../../ui/theme';
+import { KEEP_PHOTO_LABEL, RETAKE_PHOTO_LABEL } from '../texts';
 import { usePhotoCheck } from './usePhotoCheck';
 
 interface PhotoWarningProps {
