@@ -7,6 +7,7 @@ import { COMPANY_ONE, DEMO_USER } from './demoData';
 import { DRAW_INVOICE_SCRIPT } from './invoicePage';
 import { invoiceOfToday } from './invoiceText';
 import { jpegSize } from './jpegSize';
+import { invoicePdf, pdfPageSize } from './pdfFile';
 import { button, see, shown } from './openRoad';
 import { road } from './roadSteps';
 import { assertCompanyRequest, bodyOf } from './wire';
@@ -199,4 +200,47 @@ describe('a picture or a code from a file', () => {
     await shot('racun-iz-slike');
   });
 
+
+  step('a PDF invoice: its first page read for the code, and sent as the photograph, with pdf.js from the app\'s own origin', async ({ page, shot, standIn, storeSoon }) => {
+    const origin = new URL(page.url()).origin;
+    const fetched: string[] = [];
+    const watch = (request: { url(): string }) => {
+      if (/pdf/i.test(request.url())) fetched.push(request.url());
+    };
+    page.on('request', watch);
+    page.context().on('request', watch);
+    try {
+      // The invoice read from a picture before is still a draft: it is let go.
+      await page.goto(origin + '/');
+      await button(page, 'Odbaci').click();
+      await homeTile(page, 'Skenirajte QR kod').click();
+      await button(page, READ_CODE).waitFor();
+      // Nothing of pdf.js comes with the start or the scanner.
+      assert.equal(fetched.length, 0, `fetched before a PDF: ${fetched.join(", ")}`);
+      const pdf = { name: 'racun.pdf', mimeType: 'application/pdf', buffer: invoicePdf(invoice.qrText) };
+      const mark = await standIn.mark();
+      await chooseFile(page, READ_CODE, pdf);
+      const read = await standIn.nextRequest('get_invoice.php', mark, 30_000);
+      assert.equal(bodyOf(read).qr_url, JSON.stringify(invoice.qrText));
+      await see(page, `Datum računa:  ${invoice.shownDate}`);
+      await shot('racun-iz-pdf');
+      // The library and its worker, from this origin only.
+      assert.ok(fetched.some((url) => url.endsWith('/pdfjs/pdf.worker.min.js')), `fetched: ${fetched.join(', ')}`);
+      assert.deepEqual(fetched.filter((url) => !url.startsWith(origin + '/')), []);
+
+      await page.goto(origin + '/');
+      await button(page, 'Odbaci').click();
+      await homeTile(page, 'Fotografiši i pošalji ').click();
+      await see(page, DROP_HERE);
+      await chooseFile(page, PICK, pdf);
+      await page.getByRole('img', { name: 'Fotografija dokumenta', exact: true }).first().waitFor();
+      const stored = await storeSoon((contents) => assert.match(JSON.parse(String(contents.picture)) as string, JPEG_BASE64));
+      // The page at the picture's cap, a JPEG as a camera shot is.
+      assert.deepEqual(jpegSize(JSON.parse(String(stored.picture)) as string), pdfPageSize(MAX_EDGE));
+      await shot('pdf-fotografija');
+    } finally {
+      page.off('request', watch);
+      page.context().off('request', watch);
+    }
+  });
 });
