@@ -56,12 +56,6 @@ export const CROP_PHOTO_LABEL = 'Opsecite na papir';
 export const WHOLE_PHOTO_LABEL = 'Cijela slika';
 export const EDITED_PHOTO_NAME = 'Izmijenjena fotografija';
 export const EDIT_FAILED_TEXT = 'Slika nije izmijenjena. Pokušajte ponovo.';
-/** A photograph that may not read, right after it is taken or chosen; "Fotografiši ponovo" or keep it. */
-export const PHOTO_DARK_TEXT =
-  'Fotografija je pretamna, pa se dokument na njoj možda neće moći pročitati. Fotografišite ga ponovo uz više svjetla ili zadržite ovu fotografiju.';
-export const PHOTO_BLURRED_TEXT =
-  'Fotografija je mutna, pa se dokument na njoj možda neće moći pročitati. Držite telefon mirno i fotografišite ponovo ili zadržite ovu fotografiju.';
-export const KEEP_PHOTO_LABEL = 'Zadrži ipak';
 /** The store holds no scanned invoice for this form (it was sent or dropped): the scanner is offered. */
 export const NO_INVOICE_TITLE = 'Nema skeniranog računa';
 export const NO_INVOICE_TEXT = 'Ovaj obrazac više ne sadrži skenirani račun. Skenirajte QR kod računa da biste ga poslali.';

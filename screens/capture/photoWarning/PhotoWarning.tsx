@@ -2,7 +2,8 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { Button } from '../../../ui/Button';
 import { colours, spacing } from '../../../ui/theme';
-import { KEEP_PHOTO_LABEL, RETAKE_PHOTO_LABEL } from '../texts';
+import { RETAKE_PHOTO_LABEL } from '../texts';
+import { KEEP_PHOTO_LABEL } from './texts';
 import { usePhotoCheck } from './usePhotoCheck';
 
 interface PhotoWarningProps {

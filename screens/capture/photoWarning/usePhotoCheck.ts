@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { checkPhoto, type LegibilityFault } from '../../../ui/platform/photoCheck';
-import { PHOTO_BLURRED_TEXT, PHOTO_DARK_TEXT } from '../texts';
+import { PHOTO_BLURRED_TEXT, PHOTO_DARK_TEXT } from './texts';
 
 const FAULT_TEXTS: Record<LegibilityFault, string> = { dark: PHOTO_DARK_TEXT, blurred: PHOTO_BLURRED_TEXT };
 

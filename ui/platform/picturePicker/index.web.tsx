@@ -10,8 +10,8 @@ import { MAX_PICTURE_BYTES, shrunkSize, type CodeChoice, type DropAreaProps, typ
 const PDF_TYPE = 'application/pdf';
 const isPdf = (file: File) => file.type === PDF_TYPE || (file.type === '' && /\.pdf$/i.test(file.name));
 
-/** A PDF's first page on a canvas; its code comes only with a PDF, as it sits in what the start loads. */
-const firstPageOf = async (file: File) => (await import('./pdfPage.web')).firstPageOf(file);
+/** Drawing a PDF's page: its code comes only with a PDF, as this unit sits in what the start loads. */
+const pdfPage = () => import('./pdfPage.web');
 
 // The screens label the unit's controls with its texts.
 export { PICK_TEXTS };
@@ -45,7 +45,7 @@ export async function pictureFromFile(file: File): Promise<PictureChoice> {
   if (file.size > MAX_PICTURE_BYTES) return { kind: 'refused', message: PICK_TEXTS.tooLarge };
   try {
     // A PDF's first page, drawn at the cap already.
-    const bitmap = pdf ? await firstPageOf(file) : await createImageBitmap(file);
+    const bitmap = pdf ? await (await pdfPage()).firstPageOf(file) : await createImageBitmap(file);
     const { width, height } = shrunkSize(bitmap.width, bitmap.height);
     const canvas = document.createElement('canvas');
     canvas.width = width;
@@ -77,19 +77,11 @@ export async function codeFromFile(file: File): Promise<CodeChoice> {
   try {
     await prepareCodeReader();
     const { readBarcodes } = await import('zxing-wasm/reader');
-    const codes = await readBarcodes(pdf ? await pagePixels(file) : file, { textMode: 'Plain', maxNumberOfSymbols: 1, tryHarder: true });
+    const codes = await readBarcodes(pdf ? await (await pdfPage()).firstPagePixels(file) : file, { textMode: 'Plain', maxNumberOfSymbols: 1, tryHarder: true });
     return codes.length > 0 ? { kind: 'code', text: codes[0].text } : { kind: 'refused', message: PICK_TEXTS.noCode };
   } catch {
     return { kind: 'refused', message: PICK_TEXTS.noCode };
   }
-}
-
-/** A PDF's first page as pixels for the code reader. */
-async function pagePixels(file: File): Promise<ImageData> {
-  const page = await firstPageOf(file);
-  const context = page.getContext('2d');
-  if (!context) throw new Error('no 2D canvas');
-  return context.getImageData(0, 0, page.width, page.height);
 }
 
 export async function pickCode(): Promise<CodeChoice> {

@@ -59,3 +59,11 @@ export async function firstPageOf(file: File): Promise<HTMLCanvasElement> {
     void task.destroy();
   }
 }
+
+/** The first page's pixels, for the code reader. */
+export async function firstPagePixels(file: File): Promise<ImageData> {
+  const page = await firstPageOf(file);
+  const context = page.getContext('2d');
+  if (!context) throw new Error('no 2D canvas');
+  return context.getImageData(0, 0, page.width, page.height);
+}
