@@ -27,17 +27,17 @@ const DARK_TEXT =
 const BLURRED_TEXT =
   'Fotografija je mutna, pa se dokument na njoj možda neće moći pročitati. Držite telefon mirno i fotografišite ponovo ili zadržite ovu fotografiju.';
 
-/** The legibility road's invoice page, 1920 × 1080, as a PNG drawn by a page of its own through a canvas filter. */
-async function invoicePagePng(page: Page, filter: string): Promise<Buffer> {
+/** The legibility road's invoice page as a PNG of `width` × `height`, drawn through a canvas filter by a page of its own. */
+async function invoicePagePng(page: Page, width: number, height: number, filter = 'none'): Promise<Buffer> {
   const painter = await page.context().newPage();
   const png = await painter.evaluate(DRAW_INVOICE_SCRIPT + `;(() => {
     const sharp = document.createElement('canvas');
-    sharp.width = 1920;
-    sharp.height = 1080;
+    sharp.width = ${width};
+    sharp.height = ${height};
     drawInvoicePage(sharp, INVOICE_LINES);
     const canvas = document.createElement('canvas');
-    canvas.width = 1920;
-    canvas.height = 1080;
+    canvas.width = ${width};
+    canvas.height = ${height};
     const context = canvas.getContext('2d');
     context.filter = ${JSON.stringify(filter)};
     context.drawImage(sharp, 0, 0);
@@ -141,20 +141,12 @@ describe('a picture or a code from a file', () => {
   });
 
   step('a picture of a page on a desk is cropped to the paper on the photo form, and sent cropped', async ({ page, shot, standIn, storeSoon }) => {
-    // The legibility road's invoice page, 1600 × 900, drawn as a PNG by a page of its own.
-    const painter = await page.context().newPage();
-    const png = await painter.evaluate(DRAW_INVOICE_SCRIPT + `;(() => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 1600;
-      canvas.height = 900;
-      drawInvoicePage(canvas, INVOICE_LINES);
-      return canvas.toDataURL('image/png').replace(/^data:[^,]*,/, '');
-    })()`);
-    await painter.close();
+    // The legibility road's invoice page, 1600 × 900.
+    const png = await invoicePagePng(page, 1600, 900);
     await page.goto(new URL(page.url()).origin + '/');
     await homeTile(page, 'Fotografiši i pošalji ').click();
     await see(page, DROP_HERE);
-    await chooseFile(page, PICK, { name: 'racun-na-stolu.png', mimeType: 'image/png', buffer: Buffer.from(String(png), 'base64') });
+    await chooseFile(page, PICK, { name: 'racun-na-stolu.png', mimeType: 'image/png', buffer: png });
     await button(page, 'Opsecite na papir').click();
     await button(page, 'Cijela slika').waitFor();
     // The sheet: 96 % of the height, 1.414 times as wide; found on a copy ten times smaller.
@@ -178,7 +170,7 @@ describe('a picture or a code from a file', () => {
       await page.goto(new URL(page.url()).origin + '/');
       await homeTile(page, 'Fotografiši i pošalji ').click();
       await see(page, DROP_HERE);
-      const picked = await invoicePagePng(page, filter);
+      const picked = await invoicePagePng(page, 1920, 1080, filter);
       await chooseFile(page, PICK, { name: `racun-${name}.png`, mimeType: 'image/png', buffer: picked });
       await see(page, text);
       await shot(`${name}-fotografija`);
