@@ -9,13 +9,15 @@ import { PHOTO_BANNER } from './appTexts';
 import { COMPANY_ONE, DEMO_USER } from './demoData';
 import { CONTROL_NUMBER } from './invoicePage';
 import { jpegSize } from './jpegSize';
-import { button, see } from './openRoad';
+import { button, see, shown } from './openRoad';
 import { road } from './roadSteps';
 import { bodyOf } from './wire';
 import { commentField, homeTile, signInTo, takePhoto } from './userActions';
 
 /** The camera's own size: a phone's back camera gives at least this to a photo app. */
 const CAMERA = { width: 1920, height: 1080 };
+const DARK_TEXT =
+  'Fotografija je pretamna, pa se dokument na njoj možda neće moći pročitati. Fotografišite ga ponovo uz više svjetla ili zadržite ovu fotografiju.';
 /** What a photograph may cost on the wire, as JPEG bytes. */
 const PHOTO_BYTE_BUDGET = 400 * 1024;
 /** The crop is found on a copy 160 pixels long: one of its pixels is twelve of the photograph's. */
@@ -118,5 +120,41 @@ describe('a photograph the company can read', () => {
     await see(page, PHOTO_BANNER);
     const turned = String(bodyOf(await standIn.nextRequest('save_image.php', mark)).image);
     assert.deepEqual(jpegSize(turned), { width: CAMERA.height, height: CAMERA.width });
+  });
+});
+
+describe('a photograph too dark to read, on the camera\'s review', () => {
+  // The same page in a room with a third of the light.
+  const step = road('darkPhoto', { invoicePage: { ...CAMERA, light: 0.3 } }, { phoneCamera: true });
+
+  step('sign-in and company', async ({ open, page }) => {
+    await open();
+    await signInTo(page, DEMO_USER.email, DEMO_USER.password, COMPANY_ONE.naziv, 'đorđ');
+  });
+
+  step('is told on the review; taken again it is told again, and kept anyway it is sent as taken', async ({ page, shot, standIn }) => {
+    await homeTile(page, 'Fotografiši i pošalji ').click();
+    const shutter = button(page, 'Fotografišite');
+    await shutter.waitFor();
+    await page.waitForFunction(() => !document.querySelector('[aria-label="Fotografišite"][aria-disabled="true"]'));
+    await shutter.click();
+    await see(page, DARK_TEXT);
+    await shot('tamna-pregled');
+    await button(page, 'Fotografiši ponovo').click();
+    // Back to the live picture.
+    await shutter.waitFor();
+    await shown(page, DARK_TEXT).waitFor({ state: 'detached' });
+    await page.waitForFunction(() => !document.querySelector('[aria-label="Fotografišite"][aria-disabled="true"]'));
+    await shutter.click();
+    await see(page, DARK_TEXT);
+    await button(page, 'Zadrži ipak').click();
+    await shown(page, DARK_TEXT).waitFor({ state: 'detached' });
+    await button(page, 'Sačuvajte').click();
+    await page.getByPlaceholder('Unesite komentar').waitFor();
+    await page.getByRole('img', { name: 'Fotografija dokumenta', exact: true }).first().waitFor();
+    const mark = await standIn.mark();
+    await button(page, 'Sačuvaj').click();
+    await see(page, PHOTO_BANNER);
+    assert.deepEqual(jpegSize(String(bodyOf(await standIn.nextRequest('save_image.php', mark)).image)), CAMERA);
   });
 });

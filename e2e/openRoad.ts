@@ -21,7 +21,8 @@ process.env.TZ = TIME_ZONE;
 const STORE_SETTLE_MS = 5_000;
 
 /** A QR code, a sheet of lines, or a printed invoice page drawn at the camera's own size. */
-export type Camera = { qr: string } | { document: true } | { invoicePage: { width: number; height: number } };
+/** `light`: the share of the light that reaches the fake camera (1 when left out): a page photographed in a dim room. */
+export type Camera = { qr: string } | { document: true } | { invoicePage: { width: number; height: number; light?: number } };
 
 export interface RoadOptions {
   /** A browser profile on disk, where the build's service worker runs (blocked on the other roads). */
@@ -130,8 +131,10 @@ export async function openRoad(name: string, camera: Camera, options: RoadOption
     // Drawn by a browser of its own, before the road's browser opens the camera.
     const painter = await chromium.launch({ executablePath: chromiumPath(), headless: true });
     try {
-      const { width, height } = camera.invoicePage;
-      pages.set(`${width}x${height}`, await renderInvoicePage(painter, width, height));
+      const { width, height, light = 1 } = camera.invoicePage;
+      const frame = await renderInvoicePage(painter, width, height);
+      if (light !== 1) for (let at = 0; at < frame.luma.length; at += 1) frame.luma[at] = Math.round(frame.luma[at] * light);
+      pages.set(`${width}x${height}`, frame);
     } finally {
       await painter.close();
     }

@@ -7,7 +7,8 @@ import { COMPANY_ONE, DEMO_USER } from './demoData';
 import { DRAW_INVOICE_SCRIPT } from './invoicePage';
 import { invoiceOfToday } from './invoiceText';
 import { jpegSize } from './jpegSize';
-import { button, see } from './openRoad';
+import { invoicePdf, pdfPageSize } from './pdfFile';
+import { button, see, shown } from './openRoad';
 import { road } from './roadSteps';
 import { assertCompanyRequest, bodyOf } from './wire';
 import { commentField, homeTile, invoicePhoto, signInTo } from './userActions';
@@ -20,6 +21,31 @@ const JPEG_BASE64 = /^\/9j\/[A-Za-z0-9+/]+={0,2}$/;
 /** A picture's longer side after shrinking, as a camera's picture is about this size. */
 const MAX_EDGE = 1920;
 const invoice = invoiceOfToday();
+
+const DARK_TEXT =
+  'Fotografija je pretamna, pa se dokument na njoj možda neće moći pročitati. Fotografišite ga ponovo uz više svjetla ili zadržite ovu fotografiju.';
+const BLURRED_TEXT =
+  'Fotografija je mutna, pa se dokument na njoj možda neće moći pročitati. Držite telefon mirno i fotografišite ponovo ili zadržite ovu fotografiju.';
+
+/** The legibility road's invoice page as a PNG of `width` × `height`, drawn through a canvas filter by a page of its own. */
+async function invoicePagePng(page: Page, width: number, height: number, filter = 'none'): Promise<Buffer> {
+  const painter = await page.context().newPage();
+  const png = await painter.evaluate(DRAW_INVOICE_SCRIPT + `;(() => {
+    const sharp = document.createElement('canvas');
+    sharp.width = ${width};
+    sharp.height = ${height};
+    drawInvoicePage(sharp, INVOICE_LINES);
+    const canvas = document.createElement('canvas');
+    canvas.width = ${width};
+    canvas.height = ${height};
+    const context = canvas.getContext('2d');
+    context.filter = ${JSON.stringify(filter)};
+    context.drawImage(sharp, 0, 0);
+    return canvas.toDataURL('image/png').replace(/^data:[^,]*,/, '');
+  })()`);
+  await painter.close();
+  return Buffer.from(String(png), 'base64');
+}
 
 /** A PNG of a QR code, `width` pixels square: larger than a camera's picture when asked. */
 const qrPicture = (text: string, width: number) => QRCode.toBuffer(text, { type: 'png', width, margin: 4 });
@@ -48,16 +74,7 @@ async function dropFile(page: Page, file: { name: string; mimeType: string; buff
 
 /** The legibility road's invoice page on a desk, 1600 × 900, drawn as a PNG by a page of its own. */
 async function pageOnDesk(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const painter = await page.context().newPage();
-  const png = await painter.evaluate(DRAW_INVOICE_SCRIPT + `;(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1600;
-    canvas.height = 900;
-    drawInvoicePage(canvas, INVOICE_LINES);
-    return canvas.toDataURL('image/png').replace(/^data:[^,]*,/, '');
-  })()`);
-  await painter.close();
-  return { name: 'racun-na-stolu.png', mimeType: 'image/png', buffer: Buffer.from(String(png), 'base64') };
+  return { name: 'racun-na-stolu.png', mimeType: 'image/png', buffer: await invoicePagePng(page, 1600, 900) };
 }
 
 /** The sheet on that desk: 96 % of the height, 1.414 times as wide. */
@@ -156,6 +173,24 @@ describe('a picture or a code from a file', () => {
     assert.equal(bodyOf(await standIn.nextRequest('save_image.php', mark)).image, JSON.parse(String(stored.picture)));
   });
 
+  step('a picture of a page too dark or too blurred to read is told on the photo form, and can be kept as it is', async ({ page, shot, storeSoon }) => {
+    for (const [name, filter, text] of [
+      ['tamna', 'brightness(0.3)', DARK_TEXT],
+      ['mutna', 'blur(3px)', BLURRED_TEXT],
+    ]) {
+      await page.goto(new URL(page.url()).origin + '/');
+      await homeTile(page, 'Fotografiši i pošalji ').click();
+      await see(page, DROP_HERE);
+      const picked = await invoicePagePng(page, 1920, 1080, filter);
+      await chooseFile(page, PICK, { name: `racun-${name}.png`, mimeType: 'image/png', buffer: picked });
+      await see(page, text);
+      await shot(`${name}-fotografija`);
+      await button(page, 'Zadrži ipak').click();
+      await shown(page, text).waitFor({ state: 'detached' });
+      await storeSoon((contents) => assert.match(JSON.parse(String(contents.picture)) as string, JPEG_BASE64));
+    }
+  });
+
   step('a picture of a code opens the preview of that invoice', async ({ page, shot, standIn, storeSoon }) => {
     await page.goto(new URL(page.url()).origin + '/');
     await homeTile(page, 'Skenirajte QR kod').click();
@@ -186,5 +221,47 @@ describe('a picture or a code from a file', () => {
     const sent = String(bodyOf(await standIn.nextRequest('save_invoice.php', mark)).image);
     assert.equal(sent, JSON.parse(String(stored.pictureFromScan)));
     assertNear(jpegSize(sent), turned);
+  });
+
+  step('a PDF invoice: its first page read for the code, and sent as the photograph, with pdf.js from the app\'s own origin', async ({ page, shot, standIn, storeSoon }) => {
+    const origin = new URL(page.url()).origin;
+    const fetched: string[] = [];
+    const watch = (request: { url(): string }) => {
+      if (/pdf/i.test(request.url())) fetched.push(request.url());
+    };
+    page.on('request', watch);
+    page.context().on('request', watch);
+    try {
+      // The invoice before was saved from its form: no draft is left to let go.
+      await page.goto(origin + '/');
+      await homeTile(page, 'Skenirajte QR kod').click();
+      await button(page, READ_CODE).waitFor();
+      // Nothing of pdf.js comes with the start or the scanner.
+      assert.equal(fetched.length, 0, `fetched before a PDF: ${fetched.join(", ")}`);
+      const pdf = { name: 'racun.pdf', mimeType: 'application/pdf', buffer: invoicePdf(invoice.qrText) };
+      const mark = await standIn.mark();
+      await chooseFile(page, READ_CODE, pdf);
+      const read = await standIn.nextRequest('get_invoice.php', mark, 30_000);
+      assert.equal(bodyOf(read).qr_url, JSON.stringify(invoice.qrText));
+      await see(page, `Datum računa:  ${invoice.shownDate}`);
+      await shot('racun-iz-pdf');
+      // The library and its worker, from this origin only.
+      assert.ok(fetched.some((url) => url.endsWith('/pdfjs/pdf.worker.min.js')), `fetched: ${fetched.join(', ')}`);
+      assert.deepEqual(fetched.filter((url) => !url.startsWith(origin + '/')), []);
+
+      await page.goto(origin + '/');
+      await button(page, 'Odbaci').click();
+      await homeTile(page, 'Fotografiši i pošalji ').click();
+      await see(page, DROP_HERE);
+      await chooseFile(page, PICK, pdf);
+      await page.getByRole('img', { name: 'Fotografija dokumenta', exact: true }).first().waitFor();
+      const stored = await storeSoon((contents) => assert.match(JSON.parse(String(contents.picture)) as string, JPEG_BASE64));
+      // The page at the picture's cap, a JPEG as a camera shot is.
+      assert.deepEqual(jpegSize(JSON.parse(String(stored.picture)) as string), pdfPageSize(MAX_EDGE));
+      await shot('pdf-fotografija');
+    } finally {
+      page.off('request', watch);
+      page.context().off('request', watch);
+    }
   });
 });

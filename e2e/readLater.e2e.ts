@@ -5,7 +5,7 @@ import QRCode from 'qrcode';
 
 import { COMPANY_ONE, DEMO_USER } from './demoData';
 import { eventually } from './eventually';
-import { button, see } from './openRoad';
+import { button, see, shown } from './openRoad';
 import { iicOf, shownListDate, taxPortalInvoiceOfToday } from './invoiceText';
 import { road } from './roadSteps';
 import { workerActive } from './worker';
@@ -19,6 +19,8 @@ import {
 const READ_FAILED = 'Došlo je do greške prilikom čitanja računa.';
 const GO_ON_UNREAD = 'Nastavite bez pregleda';
 const READ_LATER = 'Račun će biti pročitan i poslat kada veza bude ponovo uspostavljena.';
+const READ_REFUSED_LATER =
+  'Servis još ne poznaje ovaj račun, jer ga prodavac može prijaviti do 48 sati nakon izdavanja. Račun će biti sačuvan na uređaju, među neposlatim dokumentima, odakle ga kasnije možete ponovo pročitati i poslati.';
 const LISTED = 'Ovaj račun je već sačuvan: nalazi se u listi računa.';
 const LIST_DELAY_MS = 4_000;
 const READ_OFFLINE = 'Uređaj nije povezan na internet, pa račun nije mogao biti pročitan.';
@@ -148,7 +150,9 @@ describe('only a fiscal invoice may be kept unread: a fresh one the service refu
     assert.ok((await topOf(page, 'Sačuvaj')) < (await topOf(page, GO_ON_UNREAD)));
     await shot('odbijen-svjez-racun');
     await button(page, GO_ON_UNREAD).click();
-    await see(page, READ_LATER);
+    // The service answered: the form gives that reason, not the connection.
+    await see(page, READ_REFUSED_LATER);
+    assert.equal(await shown(page, READ_LATER).count(), 0);
     await page.goBack();
   });
 

@@ -113,7 +113,8 @@ export async function finishWebExport(dir, env = process.env) {
   const { count, size, warnings } = await generateSW({
     globDirectory: folder,
     globPatterns: [PRECACHED],
-    globIgnores: ['**/*.map', WORKER, 'workbox-*.js'],
+    // pdf.js (1.7 MB) is fetched when a PDF is picked, not installed with the app for everyone.
+    globIgnores: ['**/*.map', WORKER, 'workbox-*.js', 'pdfjs/**'],
     swDest: join(folder, WORKER),
     maximumFileSizeToCacheInBytes: MAX_PRECACHED_BYTES,
     // Every screen's address is the one page.

@@ -32,6 +32,9 @@ export const KEY_FORMS = {
   note: 'json',
   pictureFromScan: 'json',
   picture: 'json',
+  // The scanned text whose read the service refused while it may not know the invoice yet: the
+  // form says so instead of waiting for the connection. A draft key.
+  scanned_refused: 'json',
   // The scanned texts of invoices this device has sent, per company (service/sentCodes.ts): no draft key.
   sent_codes: 'json',
   // Written before sign-out's clear and removed last (state/signOutClear.ts): a clear asked for and not done.
@@ -54,6 +57,8 @@ export const DRAFT_KEYS = [
   ...CHOICE_KEYS,
   'pictureFromScan',
   'note',
+  // Last: it means nothing without the "scanned_url" it names.
+  'scanned_refused',
 ] as const satisfies readonly StoreKey[];
 
 export type DraftKey = (typeof DRAFT_KEYS)[number];

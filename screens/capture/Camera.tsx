@@ -9,6 +9,7 @@ import { DropArea, FILE_FIRST, PICK_TEXTS } from '../../ui/platform/picturePicke
 import { colours, FIXED_BOX_FONT_SCALE, PRESSED_TILE_OPACITY, spacing } from '../../ui/theme';
 import type { StoreKey } from '../../state/keys';
 import { CAMERA_SIZES } from './cameraSizes';
+import { PhotoWarning } from './photoWarning';
 import {
   CLOSE_PICTURE_NAME,
   CROP_PHOTO_LABEL,
@@ -52,7 +53,7 @@ export function DocumentCamera({ navigation }: AuthenticatedScreenProps<'Picture
 function Camera({ storeKey, onKept }: CameraProps) {
   const permission = useCameraPermission();
   const focused = useIsFocused();
-  const { camera, ready, onReady, torch, torchColour, toggleTorch, reviewing, edit, takePicture, cancelPreview, savePicture, pickFromDevice, keepChosen } =
+  const { camera, ready, onReady, torch, torchColour, toggleTorch, reviewing, reviewed, edit, takePicture, cancelPreview, savePicture, pickFromDevice, keepChosen } =
     useCameraCapture(storeKey, onKept);
   const pickButton = (
     <Button label={PICK_TEXTS.pickPicture} variant="secondary" onPress={pickFromDevice} style={styles.pick} />
@@ -126,6 +127,8 @@ function Camera({ storeKey, onKept }: CameraProps) {
                 {SAVE_PICTURE_LABEL}
               </Text>
             </Pressable>
+            {/* Retaken, the review closes onto the live picture. */}
+            <PhotoWarning picture={reviewed} onRetake={cancelPreview} style={styles.warning} />
           </>
         ) : (
           <View style={styles.controls}>
@@ -168,6 +171,8 @@ const SAVE_LEFT = 70;
 const SAVE_WIDTH = 120;
 const SAVE_HEIGHT = 40;
 const SAVE_TEXT_SIZE = 18;
+// Below the review's close and save buttons.
+const WARNING_TOP = REVIEW_TOP + SAVE_HEIGHT + spacing.lg;
 const OVERLAY_OPACITY = 0.7;
 const CROSS_SHARE = 0.68;
 const CROSS_THICKNESS = 1;
@@ -233,4 +238,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   saveText: { fontSize: SAVE_TEXT_SIZE, color: colours.text },
+  warning: { position: 'absolute', top: WARNING_TOP, left: CLOSE_LEFT, right: CLOSE_LEFT },
 });

@@ -3,17 +3,22 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Button } from '../../ui/Button';
 import { spacing } from '../../ui/theme';
 import { FIELD_WIDTH } from './ClassificationFields';
+import { PhotoWarning } from './photoWarning';
 import { CROP_PHOTO_LABEL, TURN_PHOTO_LABEL, WHOLE_PHOTO_LABEL } from './texts';
 import type { PhotoEditing } from './usePhotoEdit';
 
 interface FormPhotoProps {
   /** The address the picture is drawn from; empty while there is no photograph. */
   address: string;
+  /** The picture itself (bare base64 text), which the warning of a dark or blurred shot measures. */
+  picture: string;
   /** The picture's accessibility name. */
   name: string;
   edit: PhotoEditing;
   retakeLabel: string;
   onRetake: () => void;
+  /** The warning gives its own retake, where the form's retake reads otherwise than "Fotografiši ponovo". */
+  retakeInWarning?: boolean;
   /** The device's pictures again, where the form offers them. */
   pickLabel?: string;
   onPick?: () => void;
@@ -23,7 +28,7 @@ interface FormPhotoProps {
  * A capture form's photograph as the save will send it, with its crop to the paper (where a
  * sheet was found) and its quarter turn, and the camera again to replace it.
  */
-export function FormPhoto({ address, name, edit, retakeLabel, onRetake, pickLabel, onPick }: FormPhotoProps) {
+export function FormPhoto({ address, picture, name, edit, retakeLabel, onRetake, retakeInWarning, pickLabel, onPick }: FormPhotoProps) {
   return (
     <>
       {address !== '' && (
@@ -37,6 +42,7 @@ export function FormPhoto({ address, name, edit, retakeLabel, onRetake, pickLabe
         />
       )}
       <View style={styles.controls}>
+        <PhotoWarning picture={picture} onRetake={retakeInWarning ? onRetake : undefined} style={styles.wide} />
         {address !== '' && (
           <View style={[styles.wide, styles.editRow]}>
             <Button label={TURN_PHOTO_LABEL} variant="secondary" onPress={edit.turn} style={styles.editButton} />

@@ -8,7 +8,7 @@ import { ClassificationFields, FIELD_WIDTH } from './ClassificationFields';
 import { CommentField } from './CommentField';
 import { FormButtons } from './FormButtons';
 import { FormPhoto } from './FormPhoto';
-import { INVOICE_PHOTO_NAME, READ_LATER_TEXT, TAKE_PHOTO_LABEL } from './texts';
+import { INVOICE_PHOTO_NAME, READ_LATER_TEXT, READ_REFUSED_LATER_TEXT, TAKE_PHOTO_LABEL } from './texts';
 import { useInvoiceForm } from './useInvoiceForm';
 import { useMessageInView } from './useMessageInView';
 import { useSameSeller } from './sameSeller';
@@ -29,7 +29,9 @@ export function InvoiceForm({ navigation }: AuthenticatedScreenProps<'DocumentSa
       keyboardShouldPersistTaps="handled"
       automaticallyAdjustKeyboardInsets
     >
-      {form.readLater ? <Text style={styles.readLater}>{READ_LATER_TEXT}</Text> : null}
+      {form.readLater ? (
+        <Text style={styles.readLater}>{form.readLater === 'refused' ? READ_REFUSED_LATER_TEXT : READ_LATER_TEXT}</Text>
+      ) : null}
       {sameSeller ? (
         <View style={styles.centred}>
           <Button label={sameSeller.label} variant="secondary" onPress={sameSeller.apply} style={styles.wide} />
@@ -44,6 +46,8 @@ export function InvoiceForm({ navigation }: AuthenticatedScreenProps<'DocumentSa
       <CommentField value={form.comment} onChangeText={form.changeComment} />
       <FormPhoto
         address={form.photoAddress}
+        picture={form.photo}
+        retakeInWarning
         name={INVOICE_PHOTO_NAME}
         edit={form.edit}
         retakeLabel={TAKE_PHOTO_LABEL}

@@ -40,6 +40,7 @@ export function PhotoForm({ navigation }: AuthenticatedScreenProps<'PictureSave'
       {/* What the save will send, as on the invoice form. */}
       <FormPhoto
         address={shownPhoto.photoAddress}
+        picture={shownPhoto.photo}
         name={DOCUMENT_PHOTO_NAME}
         edit={shownPhoto.edit}
         retakeLabel={RETAKE_PHOTO_LABEL}

@@ -2,6 +2,7 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { requestRound } from '../../service/unsent/sender';
+import { store } from '../../state/store';
 import { FakeServer, type Settled } from '../../test/fakeServer';
 import { choose, draftIn, INVOICE_ANSWER, MT_FIELD, photograph, scanCode, startSignedIn } from '../../test/captureRoad';
 import { open, press } from '../../test/userActions';
@@ -25,6 +26,8 @@ const OFFLINE_STATE = { type: 'none', isConnected: false, isInternetReachable: f
 const COMPANIES = JSON.stringify([{ id: 7, naziv: 'Preduzeće d.o.o.', api_token: 'tok' }]);
 const buttonNames = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
 const READ_LATER = 'Račun će biti pročitan i poslat kada veza bude ponovo uspostavljena.';
+const READ_REFUSED_LATER =
+  'Servis još ne poznaje ovaj račun, jer ga prodavac može prijaviti do 48 sati nakon izdavanja. Račun će biti sačuvan na uređaju, među neposlatim dokumentima, odakle ga kasnije možete ponovo pročitati i poslati.';
 // A round started here, as the app starts one on an event: the screens it updates redraw within act.
 const round = (trigger: 'user' | 'start') => act(() => requestRound(trigger));
 // What the normal road sends for this code, these choices and this photograph: the read answer as `data`.
@@ -76,22 +79,45 @@ describe('which way on the preview offers when the read fails', () => {
     expect(buttonNames().filter((name) => name === 'Sačuvaj' || name === 'Nastavite bez pregleda')).toEqual(buttons ?? ['Sačuvaj']);
   });
 
-  it('a refused read of a fresh invoice is kept unread and read again later', async () => {
+  it('a refused read of a fresh invoice is kept unread and read again later, the form saying why', async () => {
     const code = issued(1);
     const server = new FakeServer().on('/get_invoice.php', { status: 404, body: { content: 'Račun nije pronađen.' } });
     const app = await startSignedIn(server, { companies: COMPANIES });
     await scanCode(code);
     await screen.findByText(NOT_KNOWN_YET);
     press('Nastavite bez pregleda');
-    expect(await screen.findByText(READ_LATER)).toBeOnTheScreen();
+    // The service answered: the connection is no reason.
+    expect(await screen.findByText(READ_REFUSED_LATER)).toBeOnTheScreen();
+    expect(screen.queryByText(READ_LATER)).not.toBeOnTheScreen();
     press('Fotografiši');
     await photograph('QUJD');
     await screen.findByLabelText('Fotografija računa');
+    expect(await screen.findByText(READ_REFUSED_LATER)).toBeOnTheScreen();
+    expect(screen.queryByText(READ_LATER)).not.toBeOnTheScreen();
     press('Sačuvaj');
     await waitFor(() => expect(app.stack()).toEqual(['Početna']));
     expect(server.to('save_invoice.php')).toHaveLength(0);
     const [record] = JSON.parse(app.backing.entries.get('unsent_documents')!);
     expect(record).toMatchObject({ kind: 'invoice-unread', summary: { code } });
+  });
+});
+
+describe('the form\'s line for an invoice that goes unread', () => {
+  it.each<[string, string | null, string, string]>([
+    // [case, the mark an earlier read left, the form's line, the other line]
+    ['no answer: the connection', null, READ_LATER, READ_REFUSED_LATER],
+    // An earlier read of the same code was refused, and the scanner opened again from its preview
+    // (no home screen between to clear the draft); this read got no answer.
+    ['no answer after an earlier refusal of the same code: the connection', JSON.stringify(CODE), READ_LATER, READ_REFUSED_LATER],
+  ])('%s', async (_case, mark, line, other) => {
+    const app = await startSignedIn(new FakeServer().on('/get_invoice.php', { noAnswer: true }), { companies: COMPANIES });
+    if (mark !== null) await act(() => store.set('scanned_refused', mark));
+    await scanCode(CODE);
+    await screen.findByText(READ_FAILED);
+    press('Nastavite bez pregleda');
+    expect(await screen.findByText(line)).toBeOnTheScreen();
+    expect(screen.queryByText(other)).not.toBeOnTheScreen();
+    expect(app.backing.snapshot().scanned_refused).toBeUndefined();
   });
 });
 

@@ -23,6 +23,9 @@ export const SEND_AGAIN_LABEL = 'Pošaljite ponovo';
 export const KEEP_FOR_LATER_LABEL = 'Sačuvaj i pošalji kasnije';
 /** Above the invoice form's fields when its code was scanned but never read. */
 export const READ_LATER_TEXT = 'Račun će biti pročitan i poslat kada veza bude ponovo uspostavljena.';
+/** In its place when the service answered and refused the read of an invoice issued less than 48 hours ago. */
+export const READ_REFUSED_LATER_TEXT =
+  'Servis još ne poznaje ovaj račun, jer ga prodavac može prijaviti do 48 sati nakon izdavanja. Račun će biti sačuvan na uređaju, među neposlatim dokumentima, odakle ga kasnije možete ponovo pročitati i poslati.';
 
 // The forms.
 /** The accessible name of each classification drop-down; its label is the name and a colon. */

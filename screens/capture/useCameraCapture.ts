@@ -21,6 +21,8 @@ export function useCameraCapture(storeKey: Extract<StoreKey, 'picture' | 'pictur
   const [torch, setTorch] = useState(false);
   const [reviewing, setReviewing] = useState(false);
   const photo = useRef<string | null>(null);
+  // The shot on the review, for the check of its legibility.
+  const [shot, setShot] = useState('');
   const edit = usePhotoEdit();
 
   const takePicture = async () => {
@@ -40,6 +42,7 @@ export function useCameraCapture(storeKey: Extract<StoreKey, 'picture' | 'pictur
     }
     // With two captures under way, the one that ends last provides the photograph.
     photo.current = base64;
+    setShot(base64);
     edit.start(base64);
     setReviewing(true);
   };
@@ -89,6 +92,8 @@ export function useCameraCapture(storeKey: Extract<StoreKey, 'picture' | 'pictur
     torchColour: torch ? TORCH_ON_COLOUR : TORCH_OFF_COLOUR,
     toggleTorch: () => setTorch((on) => !on),
     reviewing,
+    /** The photograph on the review as it will be kept; '' while the camera is live. */
+    reviewed: reviewing ? (edit.edited ?? shot) : '',
     edit,
     takePicture: () => void takePicture(),
     cancelPreview: () => void cancelPreview(),

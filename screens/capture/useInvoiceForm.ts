@@ -29,8 +29,9 @@ export function useInvoiceForm(navigation: Navigation) {
   const [waiting, setWaiting] = useState(false);
   const [error, setError] = useState('');
   const [photo, setPhoto] = useState('');
-  // The code was scanned and its read got no answer: the save keeps it, to be read and sent later.
-  const [readLater, setReadLater] = useState(false);
+  // The code was scanned and not read (no answer, or refused as not known yet): the save keeps
+  // it, to be read and sent later. Null when it was read.
+  const [readLater, setReadLater] = useState<'no-answer' | 'refused' | null>(null);
   // A crop or turn replaces the stored photograph, which the save reads.
   const { edit, afterEdits } = useStoredPhotoEdit('pictureFromScan');
   const classification = useClassification({ draft: true });
@@ -52,8 +53,11 @@ export function useInvoiceForm(navigation: Navigation) {
       setPhoto(value);
       if (value !== '') edit.start(value);
     }, reportUnreadable);
-    void Promise.all([store.get('scanned_url'), store.get('scanned_doc')])
-      .then(([scanned, read]) => setReadLater(scanned !== null && read === null))
+    void Promise.all([store.get('scanned_url'), store.get('scanned_doc'), store.get('scanned_refused')])
+      .then(([scanned, read, refused]) => {
+        if (scanned === null || read !== null) setReadLater(null);
+        else setReadLater(refused === scanned ? 'refused' : 'no-answer');
+      })
       .catch(() => undefined);
     // Once per instance, after the classification's own reads.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -60,6 +60,8 @@ export function mayBeRegisteredLater(code: string, now: number = Date.now()): bo
  * fiscal invoice's code may go on unread: anything else would be kept and refused hours later.
  */
 async function loadInvoice(): Promise<PreviewState> {
+  // What an earlier read of the same code ended in is no reason for this one.
+  await store.remove('scanned_refused').catch(() => undefined);
   const { outcome, scanned } = await readScannedInvoice();
   const code = scanned === null ? null : decodedText(scanned);
   switch (outcome.kind) {
@@ -72,7 +74,11 @@ async function loadInvoice(): Promise<PreviewState> {
     case 'answered': {
       const text = failureText(outcome, SUBMISSION_FAILURE_FIELD) || READ_FAILED_TEXT;
       // Refused, yet perhaps only not registered yet: the outbox reads it again later.
-      if (code !== null && mayBeRegisteredLater(code)) return { view: 'error', text, notes: [NOT_KNOWN_YET_TEXT], code };
+      if (code !== null && mayBeRegisteredLater(code)) {
+        // The form then tells the real reason it goes unread; without the mark it says the connection.
+        await store.set('scanned_refused', scanned ?? '').catch(() => undefined);
+        return { view: 'error', text, notes: [NOT_KNOWN_YET_TEXT], code };
+      }
       return failed(text);
     }
     case 'ok':

@@ -7,6 +7,12 @@ import { CAPTURE_QUALITY } from '../camera/types';
 import { PICK_TEXTS } from '../../texts';
 import { MAX_PICTURE_BYTES, shrunkSize, type CodeChoice, type DropAreaProps, type PictureChoice } from './types';
 
+const PDF_TYPE = 'application/pdf';
+const isPdf = (file: File) => file.type === PDF_TYPE || (file.type === '' && /\.pdf$/i.test(file.name));
+
+/** Drawing a PDF's page: its code comes only with a PDF, as this unit sits in what the start loads. */
+const pdfPage = () => import('./pdfPage.web');
+
 // The screens label the unit's controls with its texts.
 export { PICK_TEXTS };
 export type { CodeChoice, PictureChoice } from './types';
@@ -17,12 +23,12 @@ export const FILE_FIRST =
 
 const DATA_ADDRESS_PREFIX = /^data:[^,]*,/;
 
-/** The browser's file dialog for one picture; null when the user closes it without one. */
+/** The browser's file dialog for one picture (or a PDF, e-mailed invoices come so); null when the user closes it without one. */
 function chooseFile(): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
+    input.accept = `image/*,${PDF_TYPE}`;
     input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
     input.addEventListener('cancel', () => resolve(null), { once: true });
     input.click();
@@ -34,10 +40,12 @@ function chooseFile(): Promise<File | null> {
  * the camera's size and encoded as a JPEG at the camera's quality, bare base64 text.
  */
 export async function pictureFromFile(file: File): Promise<PictureChoice> {
-  if (!file.type.startsWith('image/')) return { kind: 'refused', message: PICK_TEXTS.notPicture };
+  const pdf = isPdf(file);
+  if (!pdf && !file.type.startsWith('image/')) return { kind: 'refused', message: PICK_TEXTS.notPicture };
   if (file.size > MAX_PICTURE_BYTES) return { kind: 'refused', message: PICK_TEXTS.tooLarge };
   try {
-    const bitmap = await createImageBitmap(file);
+    // A PDF's first page, drawn at the cap already.
+    const bitmap = pdf ? await (await pdfPage()).firstPageOf(file) : await createImageBitmap(file);
     const { width, height } = shrunkSize(bitmap.width, bitmap.height);
     const canvas = document.createElement('canvas');
     canvas.width = width;
@@ -48,7 +56,7 @@ export async function pictureFromFile(file: File): Promise<PictureChoice> {
     context.fillStyle = colours.pictureMatte;
     context.fillRect(0, 0, width, height);
     context.drawImage(bitmap, 0, 0, width, height);
-    bitmap.close();
+    if ('close' in bitmap) bitmap.close();
     const base64 = canvas.toDataURL('image/jpeg', CAPTURE_QUALITY).replace(DATA_ADDRESS_PREFIX, '');
     return base64 ? { kind: 'picture', base64 } : { kind: 'refused', message: PICK_TEXTS.unreadable };
   } catch {
@@ -63,12 +71,13 @@ export async function pickPicture(): Promise<PictureChoice> {
 
 /** The text of the first code on a picture, read with the decoder the live scanner uses. */
 export async function codeFromFile(file: File): Promise<CodeChoice> {
-  if (!file.type.startsWith('image/')) return { kind: 'refused', message: PICK_TEXTS.notPicture };
+  const pdf = isPdf(file);
+  if (!pdf && !file.type.startsWith('image/')) return { kind: 'refused', message: PICK_TEXTS.notPicture };
   if (file.size > MAX_PICTURE_BYTES) return { kind: 'refused', message: PICK_TEXTS.tooLarge };
   try {
     await prepareCodeReader();
     const { readBarcodes } = await import('zxing-wasm/reader');
-    const codes = await readBarcodes(file, { textMode: 'Plain', maxNumberOfSymbols: 1, tryHarder: true });
+    const codes = await readBarcodes(pdf ? await (await pdfPage()).firstPagePixels(file) : file, { textMode: 'Plain', maxNumberOfSymbols: 1, tryHarder: true });
     return codes.length > 0 ? { kind: 'code', text: codes[0].text } : { kind: 'refused', message: PICK_TEXTS.noCode };
   } catch {
     return { kind: 'refused', message: PICK_TEXTS.noCode };

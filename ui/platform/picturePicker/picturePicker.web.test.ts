@@ -45,6 +45,12 @@ describe('a picture file in the browser', () => {
     expect(drawn).toEqual(['fill #FFFFFF 0,0 800×600', 'picture 0,0 800×600', `encode image/jpeg ${CAPTURE_QUALITY}`]);
   });
 
+  it('a PDF above 20 MB is refused as too large before pdf.js is fetched', async () => {
+    const pdf = new File([new Uint8Array(MAX_PICTURE_BYTES + 1)], 'racun.pdf', { type: 'application/pdf' });
+    await expect(pictureFromFile(pdf)).resolves.toEqual({ kind: 'refused', message: PICK_TEXTS.tooLarge });
+    expect(document.querySelector('script[src*="pdfjs"]')).toBeNull();
+  });
+
   it('that the browser cannot decode says so', async () => {
     decoded.mockRejectedValueOnce(new DOMException('The source image could not be decoded.', 'InvalidStateError'));
     await expect(pictureFromFile(pngOf(1000))).resolves.toEqual({ kind: 'refused', message: PICK_TEXTS.unreadable });

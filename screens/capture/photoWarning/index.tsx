@@ -1,0 +1,1 @@
+export { PhotoWarning } from './PhotoWarning';
