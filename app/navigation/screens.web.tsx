@@ -67,10 +67,11 @@ function screensOf<Routes extends Record<string, AnyRow>>(stack: { first: string
   return { screens: screens as Screens<Routes>, preloads: preloads as Record<keyof Routes, () => void> };
 }
 
-export const SIGN_IN_SCREENS = screensOf(SIGN_IN_STACK).screens;
+const signIn = screensOf(SIGN_IN_STACK);
+export const SIGN_IN_SCREENS = signIn.screens;
 const company = screensOf(COMPANY_STACK);
 export const COMPANY_SCREENS = company.screens;
 
-setScreenPreloads(company.preloads);
+setScreenPreloads({ ...signIn.preloads, ...company.preloads });
 // The home screen's lines about kept documents come with the outbox.
 setOutboxLinesFetch(() => fetchDocumentScreens().then((chunk) => chunk.outbox));
