@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Dimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { AuthContextProvider } from './auth/AuthProvider';
 import { ErrorBoundary } from './ErrorBoundary';
 import { AlertHost } from '../ui/platform/alert';
+import { StatusBar } from '../ui/platform/statusBar';
 import { UpdateLine } from '../ui/platform/webApp';
 import { restoreTokensAtOnce } from './auth/restoreTokens';
 import { Root } from './Root';

@@ -6,7 +6,7 @@ import { COMPANY_ONE, DEMO_USER } from './demoData';
 import { eventually } from './eventually';
 import { button, gone, see } from './openRoad';
 import { road } from './roadSteps';
-import { goBack, homeTile, signInTo, waitingView } from './userActions';
+import { COMPANY_PROMPT, goBack, homeTile, loginScreen, pickFromDropdown, signIn, waitingView } from './userActions';
 import { MANUAL_HEADING } from './appTexts';
 
 const SCREEN_UNAVAILABLE = 'Ekran nije učitan: veza nije uspostavljena ili je prekinuta. Provjerite internet vezu i pokušajte ponovo.';
@@ -51,17 +51,32 @@ describe('a screen or the player whose code cannot be fetched', () => {
   const step = road('code-fetch', { document: true });
   let documents: Awaited<ReturnType<typeof failChunkUntilReleased>> | undefined;
 
-  step('sign-in and company, with the document screens\' code out of reach', async ({ open, page }) => {
-    // "Početna" fetches that chunk as soon as it is drawn (the outbox comes with it): out of reach
-    // from the start, the home screen stands all the same.
-    documents = await failChunkUntilReleased(page, 'documentScreens');
+  step('a sign-in with the fetched screens\' code out of reach: the company choice says so, and comes with "Pokušajte ponovo"', async ({ open, page, shot, storeContents }) => {
+    // The company choice comes in the same chunk as the document screens.
+    const choice = await failChunkUntilReleased(page, 'documentScreens');
     await open();
-    await signInTo(page, DEMO_USER.email, DEMO_USER.password, COMPANY_ONE.naziv, 'sinovi');
+    await loginScreen(page);
+    await signIn(page, DEMO_USER.email, DEMO_USER.password);
+    await see(page, SCREEN_UNAVAILABLE);
+    assert.ok(choice.failed() >= 1);
+    await page.getByRole('link', { name: 'Nazad', exact: true }).waitFor();
+    assert.equal(await page.getByText('Došlo je do greške.').count(), 0);
+    // Signed in all the same: the choice is what is left.
+    assert.ok((await storeContents()).token);
+    await shot('preduzece-bez-koda');
+    choice.release();
+    await button(page, 'Pokušajte ponovo').click();
+    await see(page, COMPANY_PROMPT);
+    await pickFromDropdown(page, COMPANY_PROMPT, 'sinovi', COMPANY_ONE.naziv);
     await homeTile(page, 'Profil ').waitFor();
-    await eventually(() => assert.ok(documents!.failed() >= 1));
   });
 
-  step('a failed fetch shows in the screen\'s place; the header and the stack stay', async ({ page, shot, storeContents }) => {
+  step('a start on "Početna" with that code out of reach: the home screen stands, and "Profil" says so in its place', async ({ page, shot, storeContents }) => {
+    // "Početna" fetches that chunk as soon as it is drawn (the outbox comes with it).
+    documents = await failChunkUntilReleased(page, 'documentScreens');
+    await page.reload();
+    await homeTile(page, 'Profil ').waitFor();
+    await eventually(() => assert.ok(documents!.failed() >= 1));
     const before = documents!.failed();
     await homeTile(page, 'Profil ').click();
     await see(page, SCREEN_UNAVAILABLE);

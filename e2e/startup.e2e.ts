@@ -4,7 +4,8 @@ import { describe } from 'node:test';
 import { COMPANY_ONE, DEMO_USER } from './demoData';
 import { button, see } from './openRoad';
 import { road } from './roadSteps';
-import { COMPANY_PROMPT, homeTile, loginScreen, pickFromDropdown, signIn } from './userActions';
+import { eventually } from './eventually';
+import { COMPANY_PROMPT, goBack, homeTile, loginScreen, pickFromDropdown, signIn } from './userActions';
 
 describe('a start and a restart of the web app', () => {
   const step = road('startup', { document: true });
@@ -64,6 +65,32 @@ describe('a start and a restart of the web app', () => {
     assert.ok(seen.first.includes(` ${DEMO_USER.nameSurname} - ${COMPANY_ONE.naziv} `), seen.first);
     assert.ok(seen.first.includes('Skenirajte QR kod'), seen.first);
     assert.equal(seen.opens, 1);
+  });
+
+  step('a start on "Početna" fetches the other screens\' code once, however many parts ask for it while it comes', async ({ page }) => {
+    // The outbox, the home's lines and a tap on the scanner all ask for the same chunk; it is held
+    // until the tap has been made.
+    const pattern = /\/_expo\/static\/js\/web\/documentScreens-[0-9a-f]+\.js$/;
+    let asked = 0;
+    let release = (): void => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(pattern, async (route) => {
+      asked += 1;
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await homeTile(page, 'Skenirajte QR kod').waitFor();
+    await eventually(() => assert.ok(asked >= 1));
+    await homeTile(page, 'Skenirajte QR kod').click();
+    release();
+    await page.getByText(/^Usmjerite kameru na QR kod/).first().waitFor();
+    assert.equal(asked, 1);
+    await page.unroute(pattern);
+    await goBack(page);
+    await homeTile(page, 'Uputstvo').waitFor();
   });
 
   step('the header\'s back arrow takes a tap', async ({ page, shot }) => {

@@ -36,7 +36,8 @@ export type AuthenticatedScreenProps<Route extends keyof AuthenticatedStackParam
   Route
 >;
 
-type Preloads = Partial<Record<keyof AuthenticatedStackParamList, () => void>>;
+type AnyRoute = keyof AuthStackParamList | keyof AuthenticatedStackParamList;
+type Preloads = Partial<Record<AnyRoute, () => void>>;
 let preloads: Preloads = {};
 
 /** Set by the navigation: how to fetch a screen's code ahead of its first show (the web build). */
@@ -45,6 +46,6 @@ export function setScreenPreloads(next: Preloads): void {
 }
 
 /** Fetches a route's code before it is opened; nothing where every screen comes with the bundle. */
-export function preloadScreen(route: keyof AuthenticatedStackParamList): void {
+export function preloadScreen(route: AnyRoute): void {
   preloads[route]?.();
 }

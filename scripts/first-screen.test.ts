@@ -39,7 +39,8 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 const finish = () =>
   promisify(execFile)('node', [SCRIPT, dir], { env: { ...process.env, KORVENTO_LOCAL_SERVICES: '1' } });
 const page = () => readFileSync(join(dir, 'index.html'), 'utf8');
-const rootOf = (html: string) => /<div id="root">([\s\S]*)<\/div>\s*<script src=/.exec(html)?.[1] ?? '';
+// The build's scripts stand in the head (web-app.mjs): the root is the body's last element.
+const rootOf = (html: string) => /<div id="root">([\s\S]*)<\/div>\s*<\/body>/.exec(html)?.[1] ?? '';
 
 describe('the first screen of an exported page', () => {
   it('draws the header\'s logo and the waiting view into the root, with their styles and the logo fetched ahead', async () => {

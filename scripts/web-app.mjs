@@ -1,5 +1,6 @@
 // Makes an exported web build (`expo export -p web`) a web app: draws its first screen into the
-// page (scripts/first-screen.mjs), writes the page's Content-Security-Policy and a service worker
+// page (scripts/first-screen.mjs), writes the page's Content-Security-Policy (with the build's
+// scripts moved into the head after it) and a service worker
 // that precaches every file of the build, so that after one visit the app opens with no
 // connection, and last the files' pre-compressed copies for hosts (scripts/precompress.mjs).
 // `npm run build:web` runs the export and then this; every other web export runs it too:
@@ -97,6 +98,24 @@ export function withPolicy(page, addresses) {
   return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
 }
 
+const DEFERRED_SCRIPT = /\s*<script src="[^"]+" defer><\/script>/g;
+
+/**
+ * Moves the build's own scripts (deferred, so they still run in order once the page is parsed) from
+ * the end of the body to the head, right after the policy, which must come before them to cover
+ * them. There the browser asks for them before it parses the first screen's markup and styles: on
+ * a slow phone's processor that parse otherwise holds the fetch back by a tenth of a second.
+ * A second run leaves the page as it is. Gives the new page.
+ */
+export function withScriptsInHead(page) {
+  const scripts = [...page.matchAll(DEFERRED_SCRIPT)].map((match) => match[0].trim());
+  const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/.exec(page);
+  if (!policy) throw new Error('the page has no policy to put its scripts after');
+  const html = page.replace(DEFERRED_SCRIPT, '');
+  const at = html.indexOf(policy[0]) + policy[0].length;
+  return `${html.slice(0, at)}${scripts.map((script) => `\n    ${script}`).join('')}${html.slice(at)}`;
+}
+
 /** Makes the export in `dir` a web app (policy, then the worker over the finished files). */
 export async function finishWebExport(dir, env = process.env) {
   const folder = resolve(dir);
@@ -104,7 +123,7 @@ export async function finishWebExport(dir, env = process.env) {
   if (!existsSync(page)) throw new Error(`${folder} holds no web export (no index.html)`);
   const addresses = serviceAddresses(folder, env);
   await writeFirstScreen(folder);
-  writeFileSync(page, withPolicy(readFileSync(page, 'utf8'), addresses));
+  writeFileSync(page, withScriptsInHead(withPolicy(readFileSync(page, 'utf8'), addresses)));
 
   // A page address the app does not own (a service on the same host) is never answered with the app.
   const servicePaths = [addresses.api, addresses.data].map(

@@ -113,6 +113,25 @@ describe('the web app step of an export', () => {
     expect(policyOf(again)).toBe(policy);
   }, 30_000);
 
+  it('moves the build\'s scripts into the head, after the policy and in their order, so that they are asked for before the first screen is parsed', async () => {
+    const second = '_expo/static/js/web/cameraScreens-fedcba9876543210fedcba9876543210.js';
+    writeFileSync(
+      join(dir, 'index.html'),
+      PAGE.replace('</body>', `<script src="/${second}" defer></script></body>`),
+    );
+    await finish();
+    const page = readFileSync(join(dir, 'index.html'), 'utf8');
+    const head = page.slice(0, page.indexOf('</head>'));
+    const body = page.slice(page.indexOf('<body>'));
+    expect([...head.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((match) => match[1])).toEqual([`/${MAIN_SCRIPT}`, `/${second}`]);
+    expect(body).not.toContain('<script');
+    expect(head.indexOf('Content-Security-Policy')).toBeLessThan(head.indexOf('<script src='));
+    // The inline script stays where it was, and stays the one the policy hashes.
+    expect(head).toContain(`<script>${INLINE}</script>`);
+    await finish();
+    expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(page);
+  }, 30_000);
+
   it('writes the policy for the addresses the bundle was built with when it is given none', async () => {
     await finish({});
     const policy = policyOf(readFileSync(join(dir, 'index.html'), 'utf8'));

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { stopSending } from '../outbox';
-import { exclusive, forgetUnsent } from '../../service/unsent/entries';
+import { forgetUnsent, stopSending } from '../outbox';
+import { exclusive } from '../../service/unsent/indexTurn';
 import { endSessionKeepingOutbox, storedUserId } from '../../service/unsent/outboxOwner';
 import { store } from '../../state/store';
 import { AuthContext, type Session } from '../../state/session';

@@ -12,8 +12,8 @@ import type * as documentScreens from './chunks/documentScreens';
 
 /**
  * The modules that the screens come from. Android and iOS load them all with the bundle; the web
- * build ships `login` and `home` with its entry and fetches each of the others, as one chunk, when
- * one of its screens is first shown (screens.web.tsx).
+ * build ships `login` and `home` with its entry and fetches the others when one of their screens
+ * is first shown: `manual` alone, the rest in the document screens' chunk (screens.web.tsx).
  */
 export interface ScreenModules {
   login: typeof LoginScreen;

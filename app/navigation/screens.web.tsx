@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { setScreenPreloads } from '../../screens/routes';
-import { setUnsentLineFetch } from '../../screens/account/homeUnsentLine';
+import { setOutboxLinesFetch } from '../../screens/account/homeUnsentLine';
 import * as home from '../../screens/account/HomeScreen';
 import * as login from '../../screens/account/LoginScreen';
 import { lazyScreen } from '../../ui/fetchedCode';
@@ -13,8 +13,8 @@ import { needsStored, neverByAddress } from './storedStateGuard';
 
 // The web build ships the sign-in and home screens with its entry and fetches the others when
 // their route is first opened, so that the camera, the code decoder, the HTML renderer and the
-// date picker do not delay the first screen. Screens that share much are fetched together
-// (chunks/), since whatever two chunks share is loaded with the entry.
+// date picker do not delay the first screen. All but the manual come in one chunk
+// (chunks/documentScreens.ts), since whatever two chunks share is loaded with the entry.
 
 // The entry's modules are reached through getters, and every screen is made on its first draw, so
 // that a start evaluates only the screen it shows (the build evaluates a module on first use).
@@ -23,9 +23,9 @@ const ENTRY_MODULES: { [Module in 'login' | 'home']: () => ScreenModules[Module]
   home: () => home,
 };
 const FETCHED_MODULES: { [Module in Exclude<ScreenModule, 'login' | 'home'>]: () => Promise<ScreenModules[Module]> } = {
-  companyChoice: () => import('../../screens/account/CompanyChoice'),
+  companyChoice: fetchDocumentScreens,
   manual: () => import('../../screens/account/Instruction'),
-  camera: () => import('./chunks/cameraScreens'),
+  camera: fetchDocumentScreens,
   documents: fetchDocumentScreens,
 };
 
@@ -67,10 +67,11 @@ function screensOf<Routes extends Record<string, AnyRow>>(stack: { first: string
   return { screens: screens as Screens<Routes>, preloads: preloads as Record<keyof Routes, () => void> };
 }
 
-export const SIGN_IN_SCREENS = screensOf(SIGN_IN_STACK).screens;
+const signIn = screensOf(SIGN_IN_STACK);
+export const SIGN_IN_SCREENS = signIn.screens;
 const company = screensOf(COMPANY_STACK);
 export const COMPANY_SCREENS = company.screens;
 
-setScreenPreloads(company.preloads);
-// The home screen's line of kept documents comes with the outbox.
-setUnsentLineFetch(() => fetchDocumentScreens().then((chunk) => chunk.outbox.UnsentLine));
+setScreenPreloads({ ...signIn.preloads, ...company.preloads });
+// The home screen's lines about kept documents come with the outbox.
+setOutboxLinesFetch(() => fetchDocumentScreens().then((chunk) => chunk.outbox));

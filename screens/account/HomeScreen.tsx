@@ -4,10 +4,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { AuthenticatedScreenProps } from '../routes';
 import { colours, FIXED_BOX_FONT_SCALE, PRESSED_TILE_OPACITY, spacing } from '../../ui/theme';
 import type { HomeNavigation, HomeTile } from './homeTiles';
-import { HomeUnsentLine } from './homeUnsentLine';
+import { HomeSignInAgainLine, HomeUnsentLine } from './homeUnsentLine';
 import { useDraftCleanup } from './interruptedDraft';
 import { NO_FUNCTIONS_TEXT } from './texts';
-import { SignInAgainLine } from './signInAgain/SignInAgainLine';
 import { useHome } from './useHome';
 
 export function HomeScreen({ navigation, route }: AuthenticatedScreenProps<'Početna'>) {
@@ -21,7 +20,7 @@ export function HomeScreen({ navigation, route }: AuthenticatedScreenProps<'Poč
       <Text style={styles.userLine}>{userLine}</Text>
       <HomeUnsentLine navigation={navigation} />
       {noFunctions ? <Text style={styles.noFunctions}>{NO_FUNCTIONS_TEXT}</Text> : null}
-      <SignInAgainLine />
+      <HomeSignInAgainLine />
       <View style={styles.tiles}>
         {tiles.map((tile) => (
           <Tile key={tile.label} tile={tile} navigation={navigation} />

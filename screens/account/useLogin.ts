@@ -1,7 +1,7 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 
 import { AuthContext } from '../../state/session';
-import type { AuthScreenProps } from '../routes';
+import { preloadScreen, type AuthScreenProps } from '../routes';
 import { NO_CONNECTION_TEXT, SIGN_IN_UNCLEARED_TEXT, signInRefusedText } from '../../ui/texts';
 import { loadInBrowser } from '../../ui/platform/browser';
 import { fetchRegistrationLinks, login, prepareLogin, type SignInAnswer } from '../../service/account';
@@ -102,6 +102,8 @@ export function useLogin(navigation: AuthScreenProps<'Prijava'>['navigation']) {
       running.current = true;
       setBusy(true);
       setNotice('');
+      // The company choice's code comes while the sign-in is answered (the web build fetches it).
+      preloadScreen('Preduzeće');
       try {
         await signIn(typedEmail, typedPassword);
       } catch {

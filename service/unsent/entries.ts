@@ -7,7 +7,7 @@ import { currentGeneration, nextGeneration, SignedOut, writeFor } from './genera
 import { addNotice } from './notice';
 import { kindOfBody } from './kinds';
 import { decodeIdentifier, isUnsentRecord, summaryOf, type UnsentRecord } from './records';
-import { withIndexLock } from './roundLock';
+import { exclusive } from './indexTurn';
 
 /** The most documents the device keeps unsent; a photograph body is up to a few megabytes. */
 export const UNSENT_LIMIT = 20;
@@ -23,17 +23,7 @@ export interface Index {
 let known: UnsentRecord[] | null = null;
 let knownDamaged = 0;
 const listeners = new Set<Listener>();
-// Every change of the index is a read-modify-write: one at a time here, and one at a time across
-// the app's tabs on the web.
-let chain: Promise<unknown> = Promise.resolve();
-
-/** Runs one change of the index after the ones issued before it. */
-export function exclusive<T>(step: () => Promise<T>, acrossTabs = true): Promise<T> {
-  const locked = acrossTabs ? () => withIndexLock(step) : step;
-  const result = chain.then(locked, locked);
-  chain = result.catch(() => undefined);
-  return result;
-}
+export { exclusive } from './indexTurn';
 
 /** The index as the app now knows it: the listeners are told. */
 export function publish(index: Index): void {
