@@ -16,6 +16,7 @@ import {
   EDITED_PHOTO_NAME,
   NO_ACCESS_HINT,
   NO_ACCESS_TEXT,
+  RETAKE_PHOTO_LABEL,
   SAVE_PICTURE_LABEL,
   SHUTTER_NAME,
   TORCH_NAME,
@@ -128,7 +129,7 @@ function Camera({ storeKey, onKept }: CameraProps) {
               </Text>
             </Pressable>
             {/* Retaken, the review closes onto the live picture. */}
-            <PhotoWarning picture={reviewed} onRetake={cancelPreview} style={styles.warning} />
+            <PhotoWarning picture={reviewed} onRetake={cancelPreview} retakeLabel={RETAKE_PHOTO_LABEL} style={styles.warning} />
           </>
         ) : (
           <View style={styles.controls}>

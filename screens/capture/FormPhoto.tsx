@@ -4,7 +4,7 @@ import { Button } from '../../ui/Button';
 import { spacing } from '../../ui/theme';
 import { FIELD_WIDTH } from './ClassificationFields';
 import { PhotoWarning } from './photoWarning';
-import { CROP_PHOTO_LABEL, TURN_PHOTO_LABEL, WHOLE_PHOTO_LABEL } from './texts';
+import { CROP_PHOTO_LABEL, RETAKE_PHOTO_LABEL, TURN_PHOTO_LABEL, WHOLE_PHOTO_LABEL } from './texts';
 import type { PhotoEditing } from './usePhotoEdit';
 
 interface FormPhotoProps {
@@ -42,7 +42,12 @@ export function FormPhoto({ address, picture, name, edit, retakeLabel, onRetake,
         />
       )}
       <View style={styles.controls}>
-        <PhotoWarning picture={picture} onRetake={retakeInWarning ? onRetake : undefined} style={styles.wide} />
+        <PhotoWarning
+          picture={picture}
+          onRetake={retakeInWarning ? onRetake : undefined}
+          retakeLabel={RETAKE_PHOTO_LABEL}
+          style={styles.wide}
+        />
         {address !== '' && (
           <View style={[styles.wide, styles.editRow]}>
             <Button label={TURN_PHOTO_LABEL} variant="secondary" onPress={edit.turn} style={styles.editButton} />

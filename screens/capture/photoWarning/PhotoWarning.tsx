@@ -2,7 +2,6 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { Button } from '../../../ui/Button';
 import { colours, spacing } from '../../../ui/theme';
-import { RETAKE_PHOTO_LABEL } from '../texts';
 import { KEEP_PHOTO_LABEL } from './texts';
 import { usePhotoCheck } from './usePhotoCheck';
 
@@ -11,11 +10,16 @@ interface PhotoWarningProps {
   picture: string;
   /** Back to the camera for another shot; left out where the screen's own retake stands beside the warning. */
   onRetake?: () => void;
+  /**
+   * The retake's label, given by the screen: the forms' texts come in a chunk of their own on the
+   * web, and the warning's chunk importing them would move them into the file loaded at start.
+   */
+  retakeLabel: string;
   style?: StyleProp<ViewStyle>;
 }
 
 /** Told when a photograph looks too dark or blurred to read: take it again, or keep it anyway. */
-export function PhotoWarning({ picture, onRetake, style }: PhotoWarningProps) {
+export function PhotoWarning({ picture, onRetake, retakeLabel, style }: PhotoWarningProps) {
   const { warning, keep } = usePhotoCheck(picture);
   if (warning === null) return null;
   return (
@@ -24,7 +28,7 @@ export function PhotoWarning({ picture, onRetake, style }: PhotoWarningProps) {
         {warning}
       </Text>
       <View style={styles.row}>
-        {onRetake ? <Button label={RETAKE_PHOTO_LABEL} variant="neutral" onPress={onRetake} style={styles.button} /> : null}
+        {onRetake ? <Button label={retakeLabel} variant="neutral" onPress={onRetake} style={styles.button} /> : null}
         <Button label={KEEP_PHOTO_LABEL} variant="secondary" onPress={keep} style={styles.button} />
       </View>
     </View>
