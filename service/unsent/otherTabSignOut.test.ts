@@ -3,7 +3,7 @@ import type { MemoryBacking } from '../../state/backing/memoryBacking';
 import { holdNextRead } from '../../test/heldRead';
 import { openTab, type Tab } from '../../test/tabs';
 import { installWebLocks } from '../../test/webLocks';
-import { COMPANIES, companyChosenStore, invoiceBody } from '../../test/unsentService';
+import { COMPANIES, companyChosenStore, invoiceBody, photoBody } from '../../test/unsentService';
 
 // The tabs share the browser's locks, as on the web.
 jest.mock('./roundLock', () => jest.requireActual('./roundLock.web'));
@@ -110,6 +110,26 @@ describe('a save answered 200 in a tab that has not yet heard of the sign-out in
     expect(await signedOut).toBe(true);
     await sending;
     expect(backing.snapshot()).toEqual({});
+  });
+
+  it("a form's save pressed there while a round held the sending lock goes nowhere once its turn comes after the sign-out and the next user's sign-in", async () => {
+    expect((await late.keep.keepForLater('photo', photoBody('ranije', COMPANIES[0]), false)).kind).toBe('kept');
+    const rounding = late.sender.requestRound('user');
+    await untilSent();
+    // Pressed now, under the first user's session; it waits its turn behind the round.
+    const saving = formSave(late);
+    expect(await signingOut.signOut()).toBe(true);
+    anotherUserSignsIn();
+    const before = backing.snapshot();
+    jest.mocked(global.fetch).mockImplementation(async () => new Response(JSON.stringify({ content: 'Sačuvano' }), { status: 200 }));
+
+    saved();
+    await rounding;
+    const told = await saving;
+    // Neither kept among the next user's documents nor sent with the first user's company token.
+    expect(backing.snapshot()).toEqual(before);
+    expect(global.fetch).toHaveBeenCalledTimes(1);
+    expect(told).toEqual({ kind: 'unkept', reason: 'not-owner' });
   });
 
   it('the same save in a tab whose user is still signed in is remembered as sent and leaves no entry', async () => {

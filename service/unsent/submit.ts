@@ -82,7 +82,7 @@ export async function runFormSave(save: FormSave, setSending: (value: boolean) =
     const at = await sentBefore(save.body);
     if (at !== null) return { submitted: { kind: 'sent-before', at }, report: null };
   }
-  const written = await writeFormSave(save.kind, save.body, earlier ?? undefined, generation);
+  const written = await writeFormSave(save.kind, save.body, earlier ?? undefined, owner);
   // A keep that a sign-out stopped is no reason to send the save another way.
   if (generation !== currentGeneration()) return { submitted: { kind: 'signed-out' }, report: null };
   if (written.kind !== 'kept') {
