@@ -11,6 +11,7 @@ import { sameDocument, writeFormSave, type KeepResult } from './keep';
 import { UNSENT_KINDS } from './kinds';
 import { decodeIdentifier, type LastTry, type UnsentRecord } from './records';
 import { sendEntry, type RoundReport } from './round';
+import { photoSent, rememberSentPhoto } from './sentPhotos';
 
 /** A form's save, handed to the outbox: its kind and its body exactly as it goes on the wire. */
 export interface FormSave {
@@ -82,6 +83,9 @@ export async function runFormSave(save: FormSave, setSending: (value: boolean) =
     const at = await sentBefore(save.body);
     if (at !== null) return { submitted: { kind: 'sent-before', at }, report: null };
   }
+  // The very photograph, sent since by another road (the list, a round, a form below, another
+  // tab) while this form still showed it: the service holds it, nothing goes again.
+  if (save.kind === 'photo' && earlier === null && (await photoSent(save.body))) return { submitted: { kind: 'found' }, report: null };
   const written = await writeFormSave(save.kind, save.body, earlier ?? undefined, owner);
   // A keep that a sign-out stopped is no reason to send the save another way.
   if (generation !== currentGeneration()) return { submitted: { kind: 'signed-out' }, report: null };
@@ -136,7 +140,7 @@ async function sendUnkept(save: FormSave, reason: Unkept, owner: Owner, setSendi
     setSending(false);
   }
   if (!(await stillHeld(owner))) return { submitted: { kind: 'signed-out' }, report: null };
-  if (save.kind === 'invoice' && saveFateOf(outcome) === 'saved') await rememberSentInvoice(save.body, owner);
+  if (saveFateOf(outcome) === 'saved') await (save.kind === 'invoice' ? rememberSentInvoice(save.body, owner) : rememberSentPhoto(save.body, owner));
   return { submitted: { kind: 'direct', outcome, reason }, report: null };
 }
 

@@ -268,8 +268,8 @@ interface Model {
 
 async function indexOf(app: AppRun) {
   const records = (JSON.parse((await app.store.get(UNSENT_INDEX_KEY)) ?? '[]') as { id: string }[]) ?? [];
-  const withMarkers: { id: string; marker: string; awaits: boolean; maybeStored: boolean }[] = [];
-  for (const record of records as { id: string; maybeStored?: boolean }[]) {
+  const withMarkers: { id: string; marker: string; awaits: boolean }[] = [];
+  for (const record of records) {
     const text = await app.store.get(unsentBodyKey(record.id));
     expect(text).not.toBeNull();
     const body = JSON.parse(text!) as { qr_url?: string; komentar?: string };
@@ -277,7 +277,6 @@ async function indexOf(app: AppRun) {
       id: record.id,
       marker: String(body.qr_url ?? body.komentar),
       awaits: awaitsConfirmation(record as never),
-      maybeStored: record.maybeStored === true,
     });
   }
   return withMarkers;
@@ -489,11 +488,7 @@ async function run(step: Command, play: Play): Promise<Touched> {
       return touched([]);
     }
     case 'form save': {
-      // A form holds the very photograph of a kept entry only after a save that got no answer: one
-      // that never left (offline) is kept and the form gives way at once.
-      const waiting = (await indexOf(app)).filter(
-        (entry) => (step.document === 'photo') === entry.marker.startsWith('komentar') && (step.document !== 'photo' || entry.maybeStored),
-      );
+      const waiting = (await indexOf(app)).filter((entry) => (step.document === 'photo') === entry.marker.startsWith('komentar'));
       const earlier = step.again && waiting.length > 0 ? waiting[step.pick % waiting.length] : null;
       let marker: string;
       let company: TestCompany;
