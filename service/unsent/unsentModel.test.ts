@@ -191,8 +191,11 @@ type Command =
    * once, only after the next step, or not at all until it is reloaded.
    */
   | { kind: 'sign out'; tab: TabId; heard: 'at once' | 'after the next step' | 'never' }
-  /** Two steps under way at once, in the same tab or in two, their requests and writes interleaved. */
-  | { kind: 'together'; steps: [Command, Command] };
+  /**
+   * Two steps under way at once, in the same tab or in two, their requests and writes interleaved:
+   * the second pressed at once, or only once the first waits for an answer.
+   */
+  | { kind: 'together'; steps: [Command, Command]; second: 'at once' | 'while the first waits' };
 
 const answer = fc.constantFrom<ServiceAnswer>('ok', 'ok', 'late', 'late', 'refuse', 'none', 'lost', 'created', 'gateway', 'offline', 'body hangs', 'body cut');
 const answers = fc.array(answer, { maxLength: 6 });
@@ -249,7 +252,14 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   { arbitrary: fc.record({ kind: fc.constant('restart' as const), tab }), weight: 1 },
   { arbitrary: fc.record({ kind: fc.constant('change company' as const), company: fc.nat(1) }), weight: 1 },
   { arbitrary: signOut, weight: 1 },
-  { arbitrary: fc.record({ kind: fc.constant('together' as const), steps: fc.tuple(concurrent, concurrent) }), weight: 3 },
+  {
+    arbitrary: fc.record({
+      kind: fc.constant('together' as const),
+      steps: fc.tuple(concurrent, concurrent),
+      second: fc.constantFrom('at once' as const, 'while the first waits' as const),
+    }),
+    weight: 3,
+  },
 );
 
 /** What the user has been told and allowed: documents kept, those given up, re-sends confirmed. */
@@ -345,6 +355,11 @@ const markerFor = (document: string, serial: number) =>
 const STUCK_AFTER_MS = 4 * UPLOAD_TIMEOUT_MS;
 /** Event-loop turns a step gets to move on its own before the clock is moved on to its next timer. */
 const TURNS_BEFORE_THE_CLOCK = 5;
+
+/** Lets whatever is under way go as far as it can without the clock moving on. */
+async function idle(): Promise<void> {
+  for (let turn = 0; turn < TURNS_BEFORE_THE_CLOCK; turn++) await new Promise((resolve) => setImmediate(resolve));
+}
 
 /**
  * Waits for a step, moving the (fake) clock on only when the step no longer moves by itself, so
@@ -573,7 +588,10 @@ async function run(step: Command, play: Play): Promise<Touched> {
     }
     case 'together': {
       const [first, second] = step.steps;
-      const done = await Promise.all([run(first, play), run(second, play)]);
+      const firstDone = run(first, play);
+      // Every turn the first needs to get as far as it can before the clock moves on.
+      if (step.second === 'while the first waits') await idle();
+      const done = await Promise.all([firstDone, run(second, play)]);
       // What was pressed before a sign-out began belonged to the session it ended: given up with
       // it, and nothing of it may stay on the device. What was pressed after is the next session's.
       for (const [which, other] of [
@@ -606,8 +624,17 @@ async function play(commands: Command[]) {
     hearLater: null,
     signOuts: 0,
   };
-  const { model } = state;
+  try {
+    await playOn(commands, state);
+  } finally {
+    // A run that failed must not leave its tabs holding the locks the next run needs.
+    for (const each of state.tabs) each.end();
+    service.closeConnections();
+  }
+}
 
+async function playOn(commands: Command[], state: Play) {
+  const { model, service, backing } = state;
   for (const step of commands) {
     service.script = [];
     const hearing = state.hearLater;
@@ -633,11 +660,49 @@ async function play(commands: Command[]) {
   expect(await indexOf(app)).toEqual([]);
   await checkInvariants(state.tabs, backing, service, model);
   for (const [marker] of model.kept) if (!model.givenUp.has(marker)) expect(service.count(marker)).toBeGreaterThanOrEqual(1);
-  for (const each of state.tabs) each.end();
 }
 
 /** Many generated sequences of many steps take seconds, more on a busy machine. */
 const PROPERTY_TIMEOUT_MS = 120_000;
+
+const invoiceSave = (tab: TabId, answers: ServiceAnswer[]): Command => ({
+  kind: 'form save',
+  tab,
+  document: 'invoice',
+  again: false,
+  pick: 0,
+  company: 0,
+  confirm: false,
+  dieAfter: null,
+  answers,
+});
+const signOutUnheard = (tab: TabId): Command => ({ kind: 'sign out', tab, heard: 'never' });
+const keptInvoice: Command = { kind: 'keep', tab: 0, document: 'invoice', company: 0, sent: false, storedAlready: false };
+
+/** Runs found at the seams, played first every time. */
+const SEAMS: Command[][] = [
+  // A form's 200 that comes after a sign-out in a tab that has not heard of it.
+  [{ kind: 'together', steps: [invoiceSave(0, ['late']), signOutUnheard(1)], second: 'while the first waits' }],
+  // The same for a round's 200.
+  [keptInvoice, { kind: 'together', steps: [{ kind: 'round', tab: 0, answers: ['late'] }, signOutUnheard(1)], second: 'while the first waits' }],
+  // A form's save pressed before another tab's sign-out, whose turn comes after the next sign-in.
+  [{ kind: 'together', steps: [invoiceSave(0, []), signOutUnheard(1)], second: 'at once' }],
+  // A photograph sent from the list after the question while its form still shows it.
+  [
+    { kind: 'keep', tab: 0, document: 'photo', company: 0, sent: true, storedAlready: true },
+    {
+      kind: 'together',
+      steps: [
+        { kind: 'send one', tab: 0, pick: 0, confirmed: true, answers: [] },
+        { kind: 'form save', tab: 0, document: 'photo', again: true, pick: 0, company: 0, confirm: false, dieAfter: null, answers: [] },
+      ],
+      second: 'at once',
+    },
+    { kind: 'round', tab: 0, answers: [] },
+  ],
+  // Bodies that never end or come cut short, in a round and in a form's save.
+  [keptInvoice, { kind: 'round', tab: 1, answers: ['body hangs'] }, invoiceSave(0, ['body cut']), { kind: 'round', tab: 0, answers: ['body hangs', 'body cut'] }],
+];
 
 describe('unsent documents, over any sequence of keeps, form saves, sends, answers, restarts, company changes and sign-outs, in two tabs', () => {
   // The clock is the test's: an answer or a body that never comes ends by its time-out at once.
@@ -654,6 +719,7 @@ describe('unsent documents, over any sequence of keeps, form saves, sends, answe
       // UNSENT_MODEL_SEED (and UNSENT_MODEL_PATH) replay the failing run that fast-check prints.
       {
         numRuns: Number(process.env.UNSENT_MODEL_RUNS ?? 150),
+        examples: SEAMS.map((commands) => [commands]),
         seed: process.env.UNSENT_MODEL_SEED === undefined ? undefined : Number(process.env.UNSENT_MODEL_SEED),
         path: process.env.UNSENT_MODEL_PATH,
         endOnFailure: process.env.UNSENT_MODEL_PATH !== undefined,
