@@ -30,13 +30,62 @@ export interface Tab {
   close: () => void;
 }
 
-/** Opens a tab (or starts the app afresh) over `backing`, which every tab shares. */
-export function openTab(backing: Backing): Tab {
+/**
+ * What one page keeps of the shared storage, as the web's mirror does: a copy of every value it
+ * read or wrote, read again only when asked to (`refresh`, `forgetCopies`). Another tab's word of
+ * what it changed is what has not come yet.
+ */
+export class PageCopies implements Backing {
+  private readonly copies = new Map<string, string | null>();
+
+  constructor(private readonly shared: Backing) {}
+
+  async getItem(key: string): Promise<string | null> {
+    const copy = this.copies.get(key);
+    if (copy !== undefined) return copy;
+    const value = await this.shared.getItem(key);
+    this.copies.set(key, value);
+    return value;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    await this.shared.setItem(key, value);
+    this.copies.set(key, value);
+  }
+
+  async removeItem(key: string): Promise<void> {
+    await this.shared.removeItem(key);
+    this.copies.set(key, null);
+  }
+
+  async clear(): Promise<void> {
+    await this.shared.clear();
+    this.copies.clear();
+  }
+
+  keys(): Promise<string[]> {
+    return this.shared.keys();
+  }
+
+  async refresh(key: string): Promise<void> {
+    this.copies.delete(key);
+  }
+
+  forgetCopies(): void {
+    this.copies.clear();
+  }
+}
+
+/**
+ * Opens a tab (or starts the app afresh) over `backing`, which every tab shares; with
+ * `pageCopies`, the tab reads through copies of its own, as a web page does.
+ */
+export function openTab(backing: Backing, { pageCopies = false } = {}): Tab {
   let tab!: Tab;
   /* eslint-disable @typescript-eslint/no-require-imports */
   jest.isolateModules(() => {
     const storeModule = require('../state/store') as StoreModule;
-    storeModule.replaceStoreBacking(backing);
+    storeModule.replaceStoreBacking(pageCopies ? new PageCopies(backing) : backing);
     const entries = require('../service/unsent/entries') as Entries;
     const sender = require('../service/unsent/sender') as Sender;
     const clear = require('../state/signOutClear') as SignOutClear;

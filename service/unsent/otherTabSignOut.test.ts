@@ -21,11 +21,17 @@ beforeEach(() => {
   uninstallLocks = installWebLocks().uninstall;
   backing = companyChosenStore();
   backing.entries.set('token', 'user-a');
-  signingOut = openTab(backing);
-  late = openTab(backing);
-  // Every save is held until the test answers it.
-  global.fetch = jest.fn(() => new Promise<Response>((resolve) => (answer = resolve))) as typeof fetch;
+  // Each reads through copies of its own, as a web page does.
+  signingOut = openTab(backing, { pageCopies: true });
+  late = openTab(backing, { pageCopies: true });
+  holdEverySave();
 });
+
+// Every save is held until the test answers it. Set after the tabs are opened: loading the modules
+// afresh may put the platform's fetch back.
+function holdEverySave() {
+  global.fetch = jest.fn(() => new Promise<Response>((resolve) => (answer = resolve))) as typeof fetch;
+}
 
 afterEach(() => {
   signingOut.close();
@@ -96,6 +102,10 @@ describe('a save answered 200 in a tab that has not yet heard of the sign-out in
   });
 
   it('a sign-out that comes while the write after the 200 is under way waits for that write, and then clears it', async () => {
+    // Straight on the storage, so that the write's read can be held there.
+    late.close();
+    late = openTab(backing);
+    holdEverySave();
     const sending = formSave(late);
     await untilSent();
     const read = holdNextRead(backing, 'sent_codes');

@@ -63,6 +63,14 @@ describe("a form's save through the outbox", () => {
       expect(await loadUnsent(true)).toHaveLength(UNSENT_LIMIT);
     });
 
+    it('a photograph taken with a 200 is known, so that the form that still shows it sends it no second time', async () => {
+      server.on('save_image.php', SAVED);
+      const photo = formSave('photo', photoBody('puno', COMPANIES[0]));
+      expect(await submitFormSave(photo)).toMatchObject({ kind: 'direct', reason: 'full', outcome: { status: 200 } });
+      expect(await submitFormSave(photo)).toEqual({ kind: 'found' });
+      expect(server.to('save_image.php')).toHaveLength(1);
+    });
+
     it('a 200 after a sign-out writes nothing', async () => {
       const held = server.hold('save_invoice.php');
       const submitted = submitFormSave(formSave('invoice', invoiceBody(QR, COMPANIES[0])));
