@@ -15,6 +15,7 @@ import {
   type ServiceAnswer,
   type TestCompany,
 } from '../../test/unsentService';
+import { openTab, type Tab } from '../../test/tabs';
 import { TabLocks } from '../../test/webLocks';
 import { UPLOAD_TIMEOUT_MS } from '../request';
 import { awaitsConfirmation } from './records';
@@ -24,28 +25,10 @@ const mockLocks = new TabLocks();
 let mockTabLocks: ReturnType<TabLocks['forTab']> | null = null;
 jest.mock('./roundLock', () => mockTabLocks);
 
-type Entries = typeof import('./entries');
-type Sender = typeof import('./sender');
-type Keep = typeof import('./keep');
-type StoreModule = typeof import('../../state/store');
-type SentCodes = typeof import('../sentCodes');
-type Generation = typeof import('./generation');
-type OwnerModule = typeof import('./owner');
-type SignOutClear = typeof import('../../state/signOutClear');
-
-/** One run of the app over the same device store: a restart loads every module afresh. */
-interface AppRun {
-  entries: Entries;
-  sender: Sender;
-  keep: Keep;
-  sentCodes: SentCodes;
-  generation: Generation;
-  owner: OwnerModule;
-  store: StoreModule['store'];
+/** One run of the app over the same device store, in one tab: a restart loads every module afresh. */
+interface AppRun extends Tab {
   /** The process ends (or the tab is closed): nothing it still does reaches the device's store. */
   end: () => void;
-  /** The user signs out in this tab, as the app's auth provider does it. */
-  signOut: () => Promise<boolean>;
   /** The word of a sign-out in another tab reaches this one. */
   hear: () => void;
 }
@@ -88,43 +71,19 @@ class DyingBacking extends MemoryBacking {
 }
 
 function startApp(backing: MemoryBacking, service: UnsentService): AppRun {
-  let run!: AppRun;
+  // A restart or a tab opened: every module of the app loaded afresh, the device's store kept.
   const locks = mockLocks.forTab();
   mockTabLocks = locks;
-  // A restart or a tab opened: every module of the app loaded afresh, the device's store kept.
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  jest.isolateModules(() => {
-    const storeModule = require('../../state/store') as StoreModule;
-    storeModule.replaceStoreBacking(backing);
-    const entries = require('./entries') as Entries;
-    const sender = require('./sender') as Sender;
-    const clear = require('../../state/signOutClear') as SignOutClear;
-    run = {
-      store: storeModule.store,
-      entries,
-      sender,
-      keep: require('./keep'),
-      sentCodes: require('../sentCodes'),
-      generation: require('./generation'),
-      owner: require('./owner'),
-      end: () => {
-        sender.stopSending();
-        storeModule.replaceStoreBacking(new MemoryBacking());
-        mockLocks.release(locks.holder);
-      },
-      signOut: async () => {
-        entries.forgetUnsent();
-        sender.stopSending();
-        return entries.exclusive(clear.clearForSignOut);
-      },
-      hear: () => {
-        entries.forgetUnsent();
-        sender.stopSending();
-      },
-    };
-  });
-  /* eslint-enable @typescript-eslint/no-require-imports */
+  const tab = openTab(backing);
   mockTabLocks = null;
+  const run: AppRun = {
+    ...tab,
+    end: () => {
+      tab.close();
+      mockLocks.release(locks.holder);
+    },
+    hear: tab.hearSignOut,
+  };
   // Loading the modules afresh may put the platform's fetch back.
   global.fetch = service.fetch as typeof fetch;
   jest.mocked(NetInfo.fetch).mockImplementation(async () => ({ ...CONNECTED, isConnected: !service.takeOffline() }) as NetInfoState);
