@@ -61,8 +61,11 @@ export function rememberSentPhoto(body: string, since: Since, at: Date = new Dat
 export async function photoSent(body: string): Promise<boolean> {
   try {
     await store.refresh(KEY);
+    const sent = parse(await store.get(KEY));
+    // A print reads every character of a body of megabytes: only when there is one to match.
+    if (sent.length === 0) return false;
     const print = printOf(body);
-    return parse(await store.get(KEY)).some((entry) => entry.print === print);
+    return sent.some((entry) => entry.print === print);
   } catch {
     return false;
   }
