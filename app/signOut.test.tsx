@@ -87,7 +87,8 @@ describe('sign-out in another tab', () => {
     act(() => anotherTabSignsOut());
     read.release();
 
-    expect(await keeping).toEqual({ kind: 'failed' });
+    // Told as what it is: the session it began for holds the device no more.
+    expect(await keeping).toEqual({ kind: 'not-owner' });
     await waitFor(() => expect(app.stack()).toEqual(['Prijava']));
     expect(await screen.findByRole('button', { name: 'Prijavite se' })).toBeOnTheScreen();
     // The other tab clears the store; this one only forgets, and keeps nothing.

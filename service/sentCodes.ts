@@ -4,7 +4,8 @@ import { store } from '../state/store';
 import { decodeStored, isRecord, jsonRecord, valueOr } from '../state/storedValues';
 import { fiscalCode, invoiceIdentity } from './scannedText';
 import type { ChoiceItem, Identifier } from './types';
-import { writeFor } from './unsent/generation';
+import { writeAsOwner } from './unsent/entries';
+import type { Since } from './unsent/owner';
 import { decodeIdentifier } from './unsent/records';
 
 /** The codes kept per company: months of invoices for one user, and still small to read at every scan. */
@@ -72,13 +73,14 @@ function codeOf(body: string): { company: string; text: string; tin?: string; cl
 /**
  * Remembers that the service took (or already held) the invoice this save body sends, so that the
  * same invoice scanned again is recognised. One invoice holds one place, with its latest send; the
- * newest invoice of a company pushes its oldest out. `since`: the sign-out generation when the
- * save's request began; an answer that comes after a sign-out writes nothing into the next user's store.
+ * newest invoice of a company pushes its oldest out. `since`: whom the save's request began for
+ * (its owner, or this page's generation then); an answer that comes after a sign-out, in this tab
+ * or in another not yet heard of, writes nothing into the next user's store.
  */
-export function rememberSentInvoice(body: string, since: number, at: Date = new Date()): Promise<void> {
+export function rememberSentInvoice(body: string, since: Since, at: Date = new Date()): Promise<void> {
   const code = codeOf(body);
   if (code === null) return Promise.resolve();
-  return writeFor(since, () =>
+  return writeAsOwner(since, () =>
     store.atomically(async (view) => {
       const codes = parse(await view.get('sent_codes'));
       const identity = invoiceIdentity(code.text);
@@ -89,7 +91,10 @@ export function rememberSentInvoice(body: string, since: number, at: Date = new 
       codes[code.company] = list.slice(-SENT_CODES_LIMIT);
       await view.set('sent_codes', toJsonForm(codes));
     }),
-  ).catch(() => undefined);
+  ).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /**

@@ -37,6 +37,8 @@ export const KEY_FORMS = {
   scanned_refused: 'json',
   // The scanned texts of invoices this device has sent, per company (service/sentCodes.ts): no draft key.
   sent_codes: 'json',
+  // Prints of the photographs this device has sent (service/unsent/sentPhotos.ts): no draft key.
+  sent_photos: 'json',
   // Written before sign-out's clear and removed last (state/signOutClear.ts): a clear asked for and not done.
   signing_out: 'plain',
   // Whose kept documents wait for a new sign-in ("Prijavite se ponovo"), service/unsent/outboxOwner.ts.

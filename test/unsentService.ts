@@ -17,7 +17,16 @@ export type ServiceAnswer =
   /** A save is stored and answered with a gateway's 504; a list answers a 200 it cannot be read from. */
   | 'gateway'
   /** The device has no connection: nothing leaves it. */
-  | 'offline';
+  | 'offline'
+  /**
+   * The status line of a success comes (a save is stored) and its body never ends, an abort
+   * included, as iOS's fetch after a broken connection: only the app's time-out ends it.
+   */
+  | 'body hangs'
+  /** A success whose body breaks off short of its declared length (a save is stored). */
+  | 'body cut'
+  /** Answered as 'ok', but only after a while (on the test's clock): whatever else is under way goes first. */
+  | 'late';
 
 export interface StoredDocument {
   kind: 'invoice' | 'photo';
@@ -37,6 +46,9 @@ export interface SeenRequest {
 }
 
 export const REFUSAL_TEXT = 'Odbijeno: neispravan dokument';
+
+/** How long a 'late' answer takes: well within every request's time-out. */
+const LATE_ANSWER_MS = 2_000;
 
 const endpointOf = (url: string) => url.slice(url.lastIndexOf('/') + 1);
 
@@ -106,7 +118,11 @@ export class UnsentService {
     const authorization = new Headers(init.headers).get('authorization') ?? '';
     const endpoint = endpointOf(url);
     this.requests.push({ endpoint, authorization, body, text });
-    const answer = this.script.length > 0 ? this.script.shift()! : this.fallback;
+    let answer = this.script.length > 0 ? this.script.shift()! : this.fallback;
+    if (answer === 'late') {
+      await new Promise((resolve) => setTimeout(resolve, LATE_ANSWER_MS));
+      answer = 'ok';
+    }
     if (answer === 'offline') {
       // Reached only where nothing asked the platform first: the request went out all the same.
       this.faults.push(`sent while the device was offline: ${endpoint}`);
@@ -125,12 +141,15 @@ export class UnsentService {
       if (answer === 'lost' || answer === 'crash') throw new TypeError('Network request failed');
       if (answer === 'gateway') return new Response('<html>504 Gateway Timeout</html>', { status: 504 });
       if (answer === 'created') return json(200, { content: 'nema računa' });
+      if (answer === 'body hangs') return bodyNeverEnds();
+      if (answer === 'body cut') return cutShort(readAnswerFor(marker));
       return json(200, readAnswerFor(marker));
     }
 
     if (endpoint === 'scanned_documents.php') {
       if (answer === 'lost' || answer === 'crash') throw new TypeError('Network request failed');
       if (answer === 'gateway') return new Response('<b>Notice</b>: {"data":', { status: 200 });
+      if (answer === 'body hangs') return bodyNeverEnds();
       const rows = this.stored
         .filter(
           (document) =>
@@ -143,7 +162,8 @@ export class UnsentService {
         .map((document, index) => ({ id: String(index + 1), datdok: document.date, url: document.marker }));
       const limit = Number(body.limit);
       const page = Number(body.page);
-      return json(200, { data: rows.slice((page - 1) * limit, page * limit), total_pages: Math.ceil(rows.length / limit) });
+      const list = { data: rows.slice((page - 1) * limit, page * limit), total_pages: Math.ceil(rows.length / limit) };
+      return answer === 'body cut' ? cutShort(list) : json(200, list);
     }
 
     if (endpoint === 'save_invoice.php') {
@@ -166,6 +186,8 @@ export class UnsentService {
     });
     if (answer === 'lost') throw new TypeError('Network request failed');
     if (answer === 'gateway') return new Response('<html>504 Gateway Timeout</html>', { status: 504 });
+    if (answer === 'body hangs') return bodyNeverEnds();
+    if (answer === 'body cut') return cutShort({ content: 'Sačuvano' });
     if (answer === 'crash') {
       this.crashListeners.splice(0).forEach((listener) => listener());
       return this.neverAnswered(init.signal);
@@ -175,6 +197,16 @@ export class UnsentService {
 }
 
 const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status });
+
+/** A 200 whose body never ends: its read settles neither with a text nor with an error. */
+const bodyNeverEnds = () => new Response(new ReadableStream<Uint8Array>({ start: () => undefined }), { status: 200 });
+
+/** A 200 that declares the whole body's length and carries only its first half. */
+function cutShort(body: unknown): Response {
+  const text = JSON.stringify(body);
+  const bytes = new TextEncoder().encode(text).length;
+  return new Response(text.slice(0, Math.floor(text.length / 2)), { status: 200, headers: { 'content-length': String(bytes) } });
+}
 
 export interface TestCompany {
   id: number | string;

@@ -1,7 +1,8 @@
 import { invoiceIdentity } from '../scannedText';
 import { rememberSentInvoice, sentAt } from '../sentCodes';
 import { loadUnsent } from './entries';
-import { currentGeneration } from './generation';
+import type { Owner } from './owner';
+import { rememberSentPhoto } from './sentPhotos';
 import { UNSENT_KINDS } from './kinds';
 import type { LastTry, UnsentRecord } from './records';
 
@@ -40,10 +41,11 @@ export async function duplicateOf(record: UnsentRecord, body: Record<string, unk
 }
 
 /**
- * The service took (or already held) an entry: its code joins the codes sent, unless a sign-out
- * came since `generation` (the next user of the company never sent it).
+ * The service took (or already held) an entry: its code joins the codes sent (a document without a
+ * code, its print the photographs sent), unless a sign-out, in this tab or another, came since the
+ * round began (the next user of the company never sent it).
  */
-export async function rememberTaken(record: UnsentRecord, text: string, generation: number, at: Date = new Date()): Promise<void> {
-  if (!UNSENT_KINDS[record.kind].scanned || generation !== currentGeneration()) return;
-  await rememberSentInvoice(text, generation, at);
+export async function rememberTaken(record: UnsentRecord, text: string, owner: Owner, at: Date = new Date()): Promise<void> {
+  if (UNSENT_KINDS[record.kind].scanned) await rememberSentInvoice(text, owner, at);
+  else await rememberSentPhoto(text, owner, at);
 }

@@ -5,6 +5,7 @@ import type { CompanyRecord } from '../types';
 import { bodyIds, readBody } from './bodies';
 import { currentGeneration, nextGeneration, SignedOut, writeFor } from './generation';
 import { addNotice } from './notice';
+import { generationOf, stillHeld, type Since } from './owner';
 import { kindOfBody } from './kinds';
 import { decodeIdentifier, isUnsentRecord, summaryOf, type UnsentRecord } from './records';
 import { exclusive } from './indexTurn';
@@ -24,6 +25,19 @@ let known: UnsentRecord[] | null = null;
 let knownDamaged = 0;
 const listeners = new Set<Listener>();
 export { exclusive } from './indexTurn';
+
+/**
+ * Runs a write that follows a request under the outbox's lock, only while the step's owner still
+ * holds the device (see `stillHeld`). Resolves whether it was written. The sign-out's clear takes
+ * the same lock, so it waits at most as long as the write takes, never for the request before it.
+ */
+export function writeAsOwner(since: Since, write: () => Promise<void>): Promise<boolean> {
+  return exclusive(async () => {
+    if (!(await stillHeld(since))) return false;
+    await write();
+    return true;
+  });
+}
 
 /** The index as the app now knows it: the listeners are told. */
 export function publish(index: Index): void {
@@ -138,9 +152,10 @@ export function loadUnsent(fresh = false): Promise<UnsentRecord[]> {
  * record says so, so that a crash in between leaves a body that needs no second read) and the
  * entry an invoice like any other. Resolves the record as it is now; null when it is gone.
  */
-export function completeRead(id: string, fullBody: string, since = currentGeneration()): Promise<UnsentRecord | null> {
+export function completeRead(id: string, fullBody: string, owner: Since = currentGeneration()): Promise<UnsentRecord | null> {
+  const since = generationOf(owner);
   return exclusive(async () => {
-    if (since !== currentGeneration()) return null;
+    if (!(await stillHeld(owner))) return null;
     const parsed = jsonRecord(fullBody);
     if (parsed === null) return null;
     const index = await readIndex(true, since);
@@ -161,17 +176,18 @@ export function completeRead(id: string, fullBody: string, since = currentGenera
 }
 
 /**
- * Changes one entry's record, if it is still there and nothing signed the user out meanwhile.
- * Resolves false when the entry is gone or the user signed out; rejects when the storage took no
- * write.
+ * Changes one entry's record, if it is still there and nothing signed the user out meanwhile (in
+ * this tab or, for an `owner`, in another). Resolves false when the entry is gone or the user
+ * signed out; rejects when the storage took no write.
  */
 export function updateRecord(
   id: string,
   change: (record: UnsentRecord) => UnsentRecord,
-  since = currentGeneration(),
+  owner: Since = currentGeneration(),
 ): Promise<boolean> {
+  const since = generationOf(owner);
   return exclusive(async () => {
-    if (since !== currentGeneration()) return false;
+    if (!(await stillHeld(owner))) return false;
     const index = await readIndex(true, since);
     const at = index.records.findIndex((record) => record.id === id);
     if (at === -1) return false;
@@ -188,9 +204,10 @@ export function updateRecord(
 }
 
 /** Removes an entry: its record first, so that no record is ever left without its body. */
-export function removeEntry(id: string, since = currentGeneration()): Promise<boolean> {
+export function removeEntry(id: string, owner: Since = currentGeneration()): Promise<boolean> {
+  const since = generationOf(owner);
   return exclusive(async () => {
-    if (since !== currentGeneration()) return false;
+    if (!(await stillHeld(owner))) return false;
     const index = await readIndex(true, since);
     const next: Index = { records: index.records.filter((record) => record.id !== id), damaged: index.damaged };
     try {

@@ -4,6 +4,7 @@ import { decodeJson, jsonRecord, readStored, valueOr } from '../../state/storedV
 import type { CompanyRecord, Identifier } from '../types';
 import { exclusive, indexText, publish, readIndex, UNSENT_LIMIT, type Index } from './entries';
 import { currentGeneration, writeFor } from './generation';
+import { generationOf, stillHeld, type Since } from './owner';
 import { keepOwnerCheck } from './keepOwner';
 import { entryIdFor, UNSENT_KINDS } from './kinds';
 import { askToKeepStorage } from './persistence';
@@ -65,9 +66,9 @@ export function keepForLater(
   kind: UnsentKind,
   body: string,
   sent: boolean,
-  // When the save began, if the caller knows it; else now, before anything is awaited: a sign-out
-  // during the reads below must still stop the keep.
-  started = currentGeneration(),
+  // When the save began (its owner, or this page's generation then), if the caller knows it; else
+  // now, before anything is awaited: a sign-out during the reads below must still stop the keep.
+  started: Since = currentGeneration(),
 ): Promise<KeepResult> {
   const tried: Tried = sent ? { tries: 1, last: { kind: 'no-answer' }, maybeStored: true } : { tries: 1, last: null, maybeStored: false };
   return writeEntry(kind, body, tried, started);
@@ -78,7 +79,7 @@ export function keepForLater(
  * `into` names an entry kept for the same document, that entry with the form's body in its place
  * (what it knew of an earlier try stays). The sender marks it and sends it.
  */
-export function writeFormSave(kind: UnsentKind, body: string, into?: UnsentRecord, started = currentGeneration()): Promise<KeepResult> {
+export function writeFormSave(kind: UnsentKind, body: string, into?: UnsentRecord, started: Since = currentGeneration()): Promise<KeepResult> {
   return writeEntry(kind, body, { tries: 0, last: null, maybeStored: false }, started, into?.id);
 }
 
@@ -89,14 +90,16 @@ type Tried = Pick<UnsentRecord, 'tries' | 'last' | 'maybeStored'>;
  * an index entry never lacks its body. A body written in place of an entry's own keeps the entry's
  * place, its tries and whether it may be stored.
  */
-async function writeEntry(kind: UnsentKind, body: string, tried: Tried, started: number, into?: string): Promise<KeepResult> {
+async function writeEntry(kind: UnsentKind, body: string, tried: Tried, since: Since, into?: string): Promise<KeepResult> {
   const stillSignedIn = keepOwnerCheck(body);
+  const started = generationOf(since);
   const company = await companyOf(body);
   if (company === null) return { kind: 'failed' };
   return exclusive(async (): Promise<KeepResult> => {
     const parsed = jsonRecord(body);
     if (parsed === null) return { kind: 'failed' };
-    if (!(await stillSignedIn())) return { kind: 'not-owner' };
+    // The session the save began under, too: a save that waited its turn may meet another session.
+    if (!(await stillSignedIn()) || !(await stillHeld(since))) return { kind: 'not-owner' };
     try {
       if (!(await store.isDurable())) return { kind: 'not-durable' };
       const index = await readIndex(true, started);

@@ -10,8 +10,8 @@ import { readStored } from '../../state/storedValues';
  */
 const OWNER_KEY: AnyStoreKey = 'outbox_owner';
 
-/** What stays besides the kept documents: the record of codes sent, which is the same user's too. */
-const KEPT_FOR_OWNER = new Set<string>(['sent_codes', OWNER_KEY]);
+/** What stays besides the kept documents: the records of what was sent, which are the same user's too. */
+const KEPT_FOR_OWNER = new Set<string>(['sent_codes', 'sent_photos', OWNER_KEY]);
 
 const keptForOwner = (key: string) => isOutboxKey(key) || KEPT_FOR_OWNER.has(key);
 

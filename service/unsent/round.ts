@@ -15,6 +15,7 @@ import { completeRead, loadUnsent, readCompanies, removeEntry, removeLeftovers, 
 import { endDraftOf } from './draftEnd';
 import { duplicateOf, rememberTaken } from './duplicates';
 import { currentGeneration } from './generation';
+import { ownerSince, stillHeld, type Owner } from './owner';
 import { UNSENT_KINDS } from './kinds';
 import { findStoredInvoice, lookupDays, type Check } from './lookUp';
 import { confirmationReason, decodeIdentifier, waitsForUser, type LastTry, type UnsentRecord } from './records';
@@ -48,27 +49,33 @@ export type Attempt = 'done' | 'failed' | 'stopped' | 'waiting';
  */
 export async function runRound(options: RoundOptions, setSending: (value: boolean) => void): Promise<RoundReport | null> {
   const generation = currentGeneration();
+  let owner: Owner | null = null;
   let records: UnsentRecord[];
   try {
     records = await loadUnsent();
     // Only when there is something to send: then as the storage holds it, another tab may have sent some.
-    if (records.length > 0) records = await loadUnsent(true);
+    if (records.length > 0) {
+      // Whatever follows the round's requests is written only for the session it began under.
+      owner = ownerSince(generation);
+      records = await loadUnsent(true);
+    }
   } catch {
     return null;
   }
   await removeLeftovers(generation).catch(() => undefined);
   const report: RoundReport = { sent: 0, found: 0, failed: 0, stopped: false, waiting: 0, storageFull: false };
   const chosen = records.filter((record) => options.only === undefined || record.id === options.only);
-  if (chosen.length === 0) return report;
+  if (chosen.length === 0 || owner === null) return report;
   setSending(true);
   try {
     const companies = await readCompanies();
     // Oldest first: the index holds the entries in the order in which they were kept.
     for (const record of chosen) {
-      if (generation !== currentGeneration()) break;
+      // Signed out here or in another tab: nothing more of that user's goes.
+      if (!(await stillHeld(owner))) break;
       const asked = { chosen: record.id === options.only, confirmed: options.confirmed === true && record.id === options.only };
       // One entry that breaks the sender must not hold back those after it.
-      const attempt = await sendEntry(record, companies, asked, generation, report).catch((): Attempt => 'failed');
+      const attempt = await sendEntry(record, companies, asked, owner, report).catch((): Attempt => 'failed');
       if (attempt === 'failed') report.failed += 1;
       if (attempt === 'waiting') report.waiting += 1;
       if (attempt === 'stopped') {
@@ -103,13 +110,13 @@ export async function sendEntry(
   kept: UnsentRecord,
   companies: CompanyRecord[],
   { chosen, confirmed }: Asked,
-  generation: number,
+  owner: Owner,
   report: RoundReport,
   observe?: (outcome: Outcome<unknown>) => void,
 ): Promise<Attempt> {
   let record = kept;
   const keep = async (last: LastTry, change: Partial<UnsentRecord> = {}): Promise<void> => {
-    await updateRecord(record.id, (current) => ({ ...current, ...change, last }), generation).catch(() => false);
+    await updateRecord(record.id, (current) => ({ ...current, ...change, last }), owner).catch(() => false);
   };
   // A confirmation answers the question the entry asked; an entry that asked none goes as usual.
   const awaited = confirmationReason(record);
@@ -141,7 +148,7 @@ export async function sendEntry(
   if (await setAside(body)) return 'waiting';
 
   if (UNSENT_KINDS[record.kind].readFirst) {
-    const read = await readKeptCode(record, body, storedToken, generation, keep);
+    const read = await readKeptCode(record, body, storedToken, owner, keep);
     if (read.kind === 'ended') return read.attempt;
     ({ record, body, text } = read);
     if (await setAside(body)) return 'waiting';
@@ -159,9 +166,9 @@ export async function sendEntry(
       case 'found':
         // The code is remembered before the entry goes: an app ending between the two leaves an
         // entry that its next round sets aside as sent, never one the device has forgotten.
-        await rememberTaken(record, text, generation);
-        if (await removeEntry(record.id, generation).catch(() => false)) report.found += 1;
-        await endDraftOf(text, generation);
+        await rememberTaken(record, text, owner);
+        if (await removeEntry(record.id, owner).catch(() => false)) report.found += 1;
+        await endDraftOf(text, owner);
         return 'done';
       case 'absent':
         maybeStored = false;
@@ -183,7 +190,7 @@ export async function sendEntry(
   // as one that may be stored, never sent blindly again.
   let marked: boolean;
   try {
-    marked = await updateRecord(record.id, (current) => ({ ...current, maybeStored: true }), generation);
+    marked = await updateRecord(record.id, (current) => ({ ...current, maybeStored: true }), owner);
   } catch {
     report.storageFull = true;
     await keep({ kind: 'storage-full' });
@@ -196,10 +203,10 @@ export async function sendEntry(
   const noted = { tries, unchecked: unchecked || undefined };
   switch (saveFateOf(outcome)) {
     case 'saved':
-      await rememberTaken(record, text, generation);
-      if (await removeEntry(record.id, generation).catch(() => false)) report.sent += 1;
+      await rememberTaken(record, text, owner);
+      if (await removeEntry(record.id, owner).catch(() => false)) report.sent += 1;
       // A form that sent it ends its own draft; one sent by a round ends the draft still holding it.
-      if (UNSENT_KINDS[record.kind].scanned && observe === undefined) await endDraftOf(text, generation);
+      if (UNSENT_KINDS[record.kind].scanned && observe === undefined) await endDraftOf(text, owner);
       return 'done';
     case 'not-sent':
       // The device had no connection: nothing left it, so it is as it was before this try.
@@ -232,7 +239,7 @@ async function readKeptCode(
   record: UnsentRecord,
   body: Record<string, unknown>,
   storedToken: string,
-  generation: number,
+  owner: Owner,
   keep: (last: LastTry) => Promise<void>,
 ): Promise<Read> {
   let full: string;
@@ -258,7 +265,7 @@ async function readKeptCode(
     }
     full = invoiceSaveText(body as unknown as InvoiceSaveFields, answer);
   }
-  const done = await completeRead(record.id, full, generation);
+  const done = await completeRead(record.id, full, owner);
   if (done === null) return { kind: 'ended', attempt: 'done' };
   // completeRead took the text only as an object.
   return { kind: 'read', record: done, body: jsonRecord(full) ?? {}, text: full };

@@ -1,5 +1,6 @@
 import { waitAfter } from './backoff';
 import { runRound, type RoundOptions, type RoundReport } from './round';
+import { ownerNow } from './owner';
 import { withRoundLock } from './roundLock';
 import { runFormSave, type FormSave, type Submitted } from './submit';
 
@@ -84,7 +85,9 @@ function settleBackoff(trigger: Trigger, options: RoundOptions, report: RoundRep
  * one-entry "send now"). Never rejects.
  */
 export function submitFormSave(save: FormSave): Promise<Submitted> {
-  const result = sender.rounds.then(() => withRoundLock(() => runFormSave(save, setSending)));
+  // Whom it is for is known at the press, before it waits its turn behind a round.
+  const owner = ownerNow();
+  const result = sender.rounds.then(() => withRoundLock(() => runFormSave(save, setSending, owner)));
   sender.rounds = result.catch(() => undefined);
   return result.then(
     ({ submitted, report }) => {

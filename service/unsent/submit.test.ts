@@ -1,6 +1,6 @@
 import { forgetUnsent, loadUnsent, UNSENT_LIMIT } from './entries';
 import { keepForLater } from './keep';
-import { stopSending, submitFormSave } from './sender';
+import { requestRound, stopSending, submitFormSave } from './sender';
 import { MemoryBacking } from '../../state/backing/memoryBacking';
 import { toJsonForm, UNSENT_INDEX_KEY, unsentBodyKey } from '../../state/keys';
 import { replaceStoreBacking, store } from '../../state/store';
@@ -63,6 +63,14 @@ describe("a form's save through the outbox", () => {
       expect(await loadUnsent(true)).toHaveLength(UNSENT_LIMIT);
     });
 
+    it('a photograph taken with a 200 is known, so that the form that still shows it sends it no second time', async () => {
+      server.on('save_image.php', SAVED);
+      const photo = formSave('photo', photoBody('puno', COMPANIES[0]));
+      expect(await submitFormSave(photo)).toMatchObject({ kind: 'direct', reason: 'full', outcome: { status: 200 } });
+      expect(await submitFormSave(photo)).toEqual({ kind: 'found' });
+      expect(server.to('save_image.php')).toHaveLength(1);
+    });
+
     it('a 200 after a sign-out writes nothing', async () => {
       const held = server.hold('save_invoice.php');
       const submitted = submitFormSave(formSave('invoice', invoiceBody(QR, COMPANIES[0])));
@@ -114,5 +122,39 @@ describe("a form's save through the outbox", () => {
     server.on('save_invoice.php', SAVED);
     expect((await submitFormSave(formSave('invoice', invoiceBody(QR, COMPANIES[0])))).kind).toBe(kind);
     expect(server.to('save_invoice.php')).toHaveLength(kind === 'tried' ? 1 : 0);
+  });
+});
+
+describe('a photograph its form still shows, sent meanwhile by another road', () => {
+  const PHOTO = photoBody('ista', COMPANIES[0]);
+  const idOf = async () => (await loadUnsent(true))[0].id;
+
+  it.each<[string, () => Promise<unknown>]>([
+    // A save with no answer stays kept as maybe stored; the user sends it from the list, saying yes.
+    ['the list, after the question', async () => {
+      await keepForLater('photo', PHOTO, true);
+      await requestRound('user', { only: await idOf(), confirmed: true });
+    }],
+    ['a round, kept while offline', async () => {
+      await keepForLater('photo', PHOTO, false);
+      await requestRound('user');
+    }],
+    ['the form above it, after Back', () => submitFormSave(formSave('photo', PHOTO))],
+  ])('by %s: the form\'s "Sačuvaj" is told it is stored and sends nothing', async (_, sentBy) => {
+    server.on('save_image.php', SAVED);
+    await sentBy();
+    expect(server.to('save_image.php')).toHaveLength(1);
+
+    expect(await submitFormSave(formSave('photo', PHOTO))).toEqual({ kind: 'found' });
+    expect(server.to('save_image.php')).toHaveLength(1);
+    expect(await loadUnsent(true)).toEqual([]);
+  });
+
+  it('another photograph, even with the same choices and comment, still goes', async () => {
+    server.on('save_image.php', SAVED);
+    await submitFormSave(formSave('photo', PHOTO));
+    const other = JSON.stringify({ ...JSON.parse(PHOTO), image: 'ZHJ1Z2E=' });
+    expect(await submitFormSave(formSave('photo', other))).toMatchObject({ kind: 'tried', outcome: { status: 200 } });
+    expect(server.to('save_image.php').map((request) => request.body)).toEqual([PHOTO, other]);
   });
 });

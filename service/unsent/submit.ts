@@ -6,10 +6,12 @@ import type { CompanyRecord } from '../types';
 import { loadUnsent, readCompanies, removeEntry } from './entries';
 import { draftLeft } from './draftEnd';
 import { currentGeneration } from './generation';
+import { ownerNow, stillHeld, type Owner } from './owner';
 import { sameDocument, writeFormSave, type KeepResult } from './keep';
 import { UNSENT_KINDS } from './kinds';
 import { decodeIdentifier, type LastTry, type UnsentRecord } from './records';
 import { sendEntry, type RoundReport } from './round';
+import { photoSent, rememberSentPhoto } from './sentPhotos';
 
 /** A form's save, handed to the outbox: its kind and its body exactly as it goes on the wire. */
 export interface FormSave {
@@ -64,10 +66,12 @@ const emptyReport = (): RoundReport => ({ sent: 0, found: 0, failed: 0, stopped:
  * entry; when that entry may be stored already, it goes only with the user's word. A refusal
  * removes the entry: the form still holds the document, and the user corrects it there.
  */
-export async function runFormSave(save: FormSave, setSending: (value: boolean) => void): Promise<SubmitRun> {
+export async function runFormSave(save: FormSave, setSending: (value: boolean) => void, owner: Owner = ownerNow()): Promise<SubmitRun> {
   const generation = currentGeneration();
   // Waited its turn behind a round while the user signed out: nothing of that session goes.
-  if (save.started !== undefined && save.started !== generation) return { submitted: { kind: 'signed-out' }, report: null };
+  if ((save.started !== undefined && save.started !== generation) || owner.generation !== generation) {
+    return { submitted: { kind: 'signed-out' }, report: null };
+  }
   const earlier = await sameDocument(save.kind, save.body);
   if (earlier !== null && earlier.maybeStored && earlier.id !== save.confirmed) {
     return { submitted: { kind: 'ask', entry: earlier }, report: null };
@@ -79,14 +83,17 @@ export async function runFormSave(save: FormSave, setSending: (value: boolean) =
     const at = await sentBefore(save.body);
     if (at !== null) return { submitted: { kind: 'sent-before', at }, report: null };
   }
-  const written = await writeFormSave(save.kind, save.body, earlier ?? undefined, generation);
+  // The very photograph, sent since by another road (the list, a round, a form below, another
+  // tab) while this form still showed it: the service holds it, nothing goes again.
+  if (save.kind === 'photo' && earlier === null && (await photoSent(save.body))) return { submitted: { kind: 'found' }, report: null };
+  const written = await writeFormSave(save.kind, save.body, earlier ?? undefined, owner);
   // A keep that a sign-out stopped is no reason to send the save another way.
   if (generation !== currentGeneration()) return { submitted: { kind: 'signed-out' }, report: null };
   if (written.kind !== 'kept') {
     // Another session's, or a confirmed re-send of an entry gone meanwhile: nothing goes.
     if (written.kind === 'not-owner' || save.confirmed !== undefined) return { submitted: { kind: 'unkept', reason: written.kind }, report: null };
     // A full outbox or a page that would lose it must not stop every save: it goes as it is.
-    return sendUnkept(save, written.kind, generation, setSending);
+    return sendUnkept(save, written.kind, owner, setSending);
   }
   const entry = written.record.id;
   const report = emptyReport();
@@ -98,7 +105,7 @@ export async function runFormSave(save: FormSave, setSending: (value: boolean) =
     const own = stored.kind === 'value' && typeof stored.value === 'string' ? [{ id: written.record.company.id, naziv: '', api_token: stored.value } as CompanyRecord] : [];
     const companies = [...own, ...(await readCompanies())];
     const asked = { chosen: true, confirmed: save.confirmed === entry };
-    const attempt = await sendEntry(written.record, companies, asked, generation, report, (seen) => {
+    const attempt = await sendEntry(written.record, companies, asked, owner, report, (seen) => {
       outcome = seen;
     });
     if (attempt === 'failed') report.failed += 1;
@@ -107,9 +114,10 @@ export async function runFormSave(save: FormSave, setSending: (value: boolean) =
   } finally {
     setSending(false);
   }
-  if (generation !== currentGeneration()) return { submitted: { kind: 'signed-out' }, report: null };
+  // Signed out here or in another tab while it went: the form writes nothing of it either.
+  if (!(await stillHeld(owner))) return { submitted: { kind: 'signed-out' }, report: null };
   if (outcome !== null) {
-    if (saveFateOf(outcome) === 'refused') await removeEntry(entry, generation).catch(() => false);
+    if (saveFateOf(outcome) === 'refused') await removeEntry(entry, owner).catch(() => false);
     return { submitted: { kind: 'tried', outcome, entry }, report };
   }
   if (report.found > 0) return { submitted: { kind: 'found' }, report };
@@ -123,7 +131,7 @@ export async function runFormSave(save: FormSave, setSending: (value: boolean) =
  * A save the device could not keep, sent as it is by the same sender: under its lock, with an
  * upload's time-out, and remembered among the codes sent only while no sign-out has come since.
  */
-async function sendUnkept(save: FormSave, reason: Unkept, generation: number, setSending: (value: boolean) => void): Promise<SubmitRun> {
+async function sendUnkept(save: FormSave, reason: Unkept, owner: Owner, setSending: (value: boolean) => void): Promise<SubmitRun> {
   setSending(true);
   let outcome: Outcome<unknown>;
   try {
@@ -131,8 +139,8 @@ async function sendUnkept(save: FormSave, reason: Unkept, generation: number, se
   } finally {
     setSending(false);
   }
-  if (generation !== currentGeneration()) return { submitted: { kind: 'signed-out' }, report: null };
-  if (save.kind === 'invoice' && saveFateOf(outcome) === 'saved') await rememberSentInvoice(save.body, generation);
+  if (!(await stillHeld(owner))) return { submitted: { kind: 'signed-out' }, report: null };
+  if (saveFateOf(outcome) === 'saved') await (save.kind === 'invoice' ? rememberSentInvoice(save.body, owner) : rememberSentPhoto(save.body, owner));
   return { submitted: { kind: 'direct', outcome, reason }, report: null };
 }
 
