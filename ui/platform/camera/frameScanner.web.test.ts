@@ -167,6 +167,22 @@ test('a first read that waits for the decoder to come up reads the next frame as
     expect(reads[1].at).toBe(shownAt);
   }));
 
+test('after a code, the same code is read again only a full gap after that read, as whoever took it may be stopping the scanner', () =>
+  withFakeClock(async () => {
+    const found: string[] = [];
+    const stop = scanFrames(root, ['qr'], (text) => found.push(text));
+    for (let step = 0; found.length < 2 && step < 100; step += 1) {
+      showFrame(CODE);
+      await settle();
+      await jest.advanceTimersByTimeAsync(FRAME_EVERY_MS);
+    }
+    stop();
+    expect(found).toEqual([CODE.code, CODE.code]);
+    const firstEnded = reads[0].at + CODE.readMs;
+    expect(reads[1].at - firstEnded).toBeGreaterThanOrEqual(100);
+    expect(reads[1].at - firstEnded).toBeLessThanOrEqual(100 + FRAME_EVERY_MS);
+  }));
+
 test('a stopped scanner reads no further frame and reports nothing', () =>
   withFakeClock(async () => {
     const found: string[] = [];

@@ -119,6 +119,7 @@ export function scanFrames(root: HTMLElement, barcodeTypes: BarcodeType[], onCod
     if (video && video.readyState >= HAVE_CURRENT_DATA && video.videoWidth > 0) {
       let started = performance.now();
       lastStart = started;
+      let found = false;
       try {
         const reader = await import('zxing-wasm/reader');
         // The decoder may still be compiling: that wait is no work of the main thread's and earns
@@ -130,12 +131,16 @@ export function scanFrames(root: HTMLElement, barcodeTypes: BarcodeType[], onCod
         const image = pixels(video);
         if (image && !isFlatFrame(image)) {
           const codes = await reader.readBarcodes(image, { formats, textMode: 'Plain', maxNumberOfSymbols: 1 });
+          found = codes.length > 0;
           if (!stopped) for (const code of codes) onCode(code.text);
         }
       } catch {
         // A frame that cannot be copied or read: the next one is tried.
       }
-      restUntil = started + Math.min(READ_GAP_MS, (performance.now() - started) / CHEAP_READ_SHARE);
+      // After a code the full gap from its end: whoever took it is about to stop the scanner (or to ignore the
+      // same code a while), and reading that code again at once would only hold up what follows it.
+      const ended = performance.now();
+      restUntil = found ? ended + READ_GAP_MS : started + Math.min(READ_GAP_MS, (ended - started) / CHEAP_READ_SHARE);
     }
     next(video);
   };
