@@ -11,6 +11,7 @@ import { findStoredInvoice, lookupDays } from '../../service/unsent/lookUp';
 import { readScannedInvoice, SUBMISSION_FAILURE_FIELD } from '../../service/submission';
 import type { InvoiceItem, InvoiceReadAnswer } from '../../service/types';
 import { keepReadAnswer } from '../../state/draft';
+import { takeInvoiceRead } from './invoiceReadAhead';
 import { toJsonForm } from '../../state/keys';
 import { store } from '../../state/store';
 import { LISTED_TEXT, NOT_FISCAL_TEXT, NOT_KNOWN_YET_TEXT, READ_FAILED_TEXT, READ_OFFLINE_TEXT } from './texts';
@@ -60,7 +61,8 @@ export function mayBeRegisteredLater(code: string, now: number = Date.now()): bo
  * fiscal invoice's code may go on unread: anything else would be kept and refused hours later.
  */
 async function loadInvoice(): Promise<PreviewState> {
-  const { outcome, scanned } = await readScannedInvoice();
+  const stored = await store.get('scanned_url').catch(() => null);
+  const { outcome, scanned } = await (takeInvoiceRead(stored) ?? readScannedInvoice());
   const code = scanned === null ? null : decodedText(scanned);
   switch (outcome.kind) {
     case 'no-answer': {
