@@ -183,6 +183,27 @@ test('after a code, the same code is read again only a full gap after that read,
     expect(reads[1].at - firstEnded).toBeLessThanOrEqual(100 + FRAME_EVERY_MS);
   }));
 
+test('a new video put in place of the old during a rest is read once the rest is over', () =>
+  withFakeClock(async () => {
+    const found: string[] = [];
+    const stop = scanFrames(root, ['qr'], (text) => found.push(text));
+    // A read of 20 ms: the scanner rests until 60 ms after it began.
+    showFrame(DESK(20));
+    await settle();
+    const oldVideo = video;
+    const newVideo = document.createElement('video');
+    for (const name of ['readyState', 'videoWidth', 'videoHeight', 'requestVideoFrameCallback'] as const) {
+      Object.defineProperty(newVideo, name, Object.getOwnPropertyDescriptor(oldVideo, name)!);
+    }
+    root.replaceChild(newVideo, oldVideo);
+    // The new video shows the code; the old one's frame callbacks never come.
+    shown = CODE;
+    await jest.advanceTimersByTimeAsync(100);
+    stop();
+    expect(found).toEqual([CODE.code]);
+    expect(reads.map((read) => read.frame)).toEqual([DESK(20), CODE]);
+  }));
+
 test('a stopped scanner reads no further frame and reports nothing', () =>
   withFakeClock(async () => {
     const found: string[] = [];

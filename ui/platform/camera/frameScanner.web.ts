@@ -101,14 +101,21 @@ export function scanFrames(root: HTMLElement, barcodeTypes: BarcodeType[], onCod
     const rest = Math.max(0, restUntil - performance.now());
     let rested = rest === 0;
     let shown = false;
+    let taken = false;
+    const go = () => {
+      if (taken) return;
+      taken = true;
+      void read();
+    };
     video.requestVideoFrameCallback(() => {
       shown = true;
-      if (rested) void read();
+      if (rested) go();
     });
     if (!rested) {
       timer = setTimeout(() => {
         rested = true;
-        if (shown) void read();
+        // A video put in the old one's place meanwhile: the old one's frames will not come.
+        if (shown || root.querySelector('video') !== video) go();
       }, rest);
     }
   };
@@ -137,8 +144,9 @@ export function scanFrames(root: HTMLElement, barcodeTypes: BarcodeType[], onCod
       } catch {
         // A frame that cannot be copied or read: the next one is tried.
       }
-      // After a code the full gap from its end: whoever took it is about to stop the scanner (or to ignore the
-      // same code a while), and reading that code again at once would only hold up what follows it.
+      // After a code the full gap from its end: whoever took it is about to stop the scanner (or to
+      // ignore the same code a while), and reading that code again at once would only hold up what
+      // follows it.
       const ended = performance.now();
       restUntil = found ? ended + READ_GAP_MS : started + Math.min(READ_GAP_MS, (ended - started) / CHEAP_READ_SHARE);
     }
