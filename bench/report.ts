@@ -187,7 +187,7 @@ function scanRows(scan: ScanResult): { rows: Row[]; notes: string[] } {
     notes.push(`scan, ${cpu(slowdown)}, after the first frame (medians of every round's scans): ${scanStages(rounds.flatMap((series) => series.stages))}`);
   }
   notes.push(
-    `scan: ${scan.rounds} rounds of ${scan.samples} first scans of each kind, each in a fresh context signed in through the store; the "empty app" column is the tap to the camera's first frame in the same scans (the same fake camera, ${scan.cameraFrameRate} frames a second); a round's ratio is its median to the seller line over its median to the first frame, the figure is the median of the rounds' ratios, the verdict holds only if every round holds`,
+    `scan: ${scan.rounds} round${scan.rounds === 1 ? '' : 's'} of ${scan.samples} first scans of each kind, each in a fresh context signed in through the store; the "empty app" column is the tap to the camera's first frame in the same scans (the same fake camera, ${scan.cameraFrameRate} frames a second); a round's ratio is its median to the seller line over its median to the first frame, the figure is the median of the rounds' ratios, the verdict holds only if every round holds`,
   );
   return { rows, notes };
 }
