@@ -1,6 +1,7 @@
 import { existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { ZXING_WASM_ADDRESS } from '../ui/platform/camera/codeReader.web';
 import { onCleanup, runCommand } from './cleanup';
 
 export const REPO_ROOT = join(__dirname, '..');
@@ -92,8 +93,15 @@ export function bundleFiles(outputDir: string, platform: Platform): { file: stri
     .map((name) => ({ file: join(dir, name), bytes: statSync(join(dir, name)).size }));
 }
 
-/** Refuses a web build that does not call `address`: its figures would be of another build. */
+/**
+ * Refuses a web build that does not call `address`: its figures would be of another build. Nor one
+ * without the code reader's WebAssembly (copied into public/ by the install): its scanner would
+ * read no code, and every scan would end in a timeout that says nothing of why.
+ */
 export function assertBuiltFor(outputDir: string, address: string): void {
   const inlined = bundleFiles(outputDir, 'web').some((file) => readFileSync(file.file, 'utf8').includes(address));
   if (!inlined) throw new Error(`the web build in ${outputDir} does not call ${address}`);
+  if (!existsSync(join(outputDir, ZXING_WASM_ADDRESS))) {
+    throw new Error(`the web build in ${outputDir} has no ${ZXING_WASM_ADDRESS}: run \`node scripts/copy-wasm.mjs\` (npm ci runs it) and build again`);
+  }
 }

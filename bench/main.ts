@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { invoiceFromQrText } from '../dev-services/invoiceFromQrText';
 import { startDevServices } from '../dev-services/server';
-import { writeQrVideo } from '../e2e/y4mVideo';
+import { CAMERA_FRAME_RATE, writeQrVideo } from '../e2e/y4mVideo';
 import { CHROMIUM, launchChromium } from './browser';
 import { cleanupAll, onCleanup } from './cleanup';
 import { homeStore } from './demo';
@@ -154,10 +154,19 @@ async function main(): Promise<void> {
       for (let round = 1; round <= rounds; round += 1) all.push(await measureStore(browser!, scratch));
       return all;
     }),
-    scan: await section(only.has('scan'), `scan (${SCAN_SAMPLES} first scans, CPU ${CPU_SLOWDOWNS.join('× and ')}×)`, async () => {
+    scan: await section(only.has('scan'), `scan (${rounds} rounds of ${SCAN_SAMPLES} first scans, CPU ${CPU_SLOWDOWNS.join('× and ')}×)`, async () => {
       const cameraBrowser = await launchChromium(qrVideo());
       try {
-        return await measureScan(cameraBrowser, appOrigin, invoiceSeller(), CPU_SLOWDOWNS);
+        return await measureScan({
+          cameraBrowser,
+          cameraFrameRate: CAMERA_FRAME_RATE,
+          appOrigin,
+          seller: invoiceSeller(),
+          cpuSlowdowns: CPU_SLOWDOWNS,
+          rounds,
+          onRound: (series) =>
+            say(`  round ${series.round}, CPU ${series.cpuSlowdown}×: ${series.ratio.toFixed(3)}× (first frame ${series.cameraMedianMs.toFixed(0)} ms, seller line ${series.previewMedianMs.toFixed(0)} ms)`),
+        });
       } finally {
         await cameraBrowser.close();
       }

@@ -1,6 +1,8 @@
 // From the tap on "Skenirajte QR kod" to the invoice preview's seller line, against the same tap to
 // the camera's first frame on screen: what reading the code, asking for the invoice and drawing the
 // preview add to bringing the camera up. The fake camera shows the code from its first frame.
+import type { Page } from 'playwright-core';
+
 import type { BenchBrowser } from './browser';
 import { signedInStore } from './demo';
 import { slowDownCpu } from './launch';
@@ -8,7 +10,7 @@ import { prefillStoreScript } from './readyProbe';
 import { button } from './roads';
 import { median, ratio } from './stats';
 
-export const SCAN_TARGET = 1.5;
+export const SCAN_TARGET = 1.25;
 export const SCAN_SAMPLES = 7;
 const SCAN_TILE = 'Skenirajte QR kod';
 const HOME_TIMEOUT_MS = 15_000;
@@ -90,6 +92,16 @@ function scanProbeScript(seller: string): string {
 })();`;
 }
 
+/** What a scan that never reached the seller line got to, for the failure's message. */
+async function seenSoFar(page: Page): Promise<string> {
+  const seen = (await page
+    .evaluate(
+      `({ tap: window.${TAP_GLOBAL}, frame: window.${FRAME_GLOBAL}, reads: (window.${READS_GLOBAL} || []).length, stored: window.${STORED_GLOBAL}, address: window.${ADDRESS_GLOBAL}, path: location.pathname, text: document.body.innerText.slice(0, 300) })`,
+    )
+    .catch(() => null)) as Record<string, unknown> | null;
+  return seen ? `seen: ${JSON.stringify(seen)}` : 'the page could not be read';
+}
+
 /** One scan's moments after the camera's first frame (ms after it; null where the page did not show it). */
 export interface ScanStages {
   /** The scanner's first reads of a frame (its pixels copied), the earliest first. */
@@ -111,6 +123,8 @@ export interface ScanStages {
 }
 
 export interface ScanSeries {
+  /** The round (from 1) these samples were taken in. */
+  round: number;
   cpuSlowdown: number;
   /** Tap to the camera's first frame on screen, per sample (ms). */
   cameraMs: number[];
@@ -127,6 +141,9 @@ export interface ScanSeries {
 
 export interface ScanResult {
   samples: number;
+  cameraFrameRate: number;
+  rounds: number;
+  /** One per round and CPU slowdown, in the order measured. */
   series: ScanSeries[];
 }
 
@@ -134,15 +151,24 @@ export interface ScanResult {
  * Each sample a first scan in a fresh context, signed in through the store: the scanner's code,
  * the code reader and the preview come over the network as on a phone's first scan of the day.
  */
-export async function measureScan(
-  cameraBrowser: BenchBrowser,
-  appOrigin: string,
-  seller: string,
-  cpuSlowdowns: readonly number[],
-  samples = SCAN_SAMPLES,
-): Promise<ScanResult> {
+export interface ScanOptions {
+  /** A browser whose fake camera shows the invoice's code, and the frames a second it plays. */
+  cameraBrowser: BenchBrowser;
+  cameraFrameRate: number;
+  appOrigin: string;
+  /** The preview's seller line for that code. */
+  seller: string;
+  cpuSlowdowns: readonly number[];
+  rounds: number;
+  samples?: number;
+  onRound?: (series: ScanSeries) => void;
+}
+
+export async function measureScan({ cameraBrowser, cameraFrameRate, appOrigin, seller, cpuSlowdowns, rounds, samples = SCAN_SAMPLES, onRound }: ScanOptions): Promise<ScanResult> {
   const series: ScanSeries[] = [];
-  for (const cpuSlowdown of cpuSlowdowns) {
+  // Each round takes every speed in turn, so a stretch of a busy machine falls on both.
+  const turns = Array.from({ length: rounds }, (_, index) => cpuSlowdowns.map((cpuSlowdown) => ({ round: index + 1, cpuSlowdown }))).flat();
+  for (const { round, cpuSlowdown } of turns) {
     const cameraMs: number[] = [];
     const previewMs: number[] = [];
     const stages: ScanStages[] = [];
@@ -157,10 +183,14 @@ export async function measureScan(
         const tile = button(page, SCAN_TILE);
         await tile.waitFor({ state: 'visible', timeout: HOME_TIMEOUT_MS * cpuSlowdown });
         await tile.click();
-        await page.waitForFunction(`window.${SELLER_GLOBAL} !== null && window.${FRAME_GLOBAL} !== null`, undefined, {
-          timeout: PREVIEW_TIMEOUT_MS * cpuSlowdown,
-          polling: 50,
-        });
+        await page
+          .waitForFunction(`window.${SELLER_GLOBAL} !== null && window.${FRAME_GLOBAL} !== null`, undefined, {
+            timeout: PREVIEW_TIMEOUT_MS * cpuSlowdown,
+            polling: 50,
+          })
+          .catch(async (error: unknown) => {
+            throw new Error(`${error instanceof Error ? error.message : String(error)}; ${await seenSoFar(page)}`);
+          });
         const [tap, frame, shown] = (await page.evaluate(`[window.${TAP_GLOBAL}, window.${FRAME_GLOBAL}, window.${SELLER_GLOBAL}]`)) as number[];
         if (tap === null) throw new Error(`the tap on "${SCAN_TILE}" was not seen by the page`);
         cameraMs.push(frame - tap);
@@ -194,7 +224,9 @@ export async function measureScan(
     const cameraMedianMs = median(cameraMs);
     const previewMedianMs = median(previewMs);
     const scanRatio = ratio(previewMedianMs, cameraMedianMs);
-    series.push({ cpuSlowdown, cameraMs, previewMs, cameraMedianMs, previewMedianMs, stages, ratio: scanRatio, target: SCAN_TARGET, pass: scanRatio <= SCAN_TARGET });
+    const done: ScanSeries = { round, cpuSlowdown, cameraMs, previewMs, cameraMedianMs, previewMedianMs, stages, ratio: scanRatio, target: SCAN_TARGET, pass: scanRatio <= SCAN_TARGET };
+    series.push(done);
+    onRound?.(done);
   }
-  return { samples, series };
+  return { samples, cameraFrameRate, rounds, series };
 }

@@ -168,14 +168,27 @@ function scanStages(stages: ScanStages[]): string {
 function scanRows(scan: ScanResult): { rows: Row[]; notes: string[] } {
   const rows: Row[] = [];
   const notes: string[] = [];
-  for (const series of scan.series) {
-    rows.push([`scan to preview's seller line, ${cpu(series.cpuSlowdown)} (median)`, ms(series.previewMedianMs), ms(series.cameraMedianMs), times(series.ratio), `≤ ${series.target}×`, verdict(series.pass)]);
-    notes.push(
-      `scan, ${cpu(series.cpuSlowdown)}: tap to camera's first frame ${series.cameraMs.map((value) => value.toFixed(0)).join(', ')} ms; tap to seller line ${series.previewMs.map((value) => value.toFixed(0)).join(', ')} ms`,
-    );
-    notes.push(`scan, ${cpu(series.cpuSlowdown)}, after the first frame (medians): ${scanStages(series.stages)}`);
+  const slowdowns = [...new Set(scan.series.map((series) => series.cpuSlowdown))];
+  for (const slowdown of slowdowns) {
+    const rounds = scan.series.filter((series) => series.cpuSlowdown === slowdown);
+    rows.push([
+      `scan to preview's seller line, ${cpu(slowdown)} (median)`,
+      ms(median(rounds.map((series) => series.previewMedianMs))),
+      ms(median(rounds.map((series) => series.cameraMedianMs))),
+      times(median(rounds.map((series) => series.ratio))),
+      `≤ ${rounds[0].target}×`,
+      heldIn(rounds.map((series) => series.pass)),
+    ]);
+    for (const series of rounds) {
+      notes.push(
+        `scan, ${cpu(slowdown)}, round ${series.round} ${times(series.ratio)}: tap to camera's first frame ${series.cameraMs.map((value) => value.toFixed(0)).join(', ')} ms; tap to seller line ${series.previewMs.map((value) => value.toFixed(0)).join(', ')} ms`,
+      );
+    }
+    notes.push(`scan, ${cpu(slowdown)}, after the first frame (medians of every round's scans): ${scanStages(rounds.flatMap((series) => series.stages))}`);
   }
-  notes.push(`scan: ${scan.samples} first scans of each kind, each in a fresh context signed in through the store; the "empty app" column is the tap to the camera's first frame`);
+  notes.push(
+    `scan: ${scan.rounds} round${scan.rounds === 1 ? '' : 's'} of ${scan.samples} first scans of each kind, each in a fresh context signed in through the store; the "empty app" column is the tap to the camera's first frame in the same scans (the same fake camera, ${scan.cameraFrameRate} frames a second); a round's ratio is its median to the seller line over its median to the first frame, the figure is the median of the rounds' ratios, the verdict holds only if every round holds`,
+  );
   return { rows, notes };
 }
 

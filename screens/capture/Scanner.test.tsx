@@ -4,6 +4,8 @@ import { camera } from '../../test/fakeCamera';
 import { FakeServer } from '../../test/renderApp';
 import { INVOICE_ANSWER, scanCode, startSignedIn } from '../../test/captureRoad';
 import { goBack, open } from '../../test/userActions';
+import { store } from '../../state/store';
+import { readInvoiceAhead } from './invoiceReadAhead';
 
 const NO_ACCESS_HINT =
   'Aplikacija nema pristup kameri. Dozvolite ga u podešavanjima uređaja, pa otvorite ovaj ekran ponovo.';
@@ -148,5 +150,32 @@ describe('scanning', () => {
     await screen.findByText('Market d.o.o.');
     goBack();
     expect(app.stack()).toEqual(['Početna']);
+  });
+});
+
+describe("the invoice's read", () => {
+  it('goes out once, with the stored code, while the preview waits for it', async () => {
+    const server = new FakeServer();
+    const answer = server.hold('/get_invoice.php');
+    const app = await startSignedIn(server);
+    await scanCode('abc');
+    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'Račun']));
+    await waitFor(() => expect(server.to('/get_invoice.php')).toHaveLength(1));
+    answer.resolve({ status: 200, body: INVOICE_ANSWER });
+    expect(await screen.findByText('Market d.o.o.')).toBeOnTheScreen();
+    expect(server.to('/get_invoice.php').map((request) => request.json)).toEqual([{ qr_url: '"abc"', id: 7 }]);
+    expect(app.backing.snapshot().scanned_doc).toBe(JSON.stringify(INVOICE_ANSWER));
+  });
+
+  it('started for a code that no preview took, is not shown for the code stored since', async () => {
+    const server = new FakeServer().on('/get_invoice.php', { status: 200, body: INVOICE_ANSWER });
+    await startSignedIn(server);
+    await store.set('scanned_url', '"novi"');
+    readInvoiceAhead('"stari"');
+    open('Račun');
+    expect(await screen.findByText('Market d.o.o.')).toBeOnTheScreen();
+    // The preview asked for itself, for the stored code.
+    await waitFor(() => expect(server.to('/get_invoice.php')).toHaveLength(2));
+    expect(server.to('/get_invoice.php')[1].json).toEqual({ qr_url: '"novi"', id: 7 });
   });
 });

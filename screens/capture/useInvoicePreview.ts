@@ -8,11 +8,18 @@ import { fiscalCode, scannedDetails } from '../../service/scannedText';
 import { readInOrder } from '../../state/storedValues';
 import { calendarDate } from '../../service/unsent/records';
 import { findStoredInvoice, lookupDays } from '../../service/unsent/lookUp';
-import { readScannedInvoice, SUBMISSION_FAILURE_FIELD } from '../../service/submission';
+import { SUBMISSION_FAILURE_FIELD } from '../../service/submission';
 import type { InvoiceItem, InvoiceReadAnswer } from '../../service/types';
-import { keepReadAnswer } from '../../state/draft';
-import { toJsonForm } from '../../state/keys';
 import { store } from '../../state/store';
+import {
+  decodedText,
+  endedInvoiceRead,
+  forgetInvoiceRead,
+  mayBeRegisteredLater,
+  readAndKeep,
+  takeInvoiceRead,
+  type KeptRead,
+} from './invoiceReadAhead';
 import { LISTED_TEXT, NOT_FISCAL_TEXT, NOT_KNOWN_YET_TEXT, READ_FAILED_TEXT, READ_OFFLINE_TEXT } from './texts';
 
 type Navigation = AuthenticatedScreenProps<'Račun'>['navigation'];
@@ -30,39 +37,13 @@ export type PreviewState =
 
 const isItem = (value: unknown): value is InvoiceItem => isRecord(value);
 
-/** The scanned text from its stored JSON form; null when it is no text. */
-function decodedText(stored: string): string | null {
-  try {
-    const value: unknown = JSON.parse(stored);
-    return typeof value === 'string' && value !== '' ? value : null;
-  } catch {
-    return null;
-  }
-}
-
 const failed = (text: string = READ_FAILED_TEXT): PreviewState => ({ view: 'error', text, notes: [] });
 
-/** A seller whose own device was offline may register an invoice this long after issuing it. */
-export const LATE_REGISTRATION_MS = 48 * 60 * 60 * 1000;
-// A seller's clock a little ahead of the phone's still counts as now.
-const CLOCK_LEEWAY_MS = 60 * 60 * 1000;
-
-/** Whether a refused read may be the service not knowing the invoice yet: a fiscal code issued less than 48 hours ago. */
-export function mayBeRegisteredLater(code: string, now: number = Date.now()): boolean {
-  const fiscal = fiscalCode(code);
-  if (fiscal === null) return false;
-  const age = now - fiscal.createdAt.getTime();
-  return age < LATE_REGISTRATION_MS && age > -CLOCK_LEEWAY_MS;
-}
-
 /**
- * Reads the scanned invoice once, keeps the whole answer under "scanned_doc", and shows it. Only a
- * fiscal invoice's code may go on unread: anything else would be kept and refused hours later.
+ * What the preview shows of the scanned invoice's read (its answer kept under "scanned_doc"). Only
+ * a fiscal invoice's code may go on unread: anything else would be kept and refused hours later.
  */
-async function loadInvoice(): Promise<PreviewState> {
-  // What an earlier read of the same code ended in is no reason for this one.
-  await store.remove('scanned_refused').catch(() => undefined);
-  const { outcome, scanned } = await readScannedInvoice();
+function previewOf({ outcome, scanned, kept }: KeptRead): PreviewState {
   const code = scanned === null ? null : decodedText(scanned);
   switch (outcome.kind) {
     case 'no-answer': {
@@ -75,24 +56,19 @@ async function loadInvoice(): Promise<PreviewState> {
       const text = failureText(outcome, SUBMISSION_FAILURE_FIELD) || READ_FAILED_TEXT;
       // Refused, yet perhaps only not registered yet: the outbox reads it again later.
       if (code !== null && mayBeRegisteredLater(code)) {
-        // The form then tells the real reason it goes unread; without the mark it says the connection.
-        await store.set('scanned_refused', scanned ?? '').catch(() => undefined);
         return { view: 'error', text, notes: [NOT_KNOWN_YET_TEXT], code };
       }
       return failed(text);
     }
     case 'ok':
-      return showRead(outcome.body, scanned);
+      return shownRead(outcome.body, kept);
   }
 }
 
-/** A read answered with a success: kept under "scanned_doc" and shown, unless it holds no invoice. */
-async function showRead(answer: InvoiceReadAnswer | null, scanned: string | null): Promise<PreviewState> {
-  if (answer === null) return failed();
+/** A read answered with a success: shown once kept, unless it holds no invoice. */
+function shownRead(answer: InvoiceReadAnswer | null, kept: boolean): PreviewState {
+  if (answer === null || !kept) return failed();
   const invoice = answer.result;
-  // Kept even when the user has already gone back, unless a newer scan has taken the draft's
-  // place: another invoice's answer beside that scan would send one invoice's text with another's data.
-  if (!(await keepReadAnswer(scanned, toJsonForm(answer)))) return failed();
   const seller = isRecord(invoice.seller) ? invoice.seller : {};
   return {
     view: 'invoice',
@@ -101,6 +77,12 @@ async function showRead(answer: InvoiceReadAnswer | null, scanned: string | null
     items: Array.isArray(invoice.items) ? (invoice.items as unknown[]).filter(isItem) : [],
     sellerName: typeof seller.name === 'string' ? seller.name : '',
   };
+}
+
+/** Reads the scanned invoice once (or takes the read the scanner started for it) and keeps its answer. */
+async function loadInvoice(): Promise<PreviewState> {
+  const stored = await store.get('scanned_url').catch(() => null);
+  return previewOf(await (takeInvoiceRead(stored) ?? readAndKeep()));
 }
 
 // The list is asked only to warn: it never holds the preview, and gives up sooner than the outbox.
@@ -123,14 +105,19 @@ async function listedAlready(answer: unknown): Promise<boolean> {
 }
 
 export function useInvoicePreview(navigation: Navigation) {
-  const [state, setState] = useState<PreviewState>({ view: 'waiting' });
+  // A read the scanner started that has already ended is drawn at once, without the waiting view.
+  const [shownFirst] = useState<PreviewState | null>(() => {
+    const ended = endedInvoiceRead();
+    return ended === null ? null : previewOf(ended);
+  });
+  const [state, setState] = useState<PreviewState>(shownFirst ?? { view: 'waiting' });
   const [listed, setListed] = useState(false);
   // The user may be on the form by the time the list answers: then the warning comes as a message.
   const left = useRef(false);
 
   useEffect(() => {
-    loadInvoice()
-      .catch(() => failed())
+    if (shownFirst !== null) forgetInvoiceRead();
+    (shownFirst !== null ? Promise.resolve(shownFirst) : loadInvoice().catch(() => failed()))
       .then((next) => {
         setState(next);
         if (next.view !== 'invoice') return;
@@ -143,7 +130,8 @@ export function useInvoicePreview(navigation: Navigation) {
           })
           .catch(() => undefined);
       });
-  }, []);
+    // Once, on the first draw: `shownFirst` never changes.
+  }, [shownFirst]);
 
   const cancel = async () => {
     try {

@@ -6,6 +6,7 @@ import { pickCode } from '../../ui/platform/picturePicker';
 import { storeScannedText } from '../../state/draft';
 import { toJsonForm } from '../../state/keys';
 import { dayText, earlierSend } from './earlierSend';
+import { readInvoiceAhead } from './invoiceReadAhead';
 import { ALREADY_SENT_TITLE, ALREADY_WAITING_TEXT, ALREADY_WAITING_TITLE, alreadySentText, BACK_TO_SCANNER, GO_ON, KEPT_COPY_TEXT } from './texts';
 
 type Navigation = AuthenticatedScreenProps<'ScanQr'>['navigation'];
@@ -31,15 +32,22 @@ export function useScanner(navigation: Navigation) {
       if (declined.current && declined.current.text === data && Date.now() < declined.current.until) return;
       latch.current = true;
       setLatched(true);
+      const scanned = toJsonForm(data);
+      const openPreview = () => {
+        readInvoiceAhead(scanned);
+        // The read's steps up to its request are all promise turns, and drawing the preview holds
+        // the main thread for a while: the screen changes on the next task, once the request is out.
+        setTimeout(() => navigation.replace('Račun'), 0);
+      };
       try {
-        await storeScannedText(toJsonForm(data));
+        await storeScannedText(scanned);
       } catch {
         // The scanner stays, deaf to further codes; the user leaves by going back.
         return;
       }
       const earlier = await earlierSend(data).catch(() => null);
       if (earlier === null) {
-        navigation.replace('Račun');
+        openPreview();
         return;
       }
       const [title, text] =
@@ -56,7 +64,7 @@ export function useScanner(navigation: Navigation) {
             setLatched(false);
           },
         },
-        { text: GO_ON, onPress: () => navigation.replace('Račun') },
+        { text: GO_ON, onPress: openPreview },
       ]);
     },
     [navigation],

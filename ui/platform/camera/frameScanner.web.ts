@@ -2,9 +2,14 @@ import type { BarcodeType } from 'expo-camera';
 import type { ReadInputBarcodeFormat } from 'zxing-wasm/reader';
 
 // expo-camera's own scanner on the web looks at the video every 300 ms, so a code in view waits up
-// to that long after the first frame. This reader takes each new frame as it is shown, with a
-// short rest between reads so that decoding does not take the whole main thread.
+// to that long after the first frame. This reader takes each new frame as it is shown, with a rest
+// between reads so that decoding does not take the whole main thread: a read starts at most every
+// READ_GAP_MS, and sooner after a read that cost little, keeping decoding to a third of the thread.
+// The camera's first frames are dark and cost next to nothing to read; a fixed rest after them
+// would leave the code that the next frame holds waiting.
 const READ_GAP_MS = 100;
+/** A read's share of the main thread, at most, when reads come sooner than READ_GAP_MS. */
+const CHEAP_READ_SHARE = 1 / 3;
 /** Before the video exists, or where frames cannot be awaited, the next look comes this much later. */
 const NO_FRAME_WAIT_MS = 50;
 const HAVE_CURRENT_DATA = 2;
@@ -42,6 +47,30 @@ function framePixels(): (video: HTMLVideoElement) => ImageData | null {
   };
 }
 
+// A camera's first frames after it opens are often one flat colour (black while the sensor starts):
+// no code can be read where there is no contrast, so such a frame is not handed to the decoder,
+// whose search of a whole frame for every kind of code is the costliest part of a read.
+const FLAT_SAMPLE_STEP = 4;
+/** Grey levels (of 255) that any printed code's dark and light parts are further apart than. */
+const FLAT_RANGE = 8;
+
+/** Whether a frame is one flat colour, judged on a grid of its pixels. */
+export function isFlatFrame({ data, width, height }: ImageData): boolean {
+  let darkest = 255;
+  let lightest = 0;
+  for (let y = 0; y < height; y += FLAT_SAMPLE_STEP) {
+    for (let x = 0; x < width; x += FLAT_SAMPLE_STEP) {
+      const at = (y * width + x) * 4;
+      // Brightness, near enough: green counts twice, as it does in the eye.
+      const level = (data[at] + 2 * data[at + 1] + data[at + 2]) >> 2;
+      if (level < darkest) darkest = level;
+      if (level > lightest) lightest = level;
+      if (lightest - darkest > FLAT_RANGE) return false;
+    }
+  }
+  return true;
+}
+
 /**
  * Reads codes from the frames of the video element under `root` and reports each one read, with
  * the decoder expo-camera's web scanner uses (zxing) and the same kinds of code. A frame's reading
@@ -51,17 +80,43 @@ function framePixels(): (video: HTMLVideoElement) => ImageData | null {
 export function scanFrames(root: HTMLElement, barcodeTypes: BarcodeType[], onCode: (data: string) => void): () => void {
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let lastRead = -Infinity;
+  let restUntil = -Infinity;
+  let lastStart = -Infinity;
   const pixels = framePixels();
   const formats = barcodeTypes.map((type) => DECODER_FORMATS[type]);
 
   const next = (video: HTMLVideoElement | null) => {
     if (stopped) return;
-    const rest = Math.max(0, lastRead + READ_GAP_MS - performance.now());
-    if (video && typeof video.requestVideoFrameCallback === 'function' && rest === 0) {
-      video.requestVideoFrameCallback(() => void read());
-    } else {
-      timer = setTimeout(() => void read(), video ? rest : NO_FRAME_WAIT_MS);
+    if (!video) {
+      timer = setTimeout(() => void read(), NO_FRAME_WAIT_MS);
+      return;
+    }
+    if (typeof video.requestVideoFrameCallback !== 'function') {
+      // Without frame callbacks the new frames cannot be told: a read every READ_GAP_MS.
+      timer = setTimeout(() => void read(), Math.max(0, lastStart + READ_GAP_MS - performance.now()));
+      return;
+    }
+    // A new frame after the rest: the one shown during it if there was one, else the next. A frame
+    // already read is not read again.
+    const rest = Math.max(0, restUntil - performance.now());
+    let rested = rest === 0;
+    let shown = false;
+    let taken = false;
+    const go = () => {
+      if (taken) return;
+      taken = true;
+      void read();
+    };
+    video.requestVideoFrameCallback(() => {
+      shown = true;
+      if (rested) go();
+    });
+    if (!rested) {
+      timer = setTimeout(() => {
+        rested = true;
+        // A video put in the old one's place meanwhile: the old one's frames will not come.
+        if (shown || root.querySelector('video') !== video) go();
+      }, rest);
     }
   };
 
@@ -69,17 +124,31 @@ export function scanFrames(root: HTMLElement, barcodeTypes: BarcodeType[], onCod
     if (stopped) return;
     const video = root.querySelector('video');
     if (video && video.readyState >= HAVE_CURRENT_DATA && video.videoWidth > 0) {
-      lastRead = performance.now();
+      let started = performance.now();
+      lastStart = started;
+      let found = false;
       try {
+        const reader = await import('zxing-wasm/reader');
+        // The decoder may still be compiling: that wait is no work of the main thread's and earns
+        // no rest, only the read itself does.
+        await reader.getZXingModule();
+        if (stopped) return;
+        started = performance.now();
+        lastStart = started;
         const image = pixels(video);
-        if (image) {
-          const { readBarcodes } = await import('zxing-wasm/reader');
-          const codes = await readBarcodes(image, { formats, textMode: 'Plain', maxNumberOfSymbols: 1 });
+        if (image && !isFlatFrame(image)) {
+          const codes = await reader.readBarcodes(image, { formats, textMode: 'Plain', maxNumberOfSymbols: 1 });
+          found = codes.length > 0;
           if (!stopped) for (const code of codes) onCode(code.text);
         }
       } catch {
         // A frame that cannot be copied or read: the next one is tried.
       }
+      // After a code the full gap from its end: whoever took it is about to stop the scanner (or to
+      // ignore the same code a while), and reading that code again at once would only hold up what
+      // follows it.
+      const ended = performance.now();
+      restUntil = found ? ended + READ_GAP_MS : started + Math.min(READ_GAP_MS, (ended - started) / CHEAP_READ_SHARE);
     }
     next(video);
   };
