@@ -1,7 +1,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
-/** The code of a lazily loaded part could not be fetched (or did not run). */
-class CodeFetchError extends Error {
+/** The code of a lazily loaded part could not be fetched (or did not run, or gave no answer in time). */
+export class CodeFetchError extends Error {
   constructor(readonly reason: unknown) {
     super(`code could not be fetched: ${reason instanceof Error ? reason.message : String(reason)}`);
     this.name = 'CodeFetchError';
@@ -9,6 +9,20 @@ class CodeFetchError extends Error {
 }
 
 type Lazy<Props> = ComponentType<Props>;
+
+/**
+ * Code fetched outside React (a library for one kind of file): `load`'s result, or a CodeFetchError
+ * when it fails or gives none within `timeoutMs`, as a fetch that never answers would leave its
+ * caller waiting for good.
+ */
+export function fetchCodeWithin<T>(load: () => Promise<T>, timeoutMs: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new CodeFetchError(new Error(`no answer within ${timeoutMs} ms`))), timeoutMs);
+    load()
+      .then(resolve, (reason: unknown) => reject(reason instanceof CodeFetchError ? reason : new CodeFetchError(reason)))
+      .finally(() => clearTimeout(timer));
+  });
+}
 
 /**
  * A lazily loaded component that forgets a failed fetch. React.lazy keeps a failed import and
