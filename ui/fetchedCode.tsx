@@ -11,20 +11,6 @@ export class CodeFetchError extends Error {
 type Lazy<Props> = ComponentType<Props>;
 
 /**
- * Code fetched outside React (a library for one kind of file): `load`'s result, or a CodeFetchError
- * when it fails or gives none within `timeoutMs`, as a fetch that never answers would leave its
- * caller waiting for good.
- */
-export function fetchCodeWithin<T>(load: () => Promise<T>, timeoutMs: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new CodeFetchError(new Error(`no answer within ${timeoutMs} ms`))), timeoutMs);
-    load()
-      .then(resolve, (reason: unknown) => reject(reason instanceof CodeFetchError ? reason : new CodeFetchError(reason)))
-      .finally(() => clearTimeout(timer));
-  });
-}
-
-/**
  * A lazily loaded component that forgets a failed fetch. React.lazy keeps a failed import and
  * throws it on every later render, so a retry needs a new lazy component, hence a new import().
  */

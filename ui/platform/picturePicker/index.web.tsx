@@ -1,18 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CodeFetchError, fetchCodeWithin } from '../../fetchedCode';
+import { CodeFetchError } from '../../fetchedCode';
 import { colours, fontSizes, spacing } from '../../theme';
 import { prepareCodeReader } from '../camera/codeReader.web';
 import { CAPTURE_QUALITY } from '../camera/types';
 import { PICK_TEXTS } from '../../texts';
-import { MAX_PICTURE_BYTES, PDF_CODE_WAIT_MS, shrunkSize, type CodeChoice, type DropAreaProps, type PictureChoice } from './types';
+import { MAX_PICTURE_BYTES, shrunkSize, type CodeChoice, type DropAreaProps, type PictureChoice } from './types';
 
 const PDF_TYPE = 'application/pdf';
 const isPdf = (file: File) => file.type === PDF_TYPE || (file.type === '' && /\.pdf$/i.test(file.name));
 
 /** Drawing a PDF's page: its code comes only with a PDF, as this unit sits in what the start loads. */
-const pdfPage = () => fetchCodeWithin(() => import('./pdfPage.web'), PDF_CODE_WAIT_MS);
+const pdfPage = () =>
+  import('./pdfPage.web').catch((reason: unknown) => {
+    throw new CodeFetchError(reason);
+  });
 
 /** What a failed pick says: a PDF whose code could not be fetched says why, anything else `otherwise`. */
 const failureText = (error: unknown, otherwise: string) =>

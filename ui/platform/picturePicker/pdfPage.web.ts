@@ -1,6 +1,6 @@
 import type * as PdfJs from 'pdfjs-dist';
 
-import { fetchCodeWithin } from '../../fetchedCode';
+import { CodeFetchError } from '../../fetchedCode';
 import { MAX_PICTURE_EDGE, PDF_CODE_WAIT_MS } from './types';
 
 /** pdf.js, served by the app itself (copied into public/ at install) and loaded only for a PDF. */
@@ -10,6 +10,19 @@ type Library = typeof PdfJs;
 const globalName = '__pdfjs';
 
 let loading: Promise<Library> | undefined;
+
+/**
+ * `load`'s result, or a CodeFetchError when it fails or gives none within `timeoutMs`: a fetch
+ * that never answers would leave the pick waiting for good.
+ */
+function fetchCodeWithin<T>(load: () => Promise<T>, timeoutMs: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new CodeFetchError(new Error(`no answer within ${timeoutMs} ms`))), timeoutMs);
+    load()
+      .then(resolve, (reason: unknown) => reject(new CodeFetchError(reason)))
+      .finally(() => clearTimeout(timer));
+  });
+}
 
 /** The library, from the loader module the page runs once (its worker comes from the same folder). */
 function loadLibrary(): Promise<Library> {
