@@ -17,6 +17,7 @@ import { INVOICE_BANNER, PHOTO_BANNER } from './appTexts';
 const PICK = 'Izaberite sliku';
 const DROP_HERE = 'Prevucite sliku ovdje';
 const READ_CODE = 'Učitajte kod sa slike';
+const PDF_NOT_FETCHED = 'PDF nije otvoren: veza nije uspostavljena ili je prekinuta. Provjerite internet vezu i pokušajte ponovo.';
 const JPEG_BASE64 = /^\/9j\/[A-Za-z0-9+/]+={0,2}$/;
 /** A picture's longer side after shrinking, as a camera's picture is about this size. */
 const MAX_EDGE = 1920;
@@ -241,6 +242,9 @@ describe('a picture or a code from a file', () => {
       const pdf = { name: 'racun.pdf', mimeType: 'application/pdf', buffer: invoicePdf(invoice.qrText) };
       const mark = await standIn.mark();
       await chooseFile(page, READ_CODE, pdf);
+      // The invoice form's step before sent this invoice: the app asks before reading it again.
+      await see(page, 'Račun je već poslat');
+      await button(page, 'Nastavite').click();
       const read = await standIn.nextRequest('get_invoice.php', mark, 30_000);
       assert.equal(bodyOf(read).qr_url, JSON.stringify(invoice.qrText));
       await see(page, `Datum računa:  ${invoice.shownDate}`);
@@ -263,5 +267,27 @@ describe('a picture or a code from a file', () => {
       page.off('request', watch);
       page.context().off('request', watch);
     }
+  });
+
+  step('a PDF whose pdf.js cannot be fetched is told so, and the next pick in the same page reads it', async ({ page }) => {
+    await page.goto(new URL(page.url()).origin + '/');
+    await homeTile(page, 'Skenirajte QR kod').click();
+    await button(page, READ_CODE).waitFor();
+    const pdf = { name: 'racun.pdf', mimeType: 'application/pdf', buffer: invoicePdf(invoice.qrText) };
+    const pdfjs = '**/pdfjs/**';
+    await page.route(pdfjs, (route) => route.abort('internetdisconnected'));
+    try {
+      await chooseFile(page, READ_CODE, pdf);
+      await see(page, PDF_NOT_FETCHED);
+      await button(page, 'OK').click();
+    } finally {
+      await page.unroute(pdfjs);
+    }
+    // Fetched again in the same page: the code on the page is read. The road saved this invoice
+    // already, so the app asks about that before the preview.
+    await chooseFile(page, READ_CODE, pdf);
+    await see(page, 'Račun je već poslat');
+    await button(page, 'Nazad na skener').click();
+    assert.equal(await page.getByText(PDF_NOT_FETCHED).count(), 0);
   });
 });

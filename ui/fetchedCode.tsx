@@ -1,7 +1,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
-/** The code of a lazily loaded part could not be fetched (or did not run). */
-class CodeFetchError extends Error {
+/** The code of a lazily loaded part could not be fetched (or did not run, or gave no answer in time). */
+export class CodeFetchError extends Error {
   constructor(readonly reason: unknown) {
     super(`code could not be fetched: ${reason instanceof Error ? reason.message : String(reason)}`);
     this.name = 'CodeFetchError';

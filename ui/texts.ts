@@ -56,6 +56,9 @@ export const PICK_TEXTS = {
   tooLarge: 'Slika je prevelika: najviše 20 MB.',
   unreadable: 'Slika nije učitana. Izaberite drugu sliku.',
   noCode: 'Na slici nije pronađen kod.',
+  // A PDF is drawn by code fetched with the first one, which the installed app does not hold.
+  pdfNotFetched: 'PDF nije otvoren: veza nije uspostavljena ili je prekinuta. Provjerite internet vezu i pokušajte ponovo.',
+  pdfOffline: 'PDF se otvara samo uz internet vezu. Povežite se i pokušajte ponovo ili izaberite sliku.',
 } as const;
 
 /** The web app's line when a new version has been loaded. */

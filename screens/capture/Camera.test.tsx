@@ -19,6 +19,8 @@ const NO_ACCESS_HINT =
 jest.mock('expo-camera', () => require('../../test/fakeCamera'));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('expo-image-manipulator', () => ({ SaveFormat: { JPEG: 'jpeg' }, ImageManipulator: { manipulate: jest.fn() } }));
+// The dark/blurred check draws its own copies; its suites are ui/platform/photoCheck's and photoWarning's.
+jest.mock('../../ui/platform/photoCheck', () => ({ checkPhoto: async () => null }));
 
 /** From the home screen: opens the photo road's camera with the camera granted. */
 async function openCamera() {

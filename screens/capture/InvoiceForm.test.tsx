@@ -497,6 +497,9 @@ describe('the photograph\'s crop and turn', () => {
     expect(screen.queryByRole('button', { name: 'Fotografiši ponovo' })).not.toBeOnTheScreen();
     press('Fotografiši');
     await photograph(TABLE);
+    // The new form, not the camera's review that offers the same crop until it has gone.
+    await waitFor(() => expect(app.stack()).toEqual(['Početna', 'Račun', 'DocumentSave', 'DocumentSave', 'DocumentSave']));
+    await waitFor(() => expect(screen.getAllByLabelText('Fotografija računa').at(-1)).toHaveProp('source', { uri: `data:image/png;base64,${TABLE}` }));
     expect(await screen.findByRole('button', { name: 'Opsecite na papir' })).toBeOnTheScreen();
   });
 });

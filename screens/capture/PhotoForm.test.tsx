@@ -14,6 +14,8 @@ import { goBack, open, press, shownParams } from '../../test/userActions';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-camera', () => require('../../test/fakeCamera'));
 jest.mock('expo-image-manipulator', () => ({ SaveFormat: { JPEG: 'jpeg' }, ImageManipulator: { manipulate: jest.fn() } }));
+// The dark/blurred check draws its own copies; its suites are ui/platform/photoCheck's and photoWarning's.
+jest.mock('../../ui/platform/photoCheck', () => ({ checkPhoto: async () => null }));
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -18,6 +18,7 @@ export function PhotoForm({ navigation }: AuthenticatedScreenProps<'PictureSave'
   const form = usePhotoForm(navigation);
   const shownPhoto = useShownPhoto(navigation);
   const { scrollerRef, onContentSizeChange } = useMessageInView(form.error, form.waiting);
+  const keep = form.keepForLater;
 
   if (form.waiting) return <WaitingView />;
 
@@ -54,7 +55,8 @@ export function PhotoForm({ navigation }: AuthenticatedScreenProps<'PictureSave'
         saveVariant={form.saveEnabled ? 'confirm' : 'disabled'}
         saveDisabled={!form.saveEnabled}
         error={form.error}
-        onKeep={form.keepForLater}
+        // Both wait for a crop or turn under way: what goes is what is shown.
+        onKeep={keep ? () => shownPhoto.afterEdits(keep) : undefined}
       />
     </ScrollView>
   );

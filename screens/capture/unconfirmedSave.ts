@@ -5,6 +5,9 @@ import { documentRefusedText, SAVE_FAILED_TEXT, UNREADABLE_TEXT } from '../../ui
 import { failureText, type Outcome } from '../../service/request';
 import { mayHaveArrived, notSentOffline, saveFateOf, SUBMISSION_FAILURE_FIELD, type PreparedSave } from '../../service/submission';
 import { currentGeneration } from '../../service/unsent/generation';
+import { readBody } from '../../service/unsent/bodies';
+import { loadUnsent } from '../../service/unsent/entries';
+import { writeFormSave } from '../../service/unsent/keep';
 import { submitFormSave } from '../../service/unsent/sender';
 import type { Submitted } from '../../service/unsent/submit';
 import type { UnsentRecord } from '../../service/unsent/records';
@@ -98,12 +101,32 @@ function maybeStoredText(outcome: Outcome<unknown>, unanswered: string): string 
 export function useOutboxSave({ kind, openList, goOn }: OutboxSaveOptions) {
   // Shown: the document is kept on the device after a save that may be stored; the form may go on.
   const [kept, setKept] = useState(false);
+  // The entry that holds the document while it is shown kept.
+  const keptEntry = useRef<string | null>(null);
   // Only when the device could not keep it: a direct save that may be stored asks before it goes again.
   const directUncertain = useRef<{ answered: boolean } | null>(null);
 
-  const ask = (entry: UnsentRecord, resend: (confirmed: string) => void) => {
+  /**
+   * Leaves the document kept: as the form holds it now (`current`; null, as it went), so that what
+   * the user changed since the save that kept it (a crop or turn made after it) goes later too.
+   */
+  const keep = async (current: PreparedSave | null, entryId = keptEntry.current) => {
+    if (current !== null && entryId !== null) {
+      try {
+        const entry = (await loadUnsent()).find((record) => record.id === entryId);
+        // A failed write leaves the entry as it went, still kept.
+        if (entry !== undefined && (await readBody(entryId)) !== current.body) await writeFormSave(kind, current.body, entry);
+      } catch {
+        // Kept as it went.
+      }
+    }
+    goOn();
+  };
+
+  const ask = (entry: UnsentRecord, resend: (confirmed: string) => void, current: PreparedSave) => {
     const answered = entry.last?.kind === 'maybe-stored';
-    showDialog(RESEND_TITLE, answered ? RESEND_AFTER_ERROR_QUESTION : RESEND_QUESTION, resendChoices({ openList, sendAgain: () => resend(entry.id), keep: goOn }));
+    const choices = resendChoices({ openList, sendAgain: () => resend(entry.id), keep: () => void keep(current, entry.id) });
+    showDialog(RESEND_TITLE, answered ? RESEND_AFTER_ERROR_QUESTION : RESEND_QUESTION, choices);
   };
 
   /** What the form shows of a save that went straight, not kept (`reason`): it alone may ask next time. */
@@ -126,13 +149,14 @@ export function useOutboxSave({ kind, openList, goOn }: OutboxSaveOptions) {
     return result;
   };
 
-  const shown = (submitted: Submitted, resend: (confirmed: string) => void): SaveResult => {
+  const shown = (submitted: Submitted, resend: (confirmed: string) => void, current: PreparedSave): SaveResult => {
     switch (submitted.kind) {
       case 'found':
         return { kind: 'saved' };
       case 'ask':
+        keptEntry.current = submitted.entry.id;
         setKept(true);
-        ask(submitted.entry, resend);
+        ask(submitted.entry, resend, current);
         return { kind: 'told' };
       case 'sent-before':
         // Sent meanwhile (the outbox found an unanswered save stored, or another form sent it).
@@ -150,6 +174,7 @@ export function useOutboxSave({ kind, openList, goOn }: OutboxSaveOptions) {
       case 'direct':
         return shownUnkept(submitted.outcome, submitted.reason);
       case 'held':
+        keptEntry.current = submitted.entry;
         setKept(true);
         return { kind: 'failed', text: (submitted.last?.kind === 'no-answer' ? '' : lastTryText(submitted.last)) || SAVE_KEPT_UNANSWERED_TEXT };
       case 'tried': {
@@ -162,6 +187,7 @@ export function useOutboxSave({ kind, openList, goOn }: OutboxSaveOptions) {
             setKept(false);
             return refusal(outcome);
           case 'maybe-stored':
+            keptEntry.current = submitted.entry;
             setKept(true);
             return { kind: 'failed', text: maybeStoredText(outcome, SAVE_KEPT_UNANSWERED_TEXT), withText: failureText(outcome, SUBMISSION_FAILURE_FIELD) !== '' };
           case 'not-sent':
@@ -198,12 +224,15 @@ export function useOutboxSave({ kind, openList, goOn }: OutboxSaveOptions) {
       confirmed: sentConfirmed ? undefined : confirmed,
       sentConfirmed,
     });
-    return shown(submitted, resend);
+    return shown(submitted, resend, prepared);
   };
 
   return {
     save,
-    /** Given while the document is kept on the device after a save that may be stored: the form goes on. */
-    keepForLater: kept ? goOn : undefined,
+    /**
+     * Given while the document is kept on the device after a save that may be stored: the entry
+     * takes the form's document as it is now (`current`; null: as it went), and the form goes on.
+     */
+    keepForLater: kept ? (current: PreparedSave | null) => keep(current) : undefined,
   };
 }

@@ -74,7 +74,10 @@ export function useInvoiceForm(navigation: Navigation) {
     void cleanSentDraft(sentDraft.current)
       .catch(() => undefined)
       .then(() => {
-        if (shown.current) navigation.popToTop();
+        // Once: a second keep pressed before the form has gone must not pop from a screen left.
+        if (!shown.current) return;
+        shown.current = false;
+        navigation.popToTop();
       });
   };
   const outbox = useOutboxSave({ kind: 'invoice', openList: () => navigation.navigate('Dokumenta', { save: 0 }), goOn });
@@ -86,6 +89,15 @@ export function useInvoiceForm(navigation: Navigation) {
     }
     afterEdits(() => void sendInvoice());
   };
+
+  // The invoice kept as the form holds it now, once the last crop or turn is stored: an edit made
+  // after the save goes too, and the draft ends with what was kept.
+  const keepInvoice = async (keep: NonNullable<typeof outbox.keepForLater>) => {
+    const prepared = await prepareInvoiceSave(invoiceClassificationOf(choices, comment));
+    if (prepared.kind === 'ready') sentDraft.current = { ...prepared.sent, ...classificationDraft(choices, comment) };
+    await keep(readyRequest(prepared));
+  };
+  const keepForLater = outbox.keepForLater;
 
   const sendInvoice = async (confirmed?: string) => {
     setWaiting(true);
@@ -145,6 +157,6 @@ export function useInvoiceForm(navigation: Navigation) {
     takePhoto: () => navigation.navigate('TakePhotoScan'),
     cancel: () => void cancel(),
     saveInvoice,
-    keepForLater: outbox.keepForLater,
+    keepForLater: keepForLater ? () => afterEdits(() => void keepInvoice(keepForLater)) : undefined,
   };
 }

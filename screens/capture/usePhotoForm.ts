@@ -34,11 +34,20 @@ export function usePhotoForm(navigation: Navigation) {
 
   // Kept on the device; the user is back on "Početna". "picture" stays, as after any save.
   const goOn = () => {
-    if (shown.current) navigation.popToTop();
+    // Once: a second keep pressed before the form has gone must not pop from a screen left.
+    if (!shown.current) return;
+    shown.current = false;
+    navigation.popToTop();
   };
   const outbox = useOutboxSave({ kind: 'photo', openList: () => navigation.navigate('AllPhotos', { save: 0 }), goOn });
 
   const savePhoto = () => void sendPhoto();
+
+  // The photograph kept as the form holds it now: a crop or turn made after the save goes too.
+  const keepPhoto = async (keep: NonNullable<typeof outbox.keepForLater>) => {
+    await keep(await preparePhotoSave(photoClassificationOf(classification.choices, classification.comment)));
+  };
+  const keepForLater = outbox.keepForLater;
 
   const sendPhoto = async (confirmed?: string) => {
     setWaiting(true);
@@ -75,6 +84,6 @@ export function usePhotoForm(navigation: Navigation) {
     saveEnabled,
     cancel: () => void cancel(),
     savePhoto,
-    keepForLater: outbox.keepForLater,
+    keepForLater: keepForLater ? () => void keepPhoto(keepForLater) : undefined,
   };
 }

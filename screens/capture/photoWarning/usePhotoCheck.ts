@@ -21,7 +21,8 @@ export function usePhotoCheck(picture: string) {
     if (picture === '') return;
     let current = true;
     void checkPhoto(picture).then((fault) => {
-      if (current) setChecked({ picture, fault });
+      // Nothing to tell changes nothing shown: a check of another picture tells nothing of this one.
+      if (current && fault !== null) setChecked({ picture, fault });
     });
     return () => {
       current = false;

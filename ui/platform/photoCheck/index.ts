@@ -1,12 +1,15 @@
-import type { LegibilityFault } from './legibility';
+import { smallCopyOf } from '../photoEdit/smallCopy';
+import { checkSize, legibilityFault, measureLegibility, type LegibilityFault } from './legibility';
 
 export type { LegibilityFault } from './legibility';
 
 /**
- * A phone has no cheap look at a photograph's pixels here yet: nothing is told. The measure
- * (`measureLegibility`) takes any small copy's RGBA pixels, so a JPEG decoded in JavaScript at
- * `CHECK_LONG_SIDE` can feed it.
+ * What makes a photograph (a JPEG's bare base64 text) hard to read, measured on a copy the
+ * manipulator draws at the size the thresholds hold for; null when nothing does, or when it cannot
+ * be told.
  */
-export async function checkPhoto(_base64: string): Promise<LegibilityFault | null> {
-  return null;
+export async function checkPhoto(base64: string): Promise<LegibilityFault | null> {
+  const copy = await smallCopyOf(base64, checkSize);
+  if (copy === null) return null;
+  return legibilityFault(measureLegibility(copy.data, copy.width, copy.height));
 }

@@ -1,39 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
-
+import { LEGIBILITY_CASES, legibilityFixture as fixture } from '../../../test/legibilityFixtures';
 import { BLURRED_EDGE_RATIO, CHECK_LONG_SIDE, checkSize, DARK_PAPER_LUMA, legibilityFault, measureLegibility } from './legibility';
 
-// The copies the web app measures of the OCR road's invoice page photographed at 1920 × 1080
-// (written by scripts/legibilityFixtures.ts; which of them tesseract still reads is in the script's run).
-// Each is a gzipped grey PGM; the check gets it as RGBA, as a canvas hands it over.
-const fixture = (name: string) => {
-  const file = gunzipSync(readFileSync(join(__dirname, 'fixtures', `${name}.pgm.gz`)));
-  const header = /^P5\s+(\d+)\s+(\d+)\s+255\s/.exec(file.toString('latin1', 0, 32));
-  if (!header) throw new Error(`${name} is no grey PGM`);
-  const [width, height] = [Number(header[1]), Number(header[2])];
-  const grey = file.subarray(header[0].length);
-  const rgba = new Uint8Array(width * height * 4);
-  for (let at = 0; at < width * height; at += 1) rgba.set([grey[at], grey[at], grey[at], 255], at * 4);
-  return { rgba, width, height };
-};
-
 describe('the legibility of a photographed invoice page', () => {
-  it.each([
-    // Every line reads, the 7-point foot included.
-    ['sharp', null],
-    ['dim', null],
-    ['soft', null],
-    // A sheet of paper with the desk dark around it: its mean is low, its paper bright.
-    ['onDarkDesk', null],
-    // The foot's small print is lost.
-    ['dark', 'dark'],
-    ['veryDark', 'dark'],
-    // The 10-point items are lost, only the heading reads.
-    ['blurred', 'blurred'],
-    ['veryBlurred', 'blurred'],
-    ['onDarkDeskBlurred', 'blurred'],
-  ])('%s: %s', (name, fault) => {
+  it.each(LEGIBILITY_CASES)('%s: %s', (name, fault) => {
     const { rgba, width, height } = fixture(name);
     expect(Math.max(width, height)).toBe(CHECK_LONG_SIDE);
     expect(legibilityFault(measureLegibility(rgba, width, height))).toBe(fault);

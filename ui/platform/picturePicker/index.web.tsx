@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { CodeFetchError } from '../../fetchedCode';
 import { colours, fontSizes, spacing } from '../../theme';
 import { prepareCodeReader } from '../camera/codeReader.web';
 import { CAPTURE_QUALITY } from '../camera/types';
@@ -11,7 +12,14 @@ const PDF_TYPE = 'application/pdf';
 const isPdf = (file: File) => file.type === PDF_TYPE || (file.type === '' && /\.pdf$/i.test(file.name));
 
 /** Drawing a PDF's page: its code comes only with a PDF, as this unit sits in what the start loads. */
-const pdfPage = () => import('./pdfPage.web');
+const pdfPage = () =>
+  import('./pdfPage.web').catch((reason: unknown) => {
+    throw new CodeFetchError(reason);
+  });
+
+/** What a failed pick says: a PDF whose code could not be fetched says why, anything else `otherwise`. */
+const failureText = (error: unknown, otherwise: string) =>
+  error instanceof CodeFetchError ? (navigator.onLine ? PICK_TEXTS.pdfNotFetched : PICK_TEXTS.pdfOffline) : otherwise;
 
 // The screens label the unit's controls with its texts.
 export { PICK_TEXTS };
@@ -59,8 +67,8 @@ export async function pictureFromFile(file: File): Promise<PictureChoice> {
     if ('close' in bitmap) bitmap.close();
     const base64 = canvas.toDataURL('image/jpeg', CAPTURE_QUALITY).replace(DATA_ADDRESS_PREFIX, '');
     return base64 ? { kind: 'picture', base64 } : { kind: 'refused', message: PICK_TEXTS.unreadable };
-  } catch {
-    return { kind: 'refused', message: PICK_TEXTS.unreadable };
+  } catch (error) {
+    return { kind: 'refused', message: failureText(error, PICK_TEXTS.unreadable) };
   }
 }
 
@@ -79,8 +87,8 @@ export async function codeFromFile(file: File): Promise<CodeChoice> {
     const { readBarcodes } = await import('zxing-wasm/reader');
     const codes = await readBarcodes(pdf ? await (await pdfPage()).firstPagePixels(file) : file, { textMode: 'Plain', maxNumberOfSymbols: 1, tryHarder: true });
     return codes.length > 0 ? { kind: 'code', text: codes[0].text } : { kind: 'refused', message: PICK_TEXTS.noCode };
-  } catch {
-    return { kind: 'refused', message: PICK_TEXTS.noCode };
+  } catch (error) {
+    return { kind: 'refused', message: failureText(error, PICK_TEXTS.noCode) };
   }
 }
 

@@ -1,6 +1,7 @@
 import type * as PdfJs from 'pdfjs-dist';
 
-import { MAX_PICTURE_EDGE } from './types';
+import { CodeFetchError } from '../../fetchedCode';
+import { MAX_PICTURE_EDGE, PDF_CODE_WAIT_MS } from './types';
 
 /** pdf.js, served by the app itself (copied into public/ at install) and loaded only for a PDF. */
 export const PDFJS_LOADER_ADDRESS = '/pdfjs/load.js';
@@ -10,26 +11,46 @@ const globalName = '__pdfjs';
 
 let loading: Promise<Library> | undefined;
 
+/**
+ * `load`'s result, or a CodeFetchError when it fails or gives none within `timeoutMs`: a fetch
+ * that never answers would leave the pick waiting for good.
+ */
+function fetchCodeWithin<T>(load: () => Promise<T>, timeoutMs: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new CodeFetchError(new Error(`no answer within ${timeoutMs} ms`))), timeoutMs);
+    load()
+      .then(resolve, (reason: unknown) => reject(new CodeFetchError(reason)))
+      .finally(() => clearTimeout(timer));
+  });
+}
+
 /** The library, from the loader module the page runs once (its worker comes from the same folder). */
 function loadLibrary(): Promise<Library> {
-  loading ??= new Promise<Library>((resolve, reject) => {
-    const script = document.createElement('script');
-    script.type = 'module';
-    script.src = PDFJS_LOADER_ADDRESS;
-    // A module's load event comes after it has run.
-    script.addEventListener('load', () => {
-      const library = (globalThis as Record<string, unknown>)[globalName] as Library | undefined;
-      if (library) resolve(library);
-      else reject(new Error('pdf.js did not load'));
-    });
-    script.addEventListener('error', () => reject(new Error('pdf.js could not be fetched')));
-    document.head.appendChild(script);
+  if (loading) return loading;
+  const script = document.createElement('script');
+  const loaded = fetchCodeWithin(
+    () =>
+      new Promise<Library>((resolve, reject) => {
+        script.type = 'module';
+        script.src = PDFJS_LOADER_ADDRESS;
+        // A module's load event comes after it has run.
+        script.addEventListener('load', () => {
+          const library = (globalThis as Record<string, unknown>)[globalName] as Library | undefined;
+          if (library) resolve(library);
+          else reject(new Error('pdf.js did not load'));
+        });
+        script.addEventListener('error', () => reject(new Error('pdf.js could not be fetched')));
+        document.head.appendChild(script);
+      }),
+    PDF_CODE_WAIT_MS,
+  );
+  loading = loaded;
+  // Offline, or no answer: a later pick fetches it again.
+  loaded.catch(() => {
+    if (loading === loaded) loading = undefined;
+    script.remove();
   });
-  // Offline, a later pick may fetch it again.
-  loading.catch(() => {
-    loading = undefined;
-  });
-  return loading;
+  return loaded;
 }
 
 /**

@@ -6,6 +6,12 @@ export const MAX_PICTURE_BYTES = 20 * 1024 * 1024;
 /** A picked picture's longer side is shrunk to this, as a camera's picture is about this size. */
 export const MAX_PICTURE_EDGE = 1920;
 
+/**
+ * How long a PDF's pick waits for its code (fetched with the first PDF, about 0.5 MB compressed):
+ * long enough for a slow line, and then the user is told rather than left waiting.
+ */
+export const PDF_CODE_WAIT_MS = 30_000;
+
 export type PictureChoice =
   /** A JPEG at the camera's quality, bare base64 text, as a camera shot hands it over. */
   | { kind: 'picture'; base64: string }
