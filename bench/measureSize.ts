@@ -8,7 +8,8 @@ import { BASELINE_DIR, bundleFiles, REPO_ROOT, type Platform } from './exports';
 import { launchOnce, type FetchedFile, type Target } from './launch';
 import { ratio } from './stats';
 
-export const WEB_JS_TARGET = 1.5;
+// The start's JavaScript over the empty app's: what the sign-in screen needs, and little more.
+export const WEB_JS_TARGET = 1.1;
 const GZIP_LEVEL = 9;
 
 export interface JsFile {

@@ -2,8 +2,8 @@ import type { BenchBrowser } from './browser';
 import { launchOnce, READY_TIMEOUT_MS, type Target } from './launch';
 import { median, pairedMedianRatio, quartiles, ratio } from './stats';
 
-/** Cold start over the empty app's, per screen: the sign-in screen has the least to draw. */
-export const START_TARGETS: Record<string, number> = { Prijava: 1.15, 'Početna': 1.2 };
+/** Cold start over the empty app's, per screen: both within a tenth of it. */
+export const START_TARGETS: Record<string, number> = { Prijava: 1.1, 'Početna': 1.1 };
 // With 21 launches of each kind a round's ratio moved by up to 3 % from round to round here.
 export const DEFAULT_LAUNCHES = 31;
 /** Whole measurements, one after another; each target must hold in every one of them. */
