@@ -9,10 +9,10 @@ import { DropArea, FILE_FIRST, PICK_TEXTS } from '../../ui/platform/picturePicke
 import { colours, FIXED_BOX_FONT_SCALE, PRESSED_TILE_OPACITY, spacing } from '../../ui/theme';
 import type { StoreKey } from '../../state/keys';
 import { CAMERA_SIZES } from './cameraSizes';
+import { PhotoEditButtons } from './PhotoEditButtons';
 import { PhotoWarning } from './photoWarning';
 import {
   CLOSE_PICTURE_NAME,
-  CROP_PHOTO_LABEL,
   EDITED_PHOTO_NAME,
   NO_ACCESS_HINT,
   NO_ACCESS_TEXT,
@@ -20,8 +20,6 @@ import {
   SAVE_PICTURE_LABEL,
   SHUTTER_NAME,
   TORCH_NAME,
-  TURN_PHOTO_LABEL,
-  WHOLE_PHOTO_LABEL,
 } from './texts';
 import { useCameraCapture } from './useCameraCapture';
 import { useCameraPermission } from './useCameraPermission';
@@ -99,15 +97,7 @@ function Camera({ storeKey, onKept }: CameraProps) {
               />
             )}
             <View style={styles.controls}>
-              <Button label={TURN_PHOTO_LABEL} variant="secondary" onPress={edit.turn} style={styles.pick} />
-              {edit.canCrop ? (
-                <Button
-                  label={edit.cropped ? WHOLE_PHOTO_LABEL : CROP_PHOTO_LABEL}
-                  variant="secondary"
-                  onPress={edit.toggleCrop}
-                  style={[styles.pick, styles.editGap]}
-                />
-              ) : null}
+              <PhotoEditButtons edit={edit} style={styles.pick} cropStyle={[styles.pick, styles.editGap]} />
             </View>
             <Pressable
               accessibilityRole="button"

@@ -4,7 +4,8 @@ import { Button } from '../../ui/Button';
 import { spacing } from '../../ui/theme';
 import { FIELD_WIDTH } from './ClassificationFields';
 import { PhotoWarning } from './photoWarning';
-import { CROP_PHOTO_LABEL, RETAKE_PHOTO_LABEL, TURN_PHOTO_LABEL, WHOLE_PHOTO_LABEL } from './texts';
+import { PhotoEditButtons } from './PhotoEditButtons';
+import { RETAKE_PHOTO_LABEL } from './texts';
 import type { PhotoEditing } from './usePhotoEdit';
 
 interface FormPhotoProps {
@@ -50,15 +51,7 @@ export function FormPhoto({ address, picture, name, edit, retakeLabel, onRetake,
         />
         {address !== '' && (
           <View style={[styles.wide, styles.editRow]}>
-            <Button label={TURN_PHOTO_LABEL} variant="secondary" onPress={edit.turn} style={styles.editButton} />
-            {edit.canCrop ? (
-              <Button
-                label={edit.cropped ? WHOLE_PHOTO_LABEL : CROP_PHOTO_LABEL}
-                variant="secondary"
-                onPress={edit.toggleCrop}
-                style={styles.editButton}
-              />
-            ) : null}
+            <PhotoEditButtons edit={edit} style={styles.editButton} />
           </View>
         )}
         <Button label={retakeLabel} variant="neutral" onPress={onRetake} style={styles.wide} />
