@@ -10,6 +10,11 @@ export interface HeapSplit {
   consoleBytes: number;
   /** Everything else V8 holds. */
   otherBytes: number;
+  /**
+   * Of `otherBytes`: V8's own records about optimised code (which object shapes each piece of code
+   * depends on, what it needs to deoptimise), which grow with the code and are no part of the app.
+   */
+  codeRecordBytes: number;
 }
 
 interface Snapshot {
@@ -23,6 +28,8 @@ interface Snapshot {
 const CONSOLE_ROOT = /DevTools console/;
 // Blink's own objects and array buffers' contents are outside V8's used size.
 const OUTSIDE_V8 = /ArrayBufferData|CppGCManaged/;
+// The edges by which V8 keeps its records of optimised code.
+const CODE_RECORDS = new Set(['dependent_code', 'deoptimization_data', 'retained_maps']);
 
 export function splitHeapSnapshot(path: string): HeapSplit {
   const { snapshot, nodes, edges, strings } = JSON.parse(readFileSync(path, 'utf8')) as Snapshot;
@@ -74,11 +81,23 @@ export function splitHeapSnapshot(path: string): HeapSplit {
       if (isConsoleEdge(edge)) consoleHeld.push(edges[edge + at.to] / nodeWidth);
     }
   }
+  // The records themselves and what they hold directly.
+  const codeRecord = new Uint8Array(count);
+  for (let node = 0; node < count; node += 1) {
+    for (let edge = firstEdge[node]; edge < firstEdge[node + 1]; edge += edgeWidth) {
+      if (edgeKind(edge) === 'weak' || !CODE_RECORDS.has(String(strings[edges[edge + at.edgeName]]))) continue;
+      const record = edges[edge + at.to] / nodeWidth;
+      codeRecord[record] = 1;
+      for (let inner = firstEdge[record]; inner < firstEdge[record + 1]; inner += edgeWidth) {
+        if (edgeKind(inner) !== 'weak') codeRecord[edges[inner + at.to] / nodeWidth] = 1;
+      }
+    }
+  }
   // Node 0 is the snapshot's root.
   const withoutConsole = reach([0], true);
   const fromConsole = reach(consoleHeld, false);
 
-  const split: HeapSplit = { codeBytes: 0, consoleBytes: 0, otherBytes: 0 };
+  const split: HeapSplit = { codeBytes: 0, consoleBytes: 0, otherBytes: 0, codeRecordBytes: 0 };
   for (let node = 0; node < count; node += 1) {
     const type = nodeTypes[nodes[node * nodeWidth + at.type]];
     const name = String(strings[nodes[node * nodeWidth + at.name]]);
@@ -86,7 +105,10 @@ export function splitHeapSnapshot(path: string): HeapSplit {
     if ((type === 'native' && !name.startsWith('system')) || OUTSIDE_V8.test(name)) continue;
     if (fromConsole[node] && !withoutConsole[node]) split.consoleBytes += size;
     else if (type === 'code') split.codeBytes += size;
-    else split.otherBytes += size;
+    else {
+      split.otherBytes += size;
+      if (codeRecord[node] && (type === 'native' || type === 'array')) split.codeRecordBytes += size;
+    }
   }
   return split;
 }

@@ -91,6 +91,44 @@ async function writeHeapSnapshot(session: CDPSession, path: string): Promise<voi
   writeFileSync(path, chunks.join(''));
 }
 
+// The store's records that grow with the day's documents by design, each to its cap: the codes sent
+// (500 a company), the photographs sent (50), the documents kept to be sent (20) and their list.
+const CAPPED_RECORDS = /^(sent_codes|sent_photos|unsent_documents|unsent_document_.+)$/;
+const STORE_DATABASE = 'korvento-erp';
+const STORE_OBJECTS = 'store';
+
+/** About what the page holds of the capped records: their texts as stored, which the store's mirror holds too. */
+function cappedRecordBytes(page: Page): Promise<number> {
+  return page.evaluate(
+    async ([pattern, database, objects]) => {
+      const opened = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(database);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      try {
+        const read = opened.transaction(objects, 'readonly').objectStore(objects);
+        const [keys, values] = await Promise.all(
+          [read.getAllKeys(), read.getAll()].map(
+            (request) => new Promise<unknown[]>((resolve, reject) => ((request.onsuccess = () => resolve(request.result)), (request.onerror = () => reject(request.error)))),
+          ),
+        );
+        const capped = new RegExp(pattern);
+        let bytes = 0;
+        keys.forEach((key, index) => {
+          const value = values[index];
+          // V8 keeps a text with a letter beyond Latin-1 at two bytes a letter.
+          if (typeof key === 'string' && capped.test(key) && typeof value === 'string') bytes += value.length * (/[^\u0000-\u00ff]/.test(value) ? 2 : 1);
+        });
+        return bytes;
+      } finally {
+        opened.close();
+      }
+    },
+    [CAPPED_RECORDS.source, STORE_DATABASE, STORE_OBJECTS] as const,
+  );
+}
+
 async function heapUsed(session: CDPSession): Promise<number> {
   await session.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await session.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -198,6 +236,7 @@ async function main(): Promise<void> {
   let reloads = 0;
   let reloadAfterFirstTen = false;
   let heapAfterFirstTen = NaN;
+  let cappedAfterFirstTen = NaN;
   const heapByTenth: number[] = [];
   let crashed: string | null = null;
   for (let round = 1; round <= rounds; round += 1) {
@@ -237,7 +276,10 @@ async function main(): Promise<void> {
       // Every tenth round, so that a leak (a climb) shows apart from code loaded late (a step).
       const heap = await heapUsed(session);
       heapByTenth.push(heap);
-      if (round === HEAP_FIRST_ROUNDS) heapAfterFirstTen = heap;
+      if (round === HEAP_FIRST_ROUNDS) {
+        heapAfterFirstTen = heap;
+        cappedAfterFirstTen = await cappedRecordBytes(page);
+      }
       if (snapshots && round === HEAP_FIRST_ROUNDS) await writeHeapSnapshot(session, FIRST_SNAPSHOT);
       say(
         `round ${round}: ${finished.length} whole, ${interrupted.length} interrupted, heap ${(heap / 1e6).toFixed(2)} MB, ${((Date.now() - started) / 60000).toFixed(1)} min`,
@@ -245,6 +287,7 @@ async function main(): Promise<void> {
     }
   }
   const heapAfterLast = await heapUsed(session);
+  const cappedAfterLast = await cappedRecordBytes(page);
   if (snapshots) await writeHeapSnapshot(session, LAST_SNAPSHOT);
   const splits: [HeapSplit, HeapSplit] | null = snapshots && heapByTenth.length > 0 ? [splitHeapSnapshot(FIRST_SNAPSHOT), splitHeapSnapshot(LAST_SNAPSHOT)] : null;
 
@@ -292,7 +335,7 @@ async function main(): Promise<void> {
     deletes: log.filter((entry) => entry.endpoint === 'delete_invoice.php' && entry.status === 200).length,
     sentTwice: twice,
     lost,
-    heap: { afterFirstTen: heapAfterFirstTen, afterLast: heapAfterLast, everyTenth: heapByTenth, ratio: heapRatio, target: HEAP_TARGET, pass: heapRatio <= HEAP_TARGET, snapshots: splits },
+    heap: { afterFirstTen: heapAfterFirstTen, afterLast: heapAfterLast, everyTenth: heapByTenth, ratio: heapRatio, target: HEAP_TARGET, pass: heapRatio <= HEAP_TARGET, snapshots: splits, cappedRecords: { afterFirstTen: cappedAfterFirstTen, afterLast: cappedAfterLast } },
   };
   mkdirSync(OUTPUT_DIR, { recursive: true });
   writeFileSync(join(OUTPUT_DIR, 'soak-requests.json'), JSON.stringify(log, null, 1) + '\n');
@@ -314,6 +357,13 @@ async function main(): Promise<void> {
     say(
       `heap snapshots after round ${HEAP_FIRST_ROUNDS} and ${rounds}: compiled code ${mb(first.codeBytes)} → ${mb(last.codeBytes)}, ` +
         `held only by the console's messages ${mb(first.consoleBytes)} → ${mb(last.consoleBytes)}, the rest ${mb(first.otherBytes)} → ${mb(last.otherBytes)} (${(last.otherBytes / first.otherBytes).toFixed(2)}×)`,
+    );
+    // The raw figure above stays the one to read; this says how much of it grows by design.
+    const without = (split: HeapSplit, capped: number) => split.otherBytes - split.codeRecordBytes - capped;
+    say(
+      `of the rest: V8's records of optimised code ${mb(first.codeRecordBytes)} → ${mb(last.codeRecordBytes)}, ` +
+        `the store's capped records (codes and photographs sent, documents kept) about ${mb(cappedAfterFirstTen)} → ${mb(cappedAfterLast)}; ` +
+        `the rest without both ${mb(without(first, cappedAfterFirstTen))} → ${mb(without(last, cappedAfterLast))} (${(without(last, cappedAfterLast) / without(first, cappedAfterFirstTen)).toFixed(2)}×)`,
     );
   }
   if (crashed || pageErrors.length || twice.length || lost.length || !result.heap.pass) process.exitCode = 1;

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { createIndexedDbBacking, openIndexedDbBacking, PAGE_OPENING_GLOBAL, READ_AT_OPEN as WANTED } from './indexedDbBacking';
-import { type Change, type ChangeChannel, mirrorOver, readContents } from './indexedDbMirror';
+import { type Change, type ChangeChannel, changeStamps, mirrorOver, readContents } from './indexedDbMirror';
 import type { Backing } from './types';
 
 const DATABASE = 'korvento-erp';
@@ -248,6 +248,102 @@ describe('the mirrored IndexedDB backing', () => {
     expect(page.peek!('user_name')).toBeUndefined();
     expect(await page.getItem('user_name')).toBe('Ana');
     expect(page.peek!('user_name')).toBe('Ana');
+  });
+});
+
+describe('what the mirror keeps of changed keys over a long day', () => {
+  const DOCUMENTS = 300;
+  const documentKey = (index: number) => `unsent_document_photo.dan${index}`;
+
+  test.each([
+    [
+      'documents kept and then sent, each under a key of its own',
+      async (page: Backing) => {
+        for (let index = 0; index < DOCUMENTS; index += 1) {
+          await page.setItem(documentKey(index), `{"komentar":"dan ${index}"}`);
+          await page.removeItem(documentKey(index));
+        }
+      },
+    ],
+    [
+      'the other page keeping and sending documents, its messages heard',
+      async (_page: Backing, other: Backing) => {
+        for (let index = 0; index < DOCUMENTS; index += 1) {
+          await other.setItem(documentKey(index), `{"komentar":"dan ${index}"}`);
+          await other.removeItem(documentKey(index));
+        }
+        await heard();
+      },
+    ],
+    [
+      'refreshes and failed reads of keys',
+      async (page: Backing) => {
+        for (let index = 0; index < DOCUMENTS; index += 1) {
+          await page.refresh!(documentKey(index));
+          expect(await page.getItem(documentKey(index))).toBeNull();
+        }
+      },
+    ],
+  ])('%s: nothing is kept once they are done', async (_case, day) => {
+    const [oneChannel, otherChannel] = channelPair();
+    const stamps = changeStamps();
+    const idbStore = createStore(DATABASE, OBJECTS);
+    const page = mirrorOver(idbStore, await readContents(idbStore, WANTED), oneChannel, stamps);
+    const other = await openMirror(otherChannel);
+
+    await day(page, other);
+
+    expect(stamps.kept()).toBe(0);
+    expect(await storedEntries()).toEqual({});
+    expect(await page.getItem(documentKey(0))).toBeNull();
+  });
+
+  test('a clear under way while the other page writes a key: the key is read again, and nothing is kept after', async () => {
+    await fill({ user_name: 'Marko' });
+    const real = createStore(DATABASE, OBJECTS);
+    let letThrough = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (letThrough = resolve));
+    const slowWrites: UseStore = (mode, callback) => real(mode, callback).then(async (answer) => (mode === 'readwrite' ? (await gate, answer) : answer));
+    const [oneChannel] = channelPair();
+    const stamps = changeStamps();
+    const page = mirrorOver(slowWrites, await readContents(real, WANTED), oneChannel, stamps);
+
+    const clearing = page.clear();
+    await heard();
+    // The other page writes after the clear reached the database, and says so.
+    await set('note', '"nova"', real);
+    oneChannel.onmessage?.({ data: { key: 'note' } });
+    expect(stamps.kept()).toBe(1);
+    letThrough();
+    await clearing;
+
+    expect(await page.getItem('note')).toBe('"nova"');
+    expect(await page.getItem('user_name')).toBeNull();
+    expect(stamps.kept()).toBe(0);
+  });
+
+  test('a read under way keeps its key\u2019s count until it ends, so a change meanwhile is still seen', async () => {
+    await fill({ picture: 'stara' });
+    const real = createStore(DATABASE, OBJECTS);
+    let letThrough = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (letThrough = resolve));
+    const slowReads: UseStore = (mode, callback) => real(mode, callback).then(async (answer) => (mode === 'readonly' ? (await gate, answer) : answer));
+    const [oneChannel] = channelPair();
+    const stamps = changeStamps();
+    const page = mirrorOver(slowReads, { texts: new Map(), unread: new Set(['picture']) }, oneChannel, stamps);
+
+    const reading = page.getItem('picture');
+    await heard();
+    await set('picture', 'nova', real);
+    oneChannel.onmessage?.({ data: { key: 'picture' } });
+    expect(stamps.kept()).toBe(1);
+    letThrough();
+    expect(await reading).toBe('stara');
+
+    expect(stamps.kept()).toBe(0);
+    const second = page.getItem('picture');
+    letThrough();
+    expect(await second).toBe('nova');
   });
 });
 

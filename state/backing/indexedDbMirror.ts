@@ -56,30 +56,81 @@ export function readContents(idbStore: UseStore, wanted: readonly string[]): Pro
 }
 
 /**
+ * Stamps that tell an operation on a key whether the key changed while it was under way. A key's
+ * count is kept only while an operation on it (or a clear) is under way: every document's key is
+ * written once and removed, and a count kept for good would grow by one key a document all day.
+ */
+export function changeStamps() {
+  const changes = new Map<string, number>();
+  const busy = new Map<string, number>();
+  let clears = 0;
+  let clearing = 0;
+  const settle = (key: string) => {
+    if (clearing === 0 && !busy.has(key)) changes.delete(key);
+  };
+  const stamp = (key: string) => `${clears}:${changes.get(key) ?? 0}`;
+  return {
+    stamp,
+    /** Counts a change of `key`; the stamp it gives is still the key's if nothing changed it since. */
+    changed(key: string): string {
+      changes.set(key, (changes.get(key) ?? 0) + 1);
+      const after = stamp(key);
+      settle(key);
+      return after;
+    },
+    /** Counts a clear: every stamp given before it is out of date. */
+    cleared(): number {
+      clears += 1;
+      return clears;
+    },
+    clears: () => clears,
+    count: (key: string) => changes.get(key) ?? 0,
+    /** Runs `operation` with the counts of `key` kept until it ends. */
+    async during<T>(key: string, operation: () => Promise<T>): Promise<T> {
+      busy.set(key, (busy.get(key) ?? 0) + 1);
+      try {
+        return await operation();
+      } finally {
+        const left = (busy.get(key) ?? 1) - 1;
+        if (left > 0) busy.set(key, left);
+        else busy.delete(key);
+        settle(key);
+      }
+    },
+    /** Runs `operation` with the counts of every key kept until it ends (a clear compares them all). */
+    async whileClearing<T>(operation: () => Promise<T>): Promise<T> {
+      clearing += 1;
+      try {
+        return await operation();
+      } finally {
+        clearing -= 1;
+        for (const key of [...changes.keys()]) settle(key);
+      }
+    },
+    /** How many keys' counts are kept. */
+    kept: () => changes.size,
+  };
+}
+
+/**
  * The IndexedDB backing with what is stored mirrored in memory: reads of known values and of absent
  * keys, removals of absent keys and writes of the value already stored need no transaction. Every
  * change still goes to the database before its promise settles. Other pages of the app (tabs) say
  * what they changed on `channel`; the mirror then forgets what it knew of those keys and asks the
  * database again.
  */
-export function mirrorOver(idbStore: UseStore, contents: Contents, channel: ChangeChannel): Backing {
+export function mirrorOver(idbStore: UseStore, contents: Contents, channel: ChangeChannel, stamps = changeStamps()): Backing {
   const { texts, unread } = contents;
   // A read that started before a change of its key must not put the older value in the mirror.
-  const changes = new Map<string, number>();
-  let clears = 0;
-  const stamp = (key: string) => `${clears}:${changes.get(key) ?? 0}`;
-  const changing = (key: string) => {
-    changes.set(key, (changes.get(key) ?? 0) + 1);
-    return stamp(key);
-  };
+  const { stamp } = stamps;
 
   const forget = (key: string) => {
-    changing(key);
+    stamps.changed(key);
     texts.delete(key);
     unread.add(key);
   };
   const forgetAll = () => {
-    clears += 1;
+    stamps.cleared();
     for (const key of texts.keys()) unread.add(key);
     texts.clear();
   };
@@ -102,43 +153,49 @@ export function mirrorOver(idbStore: UseStore, contents: Contents, channel: Chan
       const known = texts.get(key);
       if (known !== undefined) return known;
       if (!unread.has(key)) return null;
-      const before = stamp(key);
-      const value = await getText(key, idbStore);
-      if (stamp(key) === before) {
-        if (value !== null) texts.set(key, value);
-        unread.delete(key);
-      }
-      return value;
+      return stamps.during(key, async () => {
+        const before = stamp(key);
+        const value = await getText(key, idbStore);
+        if (stamp(key) === before) {
+          if (value !== null) texts.set(key, value);
+          unread.delete(key);
+        }
+        return value;
+      });
     },
     async setItem(key, value) {
       if (texts.get(key) === value) return;
-      const mine = changing(key);
-      try {
-        await set(key, value, idbStore);
-      } catch (error) {
-        forget(key);
-        throw error;
-      }
-      // Another page changed the key meanwhile: which value is last is unknown, so it is read again.
-      if (stamp(key) === mine) {
-        texts.set(key, value);
-        unread.delete(key);
-      }
+      await stamps.during(key, async () => {
+        const mine = stamps.changed(key);
+        try {
+          await set(key, value, idbStore);
+        } catch (error) {
+          forget(key);
+          throw error;
+        }
+        // Another page changed the key meanwhile: which value is last is unknown, so it is read again.
+        if (stamp(key) === mine) {
+          texts.set(key, value);
+          unread.delete(key);
+        }
+      });
       announce({ key });
     },
     async removeItem(key) {
       if (!texts.has(key) && !unread.has(key)) return;
-      const mine = changing(key);
-      try {
-        await del(key, idbStore);
-      } catch (error) {
-        forget(key);
-        throw error;
-      }
-      if (stamp(key) === mine) {
-        texts.delete(key);
-        unread.delete(key);
-      }
+      await stamps.during(key, async () => {
+        const mine = stamps.changed(key);
+        try {
+          await del(key, idbStore);
+        } catch (error) {
+          forget(key);
+          throw error;
+        }
+        if (stamp(key) === mine) {
+          texts.delete(key);
+          unread.delete(key);
+        }
+      });
       announce({ key });
     },
     async refresh(key) {
@@ -159,14 +216,16 @@ export function mirrorOver(idbStore: UseStore, contents: Contents, channel: Chan
       return unread.has(key) ? undefined : null;
     },
     async clear() {
-      forgetAll();
-      const mine = clears;
-      const before = new Map(changes);
-      await clear(idbStore);
-      // Keys another page wrote meanwhile stay to be read again.
-      if (clears === mine) {
-        for (const key of [...unread]) if ((changes.get(key) ?? 0) === (before.get(key) ?? 0)) unread.delete(key);
-      }
+      await stamps.whileClearing(async () => {
+        forgetAll();
+        const mine = stamps.clears();
+        const before = new Map([...unread].map((key) => [key, stamps.count(key)]));
+        await clear(idbStore);
+        // Keys another page wrote meanwhile stay to be read again.
+        if (stamps.clears() === mine) {
+          for (const key of [...unread]) if (stamps.count(key) === (before.get(key) ?? 0)) unread.delete(key);
+        }
+      });
       announce({ cleared: true });
     },
   };
