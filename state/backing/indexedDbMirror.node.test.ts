@@ -69,6 +69,14 @@ async function openMirror(channel: ChangeChannel = quiet(), idbStore: UseStore =
 
 const heard = () => new Promise((resolve) => setTimeout(resolve, 5));
 
+/** `real`, whose answers to transactions of `mode` are held until `letThrough` is called. */
+function heldAnswers(real: UseStore, mode: IDBTransactionMode): { store: UseStore; letThrough: () => void } {
+  let letThrough = () => undefined as void;
+  const gate = new Promise<void>((resolve) => (letThrough = resolve));
+  const store: UseStore = (asked, callback) => real(asked, callback).then(async (answer) => (asked === mode ? (await gate, answer) : answer));
+  return { store, letThrough };
+}
+
 describe('the mirrored IndexedDB backing', () => {
   test('reads every key and every text at open, in one transaction; photographs wait until asked for', async () => {
     await fill({ company_token: '"tok-1"', user_name: 'Marko Marković', apps: '[{"naziv":"skeniranje_qr"}]', picture: 'iVBORw0K' });
@@ -301,9 +309,7 @@ describe('what the mirror keeps of changed keys over a long day', () => {
   test('a clear under way while the other page writes a key: the key is read again, and nothing is kept after', async () => {
     await fill({ user_name: 'Marko' });
     const real = createStore(DATABASE, OBJECTS);
-    let letThrough = () => undefined as void;
-    const gate = new Promise<void>((resolve) => (letThrough = resolve));
-    const slowWrites: UseStore = (mode, callback) => real(mode, callback).then(async (answer) => (mode === 'readwrite' ? (await gate, answer) : answer));
+    const { store: slowWrites, letThrough } = heldAnswers(real, 'readwrite');
     const [oneChannel] = channelPair();
     const stamps = changeStamps();
     const page = mirrorOver(slowWrites, await readContents(real, WANTED), oneChannel, stamps);
@@ -325,9 +331,7 @@ describe('what the mirror keeps of changed keys over a long day', () => {
   test('a read under way keeps its key\u2019s count until it ends, so a change meanwhile is still seen', async () => {
     await fill({ picture: 'stara' });
     const real = createStore(DATABASE, OBJECTS);
-    let letThrough = () => undefined as void;
-    const gate = new Promise<void>((resolve) => (letThrough = resolve));
-    const slowReads: UseStore = (mode, callback) => real(mode, callback).then(async (answer) => (mode === 'readonly' ? (await gate, answer) : answer));
+    const { store: slowReads, letThrough } = heldAnswers(real, 'readonly');
     const [oneChannel] = channelPair();
     const stamps = changeStamps();
     const page = mirrorOver(slowReads, { texts: new Map(), unread: new Set(['picture']) }, oneChannel, stamps);
