@@ -36,6 +36,8 @@ interface StartTimes {
   paintMs: number;
   /** The control usable. */
   readyMs: number;
+  /** What the page asked for, before the control was usable, that its worker (if any) did not answer: went over the network. */
+  pastWorker: string[];
 }
 
 /** Medians of one kind of start, the app beside the empty app. */
@@ -57,6 +59,8 @@ export interface NetworkResult {
   /** The app with its worker blocked: as the web build started before it had one. */
   appWithoutWorker: NetworkSample;
   repeatRatio: number;
+  /** Addresses that a repeat start on the slowed network (CPU 1×) sent past the worker before "Prijavite se" was usable. */
+  repeatPastWorker: string[];
   firstRatio: number;
   firstRatioWithoutWorker: number;
   repeatPass: boolean;
@@ -74,6 +78,25 @@ async function emulate(page: Page, slow: boolean): Promise<CDPSession> {
   return session;
 }
 
+/**
+ * Notes each request the page sends, with when it left (ms after the first, the page's own
+ * address) and whether its worker answered it. A repeat start whose requests before the control
+ * all came from the worker does not wait for the network at all, whatever its time says.
+ */
+function watchRequests(session: CDPSession): (untilMs: number) => string[] {
+  const sent = new Map<string, { url: string; at: number; fromWorker: boolean }>();
+  let firstAt: number | undefined;
+  session.on('Network.requestWillBeSent', (event) => {
+    firstAt ??= event.timestamp;
+    sent.set(event.requestId, { url: event.request.url, at: (event.timestamp - firstAt) * 1000, fromWorker: false });
+  });
+  session.on('Network.responseReceived', (event) => {
+    const request = sent.get(event.requestId);
+    if (request) request.fromWorker = event.response.fromServiceWorker === true;
+  });
+  return (untilMs) => [...sent.values()].filter((request) => request.at <= untilMs && !request.fromWorker).map((request) => request.url);
+}
+
 const FIRST_PAINT = `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null`;
 
 /** One start in `context` from navigation to the control being usable, timed inside the page, with the page's first paint. */
@@ -81,13 +104,13 @@ async function timedStart(context: BrowserContext, target: Target, slow: boolean
   const page = await context.newPage();
   try {
     await slowDownCpu(page, cpuSlowdown);
-    await emulate(page, slow);
+    const requestsUntil = watchRequests(await emulate(page, slow));
     await page.goto(target.origin + '/', { waitUntil: 'commit' });
     await page.waitForFunction(`window.${READY_GLOBAL} !== null`, undefined, { timeout: READY_TIMEOUT_MS, polling: 50 });
     const readyMs = (await page.evaluate(`window.${READY_GLOBAL}`)) as number;
     // The control's paint is a contentful paint at the latest, a frame after it is in the document.
     await page.waitForFunction(`(${FIRST_PAINT}) !== null`, undefined, { timeout: READY_TIMEOUT_MS, polling: 50 });
-    return { paintMs: (await page.evaluate(FIRST_PAINT)) as number, readyMs };
+    return { paintMs: (await page.evaluate(FIRST_PAINT)) as number, readyMs, pastWorker: requestsUntil(readyMs) };
   } finally {
     await page.close();
   }
@@ -179,6 +202,8 @@ async function paintSamples(browser: BenchBrowser, baseline: Target, app: Target
   const medianOf = (times: StartTimes[]): StartTimes => ({
     paintMs: median(times.map((entry) => entry.paintMs)),
     readyMs: median(times.map((entry) => entry.readyMs)),
+    // Every address any of the starts sent past the worker, once.
+    pastWorker: [...new Set(times.flatMap((entry) => entry.pastWorker))],
   });
   return [...samples.values()].map(({ kind, app: appTimes, baseline: baselineTimes }) => {
     const appMedian = medianOf(appTimes);
@@ -214,12 +239,14 @@ export async function measureNetwork(browser: BenchBrowser, baseline: Target, ap
   const firstRatio = appSample.firstSlowMs / baselineSample.firstSlowMs;
   const firstRatioWithoutWorker = withoutWorker.firstSlowMs / baselineSample.firstSlowMs;
   const firstPaints = paint.filter((cell) => cell.network === 'slowed' && cell.visit === 'first');
+  const repeatSlowed = paint.find((cell) => cell.cpuSlowdown === 1 && cell.network === 'slowed' && cell.visit === 'repeat')!;
   return {
     launches,
     baseline: baselineSample,
     app: appSample,
     appWithoutWorker: withoutWorker,
     repeatRatio,
+    repeatPastWorker: repeatSlowed.app.pastWorker,
     firstRatio,
     firstRatioWithoutWorker,
     repeatPass: repeatRatio <= REPEAT_TARGET,

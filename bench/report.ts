@@ -244,6 +244,10 @@ function networkRows(network: NetworkResult): { rows: Row[]; notes: string[] } {
     notes: [
       `slowed network: 1.6 Mbit/s down, 750 kbit/s up, 150 ms latency (DevTools emulation); medians of ${network.launches} starts of each kind`,
       'first paint: the browser\'s first contentful paint; usable: "Prijavite se" (the empty app\'s "Nastavi") usable; first visit in a fresh profile, repeat in the same one once the worker holds the build (the empty app has none, and the bench\'s server lets nothing be cached)',
+      // With nothing past the worker the slowed network cannot reach the repeat start: its ratio is then the machine's scatter.
+      network.repeatPastWorker.length === 0
+        ? 'repeat start, slowed network: every request before "Prijavite se" was answered by the worker (none went over the network)'
+        : `repeat start, slowed network: past the worker before "Prijavite se": ${network.repeatPastWorker.join(', ')}`,
       `empty app: first ${ms(baseline.firstSlowMs)}, repeat ${ms(baseline.repeatSlowMs)} slowed, ${ms(baseline.repeatFastMs)} fast; ` +
         `the app with its worker blocked: first ${ms(without.firstSlowMs)}, repeat ${ms(without.repeatSlowMs)} slowed, ${ms(without.repeatFastMs)} fast`,
     ],
