@@ -10,6 +10,12 @@ export const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 
 /** With the worker, a repeat start on the slowed network over the same start on a fast one. */
 export const REPEAT_TARGET = 1.1;
 export const DEFAULT_NETWORK_LAUNCHES = 6;
+/**
+ * Repeat starts in each context after the worker's install. A repeat start costs about 0.2 s and
+ * six of them a side scatter the slowed-over-fast ratio by about ±0.2 on this machine; five per
+ * context give it thirty a side.
+ */
+export const REPEATS_PER_CONTEXT = 5;
 /** The first start's ratio counts as no worse than without the worker within this share (a few launches scatter). */
 export const FIRST_RATIO_MARGIN = 1.05;
 // A first start on the slowed network takes seconds: the time-out leaves room for a busy machine.
@@ -185,12 +191,15 @@ async function paintSamples(browser: BenchBrowser, baseline: Target, app: Target
             await context.addInitScript({ content: readyProbeScript([target.control]) });
             const first = await timedStart(context, target, network === 'slowed', cpuSlowdown);
             await workerInstalled(context, target);
-            const repeat = await timedStart(context, target, network === 'slowed', cpuSlowdown);
-            for (const [visit, times] of [['first', first], ['repeat', repeat]] as const) {
+            const repeats: StartTimes[] = [];
+            for (let repeat = 0; repeat < REPEATS_PER_CONTEXT; repeat += 1) {
+              repeats.push(await timedStart(context, target, network === 'slowed', cpuSlowdown));
+            }
+            for (const [visit, times] of [['first', [first]], ['repeat', repeats]] as const) {
               const kind: Kind = { cpuSlowdown, network, visit };
               const entry = samples.get(kindKey(kind)) ?? { kind, app: [], baseline: [] };
               samples.set(kindKey(kind), entry);
-              (target === app ? entry.app : entry.baseline).push(times);
+              (target === app ? entry.app : entry.baseline).push(...times);
             }
           } finally {
             await context.close();

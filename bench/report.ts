@@ -1,4 +1,4 @@
-import { FIRST_PAINT_TARGET, REPEAT_TARGET, type NetworkResult, type PaintCell } from './measureNetwork';
+import { FIRST_PAINT_TARGET, REPEAT_TARGET, REPEATS_PER_CONTEXT, type NetworkResult, type PaintCell } from './measureNetwork';
 import type { RequestsResult } from './measureRequests';
 import type { ScanResult, ScanStages } from './measureScan';
 import type { SizeResult } from './measureSize';
@@ -242,7 +242,7 @@ function networkRows(network: NetworkResult): { rows: Row[]; notes: string[] } {
       ...paintRows(network.paint),
     ],
     notes: [
-      `slowed network: 1.6 Mbit/s down, 750 kbit/s up, 150 ms latency (DevTools emulation); medians of ${network.launches} starts of each kind`,
+      `slowed network: 1.6 Mbit/s down, 750 kbit/s up, 150 ms latency (DevTools emulation); medians of ${network.launches} first starts and ${network.launches * REPEATS_PER_CONTEXT} repeat starts of each kind (${REPEATS_PER_CONTEXT} in each profile)`,
       'first paint: the browser\'s first contentful paint; usable: "Prijavite se" (the empty app\'s "Nastavi") usable; first visit in a fresh profile, repeat in the same one once the worker holds the build (the empty app has none, and the bench\'s server lets nothing be cached)',
       // With nothing past the worker the slowed network cannot reach the repeat start: its ratio is then the machine's scatter.
       network.repeatPastWorker.length === 0
