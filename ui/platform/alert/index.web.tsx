@@ -88,7 +88,6 @@ function DialogLayer({ dialog }: { dialog: Dialog }) {
     const node = layer.current as unknown as HTMLElement | null;
     const buttons = () => Array.from(node?.querySelectorAll<HTMLElement>('[role="button"]') ?? []);
     const before = document.activeElement;
-    safeButton.current?.focus();
 
     // While the dialog is open the focus stays in it: Tab past its last choice comes back to the
     // first, and the dialogs beneath it (react-native-web's Modals, each with its own trap) are
@@ -110,6 +109,8 @@ function DialogLayer({ dialog }: { dialog: Dialog }) {
     window.addEventListener('focus', keepFocus, true);
     window.addEventListener('keydown', onKey, true);
     window.addEventListener('keyup', onKey, true);
+    // After the listeners: a modal's trap beneath would take this focus back.
+    safeButton.current?.focus();
     return () => {
       window.removeEventListener('focus', keepFocus, true);
       window.removeEventListener('keydown', onKey, true);
