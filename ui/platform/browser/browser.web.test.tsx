@@ -1,0 +1,63 @@
+import { act, type ReactNode } from 'react';
+
+import { AlertHost } from '../alert';
+import { loadInBrowser } from './index';
+
+// The web opens links in a new tab through the browser's own window.open; the alert is drawn into
+// the page's DOM as the web build draws it.
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot: (container: Element) => Root };
+
+declare const globalThis: { IS_REACT_ACT_ENVIRONMENT?: boolean };
+
+const MISSING_LINK = 'Link nije ispravan!';
+const alerts = () => Array.from(document.querySelectorAll('[role="alert"]')).map((node) => node.getAttribute('aria-label'));
+
+let root: Root;
+let open: jest.SpyInstance;
+beforeEach(() => {
+  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  act(() => root.render(<AlertHost />));
+  open = jest.spyOn(window, 'open').mockImplementation(() => null);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  jest.restoreAllMocks();
+});
+
+test.each([
+  ['https://korvento.example/registracija?jezik=me', 'https://korvento.example/registracija?jezik=me'],
+  ['HTTP://Korvento.example', 'http://korvento.example/'],
+])('%s opens in a new tab that gets no hold on the app', async (link, opened) => {
+  await act(() => loadInBrowser(link));
+  expect(open.mock.calls).toEqual([[opened, '_blank', 'noopener']]);
+  expect(alerts()).toEqual([]);
+});
+
+test.each([null, '', 'javascript:alert(1)', ' https://korvento.example/', 'https:korvento.example', 'data:text/html,x'])(
+  '%p opens nothing and gives the missing-link alert',
+  async (link) => {
+    await act(() => loadInBrowser(link));
+    expect(open).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([MISSING_LINK]);
+    act(() => (document.querySelector('[aria-label="OK"]') as HTMLElement).click());
+  },
+);
+
+test('a browser that refuses the tab leaves the app as it was', async () => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  open.mockImplementation(() => {
+    throw new Error('blocked');
+  });
+  await act(() => loadInBrowser('https://korvento.example/'));
+  expect(error).toHaveBeenCalledWith("Couldn't load page", expect.any(Error));
+  expect(alerts()).toEqual([]);
+});
