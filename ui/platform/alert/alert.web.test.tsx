@@ -1,19 +1,11 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 import { Modal, Pressable, Text } from 'react-native';
 
+import { domRootPerTest } from '../../../test/domRoot';
 import { AlertHost, showAlert, showDialog } from './index';
 
 // Drawn into the page's DOM with react-dom, as the web build draws it, beside a react-native-web
 // Modal of the kind the screens open (the filter, the company dialog), which a dialog may cover.
-
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot: (container: Element) => Root };
-
-declare const globalThis: { IS_REACT_ACT_ENVIRONMENT?: boolean };
 
 const byLabel = (label: string) => Array.from(document.querySelectorAll<HTMLElement>(`[aria-label="${label}"]`));
 const dialogs = () => Array.from(document.querySelectorAll<HTMLElement>('[role="dialog"]')).map((node) => node.getAttribute('aria-label'));
@@ -24,33 +16,22 @@ const press = (name: string) =>
     key('keyup', name);
   });
 
-let root: Root;
-let host: HTMLElement;
+const page = domRootPerTest();
 let modalClosed: number;
 beforeEach(() => {
-  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
   modalClosed = 0;
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
 });
 
 function drawWithModal() {
-  act(() =>
-    root.render(
-      <>
-        <Modal visible transparent onRequestClose={() => (modalClosed += 1)} aria-label="Filteri">
-          <Pressable accessibilityRole="button" accessibilityLabel="Pretraži" onPress={() => undefined}>
-            <Text>Pretraži</Text>
-          </Pressable>
-        </Modal>
-        <AlertHost />
-      </>,
-    ),
+  page.render(
+    <>
+      <Modal visible transparent onRequestClose={() => (modalClosed += 1)} aria-label="Filteri">
+        <Pressable accessibilityRole="button" accessibilityLabel="Pretraži" onPress={() => undefined}>
+          <Text>Pretraži</Text>
+        </Pressable>
+      </Modal>
+      <AlertHost />
+    </>,
   );
 }
 
@@ -102,15 +83,13 @@ describe('a dialog over a screen\'s own modal', () => {
 });
 
 test('dialogs queue, each opening in turn, and the focus goes back to where it was after the last', () => {
-  act(() =>
-    root.render(
-      <>
-        <Pressable accessibilityRole="button" accessibilityLabel="Sačuvaj" onPress={() => undefined}>
-          <Text>Sačuvaj</Text>
-        </Pressable>
-        <AlertHost />
-      </>,
-    ),
+  page.render(
+    <>
+      <Pressable accessibilityRole="button" accessibilityLabel="Sačuvaj" onPress={() => undefined}>
+        <Text>Sačuvaj</Text>
+      </Pressable>
+      <AlertHost />
+    </>,
   );
   const save = byLabel('Sačuvaj')[0];
   act(() => save.focus());

@@ -1,37 +1,22 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
+import { domRootPerTest } from '../../../test/domRoot';
 import { AlertHost } from '../alert';
 import { loadInBrowser } from './index';
 
 // The web opens links in a new tab through the browser's own window.open; the alert is drawn into
 // the page's DOM as the web build draws it.
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot: (container: Element) => Root };
-
-declare const globalThis: { IS_REACT_ACT_ENVIRONMENT?: boolean };
-
 const MISSING_LINK = 'Link nije ispravan!';
 const alerts = () => Array.from(document.querySelectorAll('[role="alert"]')).map((node) => node.getAttribute('aria-label'));
 
-let root: Root;
+const page = domRootPerTest();
 let open: jest.SpyInstance;
 beforeEach(() => {
-  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root.render(<AlertHost />));
+  page.render(<AlertHost />);
   open = jest.spyOn(window, 'open').mockImplementation(() => null);
 });
-afterEach(() => {
-  act(() => root.unmount());
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 test.each([
   ['https://korvento.example/registracija?jezik=me', 'https://korvento.example/registracija?jezik=me'],

@@ -1,32 +1,14 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 import { Text } from 'react-native';
 
+import { domRootPerTest } from '../../../test/domRoot';
 import createIconButtonComponent from './iconButton.web';
 
 // What the web build draws for the icon set's Icon.Button (metro.config.js points the set's own
 // button here; iconButton.node.test.ts checks that it does), drawn into the page's DOM with react-dom.
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot: (container: Element) => Root };
-declare const globalThis: { IS_REACT_ACT_ENVIRONMENT?: boolean };
-
 describe('the icon button', () => {
-  let root: Root;
-  let host: HTMLElement;
-  beforeEach(() => {
-    globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-    host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
-  });
-  afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
-  });
+  const page = domRootPerTest();
 
   const Glyph = ({ name, size, color }: { name: string; size: number; color: string }) => <Text>{`${name} ${size} ${color}`}</Text>;
   const IconButton = createIconButtonComponent(Glyph);
@@ -36,14 +18,12 @@ describe('the icon button', () => {
     [true, 0],
   ])('draws its icon and text as one button; disabled %p, a click presses it %p times', (disabled, presses) => {
     const onPress = jest.fn();
-    act(() =>
-      root.render(
-        <IconButton name="camera" accessibilityLabel="Fotografiši" onPress={onPress} disabled={disabled}>
-          Fotografiši
-        </IconButton>,
-      ),
+    page.render(
+      <IconButton name="camera" accessibilityLabel="Fotografiši" onPress={onPress} disabled={disabled}>
+        Fotografiši
+      </IconButton>,
     );
-    const button = host.querySelector<HTMLElement>('[role="button"]')!;
+    const button = page.host().querySelector<HTMLElement>('[role="button"]')!;
     expect(button.getAttribute('aria-label')).toBe('Fotografiši');
     expect(button.textContent).toBe('camera 20 whiteFotografiši');
     act(() => button.click());
