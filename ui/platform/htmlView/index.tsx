@@ -1,2 +1,2 @@
-export { HtmlView } from './page';
+export { HtmlView } from './HtmlPage';
 export type { HtmlViewProps } from './types';
