@@ -96,8 +96,9 @@ function DialogLayer({ dialog }: { dialog: Dialog }) {
       const target = event.target;
       if (!(target instanceof Node) || !node) return;
       event.stopPropagation();
-      if (target === node.firstChild) buttons().at(-1)?.focus();
-      else if (target === node.lastChild) buttons()[0]?.focus();
+      const choices = buttons();
+      if (target === node.firstChild) choices[choices.length - 1]?.focus();
+      else if (target === node.lastChild) choices[0]?.focus();
       else if (!node.contains(target)) (safeButton.current as unknown as HTMLElement | null)?.focus();
     };
     // Escape closes the dialog as its cancel choice does, and only the dialog.
