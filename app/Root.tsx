@@ -1,10 +1,11 @@
 import { useContext, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AuthContext } from '../state/session';
 import { restoreTokens } from './auth/restoreTokens';
 import { Navigation } from './navigation/Navigation';
 import { colours } from '../ui/theme';
+import { Spinner } from '../ui/platform/spinner';
 
 /** `restored`: the start-up restore was done before the first draw, so there is nothing to wait for. */
 export function Root({ restored = false }: { restored?: boolean }) {
@@ -26,7 +27,7 @@ export function Root({ restored = false }: { restored?: boolean }) {
   if (restoring) {
     return (
       <View style={styles.placeholder} accessibilityLabel="Pokretanje" accessibilityRole="progressbar">
-        <ActivityIndicator size="large" color={PLACEHOLDER_SPINNER_COLOUR} />
+        <Spinner size="large" color={PLACEHOLDER_SPINNER_COLOUR} />
       </View>
     );
   }

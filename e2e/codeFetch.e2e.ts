@@ -133,3 +133,26 @@ describe('a screen or the player whose code cannot be fetched', () => {
     assert.equal(await page.locator('[data-testid="waiting-player"]').count(), 0);
   });
 });
+
+describe('the manual whose page renderer cannot be fetched once', () => {
+  const step = road('renderer-fetch', { document: true });
+
+  step('the manual says so in its place, and "Pokušajte ponovo" fetches the renderer and shows the page', async ({ open, page, shot }) => {
+    await open();
+    await loginScreen(page);
+    await signIn(page, DEMO_USER.email, DEMO_USER.password);
+    await pickFromDropdown(page, COMPANY_PROMPT, 'sinovi', COMPANY_ONE.naziv);
+    // The manual's screen comes with the other screens; its renderer is fetched on its own.
+    const renderer = await failChunkOnce(page, 'HtmlPage');
+    await homeTile(page, 'Uputstvo').click();
+    await see(page, SCREEN_UNAVAILABLE);
+    assert.equal(renderer.failed(), 1);
+    await page.getByRole('link', { name: 'Nazad', exact: true }).waitFor();
+    assert.equal(await page.getByText('Došlo je do greške.').count(), 0);
+    await shot('uputstvo-bez-koda');
+    await button(page, 'Pokušajte ponovo').click();
+    await see(page, MANUAL_HEADING);
+    await gone(page, SCREEN_UNAVAILABLE);
+    await shot('uputstvo');
+  });
+});

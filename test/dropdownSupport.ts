@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, View, type ViewProps } from 'react-native';
 
-import { searchFieldLabel } from '../ui/texts';
+import { searchFieldLabel } from '../ui/laterTexts';
 
 type Measured = (x: number, y: number, width: number, height: number) => void;
 

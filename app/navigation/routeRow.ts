@@ -13,7 +13,7 @@ import type * as documentScreens from './chunks/documentScreens';
 /**
  * The modules that the screens come from. Android and iOS load them all with the bundle; the web
  * build ships `login` and `home` with its entry and fetches the others when one of their screens
- * is first shown: `manual` alone, the rest in the document screens' chunk (screens.web.tsx).
+ * is first shown, in the document screens' chunk, with the manual's renderer alone (screens.web.tsx).
  */
 export interface ScreenModules {
   login: typeof LoginScreen;

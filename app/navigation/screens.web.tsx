@@ -5,6 +5,7 @@ import { setOutboxLinesFetch } from '../../screens/account/homeUnsentLine';
 import * as home from '../../screens/account/HomeScreen';
 import * as login from '../../screens/account/LoginScreen';
 import { lazyScreen } from '../../ui/fetchedCode';
+import { fetchRenderer } from '../../ui/platform/htmlView/fetchRenderer';
 import { FailureView } from '../../ui/FailureView';
 import { fetchDocumentScreens } from './documentScreensChunk';
 import type { AnyRow, ScreenModule, ScreenModules } from './routeRow';
@@ -13,8 +14,8 @@ import { needsStored, neverByAddress } from './storedStateGuard';
 
 // The web build ships the sign-in and home screens with its entry and fetches the others when
 // their route is first opened, so that the camera, the code decoder, the HTML renderer and the
-// date picker do not delay the first screen. All but the manual come in one chunk
-// (chunks/documentScreens.ts), since whatever two chunks share is loaded with the entry.
+// date picker do not delay the first screen. They come in one chunk (chunks/documentScreens.ts),
+// since whatever two chunks share is loaded with the entry; only the manual's renderer is fetched alone.
 
 // The entry's modules are reached through getters, and every screen is made on its first draw, so
 // that a start evaluates only the screen it shows (the build evaluates a module on first use).
@@ -24,7 +25,8 @@ const ENTRY_MODULES: { [Module in 'login' | 'home']: () => ScreenModules[Module]
 };
 const FETCHED_MODULES: { [Module in Exclude<ScreenModule, 'login' | 'home'>]: () => Promise<ScreenModules[Module]> } = {
   companyChoice: fetchDocumentScreens,
-  manual: () => import('../../screens/account/Instruction'),
+  // The manual's screen comes with the others; its renderer, most of its code, alone.
+  manual: () => Promise.all([fetchDocumentScreens(), fetchRenderer()]).then(([chunk]) => chunk),
   camera: fetchDocumentScreens,
   documents: fetchDocumentScreens,
 };

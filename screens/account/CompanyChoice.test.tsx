@@ -7,7 +7,7 @@ import { chooseInDropdown, openDropdown, typeInDropdown } from '../../test/dropd
 import { FakeServer, renderApp } from '../../test/renderApp';
 import { ALFA, BETA, LOGIN_ANSWER } from '../../test/accounts';
 import { RecordingBacking } from '../../test/recordingBacking';
-import { NO_COMPANY_TOKEN_TEXT } from './texts';
+import { NO_COMPANY_TOKEN_TEXT } from './laterTexts';
 
 const PROMPT = 'Izaberite preduzeće';
 

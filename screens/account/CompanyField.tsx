@@ -1,6 +1,6 @@
 import { FilteringDropdown } from '../../ui/platform/dropdown';
 import type { ChoiceItem } from '../../service/types';
-import { COMPANY_PROMPT } from './texts';
+import { COMPANY_PROMPT } from './laterTexts';
 
 const FIELD_HEIGHT = 50;
 const ROW_HEIGHT = 35;

@@ -7,7 +7,7 @@ import { FakeServer, renderApp } from '../../test/renderApp';
 import { settle } from '../../test/userActions';
 import { SIGNED_IN_WITH_ALFA } from '../../test/accounts';
 import { RecordingBacking } from '../../test/recordingBacking';
-import { MANUAL_UNAVAILABLE_TEXT } from './texts';
+import { MANUAL_UNAVAILABLE_TEXT } from './laterTexts';
 
 const ENDPOINT = 'webstrane/mobilna_aplikacija_uputstvo?preduzece_id=1';
 const ADDRESS = `https://erp.example.test/api/${ENDPOINT}`;

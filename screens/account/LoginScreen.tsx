@@ -1,10 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { Button } from '../../ui/Button';
 import type { AuthScreenProps } from '../routes';
 import { ScrollArea } from '../../ui/platform/scrollArea';
 import { SignInForm } from '../../ui/platform/signInForm';
+import { Spinner } from '../../ui/platform/spinner';
 import { useAnnounced } from '../../ui/useAnnounced';
 import { colours, fontSizes, PRESSED_OPACITY, radii, spacing } from '../../ui/theme';
 import { LoginField } from './login/LoginField';
@@ -84,7 +85,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Prijava'>) {
         >
           {login.busy ? (
             <View style={styles.busyRow}>
-              <ActivityIndicator color={colours.textOnFill} size="small" />
+              <Spinner color={colours.textOnFill} size="small" />
               <Text style={[styles.buttonText, styles.busyText]}>{LOGIN_TEXTS.waiting}</Text>
             </View>
           ) : null}

@@ -8,7 +8,7 @@ import { renderApp } from '../../test/renderApp';
 import { settle } from '../../test/userActions';
 import { ALFA, BETA, SIGNED_IN_WITH_ALFA } from '../../test/accounts';
 import { RecordingBacking } from '../../test/recordingBacking';
-import { NO_COMPANY_TOKEN_TEXT } from './texts';
+import { NO_COMPANY_TOKEN_TEXT } from './laterTexts';
 
 const PROMPT = 'Izaberite preduzeće';
 const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };

@@ -4,7 +4,7 @@ import type { AuthenticatedScreenProps } from '../routes';
 import { colours, PRESSED_TILE_OPACITY, spacing } from '../../ui/theme';
 import { CompanyDialog } from './profile/CompanyDialog';
 import { ProfileRow } from './profile/ProfileRow';
-import { PROFILE_TEXTS } from './texts';
+import { PROFILE_TEXTS } from './laterTexts';
 import { useProfile } from './useProfile';
 
 export function Profile({ navigation }: AuthenticatedScreenProps<'Profil'>) {

@@ -1,6 +1,7 @@
 import type { AppCode } from '../../service/settings';
 
-// Every text of the sign-in, the company choice, home, the profile and the manual, as shown.
+// Every text of the sign-in and home, as shown: the screens a start draws. Those of the account's
+// other screens, fetched later on the web, are in laterTexts.ts.
 
 /** Sign-in: the screen's lines, the fields' names and the button. */
 export const LOGIN_TEXTS = {
@@ -15,12 +16,6 @@ export const LOGIN_TEXTS = {
   noAccount: 'Nemate korisnički nalog?',
   register: 'Registrujte se.',
 } as const;
-
-/** The prompt of the company drop-downs, on the company selection screen and in the profile's dialog. */
-export const COMPANY_PROMPT = 'Izaberite preduzeće';
-/** A chosen company whose record carries no API token: the app cannot work for it. */
-export const NO_COMPANY_TOKEN_TEXT =
-  'Za ovo preduzeće nema pristupnog ključa, pa ga nije moguće izabrati. Obratite se administratoru sistema.';
 
 export const EMAIL_MISSING = 'Morate unijeti email!';
 export const PASSWORD_MISSING = 'Morate unijeti lozinku!';
@@ -45,20 +40,3 @@ export const INTERRUPTED_DRAFT_TITLE = 'Nedovršen račun';
 export const INTERRUPTED_DRAFT_TEXT = 'Skenirani račun nije poslat. Želite li da nastavite s njim?';
 export const DROP_DRAFT_LABEL = 'Odbaci';
 export const GO_ON_LABEL = 'Nastavi';
-
-/** The profile's actions; the company dialog is named by the button that opens it. */
-export const PROFILE_TEXTS = {
-  changeCompany: 'Promijenite preduzeće',
-  signOut: 'Odjavite se',
-  cancel: 'Odustanite',
-} as const;
-
-/** A manual answered with a failure: there is no page to show. */
-export const MANUAL_UNAVAILABLE_TEXT = 'Uputstvo trenutno nije dostupno. Pokušajte ponovo.';
-
-/** Kept documents whose company token the service refused: only a new sign-in brings a new one. */
-export const TOKEN_REFUSED_TEXTS = {
-  line: 'Server više ne prihvata pristupni ključ preduzeća (prijava je istekla ili je ključ zamijenjen), pa neposlati dokumenti ne mogu biti poslati. Prijavite se ponovo istim nalogom: dokumenti ostaju sačuvani i šalju se s novom prijavom.',
-  entry: 'Server nije prihvatio pristupni ključ preduzeća. Prijavite se ponovo: dokument ostaje sačuvan na uređaju.',
-  signInAgain: 'Prijavite se ponovo',
-} as const;

@@ -4,7 +4,7 @@ import { AuthContext } from '../../state/session';
 import { showAlert } from '../../ui/platform/alert';
 import type { ChoiceItem, CompanyRecord } from '../../service/types';
 import { companyChoices, readCompanies, recordCompany } from './companyRecords';
-import { NO_COMPANY_TOKEN_TEXT } from './texts';
+import { NO_COMPANY_TOKEN_TEXT } from './laterTexts';
 
 /** The company list of the signed-in user and the choice that hands a company to the auth context. */
 export function useCompanyChoice() {

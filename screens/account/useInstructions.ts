@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { noAnswerMessage } from '../../ui/failureMessage';
 import { fetchInstructions } from '../../service/account';
-import { MANUAL_UNAVAILABLE_TEXT } from './texts';
+import { MANUAL_UNAVAILABLE_TEXT } from './laterTexts';
 
 /**
  * Fetches the manual page when the screen opens and again on each retry. A failure, answered or

@@ -6,7 +6,7 @@ import { showAlert, showDialog } from '../../ui/platform/alert';
 import { damagedCount, loadUnsent } from '../../service/unsent/entries';
 import type { ChoiceItem, CompanyRecord } from '../../service/types';
 import { companyChoices, readCompanies, recordCompany } from './companyRecords';
-import { NO_COMPANY_TOKEN_TEXT } from './texts';
+import { NO_COMPANY_TOKEN_TEXT } from './laterTexts';
 import { UNSENT_TEXTS } from '../outbox/texts';
 import { readText } from './storeAccess';
 

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { noAnswerMessage, unansweredText } from '../../ui/failureMessage';
 import { showAlert, showDialog } from '../../ui/platform/alert';
 import { showSuccessBanner } from '../../ui/platform/banner';
-import { listFailedText } from '../../ui/texts';
+import { listFailedText } from '../../ui/laterTexts';
 import { loadInBrowser } from '../../ui/platform/browser';
 import type { DatePickEvent } from '../../ui/platform/datePicker';
 import { ARCHIVE_FAILURE_FIELD, isDeleted, type ListReply } from '../../service/archive';

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 
 import { showAlert, showDialog, type DialogButton } from '../../ui/platform/alert';
-import { documentRefusedText, SAVE_FAILED_TEXT, UNREADABLE_TEXT } from '../../ui/texts';
+import { UNREADABLE_TEXT } from '../../ui/texts';
+import { documentRefusedText, SAVE_FAILED_TEXT } from '../../ui/laterTexts';
 import { failureText, type Outcome } from '../../service/request';
 import { mayHaveArrived, notSentOffline, saveFateOf, SUBMISSION_FAILURE_FIELD, type PreparedSave } from '../../service/submission';
 import { currentGeneration } from '../../service/unsent/generation';

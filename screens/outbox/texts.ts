@@ -1,8 +1,8 @@
 import { UNSENT_LIMIT } from '../../service/unsent/entries';
 import type { LastTry, UnsentKind } from '../../service/unsent/records';
 import { isTokenRefusal } from '../../service/unsent/tokenRefusal';
-import { SAVE_FAILED_TEXT } from '../../ui/texts';
-import { TOKEN_REFUSED_TEXTS } from '../account/texts';
+import { SAVE_FAILED_TEXT } from '../../ui/laterTexts';
+import { TOKEN_REFUSED_TEXTS } from '../account/laterTexts';
 import { dayText } from '../capture/earlierSend';
 
 /** The texts of the unsent documents: the home line, the list, its dialogs and the keep choice. */

@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 import { Alert, Linking } from 'react-native';
 
 import { NO_CONNECTION_TEXT } from '../../ui/texts';
-import { MANUAL_UNAVAILABLE_TEXT } from '../../screens/account/texts';
+import { MANUAL_UNAVAILABLE_TEXT } from '../../screens/account/laterTexts';
 import { chooseInDropdown } from '../dropdownSupport';
 import { answerTo, bodyOf, fieldText, isRecord, type Generated } from './hostileAnswers';
 import { AS_SHOWN, FIRST_SHOW, HostileServer, hostileRun, PROPERTY_TIMEOUT_MS, receivedText, RUNS, WAITING } from './hostileRun';

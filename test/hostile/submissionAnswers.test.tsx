@@ -7,7 +7,7 @@ import { AS_SHOWN, HostileServer, hostileRun, openFromHome, PROPERTY_TIMEOUT_MS,
 import { SIGNED_IN_WITH_EVERY_APP } from '../accounts';
 import { press } from '../userActions';
 import { dropdownField } from '../dropdownSupport';
-import { documentRefusedText } from '../../ui/texts';
+import { documentRefusedText } from '../../ui/laterTexts';
 
 jest.setTimeout(PROPERTY_TIMEOUT_MS);
 // A run that goes wrong should not hold the search for a smaller case for long.

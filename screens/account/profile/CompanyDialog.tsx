@@ -4,7 +4,7 @@ import { Button } from '../../../ui/Button';
 import { colours, fontSizes, PRESSED_TILE_OPACITY, radii, spacing } from '../../../ui/theme';
 import type { ChoiceItem } from '../../../service/types';
 import { CompanyField } from '../CompanyField';
-import { PROFILE_TEXTS } from '../texts';
+import { PROFILE_TEXTS } from '../laterTexts';
 
 interface CompanyDialogProps {
   visible: boolean;

@@ -6,7 +6,7 @@ import { anyTokenRefused } from '../../../service/unsent/tokenRefusal';
 import { AuthContext } from '../../../state/session';
 import { Button } from '../../../ui/Button';
 import { colours, fontSizes, spacing } from '../../../ui/theme';
-import { TOKEN_REFUSED_TEXTS } from '../texts';
+import { TOKEN_REFUSED_TEXTS } from '../laterTexts';
 
 /**
  * Said where kept documents are shown, while any of them was refused for its company token: the

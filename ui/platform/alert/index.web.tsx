@@ -1,14 +1,18 @@
-import { useRef, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type View as ViewHandle } from 'react-native';
+/// <reference path="./reactDom.d.ts" />
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
+import { Pressable, StyleSheet, Text, View, type View as ViewHandle, type ViewStyle } from 'react-native';
 
 import { colours, fontSizes, spacing } from '../../theme';
 import type { DialogButton } from './types';
 
 export type { DialogButton } from './types';
 
-// react-native-web's Alert does nothing, so the web build draws its dialogs itself.
+// react-native-web's Alert does nothing, so the web build draws its dialogs itself: a fixed layer
+// over the whole window, in a node of its own at the end of the body, as react-native-web's Modal
+// draws one, without the Modal (the start would carry its code for a dialog it may never show).
 interface Dialog {
-  /** A new modal for each dialog: the next one in the queue opens, and takes the focus, anew. */
+  /** A new layer for each dialog: the next one in the queue opens, and takes the focus, anew. */
   id: number;
   title?: string;
   message: string;
@@ -55,29 +59,73 @@ export function showDialog(title: string, message: string, buttons: DialogButton
 const safeChoice = (dialog: Dialog): DialogButton =>
   dialog.buttons.find((button) => button.style === 'cancel') ?? dialog.buttons[0];
 
+let layerNode: HTMLElement | undefined;
+/** Made at the first dialog and kept: after the app's root, so nothing the app draws covers it. */
+const layerRoot = (): HTMLElement => {
+  if (!layerNode) {
+    layerNode = document.createElement('div');
+    document.body.appendChild(layerNode);
+  }
+  return layerNode;
+};
+
 /** Draws the oldest open dialog; rendered once near the root of the app. */
 export function AlertHost() {
   const dialog = useSyncExternalStore(subscribe, snapshot, snapshot)[0];
-  const safeButton = useRef<ViewHandle>(null);
   if (!dialog) return null;
+  return createPortal(<DialogLayer key={dialog.id} dialog={dialog} />, layerRoot());
+}
 
+function DialogLayer({ dialog }: { dialog: Dialog }) {
+  const layer = useRef<ViewHandle>(null);
+  const safeButton = useRef<ViewHandle>(null);
   const close = (button?: DialogButton) => dismiss(dialog, button);
   const cancel = dialog.buttons.find((button) => button.style === 'cancel');
   const safe = safeChoice(dialog);
+  const name = dialog.title ?? dialog.message;
+
+  useEffect(() => {
+    const node = layer.current as unknown as HTMLElement | null;
+    const buttons = () => Array.from(node?.querySelectorAll<HTMLElement>('[role="button"]') ?? []);
+    const before = document.activeElement;
+
+    // While the dialog is open the focus stays in it: Tab past its last choice comes back to the
+    // first, and the dialogs beneath it (react-native-web's Modals, each with its own trap) are
+    // not told of a focus that is the dialog's.
+    const keepFocus = (event: FocusEvent) => {
+      const target = event.target;
+      if (!(target instanceof Node) || !node) return;
+      event.stopPropagation();
+      const choices = buttons();
+      if (target === node.firstChild) choices[choices.length - 1]?.focus();
+      else if (target === node.lastChild) choices[0]?.focus();
+      else if (!node.contains(target)) (safeButton.current as unknown as HTMLElement | null)?.focus();
+    };
+    // Escape closes the dialog as its cancel choice does, and only the dialog.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      if (event.type === 'keyup') dismiss(dialog, cancel);
+    };
+    window.addEventListener('focus', keepFocus, true);
+    window.addEventListener('keydown', onKey, true);
+    window.addEventListener('keyup', onKey, true);
+    // After the listeners: a modal's trap beneath would take this focus back.
+    safeButton.current?.focus();
+    return () => {
+      window.removeEventListener('focus', keepFocus, true);
+      window.removeEventListener('keydown', onKey, true);
+      window.removeEventListener('keyup', onKey, true);
+      // Back to where the user was when it opened.
+      if (before instanceof HTMLElement && document.contains(before)) before.focus();
+    };
+  }, [dialog, cancel]);
 
   return (
-    <Modal
-      key={dialog.id}
-      transparent
-      visible
-      animationType="fade"
-      // Escape, as the cancel choice does.
-      onRequestClose={() => close(cancel)}
-      onShow={() => safeButton.current?.focus()}
-      aria-label={dialog.title ?? dialog.message}
-    >
+    <View ref={layer} role="dialog" aria-modal aria-label={name} style={[styles.layer, layerOverWindow]}>
+      <View focusable role="none" style={styles.bracket} />
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert" accessibilityLabel={dialog.title ?? dialog.message}>
+        <View style={styles.card} accessibilityRole="alert" accessibilityLabel={name}>
           {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
           <Text style={dialog.title ? styles.message : styles.title}>{dialog.message}</Text>
           <View style={styles.buttons}>
@@ -96,7 +144,8 @@ export function AlertHost() {
           </View>
         </View>
       </View>
-    </Modal>
+      <View focusable role="none" style={styles.bracket} />
+    </View>
   );
 }
 
@@ -104,8 +153,21 @@ const CARD_MAX_WIDTH = 360;
 const CARD_RADIUS = 8;
 const TITLE_SIZE = 17;
 const BUTTON_PADDING_H = 14;
+/** Above react-native-web's Modals (9999), which a dialog may open over. */
+const ABOVE_MODALS = 10000;
+const FADE_IN = '250ms';
+
+// Web-only style keys that React Native's types do not know; react-native-web turns them into CSS.
+const layerOverWindow = {
+  position: 'fixed',
+  animationDuration: FADE_IN,
+  animationTimingFunction: 'cubic-bezier(0.215, 0.61, 0.355, 1)',
+  animationKeyframes: { '0%': { opacity: 0 }, '100%': { opacity: 1 } },
+} as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
+  layer: { top: 0, right: 0, bottom: 0, left: 0, zIndex: ABOVE_MODALS },
+  bracket: { outlineStyle: 'none' } as unknown as ViewStyle,
   backdrop: { flex: 1, backgroundColor: colours.dialogBackdrop, alignItems: 'center', justifyContent: 'center', padding: spacing.xxxl },
   card: { backgroundColor: colours.dialogFill, borderRadius: CARD_RADIUS, padding: spacing.xxl, width: '100%', maxWidth: CARD_MAX_WIDTH },
   title: { fontSize: TITLE_SIZE, fontWeight: 'bold', marginBottom: spacing.sm },

@@ -1,36 +1,6 @@
 // eslint-disable-next-line no-restricted-imports
 import { Linking } from 'react-native';
 
-import { MISSING_LINK_TEXT } from '../../texts';
-import { showAlert } from '../alert';
+import { browserLoader } from './loadInBrowser';
 
-// The text itself must begin with the web scheme: the address goes to the platform as written, and
-// its parsers forgive less (or differently) than URL does with " https:x" or "https:x".
-const WEB_PREFIX = /^https?:\/\//i;
-
-/** Only web addresses go to the system browser; any other scheme counts as a missing address. */
-function isWebAddress(address: string | null | undefined): address is string {
-  if (!address || !WEB_PREFIX.test(address)) return false;
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Hands an address to the system browser. A missing or unusable address gives the alert; a
- * refusal by the system is only logged.
- */
-export async function loadInBrowser(address: string | null | undefined, missingText = MISSING_LINK_TEXT) {
-  if (!isWebAddress(address)) {
-    showAlert(missingText);
-    return;
-  }
-  try {
-    await Linking.openURL(address);
-  } catch (failure) {
-    console.error("Couldn't load page", failure);
-  }
-}
+export const loadInBrowser = browserLoader((address) => Linking.openURL(address));

@@ -5,7 +5,7 @@ import { Keyboard, Modal, ScrollView, StyleSheet, Text, View } from 'react-nativ
 import type { ChoiceItem } from '../../../service/types';
 import { openDropdown, typeInDropdown } from '../../../test/dropdownSupport';
 import { FilteringDropdown } from './index';
-import { CLOSE_LIST_LABEL, searchFieldLabel } from '../../texts';
+import { CLOSE_LIST_LABEL, searchFieldLabel } from '../../laterTexts';
 
 const ITEMS: ChoiceItem[] = [
   { id: 1, name: 'Alfa Trade' },

@@ -13,7 +13,7 @@ import {
 
 import { colours, FIXED_BOX_FONT_SCALE, spacing } from '../../theme';
 import type { ChoiceItem } from '../../../service/types';
-import { CLOSE_LIST_LABEL, searchFieldLabel } from '../../texts';
+import { CLOSE_LIST_LABEL, searchFieldLabel } from '../../laterTexts';
 import { DEFAULT_FIELD_HEIGHT, DEFAULT_ROW_HEIGHT, filterChoices, type FilteringDropdownProps } from './choices';
 
 export type { FilteringDropdownProps } from './choices';

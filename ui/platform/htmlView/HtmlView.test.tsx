@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 // eslint-disable-next-line no-restricted-imports
 import { Alert, Dimensions, Image, Linking, StyleSheet } from 'react-native';
 
-import { HtmlView } from './index';
+import { HtmlView } from './HtmlPage';
 
 const PAGE_ADDRESS = 'https://erp.example.test/api/webstrane/uputstvo';
 

@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { HtmlView } from './index';
+import { HtmlView } from './HtmlPage';
 
 // The rendered tree as the test renderer hands it out (its typings are not installed).
 type TreeNode = { type: unknown; props: Record<string, unknown>; children: unknown[] };

@@ -3,7 +3,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { launchImageLibraryAsync, type ImagePickerAsset } from 'expo-image-picker';
 
 import { ALL_CODE_TYPES, CAPTURE_QUALITY } from '../camera/types';
-import { PICK_TEXTS } from '../../texts';
+import { PICK_TEXTS } from '../../laterTexts';
 import { MAX_PICTURE_BYTES, shrunkSize, type CodeChoice, type DropAreaProps, type PictureChoice } from './types';
 
 // The screens label the unit's controls with its texts.

@@ -5,7 +5,7 @@ import { CodeFetchError } from '../../fetchedCode';
 import { colours, fontSizes, spacing } from '../../theme';
 import { prepareCodeReader } from '../camera/codeReader.web';
 import { CAPTURE_QUALITY } from '../camera/types';
-import { PICK_TEXTS } from '../../texts';
+import { PICK_TEXTS } from '../../laterTexts';
 import { MAX_PICTURE_BYTES, shrunkSize, type CodeChoice, type DropAreaProps, type PictureChoice } from './types';
 
 const PDF_TYPE = 'application/pdf';

@@ -4,7 +4,7 @@ import { launchImageLibraryAsync, type ImagePickerAsset, type ImagePickerResult 
 
 import { ALL_CODE_TYPES, CAPTURE_QUALITY } from '../camera/types';
 import { pickCode, pickPicture } from '.';
-import { PICK_TEXTS } from '../../texts';
+import { PICK_TEXTS } from '../../laterTexts';
 import { MAX_PICTURE_BYTES, shrunkSize } from './types';
 
 // The picker hands back what its android/ and ios/ exporters write: with `quality: 1` the file as

@@ -1,5 +1,5 @@
 import { CAPTURE_QUALITY } from '../camera/types';
-import { PICK_TEXTS } from '../../texts';
+import { PICK_TEXTS } from '../../laterTexts';
 import { pictureFromFile } from './index.web';
 import { MAX_PICTURE_BYTES, PDF_CODE_WAIT_MS } from './types';
 
