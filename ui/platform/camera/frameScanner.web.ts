@@ -31,11 +31,15 @@ const DECODER_FORMATS: Record<BarcodeType, ReadInputBarcodeFormat> = {
   upc_e: 'UPCE',
 };
 
-/** Where a frame's pixels are read: a canvas kept in memory, not on the GPU, since each frame is read back. */
-function framePixels(): (video: HTMLVideoElement) => ImageData | null {
+/**
+ * Where a frame's pixels are read, at its own size or shrunk by `shrink`: a canvas kept in memory,
+ * not on the GPU, since each frame is read back.
+ */
+function framePixels(shrink = 1): (video: HTMLVideoElement) => ImageData | null {
   let context: CanvasRenderingContext2D | null = null;
   return (video) => {
-    const { videoWidth: width, videoHeight: height } = video;
+    const width = Math.max(1, Math.round(video.videoWidth / shrink));
+    const height = Math.max(1, Math.round(video.videoHeight / shrink));
     if (!context) context = document.createElement('canvas').getContext('2d', { willReadFrequently: true });
     if (!context) return null;
     if (context.canvas.width !== width || context.canvas.height !== height) {
@@ -51,15 +55,19 @@ function framePixels(): (video: HTMLVideoElement) => ImageData | null {
 // no code can be read where there is no contrast, so such a frame is not handed to the decoder,
 // whose search of a whole frame for every kind of code is the costliest part of a read.
 const FLAT_SAMPLE_STEP = 4;
+// Whether a frame is flat is judged on a copy a quarter of its width and height: every fourth
+// pixel, as the check samples a whole frame. Copying a whole frame costs as much as a cheap read,
+// and a flat frame is not worth it: on a slow phone its copy alone held up the next frame's read.
+const FLAT_CHECK_SHRINK = FLAT_SAMPLE_STEP;
 /** Grey levels (of 255) that any printed code's dark and light parts are further apart than. */
 const FLAT_RANGE = 8;
 
-/** Whether a frame is one flat colour, judged on a grid of its pixels. */
-export function isFlatFrame({ data, width, height }: ImageData): boolean {
+/** Whether a frame is one flat colour, judged on a grid of its pixels `step` apart. */
+export function isFlatFrame({ data, width, height }: ImageData, step = FLAT_SAMPLE_STEP): boolean {
   let darkest = 255;
   let lightest = 0;
-  for (let y = 0; y < height; y += FLAT_SAMPLE_STEP) {
-    for (let x = 0; x < width; x += FLAT_SAMPLE_STEP) {
+  for (let y = 0; y < height; y += step) {
+    for (let x = 0; x < width; x += step) {
       const at = (y * width + x) * 4;
       // Brightness, near enough: green counts twice, as it does in the eye.
       const level = (data[at] + 2 * data[at + 1] + data[at + 2]) >> 2;
@@ -83,6 +91,7 @@ export function scanFrames(root: HTMLElement, barcodeTypes: BarcodeType[], onCod
   let restUntil = -Infinity;
   let lastStart = -Infinity;
   const pixels = framePixels();
+  const preview = framePixels(FLAT_CHECK_SHRINK);
   const formats = barcodeTypes.map((type) => DECODER_FORMATS[type]);
 
   const next = (video: HTMLVideoElement | null) => {
@@ -135,8 +144,9 @@ export function scanFrames(root: HTMLElement, barcodeTypes: BarcodeType[], onCod
         if (stopped) return;
         started = performance.now();
         lastStart = started;
-        const image = pixels(video);
-        if (image && !isFlatFrame(image)) {
+        const small = preview(video);
+        const image = small && !isFlatFrame(small, 1) ? pixels(video) : null;
+        if (image) {
           const codes = await reader.readBarcodes(image, { formats, textMode: 'Plain', maxNumberOfSymbols: 1 });
           found = codes.length > 0;
           if (!stopped) for (const code of codes) onCode(code.text);
