@@ -31,7 +31,7 @@ const PREVIEW_PATH = '/racun';
  * frame callback fires when a frame is presented) and the commit that shows the seller's name as
  * the preview's heading.
  */
-function scanProbeScript(seller: string): string {
+export function scanProbeScript(seller: string): string {
   return `(() => {
   window.${TAP_GLOBAL} = null;
   window.${FRAME_GLOBAL} = null;

@@ -55,11 +55,21 @@ export async function readAndKeep(): Promise<KeptRead> {
 // while the preview's screen is drawn (the read only waits on the network); the preview takes it
 // instead of asking again, and draws the invoice at once if it is already in. It is started only
 // once the scanned text is stored, and so reads that.
-let ahead: { scanned: string; read: Promise<KeptRead>; done?: KeptRead } | null = null;
+let ahead: { scanned: string; read: Promise<KeptRead>; done?: KeptRead; drawnAtOnce: boolean } | null = null;
+
+/**
+ * How long the scanner waits for the read it started before the preview takes its place. A read
+ * in by then is drawn in the preview's first render; otherwise the waiting view would show for a
+ * moment and the preview be drawn a second time at once. A read that takes longer is waited for
+ * on the preview, as before.
+ */
+export const QUICK_READ_MS = 100;
 
 /** Starts the read of `scanned` (its stored JSON form), for the preview that opens next. */
 export function readInvoiceAhead(scanned: string): void {
-  const entry: NonNullable<typeof ahead> = { scanned, read: readAndKeep() };
+  // Asked before the read's first step: the store tells what it holds only while nothing is pending.
+  const drawnAtOnce = store.peek('scanned_url') === scanned;
+  const entry: NonNullable<typeof ahead> = { scanned, read: readAndKeep(), drawnAtOnce };
   entry.read.then(
     (done) => {
       entry.done = done;
@@ -68,6 +78,24 @@ export function readInvoiceAhead(scanned: string): void {
     () => undefined,
   );
   ahead = entry;
+}
+
+/**
+ * Resolves once the read started ahead has ended, or QUICK_READ_MS after the call if it has not;
+ * at once where the preview cannot draw an ended read in its first render (a store that cannot
+ * tell at once what it holds), since waiting would gain nothing there.
+ */
+export function quickReadEnded(): Promise<void> {
+  const entry = ahead;
+  if (entry === null || !entry.drawnAtOnce) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, QUICK_READ_MS);
+    const ended = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    entry.read.then(ended, ended);
+  });
 }
 
 /**

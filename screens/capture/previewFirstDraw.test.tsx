@@ -49,6 +49,31 @@ describe('the preview after a scan', () => {
     expect(app.backing.snapshot().scanned_doc).toBe(JSON.stringify(INVOICE_ANSWER));
   });
 
+  // A phone's network answers some time after the request: the moment the scanner gives it.
+  it.each([
+    ['a moment after the request: the scanner waits for it, and the preview draws the invoice at once', true, false],
+    ['only after that moment: the preview opens while it is out, waiting for it', false, true],
+  ])('on a store that tells at once what it holds, a read answered %s', async (_case, answerAtOnce, waits) => {
+    const server = new FakeServer();
+    const answer = server.hold('/get_invoice.php');
+    camera.reset();
+    const app = renderApp({ stored: SIGNED_IN, server, backing: new PeekingBacking() });
+    await waitFor(() => expect(app.stack()).toEqual(['Početna']), FIRST_SHOW);
+    await scanCode('abc');
+    await waitFor(() => expect(server.to('/get_invoice.php')).toHaveLength(1), { interval: 1 });
+    if (answerAtOnce) {
+      expect(app.stack()).toEqual(['Početna', 'ScanQr']);
+    } else {
+      await waitFor(() => expect(app.stack()).toEqual(['Početna', 'Račun']));
+    }
+    answer.resolve({ status: 200, body: INVOICE_ANSWER });
+    expect(await screen.findByText('Market d.o.o.')).toBeOnTheScreen();
+    expect(app.stack()).toEqual(['Početna', 'Račun']);
+    expect(waitedOn.includes('Račun')).toBe(waits);
+    expect(server.to('/get_invoice.php')).toHaveLength(1);
+    expect(app.backing.snapshot().scanned_doc).toBe(JSON.stringify(INVOICE_ANSWER));
+  });
+
   it('waits for a read still on its way, and shows it once it is kept', async () => {
     const server = new FakeServer();
     const answer = server.hold('/get_invoice.php');

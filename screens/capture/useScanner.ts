@@ -6,7 +6,7 @@ import { pickCode } from '../../ui/platform/picturePicker';
 import { storeScannedText } from '../../state/draft';
 import { toJsonForm } from '../../state/keys';
 import { dayText, earlierSend } from './earlierSend';
-import { readInvoiceAhead } from './invoiceReadAhead';
+import { quickReadEnded, readInvoiceAhead } from './invoiceReadAhead';
 import { ALREADY_SENT_TITLE, ALREADY_WAITING_TEXT, ALREADY_WAITING_TITLE, alreadySentText, BACK_TO_SCANNER, GO_ON, KEPT_COPY_TEXT } from './texts';
 
 type Navigation = AuthenticatedScreenProps<'ScanQr'>['navigation'];
@@ -36,8 +36,9 @@ export function useScanner(navigation: Navigation) {
       const openPreview = () => {
         readInvoiceAhead(scanned);
         // The read's steps up to its request are all promise turns, and drawing the preview holds
-        // the main thread for a while: the screen changes on the next task, once the request is out.
-        setTimeout(() => navigation.replace('Račun'), 0);
+        // the main thread for a while: the screen changes on a later task, once the request is out,
+        // and after its answer if that comes within a moment.
+        void quickReadEnded().then(() => setTimeout(() => navigation.replace('Račun'), 0));
       };
       try {
         await storeScannedText(scanned);

@@ -1,6 +1,6 @@
 import { getZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
-import { isFlatFrame, scanFrames } from './frameScanner.web';
+import { isFlatFrame, practicePicture, scanFrames } from './frameScanner.web';
 
 jest.mock('zxing-wasm/reader', () => ({ getZXingModule: jest.fn(), readBarcodes: jest.fn() }));
 
@@ -33,6 +33,11 @@ let root: HTMLElement;
 /** The clock's moment of every read, with the frame it read. */
 let reads: { at: number; frame: Frame }[];
 let framesOfPixels: WeakMap<Uint8ClampedArray, Frame>;
+/** The clock's moment of every read of the scanner's practice code. */
+let practices: number[];
+/** What the first decode of a page costs, as the decoder compiles itself. */
+const PRACTICE_MS = 45;
+const PRACTICE_TEXT = 'zxing';
 
 function showFrame(frame: Frame) {
   shown = frame;
@@ -45,6 +50,7 @@ beforeEach(() => {
   shown = null;
   frameWaiters = [];
   reads = [];
+  practices = [];
   framesOfPixels = new WeakMap();
   root = document.createElement('div');
   video = document.createElement('video');
@@ -70,7 +76,13 @@ beforeEach(() => {
   jest.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as unknown as CanvasRenderingContext2D);
   jest.mocked(getZXingModule).mockResolvedValue({} as Awaited<ReturnType<typeof getZXingModule>>);
   jest.mocked(readBarcodes).mockImplementation(async (image) => {
-    const frame = framesOfPixels.get((image as ImageData).data)!;
+    const frame = framesOfPixels.get((image as ImageData).data);
+    if (!frame) {
+      // No frame's pixels: the scanner's own practice code.
+      practices.push(performance.now());
+      jest.advanceTimersByTime(PRACTICE_MS);
+      return [{ text: PRACTICE_TEXT }] as Awaited<ReturnType<typeof readBarcodes>>;
+    }
     if (reads.length === 0) firstReadAt = performance.now();
     reads.push({ at: performance.now(), frame });
     // The decoder holds the main thread for its time.
@@ -203,6 +215,39 @@ test('a new video put in place of the old during a rest is read once the rest is
     expect(found).toEqual([CODE.code]);
     expect(reads.map((read) => read.frame)).toEqual([DESK(20), CODE]);
   }));
+
+test('the decoder practises once, on the first flat frame, on a code never reported; the code of the next frame is read as it shows', () =>
+  withFakeClock(async () => {
+    const found: string[] = [];
+    const stop = scanFrames(root, ['qr'], (text) => found.push(text));
+    showFrame(BLACK);
+    await settle();
+    expect(practices).toHaveLength(1);
+    // More dark frames while the camera starts: no second practice, no read.
+    for (let frame = 0; frame < 3; frame += 1) {
+      await jest.advanceTimersByTimeAsync(FRAME_EVERY_MS);
+      showFrame(BLACK);
+      await settle();
+    }
+    await jest.advanceTimersByTimeAsync(FRAME_EVERY_MS);
+    const shownAt = performance.now();
+    showFrame(CODE);
+    await settle();
+    stop();
+    expect(practices).toHaveLength(1);
+    expect(reads.map((read) => read.frame)).toEqual([CODE]);
+    expect(reads[0].at).toBe(shownAt);
+    expect(found).toEqual([CODE.code]);
+  }));
+
+test('the practice code is one the real decoder reads, so that practising compiles the whole road of a read', async () => {
+  const actual = jest.requireActual<typeof import('zxing-wasm/reader')>('zxing-wasm/reader');
+  // The WebAssembly from the package itself; a page fetches it from the app's own copy.
+  const wasm = jest.requireActual<typeof import('fs')>('fs').readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
+  actual.prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) } });
+  const codes = await actual.readBarcodes(practicePicture(), { formats: ['QRCode', 'Code128', 'EAN13'], textMode: 'Plain' });
+  expect(codes.map((code) => [code.format, code.text])).toEqual([['QRCode', PRACTICE_TEXT]]);
+});
 
 test('a stopped scanner reads no further frame and reports nothing', () =>
   withFakeClock(async () => {

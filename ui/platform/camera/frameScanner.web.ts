@@ -31,11 +31,15 @@ const DECODER_FORMATS: Record<BarcodeType, ReadInputBarcodeFormat> = {
   upc_e: 'UPCE',
 };
 
-/** Where a frame's pixels are read: a canvas kept in memory, not on the GPU, since each frame is read back. */
-function framePixels(): (video: HTMLVideoElement) => ImageData | null {
+/**
+ * Where a frame's pixels are read, at its own size or shrunk by `shrink`: a canvas kept in memory,
+ * not on the GPU, since each frame is read back.
+ */
+function framePixels(shrink = 1): (video: HTMLVideoElement) => ImageData | null {
   let context: CanvasRenderingContext2D | null = null;
   return (video) => {
-    const { videoWidth: width, videoHeight: height } = video;
+    const width = Math.max(1, Math.round(video.videoWidth / shrink));
+    const height = Math.max(1, Math.round(video.videoHeight / shrink));
     if (!context) context = document.createElement('canvas').getContext('2d', { willReadFrequently: true });
     if (!context) return null;
     if (context.canvas.width !== width || context.canvas.height !== height) {
@@ -51,15 +55,19 @@ function framePixels(): (video: HTMLVideoElement) => ImageData | null {
 // no code can be read where there is no contrast, so such a frame is not handed to the decoder,
 // whose search of a whole frame for every kind of code is the costliest part of a read.
 const FLAT_SAMPLE_STEP = 4;
+// Whether a frame is flat is judged on a copy a quarter of its width and height: every fourth
+// pixel, as the check samples a whole frame. Copying a whole frame costs as much as a cheap read,
+// and a flat frame is not worth it: on a slow phone its copy alone held up the next frame's read.
+const FLAT_CHECK_SHRINK = FLAT_SAMPLE_STEP;
 /** Grey levels (of 255) that any printed code's dark and light parts are further apart than. */
 const FLAT_RANGE = 8;
 
-/** Whether a frame is one flat colour, judged on a grid of its pixels. */
-export function isFlatFrame({ data, width, height }: ImageData): boolean {
+/** Whether a frame is one flat colour, judged on a grid of its pixels `step` apart. */
+export function isFlatFrame({ data, width, height }: ImageData, step = FLAT_SAMPLE_STEP): boolean {
   let darkest = 255;
   let lightest = 0;
-  for (let y = 0; y < height; y += FLAT_SAMPLE_STEP) {
-    for (let x = 0; x < width; x += FLAT_SAMPLE_STEP) {
+  for (let y = 0; y < height; y += step) {
+    for (let x = 0; x < width; x += step) {
       const at = (y * width + x) * 4;
       // Brightness, near enough: green counts twice, as it does in the eye.
       const level = (data[at] + 2 * data[at + 1] + data[at + 2]) >> 2;
@@ -69,6 +77,40 @@ export function isFlatFrame({ data, width, height }: ImageData): boolean {
     }
   }
   return true;
+}
+
+// The decoder's WebAssembly is compiled a function at a time, on each one's first call: the first
+// frame that holds a code pays for compiling the search and the decode on top of reading it
+// (measured on this machine's browser: 20 ms, against 4 ms for the next frame). A flat frame holds
+// nothing to read, so the time it leaves before the next frame goes to reading a small code drawn
+// here instead, once per scanner. Its cost is paid once, as the wait for the compile is.
+/** A QR code (version 1, of the text "zxing"): a row of its modules a number, the leftmost the highest bit. */
+const PRACTICE_ROWS = [
+  0x1fd37f, 0x104841, 0x17525d, 0x174a5d, 0x174f5d, 0x105741, 0x1fd57f, 0x000900, 0x146425, 0x1b2ee7, 0x0373bd,
+  0x091ee9, 0x1fe7fa, 0x001007, 0x1fdc45, 0x10411a, 0x174849, 0x1746cc, 0x175fbb, 0x104af8, 0x1fdbd9,
+];
+const PRACTICE_MODULE_PX = 3;
+/** The light margin a QR reader needs around the code, in modules. */
+const QUIET_MODULES = 4;
+const DARK = 0;
+const LIGHT = 255;
+
+/** The practice code as a frame's pixels: black modules on white, with its quiet zone. */
+export function practicePicture(): ImageData {
+  const modules = PRACTICE_ROWS.length;
+  const side = (modules + 2 * QUIET_MODULES) * PRACTICE_MODULE_PX;
+  const data = new Uint8ClampedArray(side * side * 4).fill(LIGHT);
+  for (let y = 0; y < side; y += 1) {
+    const row = Math.floor(y / PRACTICE_MODULE_PX) - QUIET_MODULES;
+    for (let x = 0; x < side; x += 1) {
+      const column = Math.floor(x / PRACTICE_MODULE_PX) - QUIET_MODULES;
+      const inside = row >= 0 && row < modules && column >= 0 && column < modules;
+      const at = (y * side + x) * 4;
+      if (inside && (PRACTICE_ROWS[row] >> (modules - 1 - column)) & 1) data.fill(DARK, at, at + 3);
+    }
+  }
+  // The decoder reads any object with these three.
+  return { data, width: side, height: side } as ImageData;
 }
 
 /**
@@ -82,7 +124,9 @@ export function scanFrames(root: HTMLElement, barcodeTypes: BarcodeType[], onCod
   let timer: ReturnType<typeof setTimeout> | undefined;
   let restUntil = -Infinity;
   let lastStart = -Infinity;
+  let practised = false;
   const pixels = framePixels();
+  const preview = framePixels(FLAT_CHECK_SHRINK);
   const formats = barcodeTypes.map((type) => DECODER_FORMATS[type]);
 
   const next = (video: HTMLVideoElement | null) => {
@@ -135,11 +179,18 @@ export function scanFrames(root: HTMLElement, barcodeTypes: BarcodeType[], onCod
         if (stopped) return;
         started = performance.now();
         lastStart = started;
-        const image = pixels(video);
-        if (image && !isFlatFrame(image)) {
-          const codes = await reader.readBarcodes(image, { formats, textMode: 'Plain', maxNumberOfSymbols: 1 });
+        const small = preview(video);
+        const image = small && !isFlatFrame(small, 1) ? pixels(video) : null;
+        const options = { formats, textMode: 'Plain', maxNumberOfSymbols: 1 } as const;
+        if (image) {
+          const codes = await reader.readBarcodes(image, options);
           found = codes.length > 0;
           if (!stopped) for (const code of codes) onCode(code.text);
+        } else if (small && !practised) {
+          practised = true;
+          // Its code is ours and never reported; like the compile wait, it earns no rest.
+          await reader.readBarcodes(practicePicture(), options);
+          started = performance.now();
         }
       } catch {
         // A frame that cannot be copied or read: the next one is tried.
