@@ -1,6 +1,7 @@
 import { getZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import { isFlatFrame, practicePicture, scanFrames } from './frameScanner.web';
+import { withFakeClock } from '../../../test/fakeClock';
 
 jest.mock('zxing-wasm/reader', () => ({ getZXingModule: jest.fn(), readBarcodes: jest.fn() }));
 
@@ -92,16 +93,6 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-// Fake clocks only inside each test: the rendering library's own clean-up after it needs the real one.
-async function withFakeClock(steps: () => Promise<void>) {
-  jest.useFakeTimers();
-  try {
-    await steps();
-  } finally {
-    jest.useRealTimers();
-  }
-}
 
 /** Lets every settled promise run its continuation, without moving the clock. */
 const settle = () => jest.advanceTimersByTimeAsync(0);

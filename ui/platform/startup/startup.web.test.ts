@@ -1,21 +1,12 @@
 import { Image } from 'react-native';
 
 import { startWhenReady, STORE_WAIT_MS } from './index.web';
+import { withFakeClock } from '../../../test/fakeClock';
 
 let open: () => void;
 jest.mock('../../../state/backing', () => ({
   storageOpened: () => new Promise<void>((resolve) => (open = resolve)),
 }));
-
-// Fake clocks only inside each test: the rendering library's own clean-up after it needs the real one.
-async function withFakeClock(steps: () => Promise<void>) {
-  jest.useFakeTimers();
-  try {
-    await steps();
-  } finally {
-    jest.useRealTimers();
-  }
-}
 
 describe('the first draw on the web', () => {
   it('waits for the store to be open, then registers the app once', () => withFakeClock(async () => {
